@@ -1,0 +1,38 @@
+// The app's fixed identity and the settings read at build time. Every default points at the
+// sandbox on this machine, so a fresh checkout runs without any setting.
+
+const env = import.meta.env
+
+function base(value: string | undefined, fallback: string): string {
+  return (value && value.trim() ? value.trim() : fallback).replace(/\/+$/, '')
+}
+
+export const appIdentity = {
+  name: '岚衡律师端',
+  description: '岚衡律师平台律师端APP',
+  versionName: '1.1.33',
+  versionCode: 1132,
+  entryPage: 'pages/index/index',
+  defaultTitle: 'lanheng',
+  orientation: 'portrait-primary',
+} as const
+
+/** Requests, socket connections, uploads and downloads all give up after this long. */
+export const NETWORK_TIMEOUT_MS = 60000
+
+const mapsKey = (env.VITE_MAPS_KEY ?? '').trim() || '0123456789abcdef0123456789abcdef'
+
+export const settings = {
+  memberBase: base(env.VITE_MEMBER_BASE, 'http://127.0.0.1:8001'),
+  orderBase: base(env.VITE_ORDER_BASE, 'http://127.0.0.1:8007'),
+  mapsBase: base(env.VITE_MAPS_BASE, 'http://127.0.0.1:8001'),
+  mapsKey,
+  siteBase: base(env.VITE_SITE_BASE, 'http://127.0.0.1:8001'),
+  servicePhone: (env.VITE_SERVICE_PHONE ?? '').trim() || '400-800-1234',
+  os: (env.VITE_OS ?? '').trim().toLowerCase() === 'ios' ? ('ios' as const) : ('android' as const),
+}
+
+/** An address on the platform's web site (agreements, the app-store page). */
+export function siteUrl(path: string): string {
+  return settings.siteBase + (path.startsWith('/') ? path : '/' + path)
+}

@@ -1,0 +1,15 @@
+/// <reference types="vite/client" />
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}
+interface ImportMetaEnv {
+  readonly VITE_MEMBER_BASE?: string
+  readonly VITE_ORDER_BASE?: string
+  readonly VITE_MAPS_BASE?: string
+  readonly VITE_MAPS_KEY?: string
+  readonly VITE_SITE_BASE?: string
+  readonly VITE_SERVICE_PHONE?: string
+  readonly VITE_OS?: string
+}

@@ -1,0 +1,209 @@
+// Everything the phone provides reaches the app through these interfaces, in the screens' own
+// terms. `platform/web` implements them with the browser; `platform/testing` with doubles.
+
+export type OsName = 'android' | 'ios'
+export type NetworkType = 'wifi' | '2g' | '3g' | '4g' | '5g' | 'ethernet' | 'unknown' | 'none'
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
+export type Headers = Record<string, string | number>
+
+export interface ToastOptions {
+  /** 'none' (the default) shows the text alone; 'success' adds the success mark. */
+  icon?: 'none' | 'success'
+  /** How long the toast stays, in ms (1500 by default). */
+  duration?: number
+}
+
+export interface ConfirmOptions {
+  title?: string
+  content: string
+  confirmText?: string
+  cancelText?: string
+  showCancel?: boolean
+}
+
+export interface UiFacility {
+  /** One toast at a time: a later toast replaces an earlier one; it never touches the mask. */
+  toast(text: string, options?: ToastOptions): void
+  /** One loading mask at a time, not counted: hiding it hides it whatever showed it. */
+  showLoading(title: string): void
+  hideLoading(): void
+  /** Resolves true on confirm, false on cancel. */
+  confirm(options: ConfirmOptions): Promise<boolean>
+  /** Resolves the chosen index, or -1 when dismissed. */
+  actionSheet(items: string[]): Promise<number>
+  setTabBarVisible(visible: boolean): void
+  /** Ends the pull-down refresh indicator of the current page. */
+  stopPullDown(): void
+  /** Starts the pull-down refresh indicator programmatically. */
+  startPullDown(): void
+}
+
+export interface HttpRequest {
+  url: string
+  method: HttpMethod
+  /** Already encoded: JSON text for a body, or undefined. */
+  body?: string
+  headers: Headers
+  timeout: number
+}
+
+/** A reply that arrived: any status, and the body parsed as JSON (undefined when it is not JSON). */
+export interface HttpReply {
+  status: number
+  body: unknown
+}
+
+export interface UploadRequest {
+  url: string
+  file: PickedFile
+  /** The form field of the file part. */
+  name: string
+  headers: Headers
+  timeout: number
+}
+
+export interface HttpClient {
+  /** Resolves with the reply, or null when no reply arrived (no connection, time-out, not JSON). */
+  request(req: HttpRequest): Promise<HttpReply | null>
+  /** Multipart upload of one file; the reply body is delivered as text. Null when no reply arrived. */
+  upload(req: UploadRequest): Promise<{ status: number; text: string } | null>
+}
+
+/** The persistent key-value store: raw texts by key; null for an absent key. */
+export interface KeyValueStore {
+  getItem(key: string): string | null
+  setItem(key: string, value: string): void
+  removeItem(key: string): void
+}
+
+export interface NetworkFacility {
+  getType(): Promise<NetworkType>
+  /** Called with the new type whenever the network changes; lives as long as the app. */
+  onChange(listener: (type: NetworkType) => void): void
+}
+
+export interface SystemInfo {
+  os: OsName
+  osVersion: string
+  statusBarHeight: number
+  appVersion: string
+  appVersionCode: number
+  appId: string
+  windowWidth: number
+  windowHeight: number
+}
+
+export interface SystemFacility {
+  info(): Promise<SystemInfo>
+  lockPortrait(): void
+  quit(): void
+  restart(): void
+  /** Opens an outside address (a web page, an app-store page) outside the app. */
+  openUrl(url: string): void
+}
+
+export interface ConsentFacility {
+  isAccepted(): boolean
+  accept(): void
+}
+
+export type PayProvider = 'wxpay' | 'alipay'
+export type PayResult = { ok: true; report: string } | { ok: false; error: string }
+
+export interface PayFacility {
+  /** Hands the server-made order string to the provider; resolves when the provider answers. */
+  pay(provider: PayProvider, orderInfo: string): Promise<PayResult>
+}
+
+export type SignInResult<T> = { ok: true; value: T } | { ok: false; error: string }
+
+export interface AuthFacility {
+  /** WeChat sign-in: the authorisation code the server exchanges. */
+  wechat(): Promise<SignInResult<{ code: string }>>
+  /** Alipay sign-in with the server-made authorisation text: the auth code. */
+  alipay(authInfo: string): Promise<SignInResult<{ authCode: string }>>
+}
+
+export interface PickedFile {
+  name: string
+  type: string
+  size: number
+  blob: Blob
+  /** An address the picture can be shown from at once. */
+  previewUrl: string
+}
+
+export interface PickImageOptions {
+  /** Crop to this size in pixels. */
+  crop?: { width: number; height: number }
+  /** JPEG quality from 0 to 100. */
+  quality?: number
+  sourceType?: ('album' | 'camera')[]
+}
+
+export interface MediaFacility {
+  /** One picture, or null when the user cancels. */
+  pickImage(options?: PickImageOptions): Promise<PickedFile | null>
+  saveImageToAlbum(url: string): Promise<boolean>
+}
+
+export interface Position {
+  latitude: number
+  longitude: number
+  address?: { province?: string; city?: string; district?: string; cityCode?: string }
+}
+
+export interface LocationFacility {
+  /** Null when the position cannot be had (refused, unavailable). */
+  getPosition(withAddress: boolean): Promise<Position | null>
+}
+
+export interface PhoneFacility {
+  dial(number: string): void
+  copy(text: string): Promise<boolean>
+  openWechat(): void
+}
+
+export interface ScannerFacility {
+  /** The text of a scanned QR code, or null when cancelled or nothing was found. */
+  scan(): Promise<string | null>
+}
+
+export interface DownloadProgress {
+  received: number
+  /** Total length when the server sent one, else null. */
+  total: number | null
+}
+
+export interface DownloadedFile {
+  url: string
+  bytes: ArrayBuffer
+}
+
+export interface FilesFacility {
+  /** Downloads with progress; null on failure. */
+  download(url: string, onProgress: (p: DownloadProgress) => void, timeout: number): Promise<DownloadedFile | null>
+  /** Installs a downloaded update package; false when it cannot be installed. */
+  installPackage(file: DownloadedFile): Promise<boolean>
+  cacheSize(): Promise<number>
+  clearCache(): Promise<void>
+}
+
+export interface Platform {
+  os: OsName
+  ui: UiFacility
+  http: HttpClient
+  store: KeyValueStore
+  /** Where the sign-in token lives when the phone has a secure store; otherwise the store. */
+  secureStore: KeyValueStore
+  network: NetworkFacility
+  system: SystemFacility
+  consent: ConsentFacility
+  pay: PayFacility
+  auth: AuthFacility
+  media: MediaFacility
+  location: LocationFacility
+  phone: PhoneFacility
+  scanner: ScannerFacility
+  files: FilesFacility
+}

@@ -1,0 +1,127 @@
+// Position, dialling, clipboard, opening WeChat, QR scanning and downloads in the browser.
+
+import type {
+  DownloadedFile,
+  FilesFacility,
+  LocationFacility,
+  PhoneFacility,
+  Position,
+  ScannerFacility,
+} from '../types'
+import { webMedia } from './media'
+
+export const webLocation: LocationFacility = {
+  getPosition(withAddress: boolean): Promise<Position | null> {
+    void withAddress // the browser gives no address; the home tab asks the server for the city
+    return new Promise((resolve) => {
+      if (!('geolocation' in navigator)) return resolve(null)
+      navigator.geolocation.getCurrentPosition(
+        (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
+        () => resolve(null),
+        { timeout: 10000, maximumAge: 60000 },
+      )
+    })
+  },
+}
+
+function openLink(href: string) {
+  const link = document.createElement('a')
+  link.href = href
+  link.rel = 'noopener'
+  link.click()
+}
+
+export const webPhone: PhoneFacility = {
+  dial(number: string) {
+    openLink('tel:' + encodeURIComponent(number))
+  },
+  async copy(text: string) {
+    try {
+      await navigator.clipboard.writeText(text)
+      return true
+    } catch {
+      const area = document.createElement('textarea')
+      area.value = text
+      document.body.appendChild(area)
+      area.select()
+      const ok = document.execCommand?.('copy') ?? false
+      area.remove()
+      return ok
+    }
+  },
+  openWechat() {
+    openLink('weixin://')
+  },
+}
+
+/** Reads a QR code from a picked picture (the browser's camera road needs the same decoder). */
+export const webScanner: ScannerFacility = {
+  async scan() {
+    const picked = await webMedia.pickImage({ sourceType: ['camera', 'album'] })
+    if (!picked) return null
+    const { default: jsQR } = await import('jsqr')
+    const bitmap = await createImageBitmap(picked.blob)
+    const canvas = document.createElement('canvas')
+    canvas.width = bitmap.width
+    canvas.height = bitmap.height
+    const g = canvas.getContext('2d')
+    if (!g) return null
+    g.drawImage(bitmap, 0, 0)
+    const pixels = g.getImageData(0, 0, canvas.width, canvas.height)
+    return jsQR(pixels.data, pixels.width, pixels.height)?.data ?? null
+  },
+}
+
+export const webFiles: FilesFacility = {
+  async download(url, onProgress, timeout): Promise<DownloadedFile | null> {
+    const controller = new AbortController()
+    const id = setTimeout(() => controller.abort(), timeout)
+    try {
+      const response = await fetch(url, { signal: controller.signal })
+      if (!response.ok || !response.body) return null
+      const length = Number(response.headers.get('content-length'))
+      const total = Number.isFinite(length) && length > 0 ? length : null
+      const reader = response.body.getReader()
+      const chunks: Uint8Array[] = []
+      let received = 0
+      for (;;) {
+        const { done, value } = await reader.read()
+        if (done) break
+        chunks.push(value)
+        received += value.length
+        onProgress({ received, total })
+      }
+      const bytes = new Uint8Array(received)
+      let at = 0
+      for (const chunk of chunks) {
+        bytes.set(chunk, at)
+        at += chunk.length
+      }
+      return { url, bytes: bytes.buffer }
+    } catch {
+      return null
+    } finally {
+      clearTimeout(id)
+    }
+  },
+  // A browser cannot install a package: the new version arrives with the reload that follows.
+  async installPackage(file) {
+    return file.bytes.byteLength > 0
+  },
+  async cacheSize() {
+    if (!('caches' in window)) return 0
+    let size = 0
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name)
+      for (const request of await cache.keys()) {
+        const response = await cache.match(request)
+        if (response) size += (await response.clone().arrayBuffer()).byteLength
+      }
+    }
+    return size
+  },
+  async clearCache() {
+    if (!('caches' in window)) return
+    for (const name of await caches.keys()) await caches.delete(name)
+  },
+}

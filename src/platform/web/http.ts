@@ -1,0 +1,63 @@
+// The browser's HTTP client: fetch with a time-out. Any status is a reply; a body that is not
+// JSON is reported as undefined so that the request layer can treat it as no reply.
+
+import type { HttpClient, HttpReply } from '../types'
+
+function timeoutSignal(ms: number): { signal: AbortSignal; done: () => void } {
+  const controller = new AbortController()
+  const id = setTimeout(() => controller.abort(), ms)
+  return { signal: controller.signal, done: () => clearTimeout(id) }
+}
+
+function headerRecord(headers: Record<string, string | number>): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const [key, value] of Object.entries(headers)) out[key] = String(value)
+  return out
+}
+
+function parseJson(text: string): unknown {
+  if (!text) return undefined
+  try {
+    return JSON.parse(text)
+  } catch {
+    return undefined
+  }
+}
+
+export const webHttp: HttpClient = {
+  async request(req): Promise<HttpReply | null> {
+    const { signal, done } = timeoutSignal(req.timeout)
+    try {
+      const response = await fetch(req.url, {
+        method: req.method,
+        headers: headerRecord(req.headers),
+        body: req.body,
+        signal,
+      })
+      const text = await response.text()
+      return { status: response.status, body: parseJson(text) }
+    } catch {
+      return null
+    } finally {
+      done()
+    }
+  },
+  async upload(req) {
+    const { signal, done } = timeoutSignal(req.timeout)
+    try {
+      const form = new FormData()
+      form.append(req.name, req.file.blob, req.file.name)
+      const response = await fetch(req.url, {
+        method: 'POST',
+        headers: headerRecord(req.headers),
+        body: form,
+        signal,
+      })
+      return { status: response.status, text: await response.text() }
+    } catch {
+      return null
+    } finally {
+      done()
+    }
+  },
+}

@@ -1,0 +1,33 @@
+// The browser implementation of the platform, presenting the phone OS chosen in the settings.
+
+import { settings } from '@/app/config'
+import type { Platform } from '../types'
+import { webFiles, webLocation, webPhone, webScanner } from './devices'
+import { webHttp } from './http'
+import { webMedia } from './media'
+import { webNetwork } from './network'
+import { webAuth, webPay } from './sandbox-pages'
+import { browserStore } from './store'
+import { webConsent, webSystem } from './system'
+import { webUi } from './ui'
+
+export function createWebPlatform(): Platform {
+  const store = browserStore()
+  return {
+    os: settings.os,
+    ui: webUi,
+    http: webHttp,
+    store,
+    secureStore: store,
+    network: webNetwork,
+    system: webSystem,
+    consent: webConsent,
+    pay: webPay,
+    auth: webAuth,
+    media: webMedia,
+    location: webLocation,
+    phone: webPhone,
+    scanner: webScanner,
+    files: webFiles,
+  }
+}

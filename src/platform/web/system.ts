@@ -1,0 +1,66 @@
+// System information, orientation, quitting and restarting in the browser.
+
+import { appIdentity, settings } from '@/app/config'
+import type { SystemFacility, SystemInfo } from '../types'
+import { uiState } from './ui'
+
+/** The top safe-area inset: the status bar of a phone browser, 0 on a desktop. */
+function safeAreaTop(): number {
+  const probe = document.createElement('div')
+  probe.style.cssText = 'position:fixed;top:0;height:env(safe-area-inset-top,0px);visibility:hidden'
+  document.body.appendChild(probe)
+  const height = probe.getBoundingClientRect().height
+  probe.remove()
+  return Math.round(height)
+}
+
+export const webSystem: SystemFacility = {
+  async info(): Promise<SystemInfo> {
+    return {
+      os: settings.os,
+      osVersion: navigator.userAgent,
+      statusBarHeight: safeAreaTop(),
+      appVersion: appIdentity.versionName,
+      appVersionCode: appIdentity.versionCode,
+      appId: 'lanheng.lawyer',
+      windowWidth: window.innerWidth,
+      windowHeight: window.innerHeight,
+    }
+  },
+  lockPortrait() {
+    const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }
+    orientation?.lock?.('portrait-primary').catch(() => {
+      // desktop browsers refuse the lock; the layout is portrait anyway
+    })
+  },
+  quit() {
+    uiState.closed = true
+  },
+  restart() {
+    location.reload()
+  },
+  openUrl(url: string) {
+    window.open(url, '_blank', 'noopener')
+  },
+}
+
+export const CONSENT_KEY = 'lanheng:consent'
+/** The version of the consent prompt; a new version asks again. */
+export const CONSENT_VERSION = '1'
+
+export const webConsent = {
+  isAccepted: () => {
+    try {
+      return localStorage.getItem(CONSENT_KEY) === CONSENT_VERSION
+    } catch {
+      return false
+    }
+  },
+  accept: () => {
+    try {
+      localStorage.setItem(CONSENT_KEY, CONSENT_VERSION)
+    } catch {
+      // private mode: the prompt shows again on the next start
+    }
+  },
+}

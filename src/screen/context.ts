@@ -1,0 +1,142 @@
+// The screen context: the only way out of a screen. It carries the shared values every screen
+// finds installed, the navigation operations, the phone's facilities, and timers that end
+// with the screen.
+
+import type { Ref } from 'vue'
+import type { Navigation, PageInstance, Query } from '@/nav/stack'
+import type { Platform, UiFacility } from '@/platform/types'
+import { type Check, createCheck, formatDate, paramsValidate } from '@/utils/check'
+import { $http, $url, type EndpointTable } from '@/utils/http'
+import type { RequestFn } from '@/utils/request'
+import type { Storage } from '@/utils/storage'
+
+/** What lives for the whole run of the app. */
+export interface AppServices {
+  platform: Platform
+  storage: Storage
+  request: RequestFn
+  nav: Navigation
+  /** The status-bar height in pixels, set when the system information first answers. */
+  statusBar: Ref<number>
+  http?: EndpointTable
+}
+
+export interface ScreenNav {
+  pushPage(url: string): boolean
+  replacePage(url: string): boolean
+  relaunchAt(url: string): boolean
+  switchToTab(url: string): boolean
+  goBack(n?: number): void
+  /** The path of the page below this one in the stack, if any. */
+  belowPath(): string | undefined
+  /** Changes the system title bar's text of this page. */
+  setTitle(title: string): void
+  canOpen(url: string): boolean
+  readonly path: string
+  readonly query: Query
+}
+
+export interface ScreenContext {
+  request: RequestFn
+  http: EndpointTable
+  url: string
+  formatDate: typeof formatDate
+  check: Check
+  paramsValidate: typeof paramsValidate
+  storage: Storage
+  nav: ScreenNav
+  ui: UiFacility
+  device: { readonly os: Platform['os']; readonly statusBar: number }
+  platform: Platform
+  pay: Platform['pay']
+  media: Platform['media']
+  location: Platform['location']
+  scanner: Platform['scanner']
+  phone: Platform['phone']
+  files: Platform['files']
+  auth: Platform['auth']
+  system: Platform['system']
+  /** Runs once after `ms`; cancelled when the screen closes. Returns a cancel function. */
+  timer(fn: () => void, ms: number): () => void
+  /** Runs every `ms`; cancelled when the screen closes. Returns a cancel function. */
+  interval(fn: () => void, ms: number): () => void
+  /** Registers a clean-up for when the screen closes. */
+  onDispose(fn: () => void): void
+}
+
+export function createScreenContext(services: AppServices, page: PageInstance): ScreenContext {
+  const { platform, storage, nav } = services
+  const onDispose = (fn: () => void) => {
+    if (page.alive) page.disposers.push(fn)
+    else fn()
+  }
+  const ui: UiFacility = {
+    ...platform.ui,
+    stopPullDown() {
+      page.refreshing = false
+      platform.ui.stopPullDown()
+    },
+    startPullDown() {
+      if (!page.entry.pullDown) return
+      page.refreshing = true
+      platform.ui.startPullDown()
+      page.lifecycle?.onPullDown?.()
+    },
+  }
+  return {
+    request: services.request,
+    http: services.http ?? $http,
+    url: $url,
+    formatDate,
+    check: createCheck((text) => platform.ui.toast(text)),
+    paramsValidate,
+    storage,
+    nav: {
+      pushPage: (url) => nav.pushPage(url),
+      replacePage: (url) => nav.replacePage(url),
+      relaunchAt: (url) => nav.relaunchAt(url),
+      switchToTab: (url) => nav.switchToTab(url),
+      goBack: (n) => nav.goBack(n),
+      belowPath: () => nav.below(page)?.path,
+      setTitle(title) {
+        page.title = title
+      },
+      canOpen: (url) => nav.canOpen(url),
+      path: page.path,
+      query: page.query,
+    },
+    ui,
+    device: {
+      os: platform.os,
+      get statusBar() {
+        return services.statusBar.value
+      },
+    },
+    platform,
+    pay: platform.pay,
+    media: platform.media,
+    location: platform.location,
+    scanner: platform.scanner,
+    phone: platform.phone,
+    files: platform.files,
+    auth: platform.auth,
+    system: platform.system,
+    timer(fn, ms) {
+      const id = setTimeout(() => {
+        if (page.alive) fn()
+      }, ms)
+      const cancel = () => clearTimeout(id)
+      onDispose(cancel)
+      return cancel
+    },
+    interval(fn, ms) {
+      const id = setInterval(() => {
+        if (page.alive) fn()
+      }, ms)
+      const cancel = () => clearInterval(id)
+      onDispose(cancel)
+      return cancel
+    },
+    onDispose,
+  }
+}

@@ -1,0 +1,133 @@
+// `$request`: the one request function. It adds the sign-in headers, shows the loading mask
+// when asked, warns about a poor or missing network, and ends the sign-in on the codes that
+// say so before any screen sees the reply. Every other reply goes to the caller's handler,
+// which judges success itself. A call that gets no reply shows "请求失败"; the caller is not told.
+
+import { NETWORK_TIMEOUT_MS } from '@/app/config'
+import type { Headers, HttpClient, HttpMethod, NetworkFacility, UiFacility } from '@/platform/types'
+import type { ApiResponse } from './api-types'
+import type { Storage } from './storage'
+
+// Replies are read by each screen in its own terms; the envelope fields are typed, the rest is open.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- every endpoint has its own payload
+export type Reply = ApiResponse<any> & Record<string, any>
+export type ReplyHandler = (reply: Reply) => void
+export type RequestData = Record<string, unknown> | string
+
+export type RequestFn = (
+  url: string,
+  method: HttpMethod,
+  data: RequestData,
+  onReply: ReplyHandler,
+  showLoading?: boolean,
+  header?: Headers,
+) => void
+
+export interface RequestDeps {
+  http: HttpClient
+  ui: Pick<UiFacility, 'toast' | 'showLoading' | 'hideLoading'>
+  network: NetworkFacility
+  storage: Storage
+  relaunchAt: (path: string) => void
+}
+
+export const HOME_PAGE = 'pages/home/index/index'
+export const LOGIN_PAGE = 'pages/login/login'
+const MASK_HIDE_DELAY_MS = 160
+const LOGIN_DELAY_MS = 3000
+
+/** The default header set, built anew for each call. */
+export function defaultHeaders(storage: Storage): Headers {
+  const token = storage.get('token')
+  return { token: typeof token === 'string' ? token : '', deviceType: 2 }
+}
+
+/** Puts the fields of an object into the query of a GET address. */
+export function withQueryData(url: string, data: RequestData): string {
+  if (typeof data === 'string') {
+    if (!data) return url
+    return url + (url.includes('?') ? '&' : '?') + data
+  }
+  const pairs = Object.entries(data)
+    .filter(([, value]) => value !== undefined)
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value === null ? '' : String(value))}`)
+  if (!pairs.length) return url
+  return url + (url.includes('?') ? '&' : '?') + pairs.join('&')
+}
+
+function encodeBody(data: RequestData): string | undefined {
+  if (typeof data === 'string') return data === '' ? undefined : data
+  return JSON.stringify(data)
+}
+
+export function createRequest(deps: RequestDeps): RequestFn {
+  let listening = false
+
+  function listenToNetwork() {
+    if (listening) return
+    listening = true
+    deps.network.onChange((type) => {
+      if (type === '2g' || type === '3g') deps.ui.toast('当前网络状况差')
+    })
+  }
+
+  function endSignIn(message: string | undefined) {
+    deps.ui.toast(message ?? '')
+    deps.storage.remove('token')
+    deps.storage.remove('userInfo')
+    setTimeout(() => deps.relaunchAt(LOGIN_PAGE), LOGIN_DELAY_MS)
+  }
+
+  return function request(url, method, data, onReply, showLoading = false, header) {
+    const headers = header ?? defaultHeaders(deps.storage)
+    if (showLoading) deps.ui.showLoading('加载中')
+    listenToNetwork()
+
+    void (async () => {
+      try {
+        const type = await deps.network.getType().catch(() => 'unknown' as const)
+        if (type === 'none') deps.ui.toast('请打开你的网络连接')
+      } catch {
+        // the network type is advice only; the request goes all the same
+      }
+
+      const isGet = method === 'GET'
+      const body = isGet ? undefined : encodeBody(data)
+      const sendHeaders: Headers = { ...headers }
+      if (body !== undefined) sendHeaders['content-type'] = 'application/json'
+      const reply = await deps.http
+        .request({
+          url: isGet ? withQueryData(url, data) : url,
+          method,
+          body,
+          headers: sendHeaders,
+          timeout: NETWORK_TIMEOUT_MS,
+        })
+        .catch(() => null)
+
+      if (showLoading) setTimeout(() => deps.ui.hideLoading(), MASK_HIDE_DELAY_MS)
+
+      // a body that is not a JSON object counts as no reply
+      const body_ = reply?.body
+      if (!reply || body_ === null || typeof body_ !== 'object') {
+        deps.ui.toast('请求失败')
+        return
+      }
+      const envelope = body_ as Reply
+      if (envelope.code === -77) {
+        deps.relaunchAt(HOME_PAGE)
+        return
+      }
+      if (envelope.code === 12004 || envelope.code === 13002) {
+        endSignIn(envelope.message)
+        return
+      }
+      try {
+        onReply(envelope)
+      } catch (error) {
+        // a reply of an unexpected shape must not take the app down with it
+        console.error('reply handler failed for', url, error)
+      }
+    })()
+  }
+}

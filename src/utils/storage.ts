@@ -1,0 +1,127 @@
+// The one list of what the app keeps on the phone, each key with the type of its value.
+// Reading an absent key gives the empty text. Values are cached in memory after their first
+// read, so the region tree is parsed once per run however many screens read it.
+
+import type { KeyValueStore } from '@/platform/types'
+import type { LawyerRecord, MemberRecord, RegionNode } from './api-types'
+
+export interface StorageSchema {
+  token: string
+  userInfo: MemberRecord
+  lawyerInfo: LawyerRecord
+  regionInfo: RegionNode[]
+  launchFlag: unknown
+  proSmall: unknown[]
+  proFieIdIsCheckListLength: number
+  openAreaOrderData: Record<string, unknown>
+  location: Record<string, unknown>
+  headPic: string
+  headPicUrl: string
+  imgcode: string
+}
+
+export type StorageKey = keyof StorageSchema
+/** What a read gives: the stored value, or the empty text when the key is absent. */
+export type Stored<K extends StorageKey> = StorageSchema[K] | ''
+
+/** Keys that live in the phone's secure store where it has one. */
+const SECURE_KEYS: ReadonlySet<StorageKey> = new Set(['token'])
+
+export interface Storage {
+  get<K extends StorageKey>(key: K): Stored<K>
+  set<K extends StorageKey>(key: K, value: StorageSchema[K]): void
+  /** Writes in the background; nobody waits for it. */
+  setAsync<K extends StorageKey>(key: K, value: StorageSchema[K]): void
+  /** Reads in the background; a missing key is reported as a failure. */
+  getAsync<K extends StorageKey>(
+    key: K,
+    handlers: { success: (value: StorageSchema[K]) => void; fail?: () => void },
+  ): void
+  remove(key: StorageKey): void
+}
+
+const ABSENT = Symbol('absent')
+
+export function createStorage(store: KeyValueStore, secureStore: KeyValueStore = store): Storage {
+  const cache = new Map<StorageKey, unknown>()
+  const backing = (key: StorageKey) => (SECURE_KEYS.has(key) ? secureStore : store)
+
+  function read(key: StorageKey): unknown {
+    if (cache.has(key)) return cache.get(key)
+    const raw = backing(key).getItem(key)
+    let value: unknown = ABSENT
+    if (raw !== null) {
+      try {
+        value = JSON.parse(raw)
+      } catch {
+        value = ABSENT // a damaged entry reads as absent rather than breaking the screen
+      }
+    }
+    cache.set(key, value)
+    return value
+  }
+
+  function write(key: StorageKey, value: unknown): void {
+    cache.set(key, value)
+    backing(key).setItem(key, JSON.stringify(value))
+  }
+
+  const storage: Storage = {
+    get(key) {
+      const value = read(key)
+      return (value === ABSENT ? '' : value) as Stored<typeof key>
+    },
+    set(key, value) {
+      write(key, value)
+    },
+    setAsync(key, value) {
+      cache.set(key, value)
+      setTimeout(() => {
+        // a later write or removal of the same key wins over this one
+        if (cache.get(key) === value) backing(key).setItem(key, JSON.stringify(value))
+      }, 0)
+    },
+    getAsync(key, { success, fail }) {
+      setTimeout(() => {
+        const value = read(key)
+        if (value === ABSENT) fail?.()
+        else success(value as StorageSchema[typeof key])
+      }, 0)
+    },
+    remove(key) {
+      cache.set(key, ABSENT)
+      backing(key).removeItem(key)
+    },
+  }
+  return storage
+}
+
+/** The member id a stored record belongs to, as text; empty when unknown. */
+function recordOwner(record: unknown): string {
+  if (record && typeof record === 'object' && 'mid' in record) {
+    const mid = (record as { mid?: unknown }).mid
+    if (mid !== undefined && mid !== null && mid !== '') return String(mid)
+  }
+  return ''
+}
+
+/**
+ * Stores the token of a new sign-in. The member and lawyer records of another account are
+ * dropped first, so one account never sees another's name, number or ID card; when the
+ * reply does not say whose token it is, the records are dropped too (the tabs refetch them).
+ */
+export function storeSignIn(storage: Storage, token: string, mid?: unknown): void {
+  const owner = mid === undefined || mid === null ? '' : String(mid)
+  for (const key of ['userInfo', 'lawyerInfo'] as const) {
+    const current = recordOwner(storage.get(key))
+    if (!owner || current !== owner) storage.remove(key)
+  }
+  storage.set('token', token)
+}
+
+/** Signing out by the user: the token goes, and with it the records of that account. */
+export function signOut(storage: Storage): void {
+  storage.remove('token')
+  storage.remove('userInfo')
+  storage.remove('lawyerInfo')
+}
