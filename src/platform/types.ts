@@ -108,7 +108,8 @@ export interface ConsentFacility {
 }
 
 export type PayProvider = 'wxpay' | 'alipay'
-export type PayResult = { ok: true; report: string } | { ok: false; error: string }
+/** Success says whether the provider's payment service is ready on the phone. */
+export type PayResult = { ok: true; ready: boolean } | { ok: false; error: string }
 
 export interface PayFacility {
   /** Hands the server-made order string to the provider; resolves when the provider answers. */

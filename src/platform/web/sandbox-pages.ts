@@ -10,7 +10,7 @@ interface PageAnswer {
   source: 'lanheng-sandbox'
   kind: 'pay' | 'auth'
   ok: boolean
-  report?: string
+  ready?: boolean
   code?: string
   authCode?: string
   error?: string
@@ -51,7 +51,7 @@ export const webPay: PayFacility = {
     const url = `${settings.orderBase}/sandbox/pay?provider=${encodeURIComponent(provider)}&orderInfo=${encodeURIComponent(orderInfo)}`
     const answer = await ask(url, 'pay')
     if (!answer) return { ok: false, error: 'cancelled' }
-    return answer.ok ? { ok: true, report: answer.report ?? 'ready' } : { ok: false, error: answer.error ?? 'failed' }
+    return answer.ok ? { ok: true, ready: answer.ready !== false } : { ok: false, error: answer.error ?? 'failed' }
   },
 }
 

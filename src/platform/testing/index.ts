@@ -1,0 +1,309 @@
+// Test doubles of the platform for unit and screen tests: scripted server replies per endpoint,
+// recorded toasts, masks, dialogs and requests, and phone facilities that answer as told.
+// Never bundled into the app.
+
+import { $http, type Endpoint } from '@/utils/http'
+import type {
+  ConfirmOptions,
+  DownloadedFile,
+  DownloadProgress,
+  HttpReply,
+  HttpRequest,
+  KeyValueStore,
+  NetworkType,
+  OsName,
+  PayProvider,
+  PayResult,
+  PickedFile,
+  Platform,
+  Position,
+  SignInResult,
+  ToastOptions,
+  UploadRequest,
+} from '../types'
+
+export interface RecordedRequest {
+  url: string
+  /** The endpoint name whose address the url starts with, if any. */
+  endpoint?: Endpoint
+  /** What the caller appended to the endpoint's address (an id, a query). */
+  suffix: string
+  method: string
+  headers: Record<string, string | number>
+  /** The JSON body parsed, or the raw text. */
+  body: unknown
+  query: Record<string, string>
+}
+
+/** Answer of a scripted endpoint: a JSON body, or one of the markers below. */
+export type Scripted = unknown
+export type Responder = (req: RecordedRequest) => Scripted | Promise<Scripted>
+
+/** The request gets no reply at all (no connection, time-out). */
+export const NO_REPLY = Symbol('no reply')
+/** A reply with an HTTP status and a body (a text body is not JSON). */
+export function withStatus(status: number, body: unknown): { [STATUS]: number; body: unknown } {
+  return { [STATUS]: status, body }
+}
+const STATUS = Symbol('status')
+
+const endpointsByLength = (Object.entries($http) as [Endpoint, string][]).sort((a, b) => b[1].length - a[1].length)
+
+function endpointOf(url: string): { endpoint?: Endpoint; suffix: string } {
+  const bare = url.split('?')[0]
+  for (const [name, address] of endpointsByLength) {
+    if (bare === address || bare.startsWith(address)) return { endpoint: name, suffix: url.slice(address.length) }
+  }
+  return { suffix: url }
+}
+
+function parseQuery(url: string): Record<string, string> {
+  const out: Record<string, string> = {}
+  const at = url.indexOf('?')
+  if (at < 0) return out
+  for (const [k, v] of new URLSearchParams(url.slice(at + 1))) out[k] = v
+  return out
+}
+
+export function memoryStore(initial: Record<string, unknown> = {}): KeyValueStore & { data: Map<string, string> } {
+  const data = new Map<string, string>(Object.entries(initial).map(([k, v]) => [k, JSON.stringify(v)]))
+  return {
+    data,
+    getItem: (key) => data.get(key) ?? null,
+    setItem: (key, value) => void data.set(key, value),
+    removeItem: (key) => void data.delete(key),
+  }
+}
+
+export interface TestPlatformOptions {
+  os?: OsName
+  network?: NetworkType
+  /** Stored values, by key, as the app would have written them. */
+  stored?: Record<string, unknown>
+}
+
+export type TestPlatform = ReturnType<typeof createTestPlatform>
+
+export function createTestPlatform(options: TestPlatformOptions = {}) {
+  const scripts = new Map<string, Responder | Scripted>()
+  const requests: RecordedRequest[] = []
+  const uploads: (UploadRequest & { endpoint?: Endpoint })[] = []
+  const toasts: { text: string; icon: 'none' | 'success'; duration?: number }[] = []
+  const maskEvents: ('show' | 'hide')[] = []
+  const confirms: ConfirmOptions[] = []
+  const confirmAnswers: boolean[] = []
+  const sheets: string[][] = []
+  const sheetAnswers: number[] = []
+  const networkListeners: ((type: NetworkType) => void)[] = []
+  const payments: { provider: PayProvider; orderInfo: string }[] = []
+  const payAnswers: PayResult[] = []
+  const pickAnswers: (PickedFile | null)[] = []
+  const dialled: string[] = []
+  const copied: string[] = []
+  const opened: string[] = []
+  const downloads: string[] = []
+  const store = memoryStore(options.stored)
+  const state = {
+    network: options.network ?? ('wifi' as NetworkType),
+    mask: null as string | null,
+    tabBarVisible: true,
+    quit: false,
+    restarted: false,
+    position: null as Position | null,
+    scanText: null as string | null,
+    wechat: { ok: false, error: 'cancelled' } as SignInResult<{ code: string }>,
+    alipay: { ok: false, error: 'cancelled' } as SignInResult<{ authCode: string }>,
+    download: null as { chunks: number[]; total: number | null } | null,
+    installOk: true,
+    statusBarHeight: 24,
+  }
+
+  async function answer(key: string, req: RecordedRequest): Promise<HttpReply | null> {
+    if (!scripts.has(key)) return null
+    const script = scripts.get(key)
+    const value = typeof script === 'function' ? await (script as Responder)(req) : script
+    if (value === NO_REPLY) return null
+    if (value && typeof value === 'object' && STATUS in value) {
+      const v = value as { [STATUS]: number; body: unknown }
+      return { status: v[STATUS], body: typeof v.body === 'string' ? undefined : v.body }
+    }
+    return { status: 200, body: value }
+  }
+
+  const platform: Platform = {
+    os: options.os ?? 'android',
+    ui: {
+      toast(text: string, o: ToastOptions = {}) {
+        toasts.push({ text, icon: o.icon ?? 'none', duration: o.duration })
+      },
+      showLoading(title: string) {
+        state.mask = title
+        maskEvents.push('show')
+      },
+      hideLoading() {
+        state.mask = null
+        maskEvents.push('hide')
+      },
+      async confirm(o: ConfirmOptions) {
+        confirms.push(o)
+        return confirmAnswers.shift() ?? true
+      },
+      async actionSheet(items: string[]) {
+        sheets.push(items)
+        return sheetAnswers.shift() ?? -1
+      },
+      setTabBarVisible(visible: boolean) {
+        state.tabBarVisible = visible
+      },
+      stopPullDown() {},
+      startPullDown() {},
+    },
+    http: {
+      async request(req: HttpRequest) {
+        const { endpoint, suffix } = endpointOf(req.url)
+        let body: unknown = req.body
+        if (typeof req.body === 'string') {
+          try {
+            body = JSON.parse(req.body)
+          } catch {
+            body = req.body
+          }
+        }
+        const recorded: RecordedRequest = {
+          url: req.url,
+          endpoint,
+          suffix,
+          method: req.method,
+          headers: req.headers,
+          body,
+          query: parseQuery(req.url),
+        }
+        requests.push(recorded)
+        if (endpoint && scripts.has(endpoint)) return answer(endpoint, recorded)
+        for (const key of scripts.keys()) if (req.url.startsWith(key)) return answer(key, recorded)
+        return null
+      },
+      async upload(req: UploadRequest) {
+        const { endpoint } = endpointOf(req.url)
+        uploads.push({ ...req, endpoint })
+        const key = endpoint && scripts.has(endpoint) ? endpoint : req.url
+        const reply = await answer(key, {
+          url: req.url,
+          endpoint,
+          suffix: '',
+          method: 'POST',
+          headers: req.headers,
+          body: null,
+          query: {},
+        })
+        if (!reply) return null
+        return { status: reply.status, text: reply.body === undefined ? 'not json' : JSON.stringify(reply.body) }
+      },
+    },
+    store,
+    secureStore: store,
+    network: {
+      getType: async () => state.network,
+      onChange: (listener) => void networkListeners.push(listener),
+    },
+    system: {
+      info: async () => ({
+        os: options.os ?? 'android',
+        osVersion: 'test',
+        statusBarHeight: state.statusBarHeight,
+        appVersion: '1.1.33',
+        appVersionCode: 1132,
+        appId: 'lanheng.lawyer',
+        windowWidth: 375,
+        windowHeight: 812,
+      }),
+      lockPortrait() {},
+      quit() {
+        state.quit = true
+      },
+      restart() {
+        state.restarted = true
+      },
+      openUrl: (url) => void opened.push(url),
+    },
+    consent: { isAccepted: () => true, accept() {} },
+    pay: {
+      async pay(provider: PayProvider, orderInfo: string) {
+        payments.push({ provider, orderInfo })
+        return payAnswers.shift() ?? { ok: false, error: 'cancelled' }
+      },
+    },
+    auth: {
+      wechat: async () => state.wechat,
+      alipay: async () => state.alipay,
+    },
+    media: {
+      pickImage: async () => pickAnswers.shift() ?? null,
+      saveImageToAlbum: async () => true,
+    },
+    location: { getPosition: async () => state.position },
+    phone: {
+      dial: (n) => void dialled.push(n),
+      copy: async (t) => {
+        copied.push(t)
+        return true
+      },
+      openWechat: () => void opened.push('weixin://'),
+    },
+    scanner: { scan: async () => state.scanText },
+    files: {
+      async download(url: string, onProgress: (p: DownloadProgress) => void): Promise<DownloadedFile | null> {
+        downloads.push(url)
+        const plan = state.download
+        if (!plan) return null
+        let received = 0
+        for (const size of plan.chunks) {
+          received += size
+          onProgress({ received, total: plan.total })
+        }
+        return { url, bytes: new ArrayBuffer(received) }
+      },
+      installPackage: async () => state.installOk,
+      cacheSize: async () => 0,
+      clearCache: async () => {},
+    },
+  }
+
+  return {
+    platform,
+    state,
+    store,
+    requests,
+    uploads,
+    toasts,
+    maskEvents,
+    confirms,
+    confirmAnswers,
+    sheets,
+    sheetAnswers,
+    payments,
+    payAnswers,
+    pickAnswers,
+    dialled,
+    copied,
+    opened,
+    downloads,
+    /** Scripts an endpoint (by name) or an address prefix. */
+    reply(key: Endpoint | string, answer: Responder | Scripted) {
+      scripts.set(key, answer)
+    },
+    /** Switches the network type and tells the listeners. */
+    setNetwork(type: NetworkType) {
+      state.network = type
+      for (const listener of networkListeners) listener(type)
+    },
+    toastTexts: () => toasts.map((t) => t.text),
+    lastToast: () => toasts[toasts.length - 1]?.text,
+    requestsTo: (endpoint: Endpoint) => requests.filter((r) => r.endpoint === endpoint),
+    /** The stored value of a key as the app wrote it, or undefined. */
+    stored(key: string): unknown {
+      const raw = store.data.get(key)
+      return raw === undefined ? undefined : JSON.parse(raw)
+    },
+  }
+}
