@@ -1,0 +1,54 @@
+// The first start of the app: the consent prompt, the region tree fetched from the maps service
+// without the platform's sign-in headers, and leaving the app.
+
+import { describe, expect, it } from 'vitest'
+import { e2eStack, hasBrowser, openApp } from './support'
+
+const stack = e2eStack()
+
+describe.skipIf(!hasBrowser())('first start', () => {
+  it('asks for consent, asks again after a refusal, and starts once accepted', async () => {
+    const app = await openApp({ consent: false, token: 'a-stored-token' })
+    const { page } = app
+    await app.see('服务协议和隐私政策')
+    const first = await page.locator('.consent .body').innerText()
+    expect(first).toContain('\u3000\u3000请你务必审慎阅读、充分理解“服务协议”和“隐私政策”各条款')
+    expect(first).toContain('你可阅读《用户协议》和《隐私政策》了解详细信息。如果你同意，请点击下面按钮开始接受我们的服务。')
+    await app.shot('consent-first')
+
+    // nothing of the app's own work starts before consent
+    expect(await app.stored('regionInfo')).toBeUndefined()
+
+    await app.tapText('暂不同意')
+    await app.see('确认提示')
+    expect(await page.locator('.consent .body').innerText()).toContain(
+      '进入应用前，你需先同意《用户协议》和《隐私政策》，否则将退出应用。',
+    )
+    await app.see('退出应用')
+
+    // the agreement opens from the prompt and comes back to it
+    await app.tapText('《用户协议》')
+    expect(await page.locator('.reader iframe').getAttribute('src')).toMatch(/\/agrements\/user\.html$/)
+    await app.tapText('返回')
+
+    await app.tapText('同意并继续')
+    await expect.poll(() => app.stored('regionInfo'), { timeout: 15000 }).toBeTruthy()
+    const regions = (await app.stored('regionInfo')) as { name: string; adcode: string; districts: unknown[] }[]
+    expect(regions.length).toBeGreaterThanOrEqual(31)
+    expect(regions.find((p) => p.adcode === '110000')?.name).toBe('北京市')
+
+    const { headers } = await stack.console<{ headers: Record<string, string> }>('/console/api/maps/last-request')
+    expect(headers).not.toHaveProperty('token')
+    expect(headers).not.toHaveProperty('devicetype')
+    await app.close()
+  })
+
+  it('quits on "退出应用" and shows the closed app', async () => {
+    const app = await openApp({ consent: false })
+    await app.tapText('暂不同意')
+    await app.tapText('退出应用')
+    await app.see('应用已退出')
+    expect(await app.stored('regionInfo')).toBeUndefined()
+    await app.close()
+  })
+})

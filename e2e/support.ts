@@ -1,0 +1,141 @@
+// What every journey uses: the running stack, the sandbox console, and the app opened in
+// Chromium at phone size with touch, optionally signed in or with values already stored.
+
+import { mkdirSync } from 'node:fs'
+import { afterAll, inject, onTestFailed } from 'vitest'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromiumArgs } from './browser'
+import type { StackInfo } from './global-setup'
+
+export const PHONE_VIEWPORT = { width: 375, height: 812 }
+const STORE_PREFIX = 'lanheng:'
+const CONSENT_KEY = 'lanheng:consent'
+
+export function e2eStack() {
+  const info: StackInfo = inject('stack')
+  return {
+    ...info,
+    /** GET (no body) or POST JSON to the sandbox's member server; the parsed reply. */
+    async console<T = Record<string, unknown>>(path: string, body?: unknown): Promise<T> {
+      const response = await fetch(info.memberUrl + path, {
+        method: body === undefined ? 'GET' : 'POST',
+        headers: body === undefined ? {} : { 'content-type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      })
+      return (await response.json()) as T
+    },
+  }
+}
+
+/** Whether journeys can run here (CI fails earlier when they cannot). */
+export const hasBrowser = (): boolean => !!inject('stack').chromium
+
+let browser: Browser | null = null
+async function sharedBrowser(): Promise<Browser> {
+  if (!browser) {
+    browser = await chromium.launch({ executablePath: inject('stack').chromium!, args: chromiumArgs() })
+  }
+  return browser
+}
+afterAll(async () => {
+  await browser?.close()
+  browser = null
+})
+
+const usedPhones = new Set<string>()
+/** A valid mobile number no other journey of this run uses. */
+export function uniquePhone(prefix = '139'): string {
+  for (;;) {
+    const phone = prefix + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
+    if (!usedPhones.has(phone)) {
+      usedPhones.add(phone)
+      return phone
+    }
+  }
+}
+
+/** The newest SMS code the sandbox sent to a number. */
+export async function smsCode(phone: string): Promise<string> {
+  const { rows } = await e2eStack().console<{ rows: { code: string }[] }>(
+    `/console/api/sms?phone=${encodeURIComponent(phone)}`,
+  )
+  const code = rows.find((r) => r.code)?.code
+  if (!code) throw new Error(`no SMS code sent to ${phone}`)
+  return code
+}
+
+export interface OpenAppOptions {
+  /** Stored as the sign-in token before the app starts. */
+  token?: string
+  /** Further stored values by key (JSON values, as the app writes them). */
+  stored?: Record<string, unknown>
+  /** The consent prompt was accepted on an earlier start (true by default). */
+  consent?: boolean
+  geolocation?: { latitude: number; longitude: number }
+}
+
+export interface OpenedApp {
+  page: Page
+  context: BrowserContext
+  shot(name: string): Promise<string>
+  /** Taps the first visible element whose text is exactly `text`. */
+  tapText(text: string): Promise<void>
+  /** Waits until an element with this text (exact, or contained when `exact` is false) is visible. */
+  see(text: string, options?: { exact?: boolean; timeout?: number }): Promise<void>
+  /** The value the app stored under a key, parsed; undefined when absent. */
+  stored(key: string): Promise<unknown>
+  close(): Promise<void>
+}
+
+export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> {
+  const { appUrl } = inject('stack')
+  const context = await (
+    await sharedBrowser()
+  ).newContext({
+    viewport: PHONE_VIEWPORT,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    geolocation: options.geolocation,
+    permissions: options.geolocation ? ['geolocation'] : [],
+  })
+  const seed: Record<string, string> = {}
+  if (options.consent !== false) seed[CONSENT_KEY] = '1'
+  const stored = { ...options.stored, ...(options.token ? { token: options.token } : {}) }
+  for (const [key, value] of Object.entries(stored)) seed[STORE_PREFIX + key] = JSON.stringify(value)
+  // seeded once per context, so that a reload keeps what the app itself stored since
+  await context.addInitScript((values: Record<string, string>) => {
+    if (sessionStorage.getItem('lanheng-e2e-seeded')) return
+    sessionStorage.setItem('lanheng-e2e-seeded', '1')
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value)
+  }, seed)
+  const page = await context.newPage()
+  const shot = async (name: string) => {
+    mkdirSync('e2e/artifacts', { recursive: true })
+    const path = `e2e/artifacts/${name.replace(/[^\w.-]+/g, '_')}.png`
+    await page.screenshot({ path })
+    return path
+  }
+  onTestFailed(async ({ task }) => {
+    await shot('failed-' + task.name).catch(() => {})
+  })
+  await page.goto(appUrl)
+  return {
+    page,
+    context,
+    shot,
+    async tapText(text: string) {
+      await page.getByText(text, { exact: true }).locator('visible=true').first().tap()
+    },
+    async see(text: string, { exact = true, timeout = 10000 } = {}) {
+      await page.getByText(text, { exact }).locator('visible=true').first().waitFor({ state: 'visible', timeout })
+    },
+    async stored(key: string) {
+      const raw = await page.evaluate((k) => localStorage.getItem(k), STORE_PREFIX + key)
+      return raw === null ? undefined : JSON.parse(raw)
+    },
+    close: () => context.close(),
+  }
+}
