@@ -1,0 +1,22 @@
+// The console at /console/ on the member server, with its core panels.
+import type { SandboxContext } from '../context'
+import type { ConsoleSections } from './registry'
+import { renderConsole } from './page'
+import { registerOutbox } from './outbox'
+import { registerClock } from './clock'
+import { registerAccounts } from './accounts'
+
+export function registerConsole(ctx: SandboxContext, sections: ConsoleSections): void {
+  registerOutbox(ctx)
+  registerClock(ctx)
+  registerAccounts(ctx)
+
+  ctx.member.get('/console', async (_req, reply) => reply.redirect('/console/'))
+  // Assembled on each request: modules add their panels while they register.
+  ctx.member.get('/console/', async (_req, reply) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .send(renderConsole(sections.all(), ctx.config.memberUrl, ctx.config.orderUrl)),
+  )
+}

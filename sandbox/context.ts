@@ -1,0 +1,78 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { Database } from 'better-sqlite3'
+import type { MemberRow } from './db/records'
+
+export interface SandboxConfig {
+  host: string
+  memberPort: number
+  orderPort: number
+  dataDir: string
+  /** Base addresses as the app reaches them, e.g. http://127.0.0.1:8001 (actual ports, also with port 0). */
+  memberUrl: string
+  orderUrl: string
+  /** The key the maps district service accepts (`SANDBOX_MAPS_KEY`). */
+  mapsKey: string
+}
+
+/** The sandbox's one clock; every time rule reads it so tests and the console can move time. */
+export interface Clock {
+  now(): Date
+  shift(ms: number): void
+  /** How far the clock runs ahead of the machine's, in ms. */
+  offset(): number
+}
+
+export interface Auth {
+  /** A new sign-in token for the member (valid 30 days); only its sha256 is stored. */
+  issueToken(mid: number): string
+  /** The signed-in member of the request's `token` header; throws `SignInEnded` otherwise. */
+  member(req: FastifyRequest): MemberRow
+  /** The signed-in member, or null; never throws. */
+  optionalMember(req: FastifyRequest): MemberRow | null
+  /** Ends every sign-in of the member (their next request gets code 13002). */
+  revokeTokens(mid: number): void
+}
+
+export type SmsResult = { ok: true } | { ok: false; reason: string }
+export type SmsIssue = { ok: true; code: string } | { ok: false; reason: string }
+
+export interface Sms {
+  /** Sends a six-digit code (valid 5 minutes, at most one code a minute per number). */
+  issueCode(phone: string, codeType: number | string, extra?: Record<string, unknown>): SmsIssue
+  /** Checks a code issued with the same phone, codeType and extra; a good code works once. */
+  verifyCode(
+    phone: string,
+    codeType: number | string,
+    code: string,
+    extra?: Record<string, unknown>,
+  ): SmsResult
+  /** Sends a text without a code (an arrival notice…). */
+  notify(phone: string, codeType: number | string, text: string): void
+}
+
+export interface ConsoleSection {
+  /** Unique, used as the panel's element id. */
+  id: string
+  title: string
+  /** The panel's markup (our own, trusted). */
+  html: string
+  /** Runs in the page once the markup is in place; may use the page's `api()` and `esc()`. */
+  script?: string
+}
+
+export interface ConsoleRegistry {
+  section(s: ConsoleSection): void
+}
+
+export interface SandboxContext {
+  member: FastifyInstance
+  order: FastifyInstance
+  db: Database
+  config: SandboxConfig
+  clock: Clock
+  auth: Auth
+  sms: Sms
+  console: ConsoleRegistry
+  /** Internal warnings (errors behind a 500 refusal); silent when started with `quiet`. */
+  log(...args: unknown[]): void
+}

@@ -1,0 +1,150 @@
+// One Fastify server of the sandbox: CORS for the app, lenient JSON bodies, and replies that are
+// always a JSON envelope, whatever went wrong.
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import cors from '@fastify/cors'
+import multipart from '@fastify/multipart'
+import { Refusal } from '../reply'
+import { SignInEnded } from './auth'
+
+const LOCAL_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/
+
+/** Extra allowed app origins, e.g. a phone wrapper's `capacitor://localhost`. */
+export function extraOrigins(env: string | undefined): string[] {
+  return (env ?? '')
+    .split(',')
+    .map((o) => o.trim().replace(/\/+$/, ''))
+    .filter(Boolean)
+}
+
+export function originAllowed(origin: string, extra: string[]): boolean {
+  return LOCAL_ORIGIN.test(origin) || extra.includes(origin)
+}
+
+interface ValidationIssue {
+  instancePath?: string
+  keyword?: string
+  message?: string
+  params?: Record<string, unknown>
+}
+
+/** Names the field a schema refused, in words the app can show. */
+export function validationMessage(issues: ValidationIssue[], context?: string): string {
+  const issue = issues[0] ?? {}
+  const path = (issue.instancePath ?? '').replace(/^\//, '').replace(/\//g, '.')
+  const missing = issue.params?.missingProperty
+  if (issue.keyword === 'required' && typeof missing === 'string') {
+    return `缺少参数 ${path ? path + '.' : ''}${missing}`
+  }
+  const field = path || (context === 'body' ? '请求内容' : (context ?? '参数'))
+  if (issue.keyword === 'additionalProperties' && typeof issue.params?.additionalProperty === 'string') {
+    return `不支持的参数 ${issue.params.additionalProperty}`
+  }
+  return `参数 ${field} ${issueText(issue)}`
+}
+
+const TYPE_NAMES: Record<string, string> = {
+  string: '文本',
+  number: '数字',
+  integer: '整数',
+  boolean: '布尔值',
+  object: '对象',
+  array: '列表',
+}
+
+function issueText(issue: ValidationIssue): string {
+  const p = issue.params ?? {}
+  switch (issue.keyword) {
+    case 'type':
+      return `应为${TYPE_NAMES[String(p.type)] ?? String(p.type)}`
+    case 'pattern':
+    case 'format':
+      return '格式不正确'
+    case 'minLength':
+      return `长度不能少于 ${String(p.limit)} 个字符`
+    case 'maxLength':
+      return `长度不能超过 ${String(p.limit)} 个字符`
+    case 'minimum':
+      return `不能小于 ${String(p.limit)}`
+    case 'maximum':
+      return `不能大于 ${String(p.limit)}`
+    case 'enum':
+      return '取值不在允许的范围内'
+    default:
+      return `不正确（${issue.message ?? issue.keyword ?? '不符合要求'}）`
+  }
+}
+
+export interface ServerOptions {
+  multipart?: boolean
+  appOrigins: string[]
+  log(...args: unknown[]): void
+}
+
+export async function createServer(opts: ServerOptions): Promise<FastifyInstance> {
+  const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024 })
+
+  await app.register(cors, {
+    origin: (origin, cb) => cb(null, origin ? originAllowed(origin, opts.appOrigins) : false),
+    methods: ['GET', 'POST', 'PUT', 'DELETE'],
+    allowedHeaders: ['token', 'deviceType', 'content-type'],
+    maxAge: 600,
+  })
+  if (opts.multipart) {
+    await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1 } })
+  }
+
+  // The app posts "" as the data of some calls; an empty JSON body means "no fields".
+  const json = app.getDefaultJsonParser('error', 'error')
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    if (typeof body === 'string' && body.trim() === '') return done(null, {})
+    json(req, body as string, done)
+  })
+
+  app.setErrorHandler((thrown: Error, req, reply) => {
+    if (thrown instanceof SignInEnded || thrown instanceof Refusal) {
+      return reply.code(200).send({ code: thrown.code, success: false, message: thrown.message })
+    }
+    const error = thrown as FastifyError
+    if (error.validation) {
+      return reply.code(200).send({
+        code: 400,
+        success: false,
+        message: validationMessage(error.validation, error.validationContext),
+      })
+    }
+    if (error.code === 'FST_ERR_CTP_INVALID_JSON_BODY') {
+      return reply.code(400).send({ code: 400, success: false, message: '请求内容不是有效的 JSON' })
+    }
+    const status = error.statusCode ?? 500
+    if (status >= 400 && status < 500) {
+      return reply.code(200).send({ code: 400, success: false, message: clientErrorMessage(error) })
+    }
+    opts.log(`sandbox: ${req.method} ${req.url} failed:`, error)
+    return reply.code(200).send({ code: 500, success: false, message: '服务器繁忙，请稍后再试' })
+  })
+
+  app.setNotFoundHandler((req, reply) => {
+    reply
+      .code(404)
+      .send({ code: 404, success: false, message: `接口不存在：${req.method} ${req.url.split('?')[0]}` })
+  })
+
+  app.get('/health', async () => ({ ok: true }))
+  return app
+}
+
+function clientErrorMessage(error: FastifyError): string {
+  switch (error.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return '上传内容过大'
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return '不支持的请求内容类型'
+    case 'FST_FILES_LIMIT':
+    case 'FST_PARTS_LIMIT':
+      return '一次只能上传一个文件'
+    default:
+      return error.message || '请求不正确'
+  }
+}

@@ -1,0 +1,19 @@
+import type { SandboxContext } from './context'
+
+/**
+ * One domain of the sandbox (accounts, orders, wallet…). A module file in `member/` or `order/`
+ * default-exports one of these; the server finds it by itself, no shared list to edit.
+ */
+export interface SandboxModule {
+  name: string
+  /** `CREATE TABLE IF NOT EXISTS …` statements, run at every start. */
+  schema?: string
+  /** Demo data; runs once per database, the first time the module meets it. */
+  seed?(ctx: SandboxContext): void
+  /** Adds routes to `ctx.member` / `ctx.order` and panels to `ctx.console`. */
+  register(ctx: SandboxContext): void
+}
+
+export function defineModule(m: SandboxModule): SandboxModule {
+  return m
+}

@@ -1,0 +1,112 @@
+// Shared by the sandbox's tests: a sandbox on free ports with a fresh database, and small
+// helpers to call it the way the app does.
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll } from 'vitest'
+import { startSandbox, type Sandbox } from './server'
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- tests read reply bodies loosely
+export interface Reply<B = any> {
+  status: number
+  headers: Headers
+  body: B
+}
+
+export interface CallOptions {
+  /** Sent as the `token` header (with `deviceType` 2, as the app sends). */
+  token?: string
+  headers?: Record<string, string>
+  /** JSON body; a text is sent as it is. */
+  body?: unknown
+  query?: Record<string, string | number>
+}
+
+export interface TestSandbox extends Sandbox {
+  dataDir: string
+  /** Calls the member server: `member('GET', '/fcc/…', { token })`. */
+  member(method: string, path: string, options?: CallOptions): Promise<Reply>
+  order(method: string, path: string, options?: CallOptions): Promise<Reply>
+  /** A new member (optionally a lawyer) through the console, with a sign-in token. */
+  account(input?: { phone?: string; lawyer?: Record<string, unknown>; [field: string]: unknown }): Promise<{
+    mid: number
+    lawyerId?: number
+    token: string
+    phone: string
+  }>
+  /** Moves the sandbox clock forward. */
+  shiftMinutes(minutes: number): void
+}
+
+let phones = 0
+/** A phone number no other test of this run uses. */
+export function freshPhone(): string {
+  phones += 1
+  return '139' + String(process.pid % 10000).padStart(4, '0') + String(phones).padStart(4, '0')
+}
+
+async function call(base: string, method: string, path: string, o: CallOptions = {}): Promise<Reply> {
+  const headers: Record<string, string> = { ...(o.headers ?? {}) }
+  if (o.token !== undefined) {
+    headers.token = o.token
+    headers.deviceType = '2'
+  }
+  let body: string | undefined
+  if (o.body !== undefined) {
+    headers['content-type'] ??= 'application/json'
+    body = typeof o.body === 'string' ? o.body : JSON.stringify(o.body)
+  }
+  const query = o.query
+    ? '?' + new URLSearchParams(Object.entries(o.query).map(([k, v]) => [k, String(v)])).toString()
+    : ''
+  const res = await fetch(base + path + query, { method, headers, body })
+  const text = await res.text()
+  let parsed: unknown = text
+  try {
+    parsed = JSON.parse(text)
+  } catch {
+    // not JSON: the text itself
+  }
+  return { status: res.status, headers: res.headers, body: parsed }
+}
+
+export async function startTestSandbox(): Promise<TestSandbox> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'lanheng-sandbox-'))
+  const sandbox = await startSandbox({ memberPort: 0, orderPort: 0, dataDir, quiet: true })
+  const t: TestSandbox = {
+    ...sandbox,
+    dataDir,
+    member: (method, path, options) => call(sandbox.memberUrl, method, path, options),
+    order: (method, path, options) => call(sandbox.orderUrl, method, path, options),
+    async account(input = {}) {
+      const phone = input.phone ?? freshPhone()
+      const r = await call(sandbox.memberUrl, 'POST', '/console/api/accounts', { body: { ...input, phone } })
+      if (typeof r.body?.mid !== 'number') throw new Error(`account not created: ${JSON.stringify(r.body)}`)
+      return { ...r.body, phone }
+    },
+    shiftMinutes: (minutes) => sandbox.ctx.clock.shift(minutes * 60000),
+    async close() {
+      await sandbox.close()
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+  return t
+}
+
+/**
+ * One sandbox for the test file: `const sb = withSandbox()` at the top of a file, then `sb()`
+ * inside tests. Started before the first test, closed after the last.
+ */
+export function withSandbox(): () => TestSandbox {
+  let sandbox: TestSandbox | undefined
+  beforeAll(async () => {
+    sandbox = await startTestSandbox()
+  })
+  afterAll(async () => {
+    await sandbox?.close()
+  })
+  return () => {
+    if (!sandbox) throw new Error('the sandbox starts in beforeAll; call sb() inside a test')
+    return sandbox
+  }
+}

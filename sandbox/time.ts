@@ -1,0 +1,26 @@
+// Date texts as the platform sends them: yyyy-MM-dd HH:mm:ss, in the machine's time zone
+// (the app and the sandbox run on the same machine, so both read the same wall clock).
+
+function two(n: number): string {
+  return String(n).padStart(2, '0')
+}
+
+export function formatTime(d: Date): string {
+  return (
+    `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ` +
+    `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+  )
+}
+
+export function formatDay(d: Date): string {
+  return formatTime(d).slice(0, 10)
+}
+
+/** Reads a yyyy-MM-dd[ HH:mm[:ss]] text as a local time; null when it is not one. */
+export function parseTime(text: string): Date | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2}))?)?$/.exec(text.trim())
+  if (!m) return null
+  const [, y, mo, d, h = '0', mi = '0', s = '0'] = m
+  const date = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s))
+  return date.getMonth() === Number(mo) - 1 && date.getDate() === Number(d) ? date : null
+}
