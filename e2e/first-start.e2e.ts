@@ -13,7 +13,9 @@ describe.skipIf(!hasBrowser())('first start', () => {
     await app.see('服务协议和隐私政策')
     const first = await page.locator('.consent .body').innerText()
     expect(first).toContain('\u3000\u3000请你务必审慎阅读、充分理解“服务协议”和“隐私政策”各条款')
-    expect(first).toContain('你可阅读《用户协议》和《隐私政策》了解详细信息。如果你同意，请点击下面按钮开始接受我们的服务。')
+    expect(first).toContain(
+      '你可阅读《用户协议》和《隐私政策》了解详细信息。如果你同意，请点击下面按钮开始接受我们的服务。',
+    )
     await app.shot('consent-first')
 
     // nothing of the app's own work starts before consent
@@ -33,11 +35,17 @@ describe.skipIf(!hasBrowser())('first start', () => {
 
     await app.tapText('同意并继续')
     await expect.poll(() => app.stored('regionInfo'), { timeout: 15000 }).toBeTruthy()
-    const regions = (await app.stored('regionInfo')) as { name: string; adcode: string; districts: unknown[] }[]
+    const regions = (await app.stored('regionInfo')) as {
+      name: string
+      adcode: string
+      districts: unknown[]
+    }[]
     expect(regions.length).toBeGreaterThanOrEqual(31)
     expect(regions.find((p) => p.adcode === '110000')?.name).toBe('北京市')
 
-    const { headers } = await stack.console<{ headers: Record<string, string> }>('/console/api/maps/last-request')
+    const { headers } = await stack.console<{ headers: Record<string, string> }>(
+      '/console/api/maps/last-request',
+    )
     expect(headers).not.toHaveProperty('token')
     expect(headers).not.toHaveProperty('devicetype')
     await app.close()

@@ -27,7 +27,9 @@ declare module 'vitest' {
 export default async function setup(project: TestProject) {
   const chromium = findChromium()
   if (!chromium && process.env.CI) {
-    throw new Error('No Chromium found (set CHROMIUM_PATH or install the chromium package): journeys cannot run in CI')
+    throw new Error(
+      'No Chromium found (set CHROMIUM_PATH or install the chromium package): journeys cannot run in CI',
+    )
   }
   const dataDir = mkdtempSync(join(tmpdir(), 'lanheng-e2e-'))
   const [memberPort, orderPort, appPort] = [await freePort(), await freePort(), await freePort()]

@@ -130,7 +130,11 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
       await page.getByText(text, { exact: true }).locator('visible=true').first().tap()
     },
     async see(text: string, { exact = true, timeout = 10000 } = {}) {
-      await page.getByText(text, { exact }).locator('visible=true').first().waitFor({ state: 'visible', timeout })
+      await page
+        .getByText(text, { exact })
+        .locator('visible=true')
+        .first()
+        .waitFor({ state: 'visible', timeout })
     },
     async stored(key: string) {
       const raw = await page.evaluate((k) => localStorage.getItem(k), STORE_PREFIX + key)

@@ -13,7 +13,8 @@ export function fetchRegionTree(services: AppServices): void {
     '',
     (reply) => {
       const country = Array.isArray(reply.districts) ? reply.districts[0] : undefined
-      const provinces = country && Array.isArray(country.districts) ? (country.districts as RegionNode[]) : null
+      const provinces =
+        country && Array.isArray(country.districts) ? (country.districts as RegionNode[]) : null
       if (provinces && provinces.length) services.storage.setAsync('regionInfo', provinces)
     },
     false,

@@ -61,6 +61,8 @@ export interface Navigation {
   attach(page: PageInstance, lifecycle: Lifecycle): void
   /** Whether a path could be opened (registered and built). */
   canOpen(url: string): boolean
+  /** Shows or ends a page's pull-down indicator. */
+  setRefreshing(page: PageInstance, refreshing: boolean): void
 }
 
 /** Splits "pages/x/y?a=1&b=%7B%7D" into its path and decoded query. */
@@ -87,7 +89,10 @@ function safeDecode(text: string): string {
 }
 
 /** Builds a page address with every query value percent-encoded, so any text arrives whole. */
-export function pageUrl(path: string, query: Record<string, string | number | boolean | undefined> = {}): string {
+export function pageUrl(
+  path: string,
+  query: Record<string, string | number | boolean | undefined> = {},
+): string {
   const pairs = Object.entries(query)
     .filter(([, value]) => value !== undefined)
     .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
@@ -273,6 +278,9 @@ export function createNavigation(options: NavigationOptions): Navigation {
     canOpen(url) {
       const { path } = parseUrl(url)
       return !!findPage(path) && options.isBuilt(path)
+    },
+    setRefreshing(page, refreshing) {
+      page.refreshing = refreshing && page.entry.pullDown
     },
   }
   return nav

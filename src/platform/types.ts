@@ -183,7 +183,11 @@ export interface DownloadedFile {
 
 export interface FilesFacility {
   /** Downloads with progress; null on failure. */
-  download(url: string, onProgress: (p: DownloadProgress) => void, timeout: number): Promise<DownloadedFile | null>
+  download(
+    url: string,
+    onProgress: (p: DownloadProgress) => void,
+    timeout: number,
+  ): Promise<DownloadedFile | null>
   /** Installs a downloaded update package; false when it cannot be installed. */
   installPackage(file: DownloadedFile): Promise<boolean>
   cacheSize(): Promise<number>

@@ -73,12 +73,12 @@ export function createScreenContext(services: AppServices, page: PageInstance): 
   const ui: UiFacility = {
     ...platform.ui,
     stopPullDown() {
-      page.refreshing = false
+      nav.setRefreshing(page, false)
       platform.ui.stopPullDown()
     },
     startPullDown() {
       if (!page.entry.pullDown) return
-      page.refreshing = true
+      nav.setRefreshing(page, true)
       platform.ui.startPullDown()
       page.lifecycle?.onPullDown?.()
     },

@@ -5,7 +5,11 @@ import type { PayFacility, PayProvider } from '@/platform/types'
 
 export type PayOutcome = { ok: true; ready: boolean } | { ok: false }
 
-export async function payWithProvider(pay: PayFacility, provider: PayProvider, orderInfo: string): Promise<PayOutcome> {
+export async function payWithProvider(
+  pay: PayFacility,
+  provider: PayProvider,
+  orderInfo: string,
+): Promise<PayOutcome> {
   try {
     const result = await pay.pay(provider, orderInfo)
     return result.ok ? { ok: true, ready: result.ready } : { ok: false }

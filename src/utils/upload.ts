@@ -34,7 +34,10 @@ export async function uploadPicture(
 }
 
 /** Asks the picker for one picture and uploads it. Null when cancelled or when the upload failed. */
-export async function pickAndUpload(ctx: UploadContext, options: PickImageOptions = {}): Promise<string | null> {
+export async function pickAndUpload(
+  ctx: UploadContext,
+  options: PickImageOptions = {},
+): Promise<string | null> {
   const file = await ctx.media.pickImage(options).catch(() => null)
   if (!file) return null
   return uploadPicture(ctx, file)

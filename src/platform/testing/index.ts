@@ -47,12 +47,15 @@ export function withStatus(status: number, body: unknown): { [STATUS]: number; b
 }
 const STATUS = Symbol('status')
 
-const endpointsByLength = (Object.entries($http) as [Endpoint, string][]).sort((a, b) => b[1].length - a[1].length)
+const endpointsByLength = (Object.entries($http) as [Endpoint, string][]).sort(
+  (a, b) => b[1].length - a[1].length,
+)
 
 function endpointOf(url: string): { endpoint?: Endpoint; suffix: string } {
   const bare = url.split('?')[0]
   for (const [name, address] of endpointsByLength) {
-    if (bare === address || bare.startsWith(address)) return { endpoint: name, suffix: url.slice(address.length) }
+    if (bare === address || bare.startsWith(address))
+      return { endpoint: name, suffix: url.slice(address.length) }
   }
   return { suffix: url }
 }
@@ -65,7 +68,9 @@ function parseQuery(url: string): Record<string, string> {
   return out
 }
 
-export function memoryStore(initial: Record<string, unknown> = {}): KeyValueStore & { data: Map<string, string> } {
+export function memoryStore(
+  initial: Record<string, unknown> = {},
+): KeyValueStore & { data: Map<string, string> } {
   const data = new Map<string, string>(Object.entries(initial).map(([k, v]) => [k, JSON.stringify(v)]))
   return {
     data,
@@ -197,7 +202,10 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
           query: {},
         })
         if (!reply) return null
-        return { status: reply.status, text: reply.body === undefined ? 'not json' : JSON.stringify(reply.body) }
+        return {
+          status: reply.status,
+          text: reply.body === undefined ? 'not json' : JSON.stringify(reply.body),
+        }
       },
     },
     store,

@@ -49,7 +49,9 @@ async function reencode(file: File, options: PickImageOptions): Promise<Blob> {
     const h = image.naturalHeight * scale
     g.drawImage(image, (width - w) / 2, (height - h) / 2, w, h)
     const quality = Math.min(100, Math.max(1, options.quality ?? 92)) / 100
-    return await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b ?? file), 'image/jpeg', quality))
+    return await new Promise<Blob>((resolve) =>
+      canvas.toBlob((b) => resolve(b ?? file), 'image/jpeg', quality),
+    )
   } finally {
     URL.revokeObjectURL(url)
   }
@@ -61,7 +63,13 @@ export const webMedia: MediaFacility = {
     if (!file) return null
     const blob = options.crop || options.quality ? await reencode(file, options).catch(() => file) : file
     const name = blob === file ? file.name : file.name.replace(/\.[^.]*$/, '') + '.jpg'
-    return { name, type: blob.type || file.type, size: blob.size, blob, previewUrl: URL.createObjectURL(blob) }
+    return {
+      name,
+      type: blob.type || file.type,
+      size: blob.size,
+      blob,
+      previewUrl: URL.createObjectURL(blob),
+    }
   },
   async saveImageToAlbum(url: string) {
     try {

@@ -51,7 +51,9 @@ export const webPay: PayFacility = {
     const url = `${settings.orderBase}/sandbox/pay?provider=${encodeURIComponent(provider)}&orderInfo=${encodeURIComponent(orderInfo)}`
     const answer = await ask(url, 'pay')
     if (!answer) return { ok: false, error: 'cancelled' }
-    return answer.ok ? { ok: true, ready: answer.ready !== false } : { ok: false, error: answer.error ?? 'failed' }
+    return answer.ok
+      ? { ok: true, ready: answer.ready !== false }
+      : { ok: false, error: answer.error ?? 'failed' }
   },
 }
 

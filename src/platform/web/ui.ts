@@ -90,7 +90,11 @@ export const webUi: UiFacility = {
 }
 
 /** Opens a sandbox page over the app and passes its posted messages on until it is closed. */
-export function openOverlay(url: string, onMessage: (data: unknown) => void, onClose: () => void): () => void {
+export function openOverlay(
+  url: string,
+  onMessage: (data: unknown) => void,
+  onClose: () => void,
+): () => void {
   const origin = new URL(url, location.href).origin
   const close = () => {
     if (uiState.overlay?.url === url) uiState.overlay = null

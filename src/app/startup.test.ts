@@ -1,0 +1,81 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createTestApp, settle } from '@/platform/testing/app'
+import { NO_REPLY } from '@/platform/testing'
+import { districtUrl } from '@/utils/http'
+import { findPage, pageRegistry } from './pages'
+import { fetchRegionTree, startApp } from './startup'
+import { tabItems } from './tabbar'
+
+const tree = [
+  { name: '北京市', adcode: '110000', districts: [{ name: '北京城区', adcode: '110100', districts: [] }] },
+]
+const districtReply = {
+  status: '1',
+  info: 'OK',
+  districts: [{ name: '中华人民共和国', adcode: '100000', districts: tree }],
+}
+const earlier = [{ name: '旧树', adcode: '990000', districts: [] }]
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+describe('start-up', () => {
+  it('fetches the region tree with no sign-in headers even when signed in, and stores the province list', async () => {
+    const app = createTestApp({ stored: { token: 'signed-in' } })
+    app.reply(districtUrl().split('?')[0], districtReply)
+    startApp(app.services)
+    await settle()
+    vi.runAllTimers()
+    const [request] = app.requests
+    expect(request.url).toMatch(/\/v3\/config\/district\?key=[0-9a-f]{32}&subdistrict=3$/)
+    expect(request.headers).toEqual({})
+    expect(app.stored('regionInfo')).toEqual(tree)
+    expect(app.services.statusBar.value).toBe(24)
+    expect(app.topPath()).toBe('pages/index/index')
+  })
+
+  it.each([
+    ['no reply', NO_REPLY, ['请求失败']],
+    ['a refused key', { status: '0', info: 'INVALID_USER_KEY', infocode: '10001' }, []],
+    ['an empty country', { status: '1', districts: [{ name: '中华人民共和国', districts: [] }] }, []],
+  ])('%s stores nothing and keeps an earlier tree', async (_, answer, toasts) => {
+    const app = createTestApp({ stored: { regionInfo: earlier } })
+    app.reply(districtUrl().split('?')[0], answer)
+    fetchRegionTree(app.services)
+    await settle()
+    vi.runAllTimers()
+    expect(app.toastTexts()).toEqual(toasts)
+    expect(app.stored('regionInfo')).toEqual(earlier)
+  })
+})
+
+describe('page registry', () => {
+  it('has the 61 pages in order, the launch screen first, and the four tabs flagged', () => {
+    expect(pageRegistry).toHaveLength(61)
+    expect(new Set(pageRegistry.map((p) => p.path)).size).toBe(61)
+    expect(pageRegistry[0].path).toBe('pages/index/index')
+    expect(pageRegistry.at(-1)!.path).toBe('pages/home/settlement/agreement/agreement')
+    expect(pageRegistry.filter((p) => p.tab).map((p) => p.path)).toEqual(
+      tabItems
+        .map((t) => t.pagePath)
+        .sort(
+          (a, b) => pageRegistry.findIndex((p) => p.path === a) - pageRegistry.findIndex((p) => p.path === b),
+        ),
+    )
+    expect(pageRegistry.filter((p) => p.pullDown).map((p) => p.path)).toEqual([
+      'pages/home/index/index',
+      'pages/home/examine/examine',
+      'pages/personal-center/index/index',
+      'pages/resources/index/index',
+      'pages/personal-center/my-order/my-order',
+      'pages/home/message/message',
+    ])
+    expect(pageRegistry.filter((p) => p.backLeaves)).toHaveLength(5)
+    expect(pageRegistry.filter((p) => p.ownTitleBar)).toHaveLength(17)
+    expect(findPage('pages/order-grabbing/index/index')).toMatchObject({
+      title: '抢单',
+      pullDown: false,
+      tab: true,
+    })
+  })
+})

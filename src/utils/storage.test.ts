@@ -1,0 +1,84 @@
+import { describe, expect, it, vi } from 'vitest'
+import { memoryStore } from '@/platform/testing'
+import { createStorage, signOut, storeSignIn } from './storage'
+
+describe('storage', () => {
+  it('gives the empty text for an absent key and a damaged entry, and the value back otherwise', () => {
+    const store = memoryStore({ userInfo: { mid: 1, loginName: '张明' } })
+    store.data.set('lawyerInfo', '{not json')
+    const storage = createStorage(store)
+    expect(storage.get('token')).toBe('')
+    expect(storage.get('lawyerInfo')).toBe('')
+    expect(storage.get('userInfo')).toEqual({ mid: 1, loginName: '张明' })
+    storage.set('launchFlag', 0)
+    expect(storage.get('launchFlag')).toBe(0)
+    storage.remove('userInfo')
+    expect(storage.get('userInfo')).toBe('')
+    expect(store.data.has('userInfo')).toBe(false)
+  })
+
+  it('parses a stored value once per run, however often it is read', () => {
+    const store = memoryStore({ regionInfo: [{ name: '北京市', adcode: '110000', districts: [] }] })
+    const getItem = vi.spyOn(store, 'getItem')
+    const storage = createStorage(store)
+    const first = storage.get('regionInfo')
+    for (let i = 0; i < 5; i++) expect(storage.get('regionInfo')).toBe(first)
+    expect(getItem).toHaveBeenCalledTimes(1)
+  })
+
+  it('keeps the token in the secure store', () => {
+    const store = memoryStore()
+    const secure = memoryStore()
+    const storage = createStorage(store, secure)
+    storage.set('token', 't1')
+    expect(secure.data.get('token')).toBe('"t1"')
+    expect(store.data.has('token')).toBe(false)
+  })
+
+  it('background reads report a missing key as a failure; background writes land', async () => {
+    vi.useFakeTimers()
+    const store = memoryStore()
+    const storage = createStorage(store)
+    const seen: string[] = []
+    storage.getAsync('regionInfo', { success: () => seen.push('ok'), fail: () => seen.push('fail') })
+    storage.setAsync('location', { latitude: 1 })
+    expect(storage.get('location')).toEqual({ latitude: 1 })
+    vi.runAllTimers()
+    expect(seen).toEqual(['fail'])
+    expect(store.data.get('location')).toBe('{"latitude":1}')
+    vi.useRealTimers()
+  })
+})
+
+describe('sign-in and sign-out', () => {
+  const records = {
+    userInfo: { mid: 7, realName: '甲' },
+    lawyerInfo: { mid: 7, cardid: '110105194912310021' },
+  }
+
+  it.each([
+    ['another account', 8, ''],
+    ['an account the reply does not name', undefined, ''],
+  ])('a sign-in of %s drops the stored records', (_, mid, expected) => {
+    const storage = createStorage(memoryStore(records))
+    storeSignIn(storage, 'new-token', mid)
+    expect(storage.get('token')).toBe('new-token')
+    expect(storage.get('userInfo')).toBe(expected)
+    expect(storage.get('lawyerInfo')).toBe(expected)
+  })
+
+  it('a sign-in of the same account keeps its records', () => {
+    const storage = createStorage(memoryStore(records))
+    storeSignIn(storage, 'again', '7')
+    expect(storage.get('userInfo')).toEqual(records.userInfo)
+    expect(storage.get('lawyerInfo')).toEqual(records.lawyerInfo)
+  })
+
+  it('signing out removes the token and the records of that account, and nothing else', () => {
+    const storage = createStorage(memoryStore({ ...records, token: 't', launchFlag: 1, regionInfo: [] }))
+    signOut(storage)
+    expect([storage.get('token'), storage.get('userInfo'), storage.get('lawyerInfo')]).toEqual(['', '', ''])
+    expect(storage.get('launchFlag')).toBe(1)
+    expect(storage.get('regionInfo')).toEqual([])
+  })
+})

@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest'
+import { createTestApp } from '@/platform/testing/app'
+import { NO_REPLY, withStatus } from '@/platform/testing'
+import type { PickedFile } from '@/platform/types'
+import { payWithProvider } from './pay'
+import { pickAndUpload } from './upload'
+
+const picture: PickedFile = {
+  name: 'a.png',
+  type: 'image/png',
+  size: 3,
+  blob: new Blob(['png']),
+  previewUrl: 'blob:a',
+}
+
+describe('picture pick and upload', () => {
+  it('uploads the picked picture under "file" with token and deviceType, and gives data.url', async () => {
+    const app = createTestApp({ stored: { token: 'tk' } })
+    const s = app.open(() => ({ state: {} }), 'pages/home/settlement/settlement')
+    app.pickAnswers.push(picture)
+    app.reply('fileupload', { data: { url: 'http://files/1.png' } })
+    expect(await pickAndUpload(s.ctx)).toBe('http://files/1.png')
+    expect(app.uploads[0]).toMatchObject({
+      name: 'file',
+      headers: { token: 'tk', deviceType: 2 },
+      timeout: 60000,
+      file: picture,
+    })
+  })
+
+  it.each([
+    ['the picker is cancelled', null, { data: { url: 'x' } }],
+    ['no reply', picture, NO_REPLY],
+    ['a reply that is not JSON', picture, withStatus(502, '<html>')],
+    ['a reply without data.url', picture, { code: 500, message: '文件过大' }],
+  ])('%s changes nothing', async (_, pick, answer) => {
+    const app = createTestApp()
+    const s = app.open(() => ({ state: {} }), 'pages/home/settlement/settlement')
+    app.pickAnswers.push(pick)
+    app.reply('fileupload', answer)
+    expect(await pickAndUpload(s.ctx)).toBeNull()
+    expect(app.toasts).toEqual([])
+  })
+})
+
+describe('payWithProvider', () => {
+  it('passes the order string on unchanged and reports readiness, or failure alike', async () => {
+    const app = createTestApp()
+    app.payAnswers.push(
+      { ok: true, ready: true },
+      { ok: true, ready: false },
+      { ok: false, error: 'cancelled' },
+    )
+    const pay = app.platform.pay
+    expect(await payWithProvider(pay, 'alipay', 'order=1&sign=x')).toEqual({ ok: true, ready: true })
+    expect(await payWithProvider(pay, 'wxpay', 'w')).toEqual({ ok: true, ready: false })
+    expect(await payWithProvider(pay, 'wxpay', 'w')).toEqual({ ok: false })
+    expect(app.payments[0]).toEqual({ provider: 'alipay', orderInfo: 'order=1&sign=x' })
+  })
+})
