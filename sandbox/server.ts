@@ -32,6 +32,8 @@ export interface SandboxOptions {
   mapsKey?: string
   /** Origins allowed beside http://127.0.0.1:* and http://localhost:*; defaults to `SANDBOX_APP_ORIGINS`. */
   appOrigins?: string[]
+  /** Where the member/ and order/ module folders are (tests point it at fixtures). */
+  moduleRoot?: string
 }
 
 export interface Sandbox {
@@ -67,7 +69,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const order = await createServer({ appOrigins, log })
   try {
     db.exec(coreSchema)
-    const modules = await loadModules()
+    const modules = await loadModules(options.moduleRoot)
     for (const m of modules) if (m.schema) db.exec(m.schema)
 
     const clock = createClock()

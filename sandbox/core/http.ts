@@ -36,9 +36,6 @@ export function validationMessage(issues: ValidationIssue[], context?: string): 
     return `缺少参数 ${path ? path + '.' : ''}${missing}`
   }
   const field = path || (context === 'body' ? '请求内容' : (context ?? '参数'))
-  if (issue.keyword === 'additionalProperties' && typeof issue.params?.additionalProperty === 'string') {
-    return `不支持的参数 ${issue.params.additionalProperty}`
-  }
   return `参数 ${field} ${issueText(issue)}`
 }
 
