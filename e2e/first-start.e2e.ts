@@ -43,9 +43,11 @@ describe.skipIf(!hasBrowser())('first start', () => {
     expect(regions.length).toBeGreaterThanOrEqual(31)
     expect(regions.find((p) => p.adcode === '110000')?.name).toBe('北京市')
 
-    const { headers } = await stack.console<{ headers: Record<string, string> }>(
+    const { request } = await stack.console<{ request: { url: string; headers: Record<string, string> } }>(
       '/console/api/maps/last-request',
     )
+    expect(request.url).toMatch(/subdistrict=3/)
+    const { headers } = request
     expect(headers).not.toHaveProperty('token')
     expect(headers).not.toHaveProperty('devicetype')
     await app.close()
