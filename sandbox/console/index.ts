@@ -11,6 +11,7 @@ export function registerConsole(ctx: SandboxContext, sections: ConsoleSections):
   registerClock(ctx)
   registerAccounts(ctx)
 
+  ctx.member.get('/favicon.ico', async (_req, reply) => reply.code(204).send())
   ctx.member.get('/console', async (_req, reply) => reply.redirect('/console/'))
   // Assembled on each request: modules add their panels while they register.
   ctx.member.get('/console/', async (_req, reply) =>

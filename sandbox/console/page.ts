@@ -8,7 +8,8 @@ nav{padding:8px 16px;background:#fff;border-bottom:1px solid #dde2e8;font-size:1
 main{padding:12px;display:grid;gap:12px;grid-template-columns:repeat(auto-fit,minmax(360px,1fr))}
 section{background:#fff;border:1px solid #dde2e8;border-radius:6px;padding:12px 14px;min-width:0}
 section h2{margin:0 0 8px;font-size:16px;color:#222377}
-table{width:100%;border-collapse:collapse;font-size:13px}th,td{text-align:left;padding:4px 6px;border-bottom:1px solid #eef1f4;vertical-align:top;word-break:break-all}
+table{width:100%;border-collapse:collapse;font-size:13px}th,td{text-align:left;padding:4px 6px;border-bottom:1px solid #eef1f4;vertical-align:top;overflow-wrap:anywhere}
+.nw{white-space:nowrap}.txt{min-width:14em}.scroll{overflow-x:auto}
 th{color:#52606d;font-weight:600}input,select,button,textarea{font:inherit}input,select,textarea{padding:4px 6px;border:1px solid #c5cdd6;border-radius:4px}
 button{padding:4px 10px;border:1px solid #222377;background:#222377;color:#fff;border-radius:4px;cursor:pointer}button.ghost{background:#fff;color:#222377}
 label{display:inline-block;margin:2px 8px 2px 0}.row{margin:6px 0}.muted{color:#7b8794;font-size:12px}.code{font:600 16px monospace;letter-spacing:1px;color:#c81e1e}

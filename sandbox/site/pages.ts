@@ -22,7 +22,7 @@ const STYLE = `
 body{margin:0;padding:16px 16px 32px;font:15px/1.75 -apple-system,"PingFang SC","Noto Sans CJK SC","Microsoft YaHei",sans-serif;color:#2b2f36;background:#fff}
 h1{font-size:20px;text-align:center;margin:4px 0 4px;color:#222377}.meta{text-align:center;color:#8a919c;font-size:12px;margin:0 0 16px}
 h2{font-size:16px;margin:20px 0 6px;color:#222377}p,li{margin:6px 0;text-align:justify}ol,ul{padding-left:1.4em}
-table{width:100%;border-collapse:collapse;margin:8px 0;font-size:14px}th,td{border:1px solid #e3e6ea;padding:6px;text-align:left}th{background:#f5f6fa}
+table{width:100%;border-collapse:collapse;margin:8px 0;font-size:14px}th,td{border:1px solid #e3e6ea;padding:6px;text-align:left}th{background:#f5f6fa}td:first-child{white-space:nowrap}
 .note{background:#f5f6fa;border-radius:6px;padding:10px 12px;font-size:14px}footer{margin-top:24px;color:#8a919c;font-size:12px;text-align:center}
 `
 
