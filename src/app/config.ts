@@ -1,7 +1,8 @@
 // The app's fixed identity and the settings read at build time. Every default points at the
 // sandbox on this machine, so a fresh checkout runs without any setting.
 
-const env = import.meta.env
+// empty outside a Vite build (scripts and benchmarks run the same modules under Node)
+const env: Partial<ImportMetaEnv> = import.meta.env ?? {}
 
 function base(value: string | undefined, fallback: string): string {
   return (value && value.trim() ? value.trim() : fallback).replace(/\/+$/, '')

@@ -1,0 +1,72 @@
+// One sandbox, one production build of the app served against it, and one Chromium, shared by
+// every benchmark of a run.
+
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { build } from 'vite'
+import { chromium, type Browser } from 'playwright-core'
+import { startSandbox, type Sandbox } from '../sandbox/server'
+import { chromiumArgs, findChromium } from '../e2e/browser'
+import { freePort, serveStatic } from '../e2e/serve'
+
+export interface BenchStack {
+  sandbox: Sandbox
+  appUrl: string
+  /** The built app's files, for size measurements. */
+  outDir: string
+  browser: Browser
+}
+
+let stack: Promise<BenchStack> | null = null
+const closers: (() => Promise<void>)[] = []
+
+export function benchStack(): Promise<BenchStack> {
+  stack ??= (async () => {
+    const executablePath = findChromium()
+    if (!executablePath)
+      throw new Error('no Chromium found: set CHROMIUM_PATH or install the chromium package')
+    const dataDir = mkdtempSync(join(tmpdir(), 'lanheng-bench-'))
+    closers.push(async () => rmSync(dataDir, { recursive: true, force: true }))
+    const sandbox = await startSandbox({ memberPort: 0, orderPort: 0, dataDir, reset: true, quiet: true })
+    closers.push(() => sandbox.close())
+    const outDir = join(dataDir, 'app')
+    Object.assign(process.env, {
+      VITE_MEMBER_BASE: sandbox.memberUrl,
+      VITE_ORDER_BASE: sandbox.orderUrl,
+      VITE_MAPS_BASE: sandbox.memberUrl,
+      VITE_SITE_BASE: sandbox.memberUrl,
+    })
+    await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+    const port = await freePort()
+    const server = await serveStatic(outDir, port)
+    closers.push(() => new Promise((resolve) => server.close(() => resolve())))
+    const browser = await chromium.launch({ executablePath, args: chromiumArgs() })
+    closers.push(() => browser.close())
+    return { sandbox, appUrl: `http://127.0.0.1:${port}/`, outDir, browser }
+  })()
+  return stack
+}
+
+export async function closeBenchStack(): Promise<void> {
+  for (const close of closers.reverse()) await close().catch(() => {})
+  closers.length = 0
+  stack = null
+}
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = sorted.length >> 1
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}
+
+export function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]
+}
+
+/** "name: value (target …) ok|MISSED" */
+export function figure(name: string, value: number, unit: string, target: number): string {
+  const shown = unit === 'KB' ? value.toFixed(1) : value < 10 ? value.toFixed(3) : value.toFixed(1)
+  return `${name}: ${shown} ${unit} (target under ${target} ${unit}) ${value < target ? 'ok' : 'MISSED'}`
+}
