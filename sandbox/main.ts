@@ -23,6 +23,11 @@ async function main(): Promise<void> {
       `console ${sandbox.memberUrl}/console/ (development server, bound to ${host})`,
   )
   console.log(`demo account: ${DEMO_PHONE} — sign in with an SMS code from the console outbox`)
+  if (!['127.0.0.1', 'localhost', '::1'].includes(host)) {
+    console.warn(
+      `sandbox: warning: bound to ${host}, other machines can reach it; the console has no sign-in`,
+    )
+  }
 
   let stopping = false
   const stop = (signal: string) => {
