@@ -8,7 +8,9 @@ export function createConsoleRegistry(): ConsoleSections {
   const sections: ConsoleSection[] = []
   return {
     section(s) {
-      if (!/^[a-z][a-z0-9-]*$/.test(s.id)) throw new Error(`console section id "${s.id}" must be kebab-case`)
+      // The id becomes an element id and a link target on the page.
+      if (!/^[A-Za-z][\w-]*$/.test(s.id))
+        throw new Error(`console section id "${s.id}" must be letters, digits, - or _`)
       if (sections.some((x) => x.id === s.id)) throw new Error(`console section "${s.id}" is added twice`)
       sections.push(s)
     },
