@@ -119,8 +119,11 @@ export interface PayFacility {
 export type SignInResult<T> = { ok: true; value: T } | { ok: false; error: string }
 
 export interface AuthFacility {
-  /** WeChat sign-in: the authorisation code the server exchanges. */
-  wechat(): Promise<SignInResult<{ code: string }>>
+  /**
+   * WeChat sign-in: the open id of the WeChat account and the access token WeChat granted for
+   * it, which the member server checks with WeChat before it signs anyone in.
+   */
+  wechat(): Promise<SignInResult<{ openid: string; accessToken: string }>>
   /** Alipay sign-in with the server-made authorisation text: the auth code. */
   alipay(authInfo: string): Promise<SignInResult<{ authCode: string }>>
 }

@@ -116,7 +116,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
     restarted: false,
     position: null as Position | null,
     scanText: null as string | null,
-    wechat: { ok: false, error: 'cancelled' } as SignInResult<{ code: string }>,
+    wechat: { ok: false, error: 'cancelled' } as SignInResult<{ openid: string; accessToken: string }>,
     alipay: { ok: false, error: 'cancelled' } as SignInResult<{ authCode: string }>,
     download: null as { chunks: number[]; total: number | null } | null,
     installOk: true,

@@ -12,6 +12,8 @@ interface PageAnswer {
   ok: boolean
   ready?: boolean
   code?: string
+  openid?: string
+  accessToken?: string
   authCode?: string
   error?: string
 }
@@ -58,10 +60,12 @@ export const webPay: PayFacility = {
 }
 
 export const webAuth: AuthFacility = {
-  async wechat(): Promise<SignInResult<{ code: string }>> {
+  async wechat(): Promise<SignInResult<{ openid: string; accessToken: string }>> {
     const answer = await ask(`${settings.memberBase}/sandbox/auth?provider=wechat`, 'auth')
-    if (!answer?.ok || !answer.code) return { ok: false, error: answer?.error ?? 'cancelled' }
-    return { ok: true, value: { code: answer.code } }
+    if (!answer?.ok || !answer.openid || !answer.accessToken) {
+      return { ok: false, error: answer?.error ?? 'cancelled' }
+    }
+    return { ok: true, value: { openid: answer.openid, accessToken: answer.accessToken } }
   },
   async alipay(authInfo): Promise<SignInResult<{ authCode: string }>> {
     const answer = await ask(
