@@ -1,0 +1,97 @@
+// The entry questionnaire: the platform's questions with four marked options each. The list is
+// read once with a plain request that carries no sign-in; the answers go through `$request`.
+import { computed, reactive } from 'vue'
+import { NETWORK_TIMEOUT_MS } from '@/app/config'
+import { defineScreen } from '@/screen/define'
+
+export interface Question {
+  investId?: number | string
+  questionTitle?: string
+  optionA?: string
+  optionB?: string
+  optionC?: string
+  optionD?: string
+  optionAMark?: string | number
+  optionBMark?: string | number
+  optionCMark?: string | number
+  optionDMark?: string | number
+}
+
+export const OPTION_KEYS = ['optionA', 'optionB', 'optionC', 'optionD'] as const
+export type OptionKey = (typeof OPTION_KEYS)[number]
+const MARK_KEYS = ['optionAMark', 'optionBMark', 'optionCMark', 'optionDMark'] as const
+
+export const EXAMINE_PAGE = 'pages/home/examine/examine'
+
+const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
+
+export default defineScreen((ctx) => {
+  const state = reactive({
+    question: [] as Question[],
+    /** Per question its four option texts, A to D. */
+    answer: [] as string[][],
+    /** Per question its four marks, A to D. */
+    marks: [] as string[][],
+    investId: [] as string[],
+    /** Per question the chosen key ("optionA"…), empty while unanswered. */
+    lawAnswer: [] as string[],
+    lawAnswerMark: [] as string[],
+    loaded: false,
+  })
+
+  async function load() {
+    const reply = await ctx.platform.http
+      .request({
+        url: ctx.http.question,
+        method: 'GET',
+        headers: { deviceType: 2 },
+        timeout: NETWORK_TIMEOUT_MS,
+      })
+      .catch(() => null)
+    const rows = (reply?.body as { rows?: unknown } | undefined)?.rows
+    // a failed or empty list is not reported: the screen then has nothing to answer
+    if (!Array.isArray(rows)) return
+    const questions = rows.filter((r): r is Question => !!r && typeof r === 'object')
+    state.question = questions
+    state.investId = questions.map((q) => text(q.investId))
+    state.lawAnswer = questions.map(() => '')
+    state.lawAnswerMark = questions.map(() => '')
+    state.answer = questions.map((q) => OPTION_KEYS.map((k) => text(q[k])))
+    state.marks = questions.map((q) => MARK_KEYS.map((k) => text(q[k])))
+    state.loaded = true
+  }
+
+  return {
+    state,
+    count: computed(() => state.question.length),
+    onLoad() {
+      void load()
+    },
+    /** Option `i` (0 to 3) of question `q`; choosing again overwrites both key and mark. */
+    choose(q: number, i: number) {
+      if (q < 0 || q >= state.lawAnswer.length || i < 0 || i > 3) return
+      state.lawAnswer[q] = OPTION_KEYS[i]
+      state.lawAnswerMark[q] = state.marks[q]?.[i] ?? ''
+    },
+    submit() {
+      // before the list has arrived (or when it brought nothing) there is nothing to send
+      if (!state.loaded || !state.question.length) return
+      if (!ctx.paramsValidate(state.lawAnswer)) {
+        ctx.ui.toast('请确保填写完整')
+        return
+      }
+      ctx.request(
+        ctx.http.investigation,
+        'POST',
+        {
+          investId: state.investId.join(','),
+          lawAnswer: state.lawAnswer.join(','),
+          marks: state.lawAnswerMark.join(','),
+        },
+        (reply) => {
+          if (reply.success === true) ctx.nav.relaunchAt(EXAMINE_PAGE)
+        },
+      )
+    },
+  }
+})
