@@ -1,0 +1,163 @@
+import { describe, expect, it } from 'vitest'
+import { createTestApp, settle } from '@/platform/testing/app'
+import { defineScreen } from '@/screen/define'
+import { createFine } from './fine'
+
+const owed = (extra: Record<string, unknown> = {}) => ({
+  code: 0,
+  data: {
+    fineTypeDed: 1,
+    orderId: 501,
+    findOrderRobVO: { robTime: '2021-06-01 08:00:00', fineMoney: 200 },
+    alipay: 'alipay-order-string',
+    wechat: 'wechat-order-string',
+    ...extra,
+  },
+})
+const nothingOwed = { code: 0, data: { fineTypeDed: 0 } }
+
+async function openHome(fineReply: unknown, invitation = false) {
+  const app = createTestApp({
+    stored: { token: 't1', userInfo: { mid: 42 }, lawyerInfo: { mid: 42 } },
+  })
+  app.reply('fineMoneyType', fineReply)
+  // the fine window stands on the home tab and uses its context
+  const home = app.open(
+    defineScreen(() => ({ state: {} })),
+    'pages/home/index/index',
+    'relaunch',
+  )
+  const fine = createFine(home.ctx, { invitationShown: () => invitation })
+  fine.check()
+  await settle()
+  return { app, fine }
+}
+
+describe('fine window: the check', () => {
+  it('shows the window and hides the tab bar while a fine is owed', async () => {
+    const { app, fine } = await openHome(owed())
+    expect(app.requestsTo('fineMoneyType')[0]).toMatchObject({
+      method: 'POST',
+      query: { orcodeWidth: '200' },
+    })
+    expect(fine.state.maskShow).toBe(true)
+    expect(fine.state.payData.findOrderRobVO?.fineMoney).toBe(200)
+    expect(app.state.tabBarVisible).toBe(false)
+  })
+
+  it.each([
+    [false, true],
+    [true, false],
+  ])('with nothing owed (invitation shown: %s) the tab bar shows: %s', async (invitation, visible) => {
+    const { app, fine } = await openHome(nothingOwed, invitation)
+    app.platform.ui.setTabBarVisible(false)
+    fine.check()
+    await settle()
+    expect(fine.state.maskShow).toBe(false)
+    expect(app.state.tabBarVisible).toBe(visible)
+  })
+})
+
+describe('fine window: paying', () => {
+  it('refuses every way to pay while the agreement is unticked', async () => {
+    const { app, fine } = await openHome(owed())
+    fine.toggleAgreement()
+    for (const way of [1, 2, 3] as const) {
+      fine.choose(way)
+      await fine.confirmPay()
+      expect(app.lastToast()).toBe('请勾选并同意协议内容')
+    }
+    await settle()
+    expect(app.payments).toEqual([])
+    expect(app.requestsTo('balanceFineMoney')).toHaveLength(0)
+  })
+
+  it.each([
+    [1, 'alipay', 'alipay-order-string'],
+    [2, 'wxpay', 'wechat-order-string'],
+  ] as const)(
+    'way %i pays through %s with the server-made string and checks again',
+    async (way, provider, info) => {
+      const { app, fine } = await openHome(owed())
+      app.payAnswers.push({ ok: true, ready: true })
+      app.reply('fineMoneyType', nothingOwed)
+      fine.choose(way)
+      await fine.confirmPay()
+      await settle()
+      expect(app.payments).toEqual([{ provider, orderInfo: info }])
+      expect(app.toasts.at(-1)).toMatchObject({ text: '支付罚款成功', icon: 'success' })
+      expect(app.requestsTo('fineMoneyType')).toHaveLength(2)
+      expect(fine.state.maskShow).toBe(false)
+      expect(app.state.tabBarVisible).toBe(true)
+    },
+  )
+
+  it('says "支付失败" when the payment is cancelled, and stays', async () => {
+    const { app, fine } = await openHome(owed())
+    app.payAnswers.push({ ok: false, error: 'cancelled' })
+    await fine.confirmPay()
+    expect(app.lastToast()).toBe('支付失败')
+    expect(fine.state.maskShow).toBe(true)
+    expect(app.requestsTo('fineMoneyType')).toHaveLength(1)
+  })
+
+  it('refuses the balance with "余额不足" when it does not cover the fine, while Alipay still starts', async () => {
+    const { app, fine } = await openHome(owed({ fineTypeDed: 2 }))
+    fine.choose(3)
+    await fine.confirmPay()
+    await settle()
+    expect(app.lastToast()).toBe('余额不足')
+    expect(app.requestsTo('balanceFineMoney')).toHaveLength(0)
+    fine.choose(1)
+    await fine.confirmPay()
+    expect(app.payments).toHaveLength(1)
+  })
+
+  it('pays from the balance on code 0 and shows the next fine owed', async () => {
+    const { app, fine } = await openHome(owed())
+    app.reply('balanceFineMoney', { code: 0, message: '支付成功' })
+    app.reply('fineMoneyType', owed({ orderId: 502 }))
+    fine.choose(3)
+    await fine.confirmPay()
+    await settle()
+    expect(app.requestsTo('balanceFineMoney')[0].method).toBe('POST')
+    expect(app.toasts.at(-1)).toMatchObject({ text: '支付罚款成功', icon: 'success' })
+    expect(fine.state.maskShow).toBe(true)
+    expect(fine.state.payData.orderId).toBe(502)
+  })
+
+  it('shows the server message when the balance payment is refused', async () => {
+    const { app, fine } = await openHome(owed())
+    app.reply('balanceFineMoney', { code: 500, message: '钱包余额不足' })
+    fine.choose(3)
+    await fine.confirmPay()
+    await settle()
+    expect(app.lastToast()).toBe('钱包余额不足')
+    expect(app.requestsTo('fineMoneyType')).toHaveLength(1)
+  })
+
+  it('starts one provider payment however often "确认支付" is tapped while it is open', async () => {
+    const { app, fine } = await openHome(owed())
+    app.payAnswers.push({ ok: false, error: 'cancelled' })
+    const first = fine.confirmPay()
+    void fine.confirmPay()
+    await first
+    expect(app.payments).toHaveLength(1)
+  })
+})
+
+describe('fine window: leaving it', () => {
+  it('signs out on the close mark and opens the login page', async () => {
+    const { app, fine } = await openHome(owed())
+    fine.close()
+    expect(app.stored('token')).toBeUndefined()
+    expect(app.stored('userInfo')).toBeUndefined()
+    expect(app.paths()).toEqual(['pages/login/login'])
+  })
+
+  it('opens the payment agreement', async () => {
+    const { app, fine } = await openHome(owed())
+    fine.openAgreement()
+    expect(app.topPath()).toBe('pages/public/pay-agrnnment/pay-agrnnment')
+  })
+})

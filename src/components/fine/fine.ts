@@ -1,0 +1,119 @@
+// The fine window of the home tab: while the server reports a fine owed it covers the screen
+// and collects it by Alipay, WeChat Pay or the wallet balance. It asks again after each payment,
+// so it goes away only when the server says nothing is owed. Its close mark signs out.
+
+import { reactive } from 'vue'
+import type { ScreenContext } from '@/screen/context'
+import { query } from '@/utils/http'
+import { payWithProvider } from '@/utils/pay'
+import { LOGIN_PAGE } from '@/utils/request'
+import { signOut } from '@/utils/storage'
+
+export const AGREEMENT_PAGE = 'pages/public/pay-agrnnment/pay-agrnnment'
+export const FINE_RULE =
+  '接单15分钟后至订单预约开始时间段内取消扣除200元违约金，预约开始时间后取消扣除500元违约金。'
+
+/** 1 Alipay, 2 WeChat Pay, 3 the wallet balance. */
+export type PayWay = 1 | 2 | 3
+
+export interface FinePayData {
+  /** 0 nothing owed; otherwise a fine is owed; 2 owed and the balance does not cover it. */
+  fineTypeDed?: number | string
+  orderId?: number | string
+  findOrderRobVO?: { robTime?: string; fineMoney?: number | string }
+  alipay?: string
+  wechat?: string
+  [field: string]: unknown
+}
+
+export interface FineOptions {
+  /** The home tab's invitation to apply covers the screen: the tab bar stays hidden. */
+  invitationShown?: () => boolean
+}
+
+export function createFine(ctx: ScreenContext, options: FineOptions = {}) {
+  const state = reactive({
+    maskShow: false,
+    payData: {} as FinePayData,
+    active: 1 as PayWay,
+    cbStatus: true,
+    /** A provider payment is open: a second tap starts no second one. */
+    paying: false,
+  })
+
+  function check() {
+    ctx.request(ctx.http.fineMoneyType + query({ orcodeWidth: 200 }), 'POST', '', (reply) => {
+      const data = reply.data
+      if (!data || typeof data !== 'object') return
+      if (Number(data.fineTypeDed) === 0) {
+        state.maskShow = false
+        if (!options.invitationShown?.()) ctx.ui.setTabBarVisible(true)
+      } else {
+        state.maskShow = true
+        ctx.ui.setTabBarVisible(false)
+      }
+      state.payData = data as FinePayData
+    })
+  }
+
+  function paid() {
+    ctx.ui.toast('支付罚款成功', { icon: 'success' })
+    check()
+  }
+
+  async function payByProvider(provider: 'alipay' | 'wxpay', orderInfo: string) {
+    state.paying = true
+    try {
+      const outcome = await payWithProvider(ctx.pay, provider, orderInfo)
+      if (!outcome.ok) ctx.ui.toast('支付失败')
+      else if (outcome.ready) paid()
+      // paid without a ready payment service: the facility carries no message to show
+    } finally {
+      state.paying = false
+    }
+  }
+
+  return {
+    state,
+    check,
+    choose(way: PayWay) {
+      state.active = way
+    },
+    toggleAgreement() {
+      state.cbStatus = !state.cbStatus
+    },
+    openAgreement() {
+      ctx.nav.pushPage(AGREEMENT_PAGE)
+    },
+    /** The close mark: the lawyer cannot keep working with a fine owed, only sign out. */
+    close() {
+      signOut(ctx.storage)
+      ctx.nav.relaunchAt('/' + LOGIN_PAGE)
+    },
+    async confirmPay() {
+      if (!state.cbStatus) {
+        ctx.ui.toast('请勾选并同意协议内容')
+        return
+      }
+      if (state.active === 3 && Number(state.payData.fineTypeDed) === 2) {
+        ctx.ui.toast('余额不足')
+        return
+      }
+      if (state.active === 1 || state.active === 2) {
+        if (state.paying) return
+        const alipay = state.active === 1
+        await payByProvider(
+          alipay ? 'alipay' : 'wxpay',
+          String((alipay ? state.payData.alipay : state.payData.wechat) ?? ''),
+        )
+        return
+      }
+      ctx.request(ctx.http.balanceFineMoney, 'POST', '', (reply) => {
+        if (reply.code === 0) paid()
+        else ctx.ui.toast(String(reply.message ?? ''))
+      })
+    },
+  }
+}
+
+export type FineWindow = ReturnType<typeof createFine>

@@ -1,0 +1,74 @@
+// Contesting the penalty of a late cancellation: a reason and a contact number for the
+// platform's staff. While one appeal is on its way, further taps file nothing.
+
+import { reactive } from 'vue'
+import { NETWORK_TIMEOUT_MS } from '@/app/config'
+import { defineScreen } from '@/screen/define'
+
+export const REASONS: Record<number, string> = {
+  1: '律师时间变动',
+  2: '其他原因',
+  3: '客户时间变动',
+  4: '联系不到客户',
+}
+/** The two groups; "其他原因" (2) is one reason listed in both. */
+export const OWN_REASONS = [1, 2]
+export const CLIENT_REASONS = [3, 4, 2]
+export const LEAVE_DELAY_MS = 500
+
+export default defineScreen((ctx) => {
+  const state = reactive({
+    orderId: '',
+    active: -1,
+    appealDesc: '',
+    mtelephone: '',
+    /** true: "自己原因" is open; false: "客户原因" is open. */
+    windowOpen: false,
+    /** An appeal is on its way (or was accepted): taps send nothing more. */
+    sending: false,
+  })
+  let release: (() => void) | null = null
+
+  return {
+    state,
+    onLoad(q: Record<string, string>) {
+      state.orderId = q.orderId ?? ''
+    },
+    toggleGroup() {
+      state.windowOpen = !state.windowOpen
+    },
+    choose(active: number) {
+      if (!REASONS[active]) return
+      state.active = active
+      state.appealDesc = REASONS[active]
+    },
+    submit() {
+      if (state.sending) return
+      if (!ctx.check.phone(state.mtelephone)) return
+      if (state.active === -1) {
+        ctx.ui.toast('请选择申诉原因')
+        return
+      }
+      state.sending = true
+      // a request that never answers has ended by its time-out; the lawyer may then try again
+      release = ctx.timer(() => {
+        state.sending = false
+      }, NETWORK_TIMEOUT_MS + 1000)
+      ctx.request(
+        ctx.http.orderAppeal,
+        'POST',
+        { orderId: state.orderId, appealDesc: state.appealDesc, mtype: 2, mtelephone: state.mtelephone },
+        (reply) => {
+          release?.()
+          if (reply.code === 0) {
+            ctx.ui.toast('申诉已受理 请等待人工处理')
+            ctx.timer(() => ctx.nav.goBack(2), LEAVE_DELAY_MS)
+          } else {
+            state.sending = false
+            ctx.ui.toast(String(reply.message ?? ''))
+          }
+        },
+      )
+    },
+  }
+})

@@ -1,0 +1,92 @@
+// Giving a grabbed order back before the service starts. The server decides the kind of
+// cancellation and any fine; a fine owed sends the lawyer to the home tab, where it is paid.
+
+import { reactive } from 'vue'
+import { pageUrl } from '@/nav/stack'
+import { defineScreen } from '@/screen/define'
+import { query } from '@/utils/http'
+import { HOME_PAGE } from '@/utils/request'
+
+export const APPEAL_PAGE = 'pages/home/appeal/appeal'
+export const RULE_BEFORE_START =
+  '接单15分钟内取消不扣除任何费用。接单15分钟后至订单预约开始时间段内取消扣除200元违约金。'
+export const RULE_AFTER_START = '订单已超过约定开始时间，取消将扣除500元。'
+/** How long the success message shows before the lawyer is taken on. */
+export const LEAVE_DELAY_MS = 300
+
+export default defineScreen((ctx) => {
+  const state = reactive({
+    orderId: '',
+    robId: '',
+    status: 0,
+    cancelMessage: RULE_BEFORE_START,
+    maskShow: false,
+    cancelType: undefined as unknown,
+    /** The chain has started: further confirmations do nothing until the server refuses the cancellation. */
+    shutNext: false,
+  })
+
+  function checkFine() {
+    ctx.request(ctx.http.fineMoneyType + query({ orcodeWidth: 200 }), 'POST', '', (reply) => {
+      const data = reply.data
+      if (!data || typeof data !== 'object') return
+      if (Number(data.fineTypeDed) === 0) ctx.timer(() => ctx.nav.goBack(2), LEAVE_DELAY_MS)
+      else ctx.timer(() => ctx.nav.relaunchAt(HOME_PAGE), LEAVE_DELAY_MS)
+    })
+  }
+
+  function cancelOrder() {
+    const url =
+      ctx.http.cancelOrder +
+      query({
+        cancelType: state.cancelType as string | number | undefined,
+        orderId: state.orderId,
+        robId: state.robId,
+      })
+    ctx.request(url, 'POST', '', (reply) => {
+      if (reply.code === 0) {
+        ctx.ui.toast(String(reply.message ?? ''), { icon: 'success' })
+        checkFine()
+      } else {
+        state.shutNext = false
+        ctx.ui.toast(String(reply.message ?? ''))
+      }
+    })
+  }
+
+  return {
+    state,
+    onLoad(q: Record<string, string>) {
+      state.orderId = q.orderId ?? ''
+      state.robId = q.robId ?? ''
+      state.status = q.status === '1' ? 1 : 0
+      if (state.status === 1) state.cancelMessage = RULE_AFTER_START
+    },
+    notNow() {
+      ctx.nav.goBack()
+    },
+    toggleWindow() {
+      state.maskShow = !state.maskShow
+    },
+    closeWindow() {
+      state.maskShow = false
+    },
+    confirm() {
+      if (state.shutNext) return
+      state.shutNext = true
+      const url = ctx.http.orderCanceType + query({ orderId: state.orderId, robId: state.robId })
+      ctx.request(url, 'POST', '', (reply) => {
+        if (reply.code === 0 || reply.success === true) {
+          state.cancelType = reply.data?.cancelType
+          cancelOrder()
+        } else {
+          ctx.ui.toast(String(reply.message ?? ''))
+        }
+      })
+      state.maskShow = false
+    },
+    appeal() {
+      ctx.nav.pushPage(pageUrl(APPEAL_PAGE, { orderId: state.orderId }))
+    },
+  }
+})

@@ -1,0 +1,131 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { pageUrl } from '@/nav/stack'
+import { NO_REPLY } from '@/platform/testing'
+import { createTestApp, settle } from '@/platform/testing/app'
+import screen, { RULE_AFTER_START, RULE_BEFORE_START } from './cancel-task.screen'
+
+const PAGE = 'pages/home/cancel-task/cancel-task'
+
+function openCancel(status = '0') {
+  const app = createTestApp({ stored: { token: 't1' } })
+  app.nav.relaunchAt('pages/home/index/index')
+  app.nav.pushPage('pages/home/my-task/my-task')
+  app.nav.pushPage('pages/home/task-detail/task-detail?robId=77')
+  const s = app.open(screen, pageUrl(PAGE, { orderId: 501, robId: 77, status }))
+  return { app, s }
+}
+
+describe('cancellation: the rule shown', () => {
+  it.each([
+    ['0', RULE_BEFORE_START],
+    ['1', RULE_AFTER_START],
+  ])('status %s shows its penalty rule', (status, rule) => {
+    const { s } = openCancel(status)
+    expect(s.state.cancelMessage).toBe(rule)
+    expect(s.state.status).toBe(Number(status))
+  })
+
+  it('opens the appeal with the order and goes back on "暂不取消"', () => {
+    const { app, s } = openCancel('1')
+    s.appeal()
+    expect(app.topPath()).toBe('pages/home/appeal/appeal')
+    expect(app.nav.top()?.query).toEqual({ orderId: '501' })
+    app.nav.goBack()
+    s.notNow()
+    expect(app.topPath()).toBe('pages/home/task-detail/task-detail')
+  })
+})
+
+describe('cancellation: the request chain', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  function script(app: ReturnType<typeof openCancel>['app'], fineTypeDed: number | null) {
+    app.reply('orderCanceType', { code: 0, success: true, data: { cancelType: 2 } })
+    app.reply('cancelOrder', { code: 0, success: true, message: '取消成功' })
+    app.reply('fineMoneyType', fineTypeDed === null ? { code: 0 } : { code: 0, data: { fineTypeDed } })
+  }
+
+  it('asks the kind, cancels with it, and goes back two screens 300 ms later without a fine', async () => {
+    const { app, s } = openCancel()
+    script(app, 0)
+    s.toggleWindow()
+    s.confirm()
+    expect(s.state.maskShow).toBe(false) // closes without waiting for the reply
+    await settle()
+    expect(app.requestsTo('orderCanceType')[0]).toMatchObject({
+      method: 'POST',
+      query: { orderId: '501', robId: '77' },
+    })
+    expect(app.requestsTo('cancelOrder')[0].query).toEqual({ cancelType: '2', orderId: '501', robId: '77' })
+    expect(app.requestsTo('fineMoneyType')[0].query).toEqual({ orcodeWidth: '200' })
+    expect(app.toasts.at(-1)).toMatchObject({ text: '取消成功', icon: 'success' })
+    vi.advanceTimersByTime(299)
+    expect(app.topPath()).toBe(PAGE)
+    vi.advanceTimersByTime(1)
+    expect(app.paths()).toEqual(['pages/home/index/index', 'pages/home/my-task/my-task'])
+  })
+
+  it('restarts at the home tab when a fine is owed', async () => {
+    const { app, s } = openCancel('1')
+    script(app, 1)
+    s.confirm()
+    await settle()
+    vi.advanceTimersByTime(300)
+    expect(app.paths()).toEqual(['pages/home/index/index'])
+  })
+
+  it('stays, with the guard set, when the fine check has no data', async () => {
+    const { app, s } = openCancel()
+    script(app, null)
+    s.confirm()
+    await settle()
+    vi.advanceTimersByTime(1000)
+    expect(app.topPath()).toBe(PAGE)
+    s.confirm()
+    await settle()
+    expect(app.requestsTo('orderCanceType')).toHaveLength(1)
+  })
+
+  it('starts one chain for two quick taps', async () => {
+    const { app, s } = openCancel()
+    script(app, 0)
+    s.confirm()
+    s.confirm()
+    await settle()
+    expect(app.requestsTo('orderCanceType')).toHaveLength(1)
+    expect(app.requestsTo('cancelOrder')).toHaveLength(1)
+  })
+
+  it('keeps the guard after a refused kind query, clears it after a refused cancellation', async () => {
+    const { app, s } = openCancel()
+    app.reply('orderCanceType', { code: 500, success: false, message: '今日取消次数已达上限' })
+    s.confirm()
+    await settle()
+    expect(app.lastToast()).toBe('今日取消次数已达上限')
+    s.confirm()
+    await settle()
+    expect(app.requestsTo('orderCanceType')).toHaveLength(1)
+
+    const again = openCancel()
+    again.app.reply('orderCanceType', { code: 0, data: { cancelType: 1 } })
+    again.app.reply('cancelOrder', { code: 500, message: '服务已开始，不能取消' })
+    again.s.confirm()
+    await settle()
+    expect(again.app.toasts.at(-1)).toMatchObject({ text: '服务已开始，不能取消', icon: 'none' })
+    expect(again.app.requestsTo('fineMoneyType')).toHaveLength(0)
+    again.s.confirm()
+    await settle()
+    expect(again.app.requestsTo('cancelOrder')).toHaveLength(2)
+  })
+
+  it('keeps the guard when the request gets no reply', async () => {
+    const { app, s } = openCancel()
+    app.reply('orderCanceType', NO_REPLY)
+    s.confirm()
+    await settle()
+    expect(app.lastToast()).toBe('请求失败')
+    s.confirm()
+    expect(app.requestsTo('orderCanceType')).toHaveLength(1)
+  })
+})

@@ -1,0 +1,162 @@
+// The task detail: one grabbed order carried through its service steps. Arrival notifies the
+// client by SMS; the start and the end each send the client a code that the lawyer types in.
+
+import { reactive } from 'vue'
+import { pageUrl } from '@/nav/stack'
+import { defineScreen } from '@/screen/define'
+import { query } from '@/utils/http'
+import type { Reply } from '@/utils/request'
+import { cancelStatus, NOT_LOADED, nowStep, shapeTaskRecord, type TaskRecord } from '@/utils/task-steps'
+
+export const MY_ORDERS_PAGE = 'pages/personal-center/my-order/my-order'
+export const CANCEL_PAGE = 'pages/home/cancel-task/cancel-task'
+export const RULES_PAGE = 'pages/public/valuation/valuation'
+
+/** What `sendSMS` sends for each step: the arrival notice, the start code and the end code. */
+export const CODE_TYPE = { arrive: 8, start: 4, end: 5 } as const
+
+export default defineScreen((ctx) => {
+  const state = reactive({
+    robId: '',
+    list: null as TaskRecord | null,
+    nowStep: NOT_LOADED,
+    maskShow: false,
+    userCode: '',
+    orderDetailShow: false,
+    afterMseeageShow: false,
+    title: '任务详情',
+  })
+
+  function load() {
+    ctx.request(ctx.http.robOrders + query({ robId: state.robId }), 'POST', '', (reply) => {
+      const record = reply.data?.tvOrderRob as TaskRecord | undefined
+      if (reply.success !== true || !record || typeof record !== 'object') return
+      state.list = shapeTaskRecord(record)
+      state.nowStep = nowStep(record)
+    })
+  }
+
+  function sendSms(codeType: number, onSent: (reply: Reply) => void) {
+    const record = state.list
+    if (!record) return
+    const url =
+      ctx.http.sendSMS +
+      query({ phone: record.mobile ?? '', codeType, orderId: record.orderId, robId: record.robId })
+    ctx.request(url, 'POST', '', (reply) => {
+      if (reply.success === true) onSent(reply)
+      else ctx.ui.toast(String(reply.message ?? ''))
+    })
+  }
+
+  function serviceTime(serviceTimeType: 1 | 2) {
+    const record = state.list
+    if (!record) return
+    const url =
+      ctx.http.lawyerServiceTime +
+      query({ code: state.userCode, serviceTimeType, robId: record.robId, orderId: record.orderId })
+    ctx.request(url, 'POST', '', (reply) => {
+      // the start is confirmed by `success`, the end by `code` 0
+      const done = serviceTimeType === 1 ? reply.success === true : reply.code === 0
+      if (!done) {
+        ctx.ui.toast(String(reply.message ?? ''))
+        return
+      }
+      const time = String(reply.data?.nowTime ?? '')
+      if (state.list) {
+        if (serviceTimeType === 1) state.list.realStartTime = time
+        else state.list.realEndTime = time
+      }
+      state.nowStep = serviceTimeType === 1 ? 2 : 3
+      state.maskShow = false
+      state.userCode = ''
+    })
+  }
+
+  return {
+    state,
+    onLoad(q: Record<string, string>) {
+      state.robId = q.robId ?? ''
+      state.title = ctx.nav.belowPath() === MY_ORDERS_PAGE ? '订单详情' : '任务详情'
+    },
+    onShow() {
+      load()
+    },
+    back() {
+      ctx.nav.goBack()
+    },
+    openRules() {
+      ctx.nav.pushPage(RULES_PAGE)
+    },
+    toggleOrderDetail() {
+      state.orderDetailShow = !state.orderDetailShow
+    },
+    toggleAfterMessage() {
+      state.afterMseeageShow = !state.afterMseeageShow
+    },
+    /** The bottom button, by step. */
+    bottomTap() {
+      switch (state.nowStep) {
+        case 0:
+          state.maskShow = !state.maskShow
+          break
+        case 1:
+          sendSms(CODE_TYPE.start, () => {
+            state.maskShow = true
+          })
+          break
+        case 2:
+          sendSms(CODE_TYPE.end, () => {
+            state.maskShow = true
+          })
+          break
+        default:
+          break
+      }
+    },
+    /** The step window's button: one request per tap. */
+    windowConfirm() {
+      switch (state.nowStep) {
+        case 0:
+          sendSms(CODE_TYPE.arrive, (reply) => {
+            if (state.list) state.list.realArriveTime = String(reply.data?.sendTime ?? '')
+            state.nowStep = 1
+            state.maskShow = false
+          })
+          break
+        case 1:
+          serviceTime(1)
+          break
+        case 2:
+          serviceTime(2)
+          break
+        default:
+          break
+      }
+    },
+    closeWindow() {
+      state.maskShow = false
+    },
+    dial() {
+      if (state.list?.mobile) ctx.phone.dial(String(state.list.mobile))
+    },
+    async copyWechat() {
+      const wechat = String(state.list?.wechat ?? '')
+      if (!wechat) return
+      if (await ctx.phone.copy(wechat)) {
+        ctx.ui.toast('复制成功', { duration: 2000 })
+        ctx.phone.openWechat()
+      }
+    },
+    cancel() {
+      const record = state.list
+      if (!record || (state.nowStep !== 0 && state.nowStep !== 1)) return
+      ctx.nav.pushPage(
+        pageUrl(CANCEL_PAGE, {
+          orderId: record.orderId === undefined ? '' : String(record.orderId),
+          robId: record.robId === undefined ? '' : String(record.robId),
+          status: cancelStatus(record, new Date()),
+        }),
+      )
+    },
+  }
+})

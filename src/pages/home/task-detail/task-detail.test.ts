@@ -1,0 +1,219 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { pageUrl } from '@/nav/stack'
+import { createTestApp, settle } from '@/platform/testing/app'
+import screen from './task-detail.screen'
+
+const PAGE = 'pages/home/task-detail/task-detail'
+
+function task(extra: Record<string, unknown> = {}) {
+  return {
+    orderId: 501,
+    robId: 77,
+    apptName: '王小明',
+    apptSex: '男',
+    mobile: '13800001111',
+    wechat: 'wx-wang',
+    startTime: '2021-06-01 00:00:00',
+    startTimeHour: 9,
+    endTime: '2021-06-01 18:30:00',
+    lawyerArriveStatus: 0,
+    beginServiceStatus: 0,
+    endServiceStatus: 0,
+    evaluateStatus: 0,
+    robState: 1,
+    appealStatus: 0,
+    ...extra,
+  }
+}
+
+async function openTask(record: Record<string, unknown>, below?: string) {
+  const app = createTestApp({ stored: { token: 't1' } })
+  app.reply('robOrders', { success: true, code: 0, data: { tvOrderRob: record } })
+  if (below) app.nav.pushPage(below)
+  const s = app.open(screen, pageUrl(PAGE, { robId: 77 }))
+  await settle()
+  return { app, s }
+}
+
+describe('task detail: loading', () => {
+  it('asks for the grab of the query and derives the step on every show', async () => {
+    const { app, s } = await openTask(task({ lawyerArriveStatus: 1 }))
+    expect(app.requestsTo('robOrders')[0]).toMatchObject({ method: 'POST', query: { robId: '77' } })
+    expect(s.state.nowStep).toBe(1)
+    expect(s.state.list).toMatchObject({ startTime: '2021.06.01', nameSex: '王先生' })
+
+    // the server moved on meanwhile (an appeal); the next show reloads and shows it
+    app.reply('robOrders', { success: true, data: { tvOrderRob: task({ appealStatus: 1 }) } })
+    app.nav.pushPage('pages/home/cancel-task/cancel-task')
+    app.nav.goBack()
+    await settle()
+    expect(app.requestsTo('robOrders')).toHaveLength(2)
+    expect(s.state.nowStep).toBe(-3)
+  })
+
+  it('keeps what it showed when the reply is not a success', async () => {
+    const { app, s } = await openTask(task())
+    app.reply('robOrders', { success: false, code: 500, message: 'x' })
+    s.onShow()
+    await settle()
+    expect(s.state.nowStep).toBe(0)
+    expect(s.state.list?.orderId).toBe(501)
+  })
+
+  it('draws nothing at the bottom before the first record arrives', async () => {
+    const app = createTestApp({ stored: { token: 't1' } })
+    app.reply('robOrders', { success: false })
+    const s = app.open(screen, pageUrl(PAGE, { robId: 77 }))
+    await settle()
+    expect(s.state.nowStep).toBe(-100)
+    expect(s.state.list).toBeNull()
+  })
+
+  it.each([
+    ['pages/personal-center/my-order/my-order', '订单详情'],
+    ['pages/home/my-task/my-task', '任务详情'],
+  ])('below %s the title is %s', async (below, title) => {
+    const { s } = await openTask(task(), below)
+    expect(s.state.title).toBe(title)
+  })
+})
+
+describe('task detail: the service steps', () => {
+  it('reports arrival through the window and shows the time at once', async () => {
+    const { app, s } = await openTask(task())
+    app.reply('sendSMS', { success: true, data: { sendTime: '2021-06-01 09:02:00' } })
+    s.bottomTap()
+    expect(s.state.maskShow).toBe(true)
+    s.windowConfirm()
+    await settle()
+    expect(app.requestsTo('sendSMS')[0]).toMatchObject({
+      method: 'POST',
+      query: { phone: '13800001111', codeType: '8', orderId: '501', robId: '77' },
+    })
+    expect(s.state).toMatchObject({ nowStep: 1, maskShow: false })
+    expect(s.state.list?.realArriveTime).toBe('2021-06-01 09:02:00')
+  })
+
+  it('keeps the window open with the server message when the arrival notice fails', async () => {
+    const { app, s } = await openTask(task())
+    app.reply('sendSMS', { success: false, code: 500, message: '短信发送失败' })
+    s.bottomTap()
+    s.windowConfirm()
+    await settle()
+    expect(app.lastToast()).toBe('短信发送失败')
+    expect(s.state).toMatchObject({ nowStep: 0, maskShow: true })
+  })
+
+  it('opens the code window only after the start code was sent, once per tap', async () => {
+    const { app, s } = await openTask(task({ lawyerArriveStatus: 1 }))
+    app.reply('sendSMS', { success: false, message: '验证码发送过于频繁，请1分钟后再试' })
+    s.bottomTap()
+    await settle()
+    expect(s.state.maskShow).toBe(false)
+    expect(app.lastToast()).toBe('验证码发送过于频繁，请1分钟后再试')
+
+    app.reply('sendSMS', { success: true, data: {} })
+    s.bottomTap()
+    await settle()
+    expect(s.state.maskShow).toBe(true)
+    s.closeWindow()
+    s.bottomTap()
+    await settle()
+    expect(app.requestsTo('sendSMS').map((r) => r.query.codeType)).toEqual(['4', '4', '4'])
+  })
+
+  it('starts the service with the typed code; a wrong code keeps the window and the code', async () => {
+    const { app, s } = await openTask(task({ lawyerArriveStatus: 1 }))
+    app.reply('sendSMS', { success: true })
+    s.bottomTap()
+    await settle()
+    app.reply('lawyerServiceTime', { success: false, code: 500, message: '验证码错误' })
+    s.state.userCode = '12345'
+    s.windowConfirm()
+    await settle()
+    expect(app.lastToast()).toBe('验证码错误')
+    expect(s.state).toMatchObject({ nowStep: 1, maskShow: true, userCode: '12345' })
+
+    app.reply('lawyerServiceTime', { success: true, code: 0, data: { nowTime: '2021-06-01 09:15:00' } })
+    s.state.userCode = '123456'
+    s.windowConfirm()
+    await settle()
+    expect(app.requestsTo('lawyerServiceTime').map((r) => r.query)).toEqual([
+      { code: '12345', serviceTimeType: '1', robId: '77', orderId: '501' },
+      { code: '123456', serviceTimeType: '1', robId: '77', orderId: '501' },
+    ])
+    expect(s.state).toMatchObject({ nowStep: 2, maskShow: false, userCode: '' })
+    expect(s.state.list?.realStartTime).toBe('2021-06-01 09:15:00')
+  })
+
+  it('ends the service on code 0 (the end reads the code, not success)', async () => {
+    const { app, s } = await openTask(task({ lawyerArriveStatus: 1, beginServiceStatus: 1 }))
+    app.reply('sendSMS', { success: true })
+    s.bottomTap()
+    await settle()
+    expect(app.requestsTo('sendSMS')[0].query.codeType).toBe('5')
+
+    app.reply('lawyerServiceTime', { success: true, code: 500, message: '验证码已过期' })
+    s.state.userCode = '654321'
+    s.windowConfirm()
+    await settle()
+    expect(s.state.nowStep).toBe(2)
+    expect(app.lastToast()).toBe('验证码已过期')
+
+    app.reply('lawyerServiceTime', { code: 0, data: { nowTime: '2021-06-01 10:00:00' } })
+    s.windowConfirm()
+    await settle()
+    expect(app.requestsTo('lawyerServiceTime')[1].query.serviceTimeType).toBe('2')
+    expect(s.state.nowStep).toBe(3)
+    expect(s.state.list?.realEndTime).toBe('2021-06-01 10:00:00')
+  })
+
+  it.each([3, 4, -2, -3])('in state %i the bottom button does nothing', async (step) => {
+    const flags: Record<number, Record<string, unknown>> = {
+      3: { endServiceStatus: 1 },
+      4: { evaluateStatus: 1 },
+      [-2]: { robState: 2 },
+      [-3]: { appealStatus: 1 },
+    }
+    const { app, s } = await openTask(task(flags[step]))
+    expect(s.state.nowStep).toBe(step)
+    s.bottomTap()
+    s.windowConfirm()
+    await settle()
+    expect(app.requestsTo('sendSMS')).toHaveLength(0)
+    expect(app.requestsTo('lawyerServiceTime')).toHaveLength(0)
+    expect(s.state.maskShow).toBe(false)
+  })
+})
+
+describe('task detail: contacts and cancelling', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['Date'] }))
+  afterEach(() => vi.useRealTimers())
+
+  it('dials the client and copies the WeChat id before opening WeChat', async () => {
+    const { app, s } = await openTask(task())
+    s.dial()
+    await s.copyWechat()
+    expect(app.dialled).toEqual(['13800001111'])
+    expect(app.copied).toEqual(['wx-wang'])
+    expect(app.toasts.at(-1)).toMatchObject({ text: '复制成功', duration: 2000 })
+    expect(app.opened).toEqual(['weixin://'])
+  })
+
+  it.each([
+    [new Date(2021, 5, 1, 8, 30), '0'],
+    [new Date(2021, 5, 1, 9, 30), '1'],
+  ])('at %s opens the cancellation with status %s', async (now, status) => {
+    vi.setSystemTime(now)
+    const { app, s } = await openTask(task())
+    s.cancel()
+    expect(app.topPath()).toBe('pages/home/cancel-task/cancel-task')
+    expect(app.nav.top()?.query).toEqual({ orderId: '501', robId: '77', status })
+  })
+
+  it('offers no cancellation once the service has started', async () => {
+    const { app, s } = await openTask(task({ lawyerArriveStatus: 1, beginServiceStatus: 1 }))
+    s.cancel()
+    expect(app.topPath()).toBe(PAGE)
+  })
+})

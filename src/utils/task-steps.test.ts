@@ -1,0 +1,116 @@
+import { describe, expect, it } from 'vitest'
+import {
+  appointmentStart,
+  bottomIsGrey,
+  bottomText,
+  cancelStatus,
+  nowStep,
+  shapeTaskRecord,
+  stepRows,
+  type TaskRecord,
+} from './task-steps'
+
+describe('nowStep', () => {
+  const done = { lawyerArriveStatus: 1, beginServiceStatus: 1, endServiceStatus: 1, evaluateStatus: 1 }
+  it.each<[string, TaskRecord | null, number]>([
+    ['not loaded', null, -100],
+    ['just grabbed', {}, 0],
+    ['arrived', { lawyerArriveStatus: 1 }, 1],
+    ['started', { lawyerArriveStatus: 1, beginServiceStatus: 1 }, 2],
+    ['ended', { lawyerArriveStatus: 1, beginServiceStatus: 1, endServiceStatus: 1 }, 3],
+    ['evaluated', done, 4],
+    ['evaluated, flags as text', { evaluateStatus: '1' }, 4],
+    ['cancelled wins over everything', { ...done, robState: 2, appealStatus: 1 }, -2],
+    ['appeal wins over the service steps', { ...done, appealStatus: 1 }, -3],
+    ['an appeal settled (2) no longer counts', { lawyerArriveStatus: 1, appealStatus: 2 }, 1],
+    ['flags at 0 count as not reached', { lawyerArriveStatus: 0, robState: 1, appealStatus: 0 }, 0],
+  ])('%s', (_name, record, step) => {
+    expect(nowStep(record)).toBe(step)
+  })
+})
+
+describe('the record as the task detail shows it', () => {
+  it('shortens the dates and addresses the client', () => {
+    const shaped = shapeTaskRecord({
+      apptName: '王小明',
+      apptSex: '男',
+      startTime: '2021-06-01 00:00:00',
+      endTime: '2021-06-01 18:30:00',
+    })
+    expect(shaped).toMatchObject({
+      startTime: '2021.06.01',
+      endTime: '2021.06.01 18:30',
+      surname: '王',
+      nameSex: '王先生',
+    })
+  })
+
+  it.each([
+    ['女', '李女士'],
+    ['男', '李先生'],
+    ['', '李先生'],
+    [undefined, '李先生'],
+  ])('sex %s gives %s', (sex, shown) => {
+    expect(shapeTaskRecord({ apptName: '李四', apptSex: sex }).nameSex).toBe(shown)
+  })
+})
+
+describe('the appointment start', () => {
+  const record = shapeTaskRecord({ startTime: '2021-06-01 00:00:00', startTimeHour: 9 })
+  it('is the day at the start hour, local time', () => {
+    expect(appointmentStart(record)).toEqual(new Date(2021, 5, 1, 9, 0, 0))
+  })
+  it.each([
+    [new Date(2021, 5, 1, 8, 59), 0],
+    [new Date(2021, 5, 1, 9, 0), 0],
+    [new Date(2021, 5, 1, 9, 0, 1), 1],
+    [new Date(2021, 5, 2, 0, 0), 1],
+  ])('at %s the cancellation status is %i', (now, status) => {
+    expect(cancelStatus(record, now)).toBe(status)
+  })
+  it('counts as not passed when the record has no readable day', () => {
+    expect(cancelStatus({ startTime: '' }, new Date())).toBe(0)
+  })
+})
+
+describe('the step bar', () => {
+  const record = {
+    realArriveTime: '2021-06-01 09:01:00',
+    realStartTime: '2021-06-01 09:10:00',
+    realEndTime: '',
+    evaluateTime: '',
+  }
+  it('marks the rows up to the step as reached, with their times and notes', () => {
+    const rows = stepRows(record, 2)
+    expect(rows.map((r) => [r.label, r.reached, r.time, r.note])).toEqual([
+      ['我已到达', true, '2021-06-01 09:01:00', '已到达，已短信通知客户'],
+      ['开始服务', true, '2021-06-01 09:10:00', '与客户见面已开始服务'],
+      ['结束服务', false, '未开始', ''],
+      ['评价完成', false, '未评价', ''],
+    ])
+    expect(rows.map((r) => r.last)).toEqual([false, false, false, true])
+  })
+  it('says "自动结束" and "自动评价" when the server recorded no time', () => {
+    expect(stepRows(record, 4).map((r) => r.time)).toEqual([
+      '2021-06-01 09:01:00',
+      '2021-06-01 09:10:00',
+      '自动结束',
+      '自动评价',
+    ])
+  })
+  it('reaches no row in appeal, whatever was done before', () => {
+    expect(stepRows(record, -3).some((r) => r.reached)).toBe(false)
+  })
+  it('gives the bottom button its text and look by step', () => {
+    expect([0, 1, 2, 3, 4, -2, -3, -100].map((s) => [bottomText(s), bottomIsGrey(s)])).toEqual([
+      ['我已到达', false],
+      ['开始服务', false],
+      ['结束服务', false],
+      ['本服务已完成', true],
+      ['本服务已完成', true],
+      ['已取消', true],
+      ['处理中', true],
+      ['', false],
+    ])
+  })
+})
