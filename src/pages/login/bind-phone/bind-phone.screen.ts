@@ -1,0 +1,67 @@
+// Ties a mobile number to a WeChat or Alipay account that has none: the user proves the number
+// with an SMS code, and the server answers with the sign-in token. The one-time token of the
+// sign-in (query key `token`) only allows this binding.
+
+import { reactive } from 'vue'
+import { defineScreen } from '@/screen/define'
+import { createCountdown } from '@/utils/countdown'
+import { query } from '@/utils/http'
+import { HOME_PAGE } from '@/utils/request'
+import { storeSignIn } from '@/utils/storage'
+import { DEVICE_HEADERS, directCall } from '../direct-call'
+
+export default defineScreen((ctx) => {
+  const countdown = createCountdown(ctx, '获取验证码', (n) => `${n}秒后重发`)
+  const state = reactive({
+    phone: '',
+    code: '',
+    /** The send control's text: "获取验证码" at rest, the seconds left while counting. */
+    codeNum: countdown.label,
+    token: '',
+  })
+  let sending = false
+  let binding = false
+
+  return {
+    state,
+    onLoad(q) {
+      state.token = q.token ?? ''
+    },
+
+    async sendCode() {
+      if (countdown.running.value || sending) return
+      if (!ctx.check.phone(state.phone)) return
+      sending = true
+      const reply = await directCall(
+        ctx,
+        ctx.http.sendBindPhone + query({ phone: state.phone }),
+        'GET',
+        DEVICE_HEADERS,
+      )
+      sending = false
+      if (!reply) return ctx.ui.toast('发送失败')
+      if (reply.code === 0) countdown.start()
+      ctx.ui.toast(reply.message ?? '')
+    },
+
+    async bind() {
+      if (binding) return
+      binding = true
+      const reply = await directCall(
+        ctx,
+        ctx.http.otherLogin + query({ phone: state.phone, code: state.code }),
+        'POST',
+        { token: state.token, deviceType: 2 },
+      )
+      binding = false
+      if (!reply) return
+      ctx.ui.toast(reply.message ?? '')
+      const token = reply.data?.token
+      if (reply.code === 0 && typeof token === 'string' && token) {
+        storeSignIn(ctx.storage, token, reply.data?.mid)
+        // a relaunch closes the login and binding screens: back on the home tab leaves the app
+        ctx.nav.relaunchAt(HOME_PAGE)
+      }
+    },
+  }
+})

@@ -1,0 +1,34 @@
+// The sign-in, code and registration calls go straight to the platform's HTTP client, not
+// through the shared request function: no sign-in token, no mask, no network warnings, and
+// each screen decides itself what a missing reply shows.
+
+import { NETWORK_TIMEOUT_MS } from '@/app/config'
+import type { Headers, HttpMethod } from '@/platform/types'
+import type { ScreenContext } from '@/screen/context'
+import type { Reply } from '@/utils/request'
+
+/** The platform's own device type, the only header most of these calls send. */
+export const DEVICE_HEADERS: Headers = { deviceType: 2 }
+
+/** Resolves with the reply's JSON object, or null when no reply (or no JSON object) arrived. */
+export async function directCall(
+  ctx: Pick<ScreenContext, 'platform'>,
+  url: string,
+  method: HttpMethod,
+  headers: Headers,
+  body?: Record<string, unknown>,
+): Promise<Reply | null> {
+  const sent: Headers = { ...headers }
+  if (body !== undefined) sent['content-type'] = 'application/json'
+  const reply = await ctx.platform.http
+    .request({
+      url,
+      method,
+      body: body === undefined ? undefined : JSON.stringify(body),
+      headers: sent,
+      timeout: NETWORK_TIMEOUT_MS,
+    })
+    .catch(() => null)
+  const parsed = reply?.body
+  return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Reply) : null
+}

@@ -1,0 +1,135 @@
+// Sign-in with a mobile number and an SMS code, or on Android through Alipay or WeChat.
+// A WeChat or Alipay account without a mobile number goes on to the phone binding.
+
+import { reactive } from 'vue'
+import { pageUrl } from '@/nav/stack'
+import { defineScreen } from '@/screen/define'
+import type { ScreenContext } from '@/screen/context'
+import { createCountdown } from '@/utils/countdown'
+import { query } from '@/utils/http'
+import type { Reply } from '@/utils/request'
+import { HOME_PAGE } from '@/utils/request'
+import { storeSignIn } from '@/utils/storage'
+import { DEVICE_HEADERS, directCall } from './direct-call'
+
+export const BIND_PHONE_PAGE = 'pages/login/bind-phone/bind-phone'
+export const USER_AGREEMENT_PAGE = 'pages/register/agreement/user'
+export const PRIVACY_PAGE = 'pages/register/agreement/privacy'
+export const REGISTER_PAGE = 'pages/register/register'
+const AGREE_FIRST = '请阅读并同意协议内容'
+
+/** What WeChat and Alipay sign-in answer: 1 signed in, -1 a mobile number must be bound first. */
+export function onThirdPartyReply(ctx: ScreenContext, reply: Reply): void {
+  if (reply.code === 1) {
+    const token = reply.data?.token
+    if (typeof token !== 'string' || !token) return
+    storeSignIn(ctx.storage, token, reply.data?.mid)
+    ctx.nav.relaunchAt(HOME_PAGE)
+  } else if (reply.code === -1) {
+    // the one-time token only lets the binding screen tie a number to this account
+    ctx.nav.pushPage(pageUrl(BIND_PHONE_PAGE, { token: String(reply.data?.freshToken ?? '') }))
+  } else {
+    ctx.ui.toast(reply.message ?? '')
+  }
+}
+
+export default defineScreen((ctx) => {
+  const countdown = createCountdown(ctx, '发送验证码')
+  const state = reactive({
+    loginTelephone: '',
+    code: '',
+    /** Seconds left of the countdown; 0 at rest. */
+    codeNum: countdown.seconds,
+    /** What the send control shows. */
+    codeLabel: countdown.label,
+    checkBoxCheck: false,
+    isAndroid: false,
+  })
+  // a second tap while a request is on its way must not send it again
+  let sending = false
+  let signingIn = false
+
+  return {
+    state,
+    onLoad() {
+      state.isAndroid = ctx.device.os === 'android'
+    },
+    toggleAgreement() {
+      state.checkBoxCheck = !state.checkBoxCheck
+    },
+    openUserAgreement() {
+      ctx.nav.pushPage(USER_AGREEMENT_PAGE)
+    },
+    openPrivacy() {
+      ctx.nav.pushPage(PRIVACY_PAGE)
+    },
+    openRegister() {
+      ctx.nav.pushPage(REGISTER_PAGE)
+    },
+
+    async sendCode() {
+      if (countdown.running.value || sending) return
+      sending = true
+      // the number goes as typed, even empty: the server says what is wrong with it
+      const url = ctx.http.getLoginCode + query({ phone: state.loginTelephone })
+      const reply = await directCall(ctx, url, 'GET', DEVICE_HEADERS)
+      sending = false
+      if (!reply) {
+        ctx.ui.toast('请求失败')
+        return
+      }
+      if (reply.code === 0) {
+        ctx.ui.toast(reply.message ?? '', { icon: 'success', duration: 1000 })
+        countdown.start()
+      } else {
+        ctx.ui.toast(reply.message ?? '', { duration: 2000 })
+      }
+    },
+
+    async login() {
+      if (!state.checkBoxCheck) return ctx.ui.toast(AGREE_FIRST)
+      if (!state.loginTelephone) return ctx.ui.toast('请输入手机号码', { duration: 2000 })
+      if (!state.code) return ctx.ui.toast('请输入验证码', { duration: 2000 })
+      if (!ctx.check.phone(state.loginTelephone)) return
+      if (signingIn) return
+      signingIn = true
+      const reply = await directCall(ctx, ctx.http.postPhoneLogin, 'POST', DEVICE_HEADERS, {
+        code: state.code,
+        phone: state.loginTelephone,
+      })
+      signingIn = false
+      if (!reply) return ctx.ui.toast('请求失败')
+      if (reply.code === 0 && typeof reply.data?.token === 'string' && reply.data.token) {
+        ctx.ui.toast(reply.message ?? '', { icon: 'success', duration: 1000 })
+        storeSignIn(ctx.storage, reply.data.token, reply.data.mid)
+        ctx.nav.switchToTab(HOME_PAGE)
+      } else {
+        ctx.ui.toast(reply.message ?? '', { duration: 2000 })
+      }
+    },
+
+    alipay() {
+      if (!state.checkBoxCheck) return ctx.ui.toast(AGREE_FIRST)
+      ctx.request(ctx.http.zfbAuth, 'GET', '', async (reply) => {
+        if (reply.code !== 0 && reply.success !== true) return
+        const answer = await ctx.auth.alipay(String(reply.data ?? ''))
+        if (!answer.ok) return
+        ctx.request(ctx.http.aliLogin + query({ authCode: answer.value.authCode }), 'GET', '', (r) =>
+          onThirdPartyReply(ctx, r),
+        )
+      })
+    },
+
+    async wechat() {
+      if (!state.checkBoxCheck) return ctx.ui.toast(AGREE_FIRST)
+      const answer = await ctx.auth.wechat()
+      if (!answer.ok) return
+      ctx.request(
+        ctx.http.wxLogin + query({ openid: answer.value.openid, access_token: answer.value.accessToken }),
+        'GET',
+        '',
+        (r) => onThirdPartyReply(ctx, r),
+      )
+    },
+  }
+})

@@ -1,0 +1,23 @@
+// Sets a password for the signed-in member. The server takes the new password in the query of
+// its address; it is percent-encoded there and never logged or kept by the app.
+
+import { reactive } from 'vue'
+import { defineScreen } from '@/screen/define'
+import { query } from '@/utils/http'
+import { HOME_PAGE } from '@/utils/request'
+import { passwordProblem } from '@/pages/register/password'
+
+export default defineScreen((ctx) => {
+  const state = reactive({ password: '', configPassword: '' })
+
+  return {
+    state,
+    confirm() {
+      const problem = passwordProblem(state.password, state.configPassword)
+      if (problem) return ctx.ui.toast(problem.text, problem.duration ? { duration: problem.duration } : {})
+      ctx.request(ctx.http.ChangePasswordByToken + query({ psd: state.password }), 'POST', '', (reply) => {
+        if (reply.code === 0 || reply.success === true) ctx.nav.relaunchAt(HOME_PAGE)
+      })
+    },
+  }
+})

@@ -1,0 +1,14 @@
+// The two agreement pages show the platform's own pages from its web site, embedded.
+
+import { reactive } from 'vue'
+import { siteUrl } from '@/app/config'
+import { defineScreen } from '@/screen/define'
+
+export const AGREEMENT_PATHS = {
+  user: '/agrements/user.html',
+  privacy: '/agrements/privacy.html',
+} as const
+
+export function agreementScreen(which: keyof typeof AGREEMENT_PATHS) {
+  return defineScreen(() => ({ state: reactive({ src: siteUrl(AGREEMENT_PATHS[which]) }) }))
+}

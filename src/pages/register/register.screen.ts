@@ -1,0 +1,94 @@
+// Creates a member account from a mobile number, an SMS code and a password, then signs the
+// new member in with that number and password.
+
+import { reactive } from 'vue'
+import { defineScreen } from '@/screen/define'
+import { createCountdown } from '@/utils/countdown'
+import { HOME_PAGE } from '@/utils/request'
+import { storeSignIn } from '@/utils/storage'
+import { DEVICE_HEADERS, directCall } from '@/pages/login/direct-call'
+import { PRIVACY_PAGE, USER_AGREEMENT_PAGE } from '@/pages/login/login.screen'
+import { passwordProblem } from './password'
+
+/** Stricter than the shared phone check: the second digit is 3 to 9. */
+const MOBILE = /^1[3-9]\d{9}$/
+
+export default defineScreen((ctx) => {
+  const countdown = createCountdown(ctx, '获取验证码', (n) => `${n}秒后重发`)
+  const state = reactive({
+    phone: '',
+    telCode: '',
+    password: '',
+    configPassword: '',
+    checkboxValue: true,
+    /** The send control's text: "获取验证码" at rest, the seconds left while counting. */
+    isCode: countdown.label,
+  })
+  let sending = false
+  let submitting = false
+
+  async function signIn() {
+    const reply = await directCall(ctx, ctx.http.login, 'POST', DEVICE_HEADERS, {
+      loginPassword: state.password,
+      loginTelephone: state.phone,
+    })
+    if (!reply) return ctx.ui.toast('请求失败', { duration: 2000 })
+    const token = reply.data?.token
+    if (reply.code !== 0 || typeof token !== 'string' || !token) return
+    storeSignIn(ctx.storage, token, reply.data?.mid)
+    ctx.timer(() => ctx.nav.switchToTab(HOME_PAGE), 500)
+  }
+
+  return {
+    state,
+    toggleAgreement() {
+      state.checkboxValue = !state.checkboxValue
+    },
+    openUserAgreement() {
+      ctx.nav.pushPage(USER_AGREEMENT_PAGE)
+    },
+    openPrivacy() {
+      ctx.nav.pushPage(PRIVACY_PAGE)
+    },
+
+    async sendCode() {
+      if (countdown.running.value || sending) return
+      if (!MOBILE.test(state.phone)) return ctx.ui.toast('号码有误', { duration: 2000 })
+      sending = true
+      const reply = await directCall(
+        ctx,
+        `${ctx.http.phoneCode}/${encodeURIComponent(state.phone)}`,
+        'GET',
+        DEVICE_HEADERS,
+      )
+      sending = false
+      if (!reply) return ctx.ui.toast('发送失败', { duration: 2000 })
+      // An explicit refusal (sent too often, number taken) is not a sent code: say why instead
+      // of "发送成功" and a countdown for an SMS that never comes.
+      const refused = reply.success === false || (typeof reply.code === 'number' && reply.code !== 0)
+      if (refused) return ctx.ui.toast(reply.message || '发送失败', { duration: 2000 })
+      ctx.ui.toast('发送成功', { icon: 'success', duration: 2000 })
+      countdown.start()
+    },
+
+    async register() {
+      if (!state.checkboxValue) return ctx.ui.toast('请勾选并同意协议内容')
+      const body = { mobile: state.phone, telCode: state.telCode, password: state.password }
+      if (!ctx.paramsValidate(body)) return ctx.ui.toast('请完善信息', { duration: 2000 })
+      if (!ctx.check.phone(state.phone)) return
+      const problem = passwordProblem(state.password, state.configPassword)
+      if (problem) return ctx.ui.toast(problem.text, problem.duration ? { duration: problem.duration } : {})
+      if (submitting) return
+      submitting = true
+      try {
+        // registration sends no headers beyond the body's type
+        const reply = await directCall(ctx, ctx.http.register, 'POST', {}, body)
+        if (!reply) return
+        if (reply.code !== 0) return ctx.ui.toast(reply.message ?? '', { duration: 2000 })
+        await signIn()
+      } finally {
+        submitting = false
+      }
+    },
+  }
+})
