@@ -1,0 +1,164 @@
+// The settlement application: the applicant's name and region go to the member record, the
+// rest (with three photos) files the lawyer record; then the entry questionnaire follows.
+// A refused filing keeps the form as it was, so the applicant can correct it and try again.
+import { reactive } from 'vue'
+import { NETWORK_TIMEOUT_MS } from '@/app/config'
+import { defineScreen } from '@/screen/define'
+import type { Reply } from '@/utils/request'
+import { pickAndUpload } from '@/utils/upload'
+
+export const PRO_FIELD_PAGE = 'pages/public/pro-field'
+export const AGREEMENT_PAGE = 'pages/home/settlement/agreement/agreement'
+export const QUESTIONS_PAGE = 'pages/home/test-questions/test-questions'
+export const NAME_LIMIT = 15
+
+/** The picture slots and the record fields they fill. */
+export const SLOTS = { 1: 'practicePic', 2: 'lawyerPic2', 3: 'lawyerPic3' } as const
+export type Slot = keyof typeof SLOTS
+
+/** What the region picker reports on confirmation. */
+export interface RegionChoice {
+  label: string
+  labelArr: string[]
+  value: number[]
+  cityCode: string | number
+}
+
+/** The groups of the chosen fields without repeats, in order of first appearance. */
+export function professionalBig(parents: string[]): string {
+  return [...new Set(parents)].join(',')
+}
+
+/** The name as kept: its first 15 characters. */
+export function cutName(text: string): string {
+  const chars = Array.from(text)
+  return chars.length > NAME_LIMIT ? chars.slice(0, NAME_LIMIT).join('') : text
+}
+
+const accepted = (reply: Reply) => reply.code === 0 || reply.success === true
+
+export default defineScreen((ctx) => {
+  const state = reactive({
+    user: { realName: '', areaId: '' },
+    lawyer: {
+      cardid: '',
+      professionalBig: '',
+      professionalSmall: '',
+      practice: '',
+      practiceId: '',
+      practicePic: '',
+      practiceAddress: '',
+      lawyerPic2: '',
+      lawyerPic3: '',
+    },
+    checkBoxCheck: false,
+    professionalList: [] as string[],
+    pickerText: '请选择地区',
+    province: '',
+    city: '',
+    area: '',
+    address: '',
+    cityPickerValueDefault: [0, 0, 1],
+    showMask: false,
+    /** Set while a filing runs: further taps on "确定" file nothing more. */
+    shutNext: false,
+  })
+
+  let releaseGuard: (() => void) | null = null
+  function endFiling() {
+    state.shutNext = false
+    releaseGuard?.()
+    releaseGuard = null
+  }
+  function refused(reply: Reply) {
+    endFiling()
+    state.showMask = false
+    ctx.ui.toast(reply.message || '提交失败，请稍后再试')
+  }
+
+  function readChosenFields() {
+    const stored = ctx.storage.get('proSmall')
+    const entries = Array.isArray(stored) ? (stored as { data?: unknown; parent?: unknown }[]) : []
+    const names: string[] = []
+    const parents: string[] = []
+    for (const entry of entries) {
+      if (!entry || typeof entry.data !== 'string') continue
+      names.push(entry.data)
+      parents.push(typeof entry.parent === 'string' ? entry.parent : '')
+    }
+    state.professionalList = names
+    state.lawyer.professionalBig = professionalBig(parents.filter(Boolean))
+  }
+
+  return {
+    state,
+    onShow() {
+      readChosenFields()
+    },
+    setName(text: string) {
+      state.user.realName = cutName(text)
+    },
+    openFieldPicker() {
+      ctx.nav.pushPage(PRO_FIELD_PAGE)
+    },
+    openAgreement() {
+      ctx.nav.pushPage(AGREEMENT_PAGE)
+    },
+    toggleAgreement() {
+      state.checkBoxCheck = !state.checkBoxCheck
+    },
+    regionConfirm(choice: RegionChoice) {
+      state.cityPickerValueDefault = [...choice.value]
+      state.pickerText = choice.label
+      const [province, city, area] = choice.labelArr
+      state.province = province ?? ''
+      state.city = city ?? ''
+      state.area = area ?? ''
+      state.user.areaId = String(choice.cityCode ?? '')
+    },
+    /** Picks and uploads the photo of a slot; a cancelled pick or a failed upload keeps what it had. */
+    async pickPicture(slot: Slot) {
+      const url = await pickAndUpload(ctx)
+      if (url) state.lawyer[SLOTS[slot]] = url
+    },
+    next() {
+      if (!state.checkBoxCheck) {
+        ctx.ui.toast('请阅读并同意协议内容')
+        return
+      }
+      state.lawyer.professionalSmall = state.professionalList.join(',')
+      state.lawyer.practiceAddress = state.province + state.city + state.area + state.address
+      if (!ctx.paramsValidate(state.user) || !ctx.paramsValidate(state.lawyer)) {
+        ctx.ui.toast('请完善信息')
+        return
+      }
+      if (!ctx.check.idCard(state.lawyer.cardid)) return
+      if (!/^\d{17}$/.test(state.lawyer.practiceId)) {
+        ctx.ui.toast('请填写正确的执业证号')
+        return
+      }
+      state.showMask = true
+    },
+    closeMask() {
+      state.showMask = false
+    },
+    confirm() {
+      if (state.shutNext) return
+      state.shutNext = true
+      // A call that gets no reply tells nobody ("请求失败" is all): the guard lifts once its time-out is surely over.
+      releaseGuard = ctx.timer(endFiling, NETWORK_TIMEOUT_MS + 1000)
+      const user = { ...state.user }
+      const lawyer = { ...state.lawyer }
+      ctx.request(ctx.http.updateUser, 'POST', user, (userReply) => {
+        if (!accepted(userReply)) return refused(userReply)
+        ctx.request(ctx.http.addLawyer, 'POST', lawyer, (lawyerReply) => {
+          if (!accepted(lawyerReply)) return refused(lawyerReply)
+          endFiling()
+          ctx.storage.remove('proSmall')
+          ctx.storage.remove('proFieIdIsCheckListLength')
+          ctx.nav.replacePage(QUESTIONS_PAGE)
+        })
+      })
+    },
+  }
+})
