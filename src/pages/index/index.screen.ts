@@ -1,0 +1,97 @@
+// The launch screen: on Android the version check first (a different announced version shows
+// the update window and the launch goes no further), then the first-open guide once per
+// installation, then the home tab when signed in, else the login page.
+
+import { reactive } from 'vue'
+import { appIdentity } from '@/app/config'
+import { defineScreen } from '@/screen/define'
+import { query } from '@/utils/http'
+import { HOME_PAGE, LOGIN_PAGE } from '@/utils/request'
+import { isSameVersion } from '@/utils/version'
+
+interface VersionRow {
+  version?: string
+  url?: string
+  note?: string
+  status?: unknown
+  sha256?: string
+}
+
+/** How long the launch waits for the version check before it offers to try again. */
+export const RETRY_AFTER_MS = 3000
+
+export default defineScreen((ctx) => {
+  const state = reactive({
+    guidePages: false,
+    updateVersion: false,
+    updateUrl: '',
+    newVersion: '',
+    updateNote: '',
+    updateNow: '' as unknown,
+    updateSha256: '',
+    /** The version check has not answered for a while: the screen offers to ask again. */
+    retry: false,
+  })
+  let decided = false
+
+  function goOn() {
+    const token = ctx.storage.get('token')
+    if (typeof token === 'string' && token) ctx.nav.relaunchAt(HOME_PAGE)
+    else ctx.nav.replacePage(LOGIN_PAGE)
+  }
+
+  function launch() {
+    if (ctx.storage.get('launchFlag') !== '') goOn()
+    else state.guidePages = true
+  }
+
+  async function checkVersion() {
+    state.retry = false
+    const info = await ctx.system.info().catch(() => null)
+    const own = info?.appVersion ?? appIdentity.versionName
+    const cancelRetry = ctx.timer(() => {
+      if (!decided) state.retry = true
+    }, RETRY_AFTER_MS)
+    ctx.request(ctx.http.version + query({ appId: info?.appId ?? '' }), 'GET', '', (reply) => {
+      // the first answer decides; a later one (after a retry) changes nothing
+      if (decided) return
+      decided = true
+      cancelRetry()
+      state.retry = false
+      const row = (Array.isArray(reply.rows) ? reply.rows[0] : undefined) as VersionRow | undefined
+      if (row && typeof row.version === 'string' && !isSameVersion(row.version, own)) {
+        Object.assign(state, {
+          updateUrl: String(row.url ?? ''),
+          newVersion: row.version,
+          updateNote: String(row.note ?? ''),
+          updateNow: row.status ?? '',
+          updateSha256: typeof row.sha256 === 'string' ? row.sha256 : '',
+          updateVersion: true,
+        })
+        return
+      }
+      state.updateVersion = false
+      launch()
+    })
+  }
+
+  return {
+    state,
+    onLoad() {
+      if (ctx.device.os === 'ios') launch()
+      else void checkVersion()
+    },
+    retryVersion() {
+      if (!decided) void checkVersion()
+    },
+    leaveGuide() {
+      ctx.storage.set('launchFlag', true)
+      state.guidePages = false
+      goOn()
+    },
+    /** The update window's "close": the user refused the update, so the app ends. */
+    quit() {
+      ctx.system.quit()
+    },
+  }
+})

@@ -1,0 +1,109 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createTestApp, settle } from '@/platform/testing/app'
+import { NO_REPLY } from '@/platform/testing'
+import screen from './index.screen'
+
+const INDEX = 'pages/index/index'
+const HOME = 'pages/home/index/index'
+const LOGIN = 'pages/login/login'
+
+function launch(options: Parameters<typeof createTestApp>[0] = {}) {
+  const app = createTestApp(options)
+  const s = app.open(screen, INDEX, 'relaunch')
+  return { app, s }
+}
+
+const announced = (version: string, extra: Record<string, unknown> = {}) => ({
+  code: 0,
+  msg: '查询成功',
+  total: 2,
+  rows: [
+    { version, url: 'http://127.0.0.1:8001/pkg.wgt', note: '修复问题', status: 1, ...extra },
+    { version: '1.0.0', url: 'old', note: 'old', status: 0 },
+  ],
+})
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+describe('the version check on Android', () => {
+  it.each(['1.1.34', '1.2', '2.0', '1.1.9', '11.33'])(
+    'an announced %s shows the update window; no guide, no token looked at',
+    async (version) => {
+      const { app, s } = launch({ stored: { token: 'tk' } })
+      app.reply('version', announced(version, { sha256: 'ab'.repeat(32) }))
+      await settle()
+      expect(app.requestsTo('version')[0].query).toEqual({ appId: 'lanheng.lawyer' })
+      expect(s.state).toMatchObject({
+        updateVersion: true,
+        guidePages: false,
+        newVersion: version,
+        updateUrl: 'http://127.0.0.1:8001/pkg.wgt',
+        updateNote: '修复问题',
+        updateNow: 1,
+        updateSha256: 'ab'.repeat(32),
+      })
+      expect(app.paths()).toEqual([INDEX])
+    },
+  )
+
+  it.each([
+    ['the same version', announced('1.1.33')],
+    ['the same version with a trailing .0', announced('1.1.33.0')],
+    ['no row at all', { code: 0, rows: [], total: 0 }],
+    ['a refusal', { code: 500, msg: 'appId 不正确' }],
+  ])('%s goes on: signed in opens the home tab, and back there leaves the app', async (_what, reply) => {
+    const { app, s } = launch({ stored: { token: 'tk', launchFlag: true } })
+    app.reply('version', reply)
+    await settle()
+    expect(s.state.updateVersion).toBe(false)
+    expect(app.paths()).toEqual([HOME])
+    app.nav.backKey()
+    expect(app.leftApp()).toBe(1)
+  })
+
+  it('offers to ask again when the check gets no reply, and goes on once it answers', async () => {
+    const { app, s } = launch({ stored: { launchFlag: 1 } })
+    app.reply('version', NO_REPLY)
+    await settle()
+    expect(app.lastToast()).toBe('请求失败')
+    vi.advanceTimersByTime(3000)
+    expect(s.state.retry).toBe(true)
+    expect(app.paths()).toEqual([INDEX])
+    app.reply('version', announced('1.1.33'))
+    s.retryVersion()
+    await settle()
+    expect(s.state.retry).toBe(false)
+    expect(app.paths()).toEqual([LOGIN])
+  })
+
+  it('quits when the window reports "close"', () => {
+    const { app, s } = launch()
+    s.quit()
+    expect(app.state.quit).toBe(true)
+  })
+})
+
+describe('the guide and the way on', () => {
+  it('iOS skips the version check; a first start shows the guide, leaving it opens the login page', async () => {
+    const { app, s } = launch({ os: 'ios' })
+    await settle()
+    expect(app.requestsTo('version')).toHaveLength(0)
+    expect(s.state.guidePages).toBe(true)
+    expect(app.paths()).toEqual([INDEX])
+    s.leaveGuide()
+    expect(app.stored('launchFlag')).toBe(true)
+    expect(app.paths()).toEqual([LOGIN])
+  })
+
+  it('the guide never shows again once left; the token decides', async () => {
+    const first = launch({ os: 'ios', stored: { token: 'tk' } })
+    first.s.leaveGuide()
+    expect(first.app.paths()).toEqual([HOME])
+    // the next start of the same installation
+    const again = launch({ os: 'ios', stored: { launchFlag: true, token: '' } })
+    await settle()
+    expect(again.s.state.guidePages).toBe(false)
+    expect(again.app.paths()).toEqual([LOGIN])
+  })
+})
