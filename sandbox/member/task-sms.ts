@@ -1,0 +1,79 @@
+// The SMS of a task's service steps: the arrival notice (8), the start code (4) and the end code
+// (5), always to the client's number of that grab — never to a number the caller names — so
+// the endpoint cannot be used to text anyone else.
+import type { SandboxContext } from '../context'
+import { defineModule } from '../module'
+import { fail, ok } from '../reply'
+import { formatTime } from '../time'
+import { closedTaskReason, ownTask, TASK_CODE } from '../order/tasks'
+
+interface SmsQuery {
+  phone?: string
+  codeType?: string
+  orderId?: string
+  robId?: string
+}
+
+export function arrivalText(apptName: string): string {
+  return `【岚衡】尊敬的${apptName.charAt(0)}先生/女士，您预约的律师已到达约见地点，请及时与律师会面。`
+}
+
+export default defineModule({
+  name: 'task-sms',
+  register(ctx: SandboxContext) {
+    const arrive = ctx.db.prepare(
+      `UPDATE order_robs SET lawyer_arrive_status = 1, real_arrive_time = ?
+       WHERE rob_id = ? AND rob_state = 1 AND appeal_status <> 1 AND lawyer_arrive_status = 0`,
+    )
+    const startCodeSent = ctx.db.prepare('UPDATE order_robs SET start_code_status = 1 WHERE rob_id = ?')
+    const endCodeSent = ctx.db.prepare('UPDATE order_robs SET end_code_status = 1 WHERE rob_id = ?')
+
+    ctx.member.post<{ Querystring: SmsQuery }>(
+      '/fcc/member/msService/sendSMS',
+      {
+        schema: {
+          querystring: {
+            type: 'object',
+            properties: {
+              phone: { type: 'string', maxLength: 20 },
+              codeType: { type: 'string', maxLength: 4 },
+              orderId: { type: 'string', maxLength: 20 },
+              robId: { type: 'string', maxLength: 20 },
+            },
+          },
+        },
+      },
+      async (req) => {
+        const codeType = Number(req.query.codeType)
+        if (codeType !== TASK_CODE.arrive && codeType !== TASK_CODE.start && codeType !== TASK_CODE.end) {
+          return fail('不支持的短信类型', 400)
+        }
+        const { rob, order } = ownTask(ctx, req, req.query.robId, req.query.orderId)
+        const phone = (req.query.phone ?? '').trim()
+        if (phone && phone !== order.mobile) return fail('手机号与订单不符', 400)
+        const closed = closedTaskReason(rob)
+        if (closed) return fail(closed, 500)
+        const extra = { orderId: rob.order_id, robId: rob.rob_id }
+
+        if (codeType === TASK_CODE.arrive) {
+          if (rob.lawyer_arrive_status === 1) return fail('已确认到达', 500)
+          const sendTime = formatTime(ctx.clock.now())
+          if (arrive.run(sendTime, rob.rob_id).changes !== 1) return fail('已确认到达', 500)
+          ctx.sms.notify(order.mobile, codeType, arrivalText(order.appt_name))
+          return ok({ sendTime }, '发送成功')
+        }
+        if (codeType === TASK_CODE.start) {
+          if (rob.lawyer_arrive_status !== 1) return fail('请先确认到达', 500)
+          if (rob.begin_service_status === 1) return fail('服务已开始', 500)
+        } else {
+          if (rob.begin_service_status !== 1) return fail('服务尚未开始', 500)
+          if (rob.end_service_status === 1) return fail('服务已结束', 500)
+        }
+        const issued = ctx.sms.issueCode(order.mobile, codeType, extra)
+        if (!issued.ok) return fail(issued.reason, 500)
+        ;(codeType === TASK_CODE.start ? startCodeSent : endCodeSent).run(rob.rob_id)
+        return ok({ sendTime: formatTime(ctx.clock.now()) }, '发送成功')
+      },
+    )
+  },
+})

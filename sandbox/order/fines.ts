@@ -1,0 +1,229 @@
+// Fines for late cancellations, and the wallet balance they can be paid from. A fine owed blocks
+// nothing; it is reported until it is paid. The balance never goes below 0.
+import type { Database } from 'better-sqlite3'
+import type { SandboxContext } from '../context'
+import { findMemberByPhone } from '../db/records'
+import { defineModule } from '../module'
+import { fail, ok, Refusal } from '../reply'
+import { formatTime } from '../time'
+import { orderStringsFor } from './payments'
+
+export interface FineRow {
+  id: number
+  mid: number
+  order_id: number
+  rob_id: number
+  rob_time: string
+  cancel_type: number
+  amount_cents: number
+  reason: string
+  created_at: string
+  paid_at: string | null
+  paid_by: string | null
+}
+
+const schema = `
+CREATE TABLE IF NOT EXISTS lawyer_fines (
+  id INTEGER PRIMARY KEY,
+  mid INTEGER NOT NULL,
+  order_id INTEGER NOT NULL,
+  rob_id INTEGER NOT NULL,
+  rob_time TEXT NOT NULL DEFAULT '',
+  cancel_type INTEGER NOT NULL,
+  amount_cents INTEGER NOT NULL CHECK (amount_cents > 0),
+  reason TEXT NOT NULL DEFAULT '',
+  created_at TEXT NOT NULL,
+  paid_at TEXT,
+  paid_by TEXT
+);
+CREATE INDEX IF NOT EXISTS lawyer_fines_owed ON lawyer_fines(mid, paid_at, id);
+
+CREATE TABLE IF NOT EXISTS wallet_accounts (
+  mid INTEGER PRIMARY KEY,
+  balance_cents INTEGER NOT NULL DEFAULT 0 CHECK (balance_cents >= 0)
+);
+`
+
+export interface NewFine {
+  mid: number
+  orderId: number
+  robId: number
+  robTime: string
+  cancelType: number
+  amountCents: number
+  reason?: string
+  now: Date
+}
+
+export function recordFine(db: Database, f: NewFine): FineRow {
+  const info = db
+    .prepare(
+      `INSERT INTO lawyer_fines (mid, order_id, rob_id, rob_time, cancel_type, amount_cents, reason, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(f.mid, f.orderId, f.robId, f.robTime, f.cancelType, f.amountCents, f.reason ?? '', formatTime(f.now))
+  return db.prepare('SELECT * FROM lawyer_fines WHERE id = ?').get(info.lastInsertRowid) as FineRow
+}
+
+/** The oldest fine the member still owes, if any: the one the app is asked to pay first. */
+export function owedFine(db: Database, mid: number): FineRow | undefined {
+  return db
+    .prepare('SELECT * FROM lawyer_fines WHERE mid = ? AND paid_at IS NULL ORDER BY id LIMIT 1')
+    .get(mid) as FineRow | undefined
+}
+
+export function balanceOf(db: Database, mid: number): number {
+  const row = db.prepare('SELECT balance_cents FROM wallet_accounts WHERE mid = ?').get(mid) as
+    { balance_cents: number } | undefined
+  return row?.balance_cents ?? 0
+}
+
+export function setBalance(db: Database, mid: number, cents: number): void {
+  if (!Number.isInteger(cents) || cents < 0)
+    throw new RangeError('a balance is a whole number of cents, at least 0')
+  db.prepare(
+    `INSERT INTO wallet_accounts (mid, balance_cents) VALUES (?, ?)
+     ON CONFLICT(mid) DO UPDATE SET balance_cents = excluded.balance_cents`,
+  ).run(mid, cents)
+}
+
+export type BalancePayment = { ok: true; fine: FineRow; balanceCents: number } | { ok: false; reason: string }
+
+/** Pays the oldest fine owed from the balance, in one transaction; never takes the balance below 0. */
+export function payFineFromBalance(db: Database, mid: number, now: Date): BalancePayment {
+  return db.transaction((): BalancePayment => {
+    const fine = owedFine(db, mid)
+    if (!fine) return { ok: false, reason: '暂无需要支付的罚款' }
+    const taken = db
+      .prepare(
+        'UPDATE wallet_accounts SET balance_cents = balance_cents - ? WHERE mid = ? AND balance_cents >= ?',
+      )
+      .run(fine.amount_cents, mid, fine.amount_cents)
+    if (taken.changes !== 1) return { ok: false, reason: '余额不足' }
+    const stamp = formatTime(now)
+    db.prepare(
+      `UPDATE lawyer_fines SET paid_at = ?, paid_by = 'balance' WHERE id = ? AND paid_at IS NULL`,
+    ).run(stamp, fine.id)
+    // the provider payment orders of this fine can no longer be paid
+    db.prepare(
+      `UPDATE fine_payments SET status = 'closed', settled_at = ? WHERE fine_id = ? AND status = 'open'`,
+    ).run(stamp, fine.id)
+    return {
+      ok: true,
+      fine: { ...fine, paid_at: stamp, paid_by: 'balance' },
+      balanceCents: balanceOf(db, mid),
+    }
+  })()
+}
+
+const yuan = (cents: number) => (cents % 100 === 0 ? cents / 100 : Number((cents / 100).toFixed(2)))
+
+export default defineModule({
+  name: 'fines',
+  schema,
+  register(ctx: SandboxContext) {
+    ctx.order.post<{ Querystring: { orcodeWidth?: string } }>(
+      '/fcc/order/fineMoney/fineMoneyType',
+      {
+        schema: {
+          querystring: { type: 'object', properties: { orcodeWidth: { type: 'string', maxLength: 8 } } },
+        },
+      },
+      async (req) => {
+        const member = ctx.auth.member(req)
+        const fine = owedFine(ctx.db, member.mid)
+        if (!fine) return ok({ fineTypeDed: 0 })
+        const covered = balanceOf(ctx.db, member.mid) >= fine.amount_cents
+        const strings = orderStringsFor(
+          ctx.db,
+          { id: fine.id, mid: fine.mid, amount_cents: fine.amount_cents, order_id: fine.order_id },
+          ctx.clock.now(),
+        )
+        return ok({
+          fineTypeDed: covered ? 1 : 2,
+          orderId: fine.order_id,
+          findOrderRobVO: { robId: fine.rob_id, robTime: fine.rob_time, fineMoney: yuan(fine.amount_cents) },
+          ...strings,
+        })
+      },
+    )
+
+    ctx.order.post('/fcc/order/fineMoney/balanceFineMoney', async (req) => {
+      const member = ctx.auth.member(req)
+      const paid = payFineFromBalance(ctx.db, member.mid, ctx.clock.now())
+      return paid.ok ? ok({ balance: yuan(paid.balanceCents) }, '支付成功') : fail(paid.reason, 500)
+    })
+
+    // The console sets a wallet balance (until the wallet has its own money records).
+    ctx.member.post<{ Body: { phone?: string; mid?: number; balance: number } }>(
+      '/console/api/wallets',
+      {
+        schema: {
+          body: {
+            type: 'object',
+            required: ['balance'],
+            properties: {
+              phone: { type: 'string', pattern: '^1\\d{10}$' },
+              mid: { type: 'integer', minimum: 1 },
+              balance: { type: 'number', minimum: 0, maximum: 100000000 },
+            },
+          },
+        },
+      },
+      async (req) => {
+        const mid =
+          req.body.mid ?? (req.body.phone ? findMemberByPhone(ctx.db, req.body.phone)?.mid : undefined)
+        if (!mid) throw new Refusal('找不到该账号', 404)
+        setBalance(ctx.db, mid, Math.round(req.body.balance * 100))
+        return { mid, balance: yuan(balanceOf(ctx.db, mid)) }
+      },
+    )
+
+    const fineList = ctx.db.prepare(
+      `SELECT f.*, m.phone FROM lawyer_fines f LEFT JOIN members m ON m.mid = f.mid ORDER BY f.id DESC LIMIT 200`,
+    )
+    ctx.member.get('/console/api/fines', async () => ({
+      rows: (fineList.all() as (FineRow & { phone: string })[]).map((f) => ({
+        id: f.id,
+        phone: f.phone,
+        orderId: f.order_id,
+        robId: f.rob_id,
+        fineMoney: yuan(f.amount_cents),
+        reason: f.reason,
+        createTime: f.created_at,
+        paidTime: f.paid_at,
+        paidBy: f.paid_by,
+        balance: yuan(balanceOf(ctx.db, f.mid)),
+      })),
+    }))
+
+    ctx.console.section({
+      id: 'fines',
+      title: '违约金与钱包余额',
+      html: `<form class="row"><label>手机号 <input name="phone" required pattern="1\\d{10}" size="12"></label>
+<label>余额（元） <input name="balance" type="number" min="0" step="0.01" size="8" required></label><button>设置余额</button></form>
+<div class="out" data-out hidden></div>
+<table><thead><tr><th>#</th><th>手机号</th><th>订单号</th><th>金额</th><th>原因</th><th>状态</th><th>余额</th></tr></thead><tbody></tbody></table>`,
+      script: `
+const form = root.querySelector('form'), out = root.querySelector('[data-out]'), body = root.querySelector('tbody')
+const ways = { balance: '余额', alipay: '支付宝', wxpay: '微信' }
+async function refresh() {
+  const { rows } = await api('/console/api/fines')
+  body.innerHTML = rows.length ? rows.map((f) => '<tr><td>' + esc(f.id) + '</td><td>' + esc(f.phone) + '</td><td>' + esc(f.orderId) +
+    '</td><td>￥' + esc(f.fineMoney) + '</td><td>' + esc(f.reason) + '</td><td>' + (f.paidTime ? esc('已付（' + (ways[f.paidBy] || f.paidBy) + '）') : '未付') +
+    '</td><td>￥' + esc(f.balance) + '</td></tr>').join('') : '<tr><td colspan="7" class="muted">暂无违约金</td></tr>'
+}
+form.addEventListener('submit', async (e) => {
+  e.preventDefault()
+  const f = new FormData(form)
+  const r = await api('/console/api/wallets', { body: { phone: String(f.get('phone')).trim(), balance: Number(f.get('balance')) } })
+  out.hidden = false
+  out.className = r.mid ? 'out' : 'out err'
+  out.textContent = r.mid ? '余额已设为 ￥' + r.balance : r.message
+  refresh()
+})
+refresh(); setInterval(refresh, 3000)
+`,
+    })
+  },
+})

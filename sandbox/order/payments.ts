@@ -1,0 +1,369 @@
+// Payment orders for fines, and the sandbox's own payment page standing in for the WeChat Pay
+// and Alipay apps. The order string handed to the app is made here: an opaque payment id with
+// an HMAC over id, provider and amount, so it cannot be turned into a payment of anything else.
+import type { Database } from 'better-sqlite3'
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import type { SandboxContext } from '../context'
+import { defineModule } from '../module'
+import { fail, ok, Refusal } from '../reply'
+import { formatTime } from '../time'
+
+export type PayProvider = 'alipay' | 'wxpay'
+export const PROVIDERS: readonly PayProvider[] = ['alipay', 'wxpay']
+const PROVIDER_NAMES: Record<PayProvider, string> = { alipay: '支付宝', wxpay: '微信支付' }
+
+export interface PaymentRow {
+  id: number
+  fine_id: number
+  mid: number
+  provider: PayProvider
+  amount_cents: number
+  status: 'open' | 'paid' | 'cancelled' | 'closed'
+  subject: string
+  created_at: string
+  settled_at: string | null
+}
+
+const schema = `
+CREATE TABLE IF NOT EXISTS fine_payments (
+  id INTEGER PRIMARY KEY,
+  fine_id INTEGER NOT NULL,
+  mid INTEGER NOT NULL,
+  provider TEXT NOT NULL CHECK (provider IN ('alipay', 'wxpay')),
+  amount_cents INTEGER NOT NULL CHECK (amount_cents > 0),
+  status TEXT NOT NULL DEFAULT 'open' CHECK (status IN ('open', 'paid', 'cancelled', 'closed')),
+  subject TEXT NOT NULL DEFAULT '',
+  created_at TEXT NOT NULL,
+  settled_at TEXT
+);
+CREATE INDEX IF NOT EXISTS fine_payments_fine ON fine_payments(fine_id, provider, status);
+`
+
+const SECRET_KEY = 'payment_secret'
+
+/**
+ * The key the order strings are signed with: `SANDBOX_PAY_SECRET` when set, else a random key
+ * made once for the database (kept in sandbox_meta so strings survive a restart).
+ */
+export function paymentSecret(db: Database): string {
+  const fromEnv = process.env.SANDBOX_PAY_SECRET?.trim()
+  if (fromEnv) return fromEnv
+  const row = db.prepare('SELECT value FROM sandbox_meta WHERE key = ?').get(SECRET_KEY) as
+    { value: string } | undefined
+  if (row) return row.value
+  const made = randomBytes(32).toString('hex')
+  db.prepare('INSERT OR IGNORE INTO sandbox_meta (key, value) VALUES (?, ?)').run(SECRET_KEY, made)
+  return (db.prepare('SELECT value FROM sandbox_meta WHERE key = ?').get(SECRET_KEY) as { value: string })
+    .value
+}
+
+function signature(secret: string, id: number, provider: string, amountCents: number): string {
+  return createHmac('sha256', secret).update(`${id}.${provider}.${amountCents}`).digest('hex')
+}
+
+export function orderString(secret: string, p: Pick<PaymentRow, 'id' | 'provider' | 'amount_cents'>): string {
+  return `LHPAY.${p.id}.${p.provider}.${p.amount_cents}.${signature(secret, p.id, p.provider, p.amount_cents)}`
+}
+
+/** The payment an order string stands for, or null when the string is not one we made. */
+export function readOrderString(db: Database, secret: string, text: string): PaymentRow | null {
+  const m = /^LHPAY\.(\d{1,12})\.(alipay|wxpay)\.(\d{1,12})\.([0-9a-f]{64})$/.exec(String(text ?? '').trim())
+  if (!m) return null
+  const id = Number(m[1])
+  const amount = Number(m[3])
+  const expected = Buffer.from(signature(secret, id, m[2], amount), 'hex')
+  const given = Buffer.from(m[4], 'hex')
+  if (expected.length !== given.length || !timingSafeEqual(expected, given)) return null
+  const row = db.prepare('SELECT * FROM fine_payments WHERE id = ?').get(id) as PaymentRow | undefined
+  if (!row || row.provider !== m[2] || row.amount_cents !== amount) return null
+  return row
+}
+
+export interface FineToPay {
+  id: number
+  mid: number
+  amount_cents: number
+  order_id: number | string
+}
+
+/** The open payment of a fine for a provider, made when there is none yet. */
+export function openPayment(db: Database, fine: FineToPay, provider: PayProvider, now: Date): PaymentRow {
+  const existing = db
+    .prepare(
+      `SELECT * FROM fine_payments WHERE fine_id = ? AND provider = ? AND status = 'open' AND amount_cents = ?
+       ORDER BY id DESC LIMIT 1`,
+    )
+    .get(fine.id, provider, fine.amount_cents) as PaymentRow | undefined
+  if (existing) return existing
+  const info = db
+    .prepare(
+      `INSERT INTO fine_payments (fine_id, mid, provider, amount_cents, subject, created_at)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    )
+    .run(fine.id, fine.mid, provider, fine.amount_cents, `违约金 · 订单号 ${fine.order_id}`, formatTime(now))
+  return db.prepare('SELECT * FROM fine_payments WHERE id = ?').get(info.lastInsertRowid) as PaymentRow
+}
+
+/** Both order strings of a fine, for the app to hand to the providers. */
+export function orderStringsFor(
+  db: Database,
+  fine: FineToPay,
+  now: Date,
+): { alipay: string; wechat: string } {
+  const secret = paymentSecret(db)
+  return {
+    alipay: orderString(secret, openPayment(db, fine, 'alipay', now)),
+    wechat: orderString(secret, openPayment(db, fine, 'wxpay', now)),
+  }
+}
+
+export type SettleResult = { ok: true; payment: PaymentRow } | { ok: false; reason: string }
+
+/**
+ * Pays a payment order and, with it, its fine — once. A payment whose fine was meanwhile paid
+ * another way is closed instead, so no fine is ever paid twice.
+ */
+export function payPayment(db: Database, id: number, now: Date): SettleResult {
+  return db.transaction((): SettleResult => {
+    const row = db.prepare('SELECT * FROM fine_payments WHERE id = ?').get(id) as PaymentRow | undefined
+    if (!row) return { ok: false, reason: '支付订单不存在' }
+    if (row.status === 'paid') return { ok: false, reason: '该订单已支付' }
+    if (row.status !== 'open') return { ok: false, reason: '该订单已关闭' }
+    const stamp = formatTime(now)
+    const fine = db
+      .prepare(`UPDATE lawyer_fines SET paid_at = ?, paid_by = ? WHERE id = ? AND paid_at IS NULL`)
+      .run(stamp, row.provider, row.fine_id)
+    if (fine.changes !== 1) {
+      db.prepare(`UPDATE fine_payments SET status = 'closed', settled_at = ? WHERE id = ?`).run(stamp, id)
+      return { ok: false, reason: '该罚款已支付，订单已关闭' }
+    }
+    db.prepare(`UPDATE fine_payments SET status = 'paid', settled_at = ? WHERE id = ?`).run(stamp, id)
+    // the fine's other open payment orders can no longer be paid
+    db.prepare(
+      `UPDATE fine_payments SET status = 'closed', settled_at = ? WHERE fine_id = ? AND status = 'open'`,
+    ).run(stamp, row.fine_id)
+    return { ok: true, payment: { ...row, status: 'paid', settled_at: stamp } }
+  })()
+}
+
+/** The payer refused the payment on the provider's side (the console acts for them). */
+export function cancelPayment(db: Database, id: number, now: Date): SettleResult {
+  const row = db.prepare('SELECT * FROM fine_payments WHERE id = ?').get(id) as PaymentRow | undefined
+  if (!row) return { ok: false, reason: '支付订单不存在' }
+  if (row.status !== 'open')
+    return { ok: false, reason: row.status === 'paid' ? '该订单已支付' : '该订单已关闭' }
+  db.prepare(
+    `UPDATE fine_payments SET status = 'cancelled', settled_at = ? WHERE id = ? AND status = 'open'`,
+  ).run(formatTime(now), id)
+  return { ok: true, payment: { ...row, status: 'cancelled' } }
+}
+
+const yuan = (cents: number) => (cents / 100).toFixed(2)
+
+function escapeHtml(text: string): string {
+  return text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  )
+}
+
+/** The payment page: what is paid, "确认支付" and "取消"; it answers the app with one posted message. */
+export function paymentPage(view: {
+  provider: PayProvider
+  orderInfo: string
+  payment: PaymentRow | null
+  problem?: string
+}): string {
+  const { payment, provider } = view
+  const name = PROVIDER_NAMES[provider] ?? '支付'
+  const colour = provider === 'wxpay' ? '#09bb07' : '#1677ff'
+  const body = payment
+    ? `<p class="what">${escapeHtml(payment.subject)}</p>
+<p class="amount">￥<b>${yuan(payment.amount_cents)}</b></p>
+<dl><div><dt>支付方式</dt><dd>${name}</dd></div><div><dt>收款方</dt><dd>岚衡律师平台</dd></div>
+<div><dt>支付单号</dt><dd>${payment.id}</dd></div></dl>
+<p class="problem" data-problem ${view.problem ? '' : 'hidden'}>${escapeHtml(view.problem ?? '')}</p>
+<button class="pay" data-pay ${view.problem ? 'disabled' : ''}>确认支付</button>
+<button class="cancel" data-cancel>取消</button>`
+    : `<p class="problem">${escapeHtml(view.problem ?? '支付订单无效')}</p><button class="cancel" data-cancel>取消</button>`
+  return `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1,maximum-scale=1">
+<title>${name}（沙箱）</title><style>
+*{box-sizing:border-box}body{margin:0;font:15px/1.6 -apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;color:#1d2433;background:#f3f4f8}
+header{background:${colour};color:#fff;padding:14px 16px;font-size:17px;font-weight:600}header small{display:block;font-weight:400;font-size:12px;opacity:.85}
+main{padding:24px 16px}.card{background:#fff;border-radius:12px;padding:22px 18px;text-align:center}
+.what{margin:0;color:#4c5c6f}.amount{margin:8px 0 18px;font-size:20px}.amount b{font-size:36px}
+dl{margin:0 0 18px;text-align:left;font-size:14px}dl div{display:flex;justify-content:space-between;padding:8px 0;border-top:1px solid #f0f1f5}dt{color:#8a94a6}dd{margin:0}
+button{display:block;width:100%;height:46px;border-radius:23px;font-size:16px;margin-top:12px}
+.pay{border:0;background:${colour};color:#fff}.pay:disabled{opacity:.5}.cancel{border:1px solid #c8ccd6;background:#fff;color:#4c5c6f}
+.problem{color:#e8453c;margin:0 0 8px}
+</style></head><body>
+<header>${name}<small>沙箱收银台 · 不会产生真实扣款</small></header>
+<main><div class="card">${body}</div></main>
+<script>
+const orderInfo = ${JSON.stringify(view.orderInfo).replace(/</g, '\\u003c')}
+let answered = false
+function answer(ok, extra) {
+  if (answered) return
+  answered = true
+  window.parent.postMessage(Object.assign({ source: 'lanheng-sandbox', kind: 'pay', ok: ok }, ok ? { ready: true } : {}, extra || {}), '*')
+}
+function showProblem(text) {
+  const el = document.querySelector('[data-problem]')
+  if (el) { el.hidden = false; el.textContent = text }
+}
+const payButton = document.querySelector('[data-pay]')
+if (payButton) payButton.addEventListener('click', async () => {
+  payButton.disabled = true
+  try {
+    const res = await fetch('/sandbox/pay/confirm', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ orderInfo }) })
+    const r = await res.json()
+    if (r.code === 0) answer(true)
+    else { showProblem(r.message || '支付失败'); payButton.disabled = false }
+  } catch (e) { showProblem('网络错误，请重试'); payButton.disabled = false }
+})
+document.querySelector('[data-cancel]').addEventListener('click', () => answer(false, { error: 'cancelled' }))
+// the console may settle the payment for the payer while this page is open
+setInterval(async () => {
+  if (answered) return
+  try {
+    const r = await (await fetch('/sandbox/pay/status?orderInfo=' + encodeURIComponent(orderInfo))).json()
+    if (r.data && r.data.status === 'paid') answer(true)
+    else if (r.data && r.data.status === 'cancelled') answer(false, { error: 'refused' })
+  } catch (e) {}
+}, 1000)
+</script></body></html>`
+}
+
+interface PaymentListRow extends PaymentRow {
+  phone: string
+}
+
+export default defineModule({
+  name: 'payments',
+  schema,
+  register(ctx: SandboxContext) {
+    const secret = () => paymentSecret(ctx.db)
+
+    ctx.order.get<{ Querystring: { provider?: string; orderInfo?: string } }>(
+      '/sandbox/pay',
+      {
+        schema: {
+          querystring: {
+            type: 'object',
+            properties: {
+              provider: { type: 'string', maxLength: 16 },
+              orderInfo: { type: 'string', maxLength: 300 },
+            },
+          },
+        },
+      },
+      async (req, reply) => {
+        const provider = (PROVIDERS as readonly string[]).includes(req.query.provider ?? '')
+          ? (req.query.provider as PayProvider)
+          : 'alipay'
+        const orderInfo = req.query.orderInfo ?? ''
+        const payment = readOrderString(ctx.db, secret(), orderInfo)
+        let problem: string | undefined
+        if (!payment) problem = '支付订单无效'
+        else if (payment.provider !== req.query.provider) problem = '支付方式与订单不符'
+        else if (payment.status === 'paid') problem = '该订单已支付'
+        else if (payment.status !== 'open') problem = '该订单已关闭'
+        reply
+          .type('text/html; charset=utf-8')
+          .header('cache-control', 'no-store')
+          .send(paymentPage({ provider, orderInfo, payment, problem }))
+      },
+    )
+
+    const orderInfoBody = {
+      type: 'object',
+      required: ['orderInfo'],
+      properties: { orderInfo: { type: 'string', maxLength: 300 } },
+    }
+
+    ctx.order.post<{ Body: { orderInfo: string } }>(
+      '/sandbox/pay/confirm',
+      { schema: { body: orderInfoBody } },
+      async (req) => {
+        const payment = readOrderString(ctx.db, secret(), req.body.orderInfo)
+        if (!payment) return fail('支付订单无效', 400)
+        const result = payPayment(ctx.db, payment.id, ctx.clock.now())
+        return result.ok ? ok({ id: payment.id, status: 'paid' }, '支付成功') : fail(result.reason, 400)
+      },
+    )
+
+    ctx.order.get<{ Querystring: { orderInfo?: string } }>('/sandbox/pay/status', async (req) => {
+      const payment = readOrderString(ctx.db, secret(), req.query.orderInfo ?? '')
+      if (!payment) return fail('支付订单无效', 400)
+      return ok({ id: payment.id, status: payment.status })
+    })
+
+    const idParams = {
+      type: 'object',
+      required: ['id'],
+      properties: { id: { type: 'integer', minimum: 1 } },
+    }
+    ctx.member.post<{ Params: { id: number } }>(
+      '/console/api/payments/:id/pay',
+      { schema: { params: idParams } },
+      async (req) => {
+        const result = payPayment(ctx.db, req.params.id, ctx.clock.now())
+        if (!result.ok) throw new Refusal(result.reason, 400)
+        return { id: result.payment.id, status: 'paid' }
+      },
+    )
+    ctx.member.post<{ Params: { id: number } }>(
+      '/console/api/payments/:id/cancel',
+      { schema: { params: idParams } },
+      async (req) => {
+        const result = cancelPayment(ctx.db, req.params.id, ctx.clock.now())
+        if (!result.ok) throw new Refusal(result.reason, 400)
+        return { id: result.payment.id, status: 'cancelled' }
+      },
+    )
+
+    const listAll = ctx.db.prepare(
+      `SELECT p.*, m.phone FROM fine_payments p LEFT JOIN members m ON m.mid = p.mid ORDER BY p.id DESC LIMIT 200`,
+    )
+    ctx.member.get('/console/api/payments', async () => ({
+      rows: (listAll.all() as PaymentListRow[]).map((p) => ({
+        id: p.id,
+        fineId: p.fine_id,
+        phone: p.phone,
+        provider: p.provider,
+        amount: yuan(p.amount_cents),
+        subject: p.subject,
+        status: p.status,
+        createTime: p.created_at,
+        settleTime: p.settled_at,
+      })),
+    }))
+
+    ctx.console.section({
+      id: 'payments',
+      title: '沙箱支付',
+      html: `<p class="muted">违约金的支付订单。App 里打开的支付页可直接支付或取消；也可以在这里替付款人确认或拒绝。</p>
+<table><thead><tr><th>单号</th><th>手机号</th><th>方式</th><th>金额</th><th>内容</th><th>状态</th><th></th></tr></thead><tbody></tbody></table>`,
+      script: `
+const body = root.querySelector('tbody')
+const names = { alipay: '支付宝', wxpay: '微信' }, states = { open: '待支付', paid: '已支付', cancelled: '已拒绝', closed: '已关闭' }
+async function refresh() {
+  const { rows } = await api('/console/api/payments')
+  body.innerHTML = rows.length ? rows.map((p) => '<tr><td>' + esc(p.id) + '</td><td>' + esc(p.phone) + '</td><td>' + esc(names[p.provider]) +
+    '</td><td>￥' + esc(p.amount) + '</td><td>' + esc(p.subject) + '</td><td>' + esc(states[p.status]) + '</td><td>' +
+    (p.status === 'open' ? '<button data-id="' + esc(p.id) + '" data-act="pay">确认支付</button> <button class="ghost" data-id="' + esc(p.id) + '" data-act="cancel">拒绝</button>' : '') +
+    '</td></tr>').join('') : '<tr><td colspan="7" class="muted">暂无支付订单</td></tr>'
+}
+body.addEventListener('click', async (e) => {
+  const b = e.target.closest('button[data-id]')
+  if (!b) return
+  const r = await api('/console/api/payments/' + b.dataset.id + '/' + b.dataset.act, { body: {} })
+  if (r.message) alert(r.message)
+  refresh()
+})
+refresh(); setInterval(refresh, 3000)
+`,
+    })
+  },
+})

@@ -1,0 +1,269 @@
+// A lawyer's grabbed orders as tasks: the detail, the start and end of service confirmed by the
+// codes the client received, the client's evaluation (the console acts for the client), and
+// the platform's automatic end and evaluation some time after the appointment window.
+import type { Database } from 'better-sqlite3'
+import type { FastifyRequest } from 'fastify'
+import type { SandboxContext } from '../context'
+import type { MemberRow } from '../db/records'
+import { defineModule } from '../module'
+import { fail, ok, Refusal } from '../reply'
+import { formatTime } from '../time'
+import { type ClientOrderRow, findOrder, findRob, orderRecord, type RobRow } from './orders'
+
+/** A service still running this long after its window ended is ended by the platform. */
+export const AUTO_END_AFTER_MS = 2 * 60 * 60 * 1000
+/** A service not evaluated this long after its window ended is evaluated by the platform. */
+export const AUTO_EVALUATE_AFTER_MS = 24 * 60 * 60 * 1000
+
+/** The SMS purposes of a task's steps. */
+export const TASK_CODE = { arrive: 8, start: 4, end: 5 } as const
+
+const schema = `
+CREATE TABLE IF NOT EXISTS order_evaluations (
+  id INTEGER PRIMARY KEY,
+  order_id INTEGER NOT NULL,
+  rob_id INTEGER NOT NULL UNIQUE,
+  score INTEGER NOT NULL CHECK (score BETWEEN 1 AND 5),
+  comment TEXT NOT NULL DEFAULT '',
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS order_robs_service ON order_robs(rob_state, begin_service_status, end_service_status, evaluate_status);
+`
+
+export interface Task {
+  member: MemberRow
+  rob: RobRow
+  order: ClientOrderRow
+}
+
+const idText = (value: unknown) => (value === undefined || value === null ? '' : String(value).trim())
+
+/**
+ * The signed-in lawyer's grab `robId` (and, when given, of order `orderId`). Another lawyer's
+ * grab is refused exactly like one that does not exist.
+ */
+export function ownTask(ctx: SandboxContext, req: FastifyRequest, robId: unknown, orderId?: unknown): Task {
+  const member = ctx.auth.member(req)
+  const robText = idText(robId)
+  const rob = /^\d{1,12}$/.test(robText) ? findRob(ctx.db, Number(robText)) : undefined
+  if (!rob || rob.mid !== member.mid) throw new Refusal('订单不存在', 500)
+  const orderText = idText(orderId)
+  if (orderText && orderText !== String(rob.order_id)) throw new Refusal('订单不存在', 500)
+  const order = findOrder(ctx.db, rob.order_id)
+  if (!order) throw new Refusal('订单不存在', 500)
+  return { member, rob, order }
+}
+
+/** The refusal for a step on a task that can no longer take steps, if any. */
+export function closedTaskReason(rob: RobRow): string | null {
+  if (rob.rob_state === 2) return '订单已取消'
+  if (rob.appeal_status === 1) return '订单申诉处理中'
+  return null
+}
+
+/** Ends and evaluates, on the platform's behalf, the services left open past their window. */
+export function settleOverdueTasks(db: Database, now: Date): void {
+  const endBefore = formatTime(new Date(now.getTime() - AUTO_END_AFTER_MS))
+  const evaluateBefore = formatTime(new Date(now.getTime() - AUTO_EVALUATE_AFTER_MS))
+  const windowEnd = '(SELECT end_time FROM client_orders o WHERE o.order_id = order_robs.order_id)'
+  db.prepare(
+    `UPDATE order_robs SET end_service_status = 1, real_end_time = ''
+     WHERE rob_state = 1 AND begin_service_status = 1 AND end_service_status = 0 AND appeal_status <> 1
+       AND ${windowEnd} <= ?`,
+  ).run(endBefore)
+  db.prepare(
+    `UPDATE order_robs SET evaluate_status = 1, evaluate_time = ''
+     WHERE rob_state = 1 AND end_service_status = 1 AND evaluate_status = 0 AND appeal_status <> 1
+       AND ${windowEnd} <= ?`,
+  ).run(evaluateBefore)
+}
+
+interface ServiceTimeQuery {
+  code?: string
+  serviceTimeType?: string
+  robId?: string
+  orderId?: string
+}
+
+const anyId = { type: 'string', maxLength: 20 }
+
+export default defineModule({
+  name: 'tasks',
+  schema,
+  register(ctx: SandboxContext) {
+    // Every read of the order server sees the automatic ends and evaluations that are due.
+    ctx.order.addHook('onRequest', async () => {
+      settleOverdueTasks(ctx.db, ctx.clock.now())
+    })
+
+    ctx.order.post<{ Querystring: { robId?: string } }>(
+      '/fcc/order/common/lawyerRobOrderDetail',
+      { schema: { querystring: { type: 'object', properties: { robId: anyId } } } },
+      async (req) => {
+        const { rob, order } = ownTask(ctx, req, req.query.robId)
+        return ok({ tvOrderRob: orderRecord(order, rob) })
+      },
+    )
+
+    const startService = ctx.db.prepare(
+      `UPDATE order_robs SET begin_service_status = 1, real_start_time = ?, start_code_status = 2
+       WHERE rob_id = ? AND rob_state = 1 AND appeal_status <> 1 AND lawyer_arrive_status = 1
+         AND begin_service_status = 0`,
+    )
+    const endService = ctx.db.prepare(
+      `UPDATE order_robs SET end_service_status = 1, real_end_time = ?, end_code_status = 2
+       WHERE rob_id = ? AND rob_state = 1 AND appeal_status <> 1 AND begin_service_status = 1
+         AND end_service_status = 0`,
+    )
+
+    ctx.order.post<{ Querystring: ServiceTimeQuery }>(
+      '/fcc/order/lawyer/lawyerServiceTime',
+      {
+        schema: {
+          querystring: {
+            type: 'object',
+            properties: {
+              code: { type: 'string', maxLength: 12 },
+              serviceTimeType: { type: 'string', enum: ['1', '2'] },
+              robId: anyId,
+              orderId: anyId,
+            },
+          },
+        },
+      },
+      async (req) => {
+        const { rob, order } = ownTask(ctx, req, req.query.robId, req.query.orderId)
+        const type = req.query.serviceTimeType === '2' ? 2 : req.query.serviceTimeType === '1' ? 1 : 0
+        if (!type) return fail('缺少参数 serviceTimeType', 400)
+        const closed = closedTaskReason(rob)
+        if (closed) return fail(closed, 500)
+        if (type === 1) {
+          if (rob.lawyer_arrive_status !== 1) return fail('请先确认到达', 500)
+          if (rob.begin_service_status === 1) return fail('服务已开始', 500)
+        } else {
+          if (rob.begin_service_status !== 1) return fail('服务尚未开始', 500)
+          if (rob.end_service_status === 1) return fail('服务已结束', 500)
+        }
+        const code = (req.query.code ?? '').trim()
+        if (!code) return fail('请输入验证码', 500)
+        const checked = ctx.sms.verifyCode(order.mobile, type === 1 ? TASK_CODE.start : TASK_CODE.end, code, {
+          orderId: rob.order_id,
+          robId: rob.rob_id,
+        })
+        if (!checked.ok) return fail(checked.reason, 500)
+        const nowTime = formatTime(ctx.clock.now())
+        const changed = (type === 1 ? startService : endService).run(nowTime, rob.rob_id)
+        if (changed.changes !== 1) return fail(type === 1 ? '服务已开始' : '服务已结束', 500)
+        return ok({ nowTime }, type === 1 ? '服务已开始' : '服务已结束')
+      },
+    )
+
+    const liveGrabOf = ctx.db.prepare('SELECT * FROM order_robs WHERE order_id = ? AND rob_state = 1')
+    const evaluate = ctx.db.prepare(
+      `UPDATE order_robs SET evaluate_status = 1, evaluate_time = ?
+       WHERE rob_id = ? AND end_service_status = 1 AND evaluate_status = 0`,
+    )
+    const keepEvaluation = ctx.db.prepare(
+      'INSERT INTO order_evaluations (order_id, rob_id, score, comment, created_at) VALUES (?, ?, ?, ?, ?)',
+    )
+
+    // The client's evaluation of a finished service (the client uses another app; the console acts for them).
+    ctx.member.post<{ Params: { orderId: number }; Body: { score?: number; comment?: string } }>(
+      '/console/api/orders/:orderId/evaluate',
+      {
+        schema: {
+          params: {
+            type: 'object',
+            required: ['orderId'],
+            properties: { orderId: { type: 'integer', minimum: 1 } },
+          },
+          body: {
+            type: 'object',
+            properties: {
+              score: { type: 'integer', minimum: 1, maximum: 5 },
+              comment: { type: 'string', maxLength: 500 },
+            },
+          },
+        },
+      },
+      async (req) => {
+        const body = req.body ?? {}
+        return ctx.db.transaction(() => {
+          const rob = liveGrabOf.get(req.params.orderId) as RobRow | undefined
+          if (!rob) throw new Refusal('该订单没有进行中的服务', 404)
+          if (rob.end_service_status !== 1) throw new Refusal('服务尚未结束，不能评价', 400)
+          if (rob.evaluate_status === 1) throw new Refusal('该订单已评价', 400)
+          const evaluateTime = formatTime(ctx.clock.now())
+          evaluate.run(evaluateTime, rob.rob_id)
+          keepEvaluation.run(rob.order_id, rob.rob_id, body.score ?? 5, body.comment ?? '', evaluateTime)
+          return { orderId: rob.order_id, robId: rob.rob_id, evaluateTime }
+        })()
+      },
+    )
+
+    const recentTasks = ctx.db.prepare(
+      `SELECT r.*, o.appt_name, o.mobile, o.start_time, o.end_time, m.phone AS lawyer_phone
+       FROM order_robs r JOIN client_orders o ON o.order_id = r.order_id LEFT JOIN members m ON m.mid = r.mid
+       ORDER BY r.rob_id DESC LIMIT 100`,
+    )
+    ctx.member.get('/console/api/tasks', async () => ({
+      rows: (
+        recentTasks.all() as (RobRow & {
+          appt_name: string
+          mobile: string
+          start_time: string
+          end_time: string
+          lawyer_phone: string
+        })[]
+      ).map((r) => ({
+        orderId: r.order_id,
+        robId: r.rob_id,
+        lawyerPhone: r.lawyer_phone,
+        client: r.appt_name,
+        clientPhone: r.mobile,
+        window: `${r.start_time.slice(0, 16)} – ${r.end_time.slice(11, 16)}`,
+        step:
+          r.rob_state === 2
+            ? '已取消'
+            : r.appeal_status === 1
+              ? '申诉中'
+              : r.evaluate_status === 1
+                ? '已评价'
+                : r.end_service_status === 1
+                  ? '已结束'
+                  : r.begin_service_status === 1
+                    ? '服务中'
+                    : r.lawyer_arrive_status === 1
+                      ? '已到达'
+                      : '已抢单',
+        canEvaluate: r.rob_state === 1 && r.end_service_status === 1 && r.evaluate_status === 0,
+      })),
+    }))
+
+    ctx.console.section({
+      id: 'tasks',
+      title: '服务进度与客户评价',
+      html: `<p class="muted">律师抢到的订单。开始/结束服务的验证码发到客户手机（见短信发件箱）；服务结束后可替客户评价。
+服务开始后超过预约结束时间 2 小时未结束的自动结束，24 小时未评价的自动评价。</p>
+<table><thead><tr><th>订单号</th><th>律师</th><th>客户</th><th>时段</th><th>进度</th><th></th></tr></thead><tbody></tbody></table>`,
+      script: `
+const body = root.querySelector('tbody')
+async function refresh() {
+  const { rows } = await api('/console/api/tasks')
+  body.innerHTML = rows.length ? rows.map((t) => '<tr><td>' + esc(t.orderId) + '</td><td>' + esc(t.lawyerPhone) + '</td><td>' +
+    esc(t.client + ' ' + t.clientPhone) + '</td><td>' + esc(t.window) + '</td><td>' + esc(t.step) + '</td><td>' +
+    (t.canEvaluate ? '<button data-order="' + esc(t.orderId) + '">评价（5星）</button>' : '') + '</td></tr>').join('')
+    : '<tr><td colspan="6" class="muted">暂无抢单</td></tr>'
+}
+body.addEventListener('click', async (e) => {
+  const b = e.target.closest('button[data-order]')
+  if (!b) return
+  const r = await api('/console/api/orders/' + b.dataset.order + '/evaluate', { body: { score: 5 } })
+  if (r.message) alert(r.message)
+  refresh()
+})
+refresh(); setInterval(refresh, 3000)
+`,
+    })
+  },
+})
