@@ -1,0 +1,98 @@
+// Region codes and the region tree: the server's region ids are the national division codes cut
+// to their level (2 digits province, 4 city, 6 district), the stored tree's nodes carry the full
+// six-digit `adcode`; the two meet by leading digits.
+import type { RegionNode } from './api-types'
+
+export interface DistrictValue {
+  areaId: string
+  name: string
+}
+export interface CityValue {
+  areaId: string
+  name: string
+  area: DistrictValue[]
+}
+export interface ProvinceValue {
+  areaId: string
+  name: string
+  city: CityValue[]
+}
+
+/** The server's id of a city of the tree: the first four digits of its `adcode`. */
+export function cityAreaId(adcode: string): string {
+  return adcode.slice(0, 4)
+}
+
+/** The province of the tree that a server region id (of any level) belongs to. */
+export function provinceOfAreaId(tree: RegionNode[], areaId: string | number): RegionNode | undefined {
+  const prefix = String(areaId).slice(0, 2)
+  if (prefix.length < 2) return undefined
+  return tree.find((p) => String(p.adcode).slice(0, 2) === prefix)
+}
+
+/** A wheel position brought back into the range of a list (0 for an empty list). */
+export function clampIndex(index: number, length: number): number {
+  if (length <= 0 || !Number.isFinite(index) || index < 0) return 0
+  return Math.min(Math.floor(index), length - 1)
+}
+
+export interface PcaChoice {
+  value: [number, number, number]
+  showValue: string
+  province: string
+  city: string
+  area: string
+}
+
+/** The province, city and district lists at three wheel positions, the positions kept in range. */
+export function pcaLists(tree: RegionNode[], positions: readonly number[]) {
+  const p = clampIndex(positions[0] ?? 0, tree.length)
+  const cityList = tree[p]?.districts ?? []
+  const c = clampIndex(positions[1] ?? 0, cityList.length)
+  const areaList = cityList[c]?.districts ?? []
+  const a = clampIndex(positions[2] ?? 0, areaList.length)
+  return { value: [p, c, a] as [number, number, number], provinceList: tree, cityList, areaList }
+}
+
+/** The choice record at three wheel positions. */
+export function pcaChoice(tree: RegionNode[], positions: readonly number[]): PcaChoice {
+  const { value, cityList, areaList } = pcaLists(tree, positions)
+  const area = areaList[value[2]]?.name ?? ''
+  return {
+    value,
+    showValue: area,
+    province: tree[value[0]]?.name ?? '',
+    city: cityList[value[1]]?.name ?? '',
+    area,
+  }
+}
+
+export interface AddressChoice {
+  value: [number, number, number]
+  labelArr: [string, string, string]
+  label: string
+  cityCode: string
+}
+
+/**
+ * The confirmed choice of the three-level picker on `VALUE`: names, and the code of the deepest
+ * level that exists (a district, else the city, else the province).
+ */
+export function addressChoice(table: ProvinceValue[], positions: readonly number[]): AddressChoice {
+  const p = clampIndex(positions[0] ?? 0, table.length)
+  const province = table[p]
+  const cities = province?.city ?? []
+  const c = clampIndex(positions[1] ?? 0, cities.length)
+  const city = cities[c]
+  const areas = city?.area ?? []
+  const a = clampIndex(positions[2] ?? 0, areas.length)
+  const area = areas[a]
+  const labelArr: [string, string, string] = [province?.name ?? '', city?.name ?? '', area?.name ?? '']
+  return {
+    value: [p, c, a],
+    labelArr,
+    // a province without cities gives its name alone, not a name with dangling dashes
+    label: labelArr.filter(Boolean).join('-'),
+    cityCode: area?.areaId ?? city?.areaId ?? province?.areaId ?? '',
+  }
+}
