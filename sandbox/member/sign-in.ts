@@ -1,0 +1,167 @@
+// Sign-in with an SMS code, registration with a password, sign-in with the password, the
+// binding of a mobile number to a WeChat or Alipay account, and setting a password. Codes go
+// through the shared SMS rules (six digits, five minutes, once, one a minute per number);
+// passwords are kept as scrypt hashes and never logged.
+import type { FastifyRequest } from 'fastify'
+import { defineModule } from '../module'
+import type { SandboxContext } from '../context'
+import { createMember, findMemberByPhone, hashPassword, verifyPassword } from '../db/records'
+import { SMS_REASONS } from '../core/sms'
+import { ok, Refusal } from '../reply'
+import { freshTokenAccount, linkAccount, linkedElsewhere, useFreshToken } from './third-party'
+
+/** SMS code purposes of these routes. */
+export const CODE_TYPES = { login: 'login', register: 'register', bind: 'bind' } as const
+
+const PHONE = /^1\d{10}$/
+const MAX_PASSWORD_FAILURES = 5
+const LOCK_MS = 15 * 60 * 1000
+
+export const MESSAGES = {
+  notRegistered: '该手机号尚未注册，请先注册账号',
+  taken: '该手机号已注册',
+  badPassword: '密码为6-12位，且必须包含数字和字母',
+  wrongPassword: '手机号或密码错误',
+  locked: '密码错误次数过多，请15分钟后再试',
+  bindingEnded: '绑定已失效，请重新登录',
+  boundElsewhere: '该手机号已绑定其他账号',
+} as const
+
+export function passwordAcceptable(password: string): boolean {
+  return password.length >= 6 && password.length <= 12 && /[A-Za-z]/.test(password) && /\d/.test(password)
+}
+
+function phoneOf(value: unknown): string {
+  const phone = String(value ?? '').trim()
+  if (!PHONE.test(phone)) throw new Refusal(SMS_REASONS.badPhone, 400)
+  return phone
+}
+
+function sendCode(ctx: SandboxContext, phone: string, codeType: string) {
+  const sent = ctx.sms.issueCode(phone, codeType)
+  if (!sent.ok) throw new Refusal(sent.reason, 400)
+  return ok(undefined, '验证码已发送')
+}
+
+function checkCode(ctx: SandboxContext, phone: string, codeType: string, code: unknown) {
+  const checked = ctx.sms.verifyCode(phone, codeType, String(code ?? '').trim())
+  if (!checked.ok) throw new Refusal(checked.reason, 400)
+}
+
+function header(req: FastifyRequest, name: string): string {
+  const value = req.headers[name]
+  return (Array.isArray(value) ? value[0] : (value ?? '')).trim()
+}
+
+const text = { type: 'string', maxLength: 64 }
+
+export default defineModule({
+  name: 'sign-in',
+  register(ctx) {
+    // wrong passwords per number: a few tries, then a pause
+    const failures = new Map<string, { count: number; since: number }>()
+    const now = () => ctx.clock.now().getTime()
+
+    ctx.member.get<{ Querystring: { phone?: string } }>('/fcc/member/sms/sendLoginCode', async (req) => {
+      const phone = phoneOf(req.query.phone)
+      if (!findMemberByPhone(ctx.db, phone)) throw new Refusal(MESSAGES.notRegistered, 400)
+      return sendCode(ctx, phone, CODE_TYPES.login)
+    })
+
+    ctx.member.post<{ Body: { phone?: string; code?: string } }>(
+      '/fcc/member/login/phone/code',
+      { schema: { body: { type: 'object', properties: { phone: text, code: text } } } },
+      async (req) => {
+        const phone = phoneOf(req.body.phone)
+        const member = findMemberByPhone(ctx.db, phone)
+        if (!member) throw new Refusal(MESSAGES.notRegistered, 400)
+        checkCode(ctx, phone, CODE_TYPES.login, req.body.code)
+        return ok({ token: ctx.auth.issueToken(member.mid), mid: member.mid }, '登录成功')
+      },
+    )
+
+    ctx.member.get<{ Params: { phone: string } }>('/fcc/member/msService/sendphone/:phone', async (req) => {
+      const phone = phoneOf(req.params.phone)
+      if (findMemberByPhone(ctx.db, phone)) throw new Refusal(MESSAGES.taken, 400)
+      return sendCode(ctx, phone, CODE_TYPES.register)
+    })
+
+    const register = ctx.db.transaction((phone: string, code: unknown, password: string) => {
+      if (findMemberByPhone(ctx.db, phone)) throw new Refusal(MESSAGES.taken, 400)
+      checkCode(ctx, phone, CODE_TYPES.register, code)
+      return createMember(ctx.db, { phone, password, now: ctx.clock.now() })
+    })
+
+    ctx.member.post<{ Body: { mobile?: string; telCode?: string; password?: string } }>(
+      '/fcc/member/loginService/register',
+      { schema: { body: { type: 'object', properties: { mobile: text, telCode: text, password: text } } } },
+      async (req) => {
+        const phone = phoneOf(req.body.mobile)
+        const password = String(req.body.password ?? '')
+        if (!passwordAcceptable(password)) throw new Refusal(MESSAGES.badPassword, 400)
+        const member = register(phone, req.body.telCode, password)
+        return ok({ mid: member.mid }, '注册成功')
+      },
+    )
+
+    ctx.member.post<{ Body: { loginTelephone?: string; loginPassword?: string } }>(
+      '/fcc/member/loginService/login',
+      { schema: { body: { type: 'object', properties: { loginTelephone: text, loginPassword: text } } } },
+      async (req) => {
+        const phone = String(req.body.loginTelephone ?? '').trim()
+        const failed = failures.get(phone)
+        if (failed && now() - failed.since >= LOCK_MS) failures.delete(phone)
+        if ((failures.get(phone)?.count ?? 0) >= MAX_PASSWORD_FAILURES)
+          throw new Refusal(MESSAGES.locked, 400)
+        const member = PHONE.test(phone) ? findMemberByPhone(ctx.db, phone) : undefined
+        if (!member || !verifyPassword(String(req.body.loginPassword ?? ''), member.password_hash)) {
+          const entry = failures.get(phone) ?? { count: 0, since: now() }
+          entry.count += 1
+          failures.set(phone, entry)
+          throw new Refusal(MESSAGES.wrongPassword, 400)
+        }
+        failures.delete(phone)
+        return ok({ token: ctx.auth.issueToken(member.mid), mid: member.mid }, '登录成功')
+      },
+    )
+
+    ctx.member.get<{ Querystring: { phone?: string } }>('/fcc/member/sms/sendBindPhoneCode', async (req) =>
+      sendCode(ctx, phoneOf(req.query.phone), CODE_TYPES.bind),
+    )
+
+    const bind = ctx.db.transaction((freshToken: string, phone: string, code: unknown) => {
+      const account = freshTokenAccount(ctx, freshToken)
+      if (!account) throw new Refusal(MESSAGES.bindingEnded, 401)
+      checkCode(ctx, phone, CODE_TYPES.bind, code)
+      const member = findMemberByPhone(ctx.db, phone) ?? createMember(ctx.db, { phone, now: ctx.clock.now() })
+      if (linkedElsewhere(ctx, account, member.mid)) throw new Refusal(MESSAGES.boundElsewhere, 400)
+      if (!useFreshToken(ctx, freshToken)) throw new Refusal(MESSAGES.bindingEnded, 401)
+      linkAccount(ctx, account, member.mid)
+      return member
+    })
+
+    // The one-time token survives a refused try (a wrong code), so the user may try again.
+    ctx.member.post<{ Querystring: { phone?: string; code?: string } }>(
+      '/fcc/member/login/bindPhone',
+      async (req) => {
+        const freshToken = header(req, 'token')
+        if (!freshTokenAccount(ctx, freshToken)) throw new Refusal(MESSAGES.bindingEnded, 401)
+        const member = bind(freshToken, phoneOf(req.query.phone), req.query.code)
+        return ok({ token: ctx.auth.issueToken(member.mid), mid: member.mid }, '绑定成功')
+      },
+    )
+
+    ctx.member.post<{ Querystring: { psd?: string } }>(
+      '/fcc/member/memberService/ChangePasswordByToken',
+      async (req) => {
+        const member = ctx.auth.member(req)
+        const password = String(req.query.psd ?? '')
+        if (!passwordAcceptable(password)) throw new Refusal(MESSAGES.badPassword, 400)
+        ctx.db
+          .prepare('UPDATE members SET password_hash = ? WHERE mid = ?')
+          .run(hashPassword(password), member.mid)
+        return ok(undefined, '密码设置成功')
+      },
+    )
+  },
+})
