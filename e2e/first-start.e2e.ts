@@ -2,7 +2,7 @@
 // without the platform's sign-in headers, and leaving the app.
 
 import { describe, expect, it } from 'vitest'
-import { e2eStack, hasBrowser, openApp } from './support'
+import { e2eStack, hasBrowser, openApp, uniquePhone } from './support'
 
 const stack = e2eStack()
 
@@ -59,6 +59,25 @@ describe.skipIf(!hasBrowser())('first start', () => {
     await app.tapText('退出应用')
     await app.see('应用已退出')
     expect(await app.stored('regionInfo')).toBeUndefined()
+    await app.close()
+  })
+
+  it('the back key leaves the app on the launch screen and on a tab page', async () => {
+    const launch = await openApp()
+    await launch.page.locator('[data-page="pages/index/index"]').waitFor()
+    await launch.page.goBack()
+    await launch.see('应用已退出')
+    await launch.close()
+
+    const { token } = await stack.console<{ token: string }>('/console/api/accounts', {
+      phone: uniquePhone(),
+      realName: '李律师',
+      lawyer: { reviewState: 1, lawyerType: 1 },
+    })
+    const app = await openApp({ token, stored: { launchFlag: 1 } })
+    await app.page.locator('[data-page="pages/home/index/index"]').waitFor()
+    await app.page.goBack()
+    await app.see('应用已退出')
     await app.close()
   })
 })
