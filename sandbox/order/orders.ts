@@ -299,7 +299,67 @@ export const newOrderBodySchema = {
   },
 } as const
 
+const CONSOLE_HTML = `<form>
+<div class="row"><label>姓名 <input name="apptName" required size="6" value="王小明"></label>
+<label>性别 <select name="apptSex"><option>男</option><option>女</option></select></label>
+<label>手机号 <input name="mobile" required pattern="1\\d{10}" size="12" value="13912345678"></label>
+<label>微信 <input name="wechat" size="10"></label></div>
+<div class="row"><label>日期 <input name="day" type="date" required></label>
+<label>开始 <select name="startHour">${Array.from({ length: 15 }, (_, i) => `<option${i + 8 === 9 ? ' selected' : ''}>${i + 8}</option>`).join('')}</select> 点</label>
+<label>结束 <input name="endAt" type="time" value="11:30" required></label></div>
+<div class="row"><label>省 <input name="province" value="北京市" size="8" required></label>
+<label>市 <input name="city" value="北京城区" size="8" required></label><label>区 <input name="area" value="东城区" size="8"></label>
+<label>地址 <input name="address" size="14" value="东直门南大街5号"></label></div>
+<div class="row"><label>领域 <select name="professionalSmall">${proList
+  .map(
+    (g) => `<optgroup label="${g.data}">${g.child.map((c) => `<option>${c}</option>`).join('')}</optgroup>`,
+  )
+  .join('')}</select></label>
+<label>律师 <select name="lawyerType"><option value="1">专业律师</option><option value="2">金牌律师</option></select></label>
+<label>费用 <input name="orderFee" type="number" min="1" step="1" value="500" size="6" required> 元</label>
+<label>下单会员手机 <input name="clientPhone" size="12" placeholder="可不填"></label></div>
+<div class="row"><label>备注 <input name="remarks" size="40"></label></div>
+<button>下单（已支付）</button></form>
+<div class="out" data-out hidden></div>
+<div class="scroll"><table><thead><tr><th>订单</th><th>客户</th><th>约见</th><th>地区</th><th>领域</th><th>费用</th><th>状态</th></tr></thead>
+<tbody></tbody></table></div>`
+
+const CONSOLE_SCRIPT = `
+const form = root.querySelector('form'), out = root.querySelector('[data-out]'), body = root.querySelector('tbody')
+const d = new Date(Date.now() + 86400000)
+form.day.value = d.getFullYear() + '-' + String(d.getMonth() + 1).padStart(2, '0') + '-' + String(d.getDate()).padStart(2, '0')
+const states = { 0: '待抢', 1: '已被抢', 2: '已关闭' }
+async function refresh() {
+  const { rows } = await api('/console/api/orders')
+  body.innerHTML = rows.map((r) => '<tr><td>' + esc(r.orderId) + '</td><td>' + esc(r.apptName) + '</td><td class="nw">' +
+    esc(r.startTime.slice(5, 13)) + '时-' + esc(r.endTime.slice(11, 16)) + '</td><td>' + esc(r.city + r.area) + '</td><td>' +
+    esc(r.professionalSmall) + (r.lawyerType === 2 ? ' 金牌' : '') + '</td><td>' + esc(r.orderFee) + '</td><td>' +
+    esc(states[r.poolState] || '') + '</td></tr>').join('')
+}
+form.addEventListener('submit', async (e) => {
+  e.preventDefault()
+  const f = new FormData(form), v = (k) => String(f.get(k) || '').trim()
+  const group = form.professionalSmall.selectedOptions[0].parentElement.label
+  const order = { apptName: v('apptName'), apptSex: v('apptSex'), mobile: v('mobile'), wechat: v('wechat'),
+    remarks: v('remarks'), day: v('day'), startHour: Number(v('startHour')), endAt: v('endAt'), province: v('province'),
+    city: v('city'), area: v('area'), address: v('address'), professionalBig: group, professionalSmall: v('professionalSmall'),
+    lawyerType: Number(v('lawyerType')), orderFee: Number(v('orderFee')) }
+  if (v('clientPhone')) order.clientPhone = v('clientPhone')
+  const r = await api('/console/api/orders', { body: order })
+  out.hidden = false
+  out.textContent = r.orderId ? '已下单，订单号 ' + r.orderId : (r.message || '下单失败')
+  refresh()
+})
+refresh()`
+
 function registerConsole(ctx: SandboxContext): void {
+  ctx.console.section({ id: 'orders', title: '客户下单', html: CONSOLE_HTML, script: CONSOLE_SCRIPT })
+  ctx.member.get('/console/api/orders', async () => {
+    const rows = ctx.db
+      .prepare('SELECT * FROM client_orders ORDER BY order_id DESC LIMIT 30')
+      .all() as ClientOrderRow[]
+    return { rows: rows.map((o) => ({ ...orderRecord(o), poolState: o.pool_state })) }
+  })
   ctx.member.post<{ Body: NewOrder }>(
     '/console/api/orders',
     { schema: { body: newOrderBodySchema } },

@@ -1,0 +1,198 @@
+import { describe, expect, it } from 'vitest'
+import { withSandbox } from '../testing'
+import { dayFromNow, type NewOrder } from './orders'
+
+const sb = withSandbox()
+
+let seq = 0
+/** Books an order through the console in a city of its own, so tests do not see each other's. */
+async function book(change: Partial<NewOrder> = {}): Promise<number> {
+  seq += 1
+  const now = sb().ctx.clock.now()
+  const r = await sb().member('POST', '/console/api/orders', {
+    body: {
+      apptName: '测试客户',
+      apptSex: '女',
+      mobile: '13900000000',
+      day: dayFromNow(now, 3),
+      startHour: 9,
+      endAt: '11:00',
+      province: '测试省',
+      city: `测试市${seq}`,
+      area: '测试区',
+      professionalBig: '民事民法',
+      professionalSmall: '婚姻家庭',
+      lawyerType: 1,
+      orderFee: 500,
+      ...change,
+    },
+  })
+  if (!r.body.orderId) throw new Error(JSON.stringify(r.body))
+  return r.body.orderId
+}
+
+const lawyer = (lawyerType = 2, reviewState = 1) => sb().account({ lawyer: { reviewState, lawyerType } })
+const grab = (token: string, orderId: number) =>
+  sb().order('POST', `/fcc/order/rob/doOrderRob/${orderId}`, { token })
+const pool = (token: string, body: Record<string, unknown>) =>
+  sb().order('POST', '/fcc/order/rob/orderPoolList', { token, body })
+
+describe('orderPoolList', () => {
+  it('filters by region, kind of lawyer and field, pages, and sorts by start or by price', async () => {
+    const { token } = await lawyer()
+    const city = '筛选市'
+    const ids = {
+      cheapLate: await book({ city, orderFee: 100, startHour: 15, endAt: '16:00' }),
+      dearEarly: await book({ city, orderFee: 900, startHour: 8, endAt: '09:00' }),
+      mid: await book({ city, orderFee: 500, startHour: 10, endAt: '11:00', lawyerType: 2 }),
+      otherArea: await book({
+        city,
+        area: '别的区',
+        professionalBig: '刑事行政',
+        professionalSmall: '刑事辩护',
+      }),
+    }
+    const base = {
+      province: '测试省',
+      city,
+      limit: 20,
+      current: 1,
+      apptStartSort: 1,
+      lawyerType: '',
+      orderFeeSort: '',
+    }
+    const idsOf = (r: { body: { data: { rows: { orderId: number }[] } } }) =>
+      r.body.data.rows.map((o) => o.orderId)
+
+    const all = await pool(token, { ...base, area: '测试区' })
+    expect(all.body.code).toBe(0)
+    expect(idsOf(all)).toEqual([ids.dearEarly, ids.mid, ids.cheapLate])
+    expect(all.body.data.total).toBe(3)
+    // the client's contact is not part of a pool row
+    expect(all.body.data.rows[0]).not.toHaveProperty('mobile')
+
+    expect(idsOf(await pool(token, { ...base, area: '测试区', orderFeeSort: 1 }))).toEqual([
+      ids.cheapLate,
+      ids.mid,
+      ids.dearEarly,
+    ])
+    expect(idsOf(await pool(token, { ...base, area: '测试区', orderFeeSort: 2 }))).toEqual([
+      ids.dearEarly,
+      ids.mid,
+      ids.cheapLate,
+    ])
+    expect(idsOf(await pool(token, { ...base, lawyerType: 2 }))).toEqual([ids.mid])
+    expect(idsOf(await pool(token, { ...base, lawyerType: 3 }))).toHaveLength(4)
+    expect(idsOf(await pool(token, { ...base, professionalBig: '刑事行政' }))).toEqual([ids.otherArea])
+    expect(
+      idsOf(await pool(token, { ...base, professionalBig: '民事民法', professionalSmall: '刑事辩护' })),
+    ).toEqual([])
+
+    const p2 = await pool(token, { ...base, limit: 3, current: 2 })
+    expect(p2.body.data).toMatchObject({ total: 4 })
+    expect(idsOf(p2)).toHaveLength(1)
+  })
+
+  it('lists a municipality by the name the phone gives and by the region tree’s name', async () => {
+    const { token } = await lawyer()
+    const id = await book({ province: '上海市', city: '上海城区', area: '黄浦区', remarks: 'municipality' })
+    for (const city of ['上海市', '上海城区']) {
+      const r = await pool(token, { city, limit: 100, current: 1, lawyerType: 3, orderFeeSort: 2 })
+      expect(r.body.data.rows.map((o: { orderId: number }) => o.orderId)).toContain(id)
+    }
+    const none = await pool(token, { city: '定位失败', limit: 10, current: 1 })
+    expect(none.body.data).toEqual({ rows: [], total: 0 })
+  })
+
+  it('needs a sign-in', async () => {
+    const r = await sb().order('POST', '/fcc/order/rob/orderPoolList', { body: {} })
+    expect(r.body).toMatchObject({ code: 12004, success: false })
+  })
+})
+
+describe('orderPool and doOrderRob', () => {
+  it('shows an order in full while it is in the pool, and the grab takes it out', async () => {
+    const { token, mid } = await lawyer()
+    const id = await book({ wechat: 'wx_client', remarks: '请准时' })
+    const detail = await sb().order('POST', `/fcc/order/rob/orderPool/${id}`, { token })
+    expect(detail.body.data.orderPool).toMatchObject({
+      orderId: id,
+      apptName: '测试客户',
+      mobile: '13900000000',
+      wechat: 'wx_client',
+      startTime: expect.stringMatching(/ 09:00:00$/),
+      startTimeHour: 9,
+      lawyerType: 1,
+      orderFee: 500,
+    })
+    expect((await grab(token, id)).body).toMatchObject({ code: 0, success: true })
+    const gone = await sb().order('POST', `/fcc/order/rob/orderPool/${id}`, { token })
+    expect(gone.body.code).not.toBe(0)
+    const list = await sb().order('POST', '/fcc/order/common/lawyerRobOrderList', {
+      token,
+      body: { limit: 20, current: 1, orderCompletionStatus: 3, startTimeSort: 2 },
+    })
+    expect(list.body.data.rows.map((o: { orderId: number }) => o.orderId)).toContain(id)
+    const stored = sb()
+      .ctx.db.prepare('SELECT mid, rob_state FROM order_robs WHERE order_id = ?')
+      .all(id) as { mid: number }[]
+    expect(stored).toEqual([{ mid, rob_state: 1 }])
+  })
+
+  it('refuses what the lawyer may not take', async () => {
+    const gold = await lawyer(2)
+    const pro = await lawyer(1)
+    const pending = await lawyer(2, 0)
+    const taken = await book()
+    expect((await grab(gold.token, taken)).body.code).toBe(0)
+
+    const goldOrder = await book({ lawyerType: 2 })
+    const own = await book({ clientPhone: gold.phone })
+    const clash = await book({ startHour: 10, endAt: '12:00' }) // overlaps 9:00–11:00 held by gold
+    const after = await book({ startHour: 11, endAt: '12:00' }) // starts as the held one ends
+    const cases: Array<[string, string, number, string]> = [
+      ['already grabbed', pro.token, taken, '已被抢的订单不能抢'],
+      ['gold order, professional lawyer', pro.token, goldOrder, '专业律师不能抢金牌的单'],
+      ['own order', gold.token, own, '不能接自己下的单'],
+      ['overlapping window', gold.token, clash, '不能接同一时段的订单'],
+      ['unapproved lawyer', pending.token, after, '您还不是平台认证律师，不能抢单'],
+      ['no such order', gold.token, 999999, '已被抢的订单不能抢'],
+    ]
+    for (const [what, token, id, message] of cases) {
+      const r = await grab(token, id)
+      expect({ what, code: r.body.code, message: r.body.message }).toEqual({ what, code: 500, message })
+    }
+    expect((await grab(gold.token, after)).body.code).toBe(0)
+  })
+
+  it('gives one order to exactly one of 200 lawyers grabbing at the same moment', async () => {
+    const id = await book({ lawyerType: 2 })
+    const tokens: string[] = []
+    for (let i = 0; i < 200; i++) tokens.push((await lawyer(2)).token)
+    const replies = await Promise.all(tokens.map((t) => grab(t, id)))
+    const codes = replies.map((r) => r.body.code)
+    expect(codes.filter((c) => c === 0)).toHaveLength(1)
+    expect(codes.filter((c) => c !== 0)).toHaveLength(199)
+    expect(replies.every((r) => r.status === 200)).toBe(true)
+    const robs = sb().ctx.db.prepare('SELECT COUNT(*) AS n FROM order_robs WHERE order_id = ?').get(id)
+    expect(robs).toEqual({ n: 1 })
+    const order = sb()
+      .ctx.db.prepare('SELECT pool_state, rob_id FROM client_orders WHERE order_id = ?')
+      .get(id) as {
+      pool_state: number
+      rob_id: number
+    }
+    expect(order.pool_state).toBe(1)
+    expect(order.rob_id).toBe(replies.find((r) => r.body.code === 0)!.body.data.robId)
+  })
+
+  it('keeps the database from ever holding two live grabs of one order', async () => {
+    const { lawyerId, mid } = await lawyer()
+    const id = await book()
+    const insert = sb().ctx.db.prepare(
+      "INSERT INTO order_robs (order_id, lawyer_id, mid, rob_time) VALUES (?, ?, ?, '2030-01-01 00:00:00')",
+    )
+    insert.run(id, lawyerId, mid)
+    expect(() => insert.run(id, lawyerId, mid)).toThrow(/UNIQUE/)
+  })
+})
