@@ -1,0 +1,99 @@
+import { describe, expect, it } from 'vitest'
+import { listHandle, orderStatus, rowsOf, statusLabel, taskStatus, type OrderRecord } from './orders'
+
+const record = (extra: Partial<OrderRecord> = {}): OrderRecord => ({
+  orderId: 31,
+  robId: 7,
+  apptName: '王小明',
+  apptSex: '男',
+  startTime: '2021-06-01 09:00:00',
+  startTimeHour: 9,
+  endTime: '2021-06-01 18:30:00',
+  professionalSmall: '婚姻家庭',
+  city: '北京市',
+  area: '东城区',
+  lawyerType: 2,
+  orderFee: 680,
+  ...extra,
+})
+
+describe('listHandle', () => {
+  it('turns a record into a row', () => {
+    expect(listHandle(record())).toEqual({
+      surname: '王',
+      name: '王先生',
+      sTime: '2021.06.01  9:00',
+      eTime: '2021.06.01  18:30',
+      fee: 680,
+      caseType: '婚姻家庭',
+      city: '北京市东城区',
+      isGold: true,
+      no: 7,
+      orderId: 31,
+    })
+  })
+
+  it.each([
+    ['女', '王女士'],
+    ['', '王女士'],
+    ['未知', '王女士'],
+    [undefined, '王女士'],
+  ])('calls a client of sex %s %s', (apptSex, name) => {
+    expect(listHandle(record({ apptSex: apptSex as string })).name).toBe(name)
+  })
+
+  it('marks only lawyerType 2 as gold, also as text', () => {
+    expect([2, '2', 1, '1', 3].map((t) => listHandle(record({ lawyerType: t })).isGold)).toEqual([
+      true,
+      true,
+      false,
+      false,
+      false,
+    ])
+  })
+
+  it('adds the grab id and the status of the rule for grabbed orders', () => {
+    expect(listHandle(record({ realStartTime: '2021-06-01 09:05:00' }), taskStatus)).toMatchObject({
+      robId: 7,
+      status: 1,
+    })
+    expect(listHandle(record())).not.toHaveProperty('status')
+  })
+
+  it('gives no rows for a reply without data.rows', () => {
+    expect(rowsOf({ data: {} })).toBeNull()
+    expect(rowsOf(undefined)).toBeNull()
+    expect(rowsOf({ data: { rows: [record()] } })).toHaveLength(1)
+  })
+})
+
+describe('status rules', () => {
+  // [what, fields, my tasks, my orders]
+  const cases: Array<[string, Partial<OrderRecord>, unknown, unknown]> = [
+    ['just grabbed', {}, 0, ''],
+    ['arrived', { lawyerArriveStatus: 1 }, 0, 0],
+    ['started', { lawyerArriveStatus: 1, beginServiceStatus: 1, realStartTime: '2021-06-01 09:05:00' }, 1, 1],
+    ['ended', { beginServiceStatus: 1, endServiceStatus: 1, realStartTime: '2021-06-01 09:05:00' }, 1, 2],
+    ['grab cancelled', { robState: 2, lawyerArriveStatus: 1 }, 0, 3],
+    ['order closed', { closeState: 1, endServiceStatus: 1 }, 0, 3],
+    ['appeal decided', { appealStatus: 2 }, 0, 3],
+    ['appeal under way wins', { appealStatus: 1, robState: 2, realStartTime: '2021-06-01 09:05:00' }, -1, -1],
+    ['empty start time', { realStartTime: '' }, 0, ''],
+    ['statuses as text', { appealStatus: '0', robState: '1', endServiceStatus: '1' }, 0, 2],
+  ]
+  it.each(cases)('%s', (_what, fields, task, order) => {
+    expect(taskStatus(record(fields))).toBe(task)
+    expect(orderStatus(record(fields))).toBe(order)
+  })
+
+  it.each([
+    [3, '已取消'],
+    [2, '已完成'],
+    [1, '正在进行'],
+    [0, '待完成'],
+    [-1, '处理中'],
+    ['', ''],
+    [undefined, ''],
+    [9, ''],
+  ])('labels status %s as "%s"', (status, label) => expect(statusLabel(status)).toBe(label))
+})

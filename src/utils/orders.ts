@@ -1,0 +1,125 @@
+// Client orders as the order server sends them, and the rows the lists draw from them.
+import { formatDate } from './check'
+
+/** One client order; each endpoint fills the subset it names. Date-times are yyyy-MM-dd HH:mm:ss. */
+export interface OrderRecord {
+  orderId: number | string
+  robId?: number | string
+  apptName: string
+  apptSex: string
+  mobile?: string
+  wechat?: string
+  remarks?: string
+  startTime: string
+  startTimeHour: number | string
+  endTime: string
+  province?: string
+  city?: string
+  area?: string
+  address?: string
+  professionalSmall?: string
+  lawyerType: number | string
+  orderFee: number | string
+  addTime?: string
+  robTime?: string
+  cancelTime?: string
+  robState?: number | string
+  closeState?: number | string
+  appealStatus?: number | string
+  lawyerArriveStatus?: number | string
+  realArriveTime?: string
+  beginServiceStatus?: number | string
+  realStartTime?: string | null
+  endServiceStatus?: number | string
+  realEndTime?: string
+  evaluateStatus?: number | string
+  evaluateTime?: string
+}
+
+export type RowStatus = -1 | 0 | 1 | 2 | 3 | ''
+
+/** One drawn row of a list of orders. */
+export interface OrderRow {
+  surname: string
+  name: string
+  sTime: string
+  eTime: string
+  fee: number | string
+  caseType: string
+  city: string
+  isGold: boolean
+  no: number | string
+  orderId: number | string
+  robId?: number | string
+  status?: RowStatus
+}
+
+export type StatusRule = (record: OrderRecord) => RowStatus
+
+const is = (value: unknown, want: number) => Number(value) === want && value !== '' && value !== null
+
+/** My tasks: an appeal under way, a service started, or still to do. */
+export const taskStatus: StatusRule = (r) => {
+  if (is(r.appealStatus, 1)) return -1
+  if (r.realStartTime) return 1
+  return 0
+}
+
+/** My orders: every state a grabbed order can be in; nothing before the lawyer has arrived. */
+export const orderStatus: StatusRule = (r) => {
+  if (is(r.appealStatus, 1)) return -1
+  if (is(r.robState, 2) || is(r.closeState, 1) || is(r.appealStatus, 2)) return 3
+  if (is(r.endServiceStatus, 1)) return 2
+  if (is(r.beginServiceStatus, 1)) return 1
+  if (is(r.lawyerArriveStatus, 1)) return 0
+  return ''
+}
+
+export const STATUS_LABELS: Record<string, string> = {
+  '3': '已取消',
+  '2': '已完成',
+  '1': '正在进行',
+  '0': '待完成',
+  '-1': '处理中',
+}
+
+export function statusLabel(status: unknown): string {
+  return status === '' || status === undefined || status === null ? '' : (STATUS_LABELS[String(status)] ?? '')
+}
+
+/** The first character of a name (a whole character, also outside the basic plane). */
+export function surnameOf(name: string | undefined): string {
+  return Array.from(name ?? '')[0] ?? ''
+}
+
+/** The record as a drawn row; with a status rule, a row of a grabbed order. */
+export function listHandle(record: OrderRecord, rule?: StatusRule): OrderRow {
+  const surname = surnameOf(record.apptName)
+  const row: OrderRow = {
+    surname,
+    name: surname + (record.apptSex === '男' ? '先生' : '女士'),
+    sTime: `${formatDate(record.startTime).ymd}  ${record.startTimeHour}:00`,
+    eTime: `${formatDate(record.endTime).ymd}  ${formatDate(record.endTime).hm}`,
+    fee: record.orderFee,
+    caseType: record.professionalSmall ?? '',
+    city: (record.city ?? '') + (record.area ?? ''),
+    isGold: Number(record.lawyerType) === 2,
+    no: record.robId ?? '',
+    orderId: record.orderId,
+  }
+  if (rule) {
+    row.robId = record.robId
+    row.status = rule(record)
+  }
+  return row
+}
+
+/** The rows of a reply's `data.rows`, or null when the reply carries none. */
+export function rowsOf(
+  reply: { data?: { rows?: unknown } } | undefined,
+  rule?: StatusRule,
+): OrderRow[] | null {
+  const rows = reply?.data?.rows
+  if (!Array.isArray(rows)) return null
+  return (rows as OrderRecord[]).map((r) => listHandle(r, rule))
+}
