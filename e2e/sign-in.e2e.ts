@@ -84,6 +84,13 @@ describe.skipIf(!hasBrowser())('sign-in', () => {
     await page.locator('.overlay-frame').waitFor({ state: 'detached' })
     await app.see('律师端登录')
     expect(await app.stored('token')).toBeUndefined()
+
+    // the agreements open from the agreement line and come back to it
+    await app.tapText('《隐私协议》')
+    await app.see('隐私协议')
+    expect(await page.locator('iframe.web-page').getAttribute('src')).toMatch(/\/agrements\/privacy\.html$/)
+    await page.getByLabel('返回').locator('visible=true').tap()
+    await app.see('律师端登录')
     await app.close()
   })
 })

@@ -1,7 +1,6 @@
 // The two agreement pages show the platform's own pages from its web site, embedded.
 
 import { reactive } from 'vue'
-import { siteUrl } from '@/app/config'
 import { defineScreen } from '@/screen/define'
 
 export const AGREEMENT_PATHS = {
@@ -10,5 +9,5 @@ export const AGREEMENT_PATHS = {
 } as const
 
 export function agreementScreen(which: keyof typeof AGREEMENT_PATHS) {
-  return defineScreen(() => ({ state: reactive({ src: siteUrl(AGREEMENT_PATHS[which]) }) }))
+  return defineScreen(() => ({ state: reactive({ path: AGREEMENT_PATHS[which] }) }))
 }
