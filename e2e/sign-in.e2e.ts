@@ -75,6 +75,20 @@ describe.skipIf(!hasBrowser())('sign-in', () => {
     await app.close()
   })
 
+  it('Alipay sign-in of an account with a number lands on the home tab', async () => {
+    const app = await openApp({ stored: { launchFlag: true } })
+    const { page } = app
+    await page.locator('[data-test=agree]').tap()
+    await page.locator('[data-test=alipay]').tap()
+    const auth = page.frameLocator('.overlay-frame')
+    await auth.getByText('支付宝授权登录').waitFor()
+    await auth.getByText('已绑定手机号', { exact: false }).first().tap()
+    await auth.getByText('确认授权').tap()
+    await page.locator(HOME).waitFor({ state: 'visible' })
+    expect(await app.stored('token')).toMatch(/^[0-9a-f]{64}$/)
+    await app.close()
+  })
+
   it('a cancelled WeChat authorisation leaves the login screen as it was', async () => {
     const app = await openApp({ stored: { launchFlag: true } })
     const { page } = app
