@@ -1,0 +1,102 @@
+// One pool order in full, and the only place a lawyer grabs one: a confirmation, one request,
+// and a window with the server's answer. One opening of the screen sends at most one grab.
+import { reactive } from 'vue'
+import { defineScreen } from '@/screen/define'
+import type { OrderRecord } from '@/utils/orders'
+import { surnameOf } from '@/utils/orders'
+import { formatDate } from '@/utils/check'
+
+export const MY_TASK_PAGE = 'pages/home/my-task/my-task'
+export const VALUATION_PAGE = 'pages/public/valuation/valuation'
+export const GONE_DELAY_MS = 1000
+
+export interface OrderDetail {
+  surname: string
+  nameSex: string
+  name: string
+  sex: string
+  phone: string
+  caseType: string
+  isGold: boolean
+  address: string
+  startTime: string
+  endTime: string
+  startTimeHour: number | string
+  fee: number | string
+  orderId: number | string
+  remarks: string
+}
+
+export function detailOf(r: OrderRecord): OrderDetail {
+  const surname = surnameOf(r.apptName)
+  return {
+    surname,
+    nameSex: surname + (r.apptSex === '男' ? '先生' : '女士'),
+    name: r.apptName,
+    sex: r.apptSex,
+    phone: r.mobile ?? '',
+    caseType: r.professionalSmall ?? '',
+    isGold: Number(r.lawyerType) === 2,
+    address: (r.province ?? '') + (r.city ?? '') + (r.area ?? ''),
+    startTime: formatDate(r.startTime).ymd,
+    endTime: String(r.endTime ?? '')
+      .replace(/-/g, '.')
+      .slice(0, -3),
+    startTimeHour: r.startTimeHour,
+    fee: r.orderFee,
+    orderId: r.orderId,
+    remarks: r.remarks ?? '',
+  }
+}
+
+export default defineScreen((ctx) => {
+  const state = reactive({
+    orderId: '' as string,
+    list: null as OrderDetail | null,
+    maskShow: false,
+    orderStatus: 0 as 0 | 1 | -1,
+    shutNext: false,
+  })
+
+  return {
+    state,
+    onLoad(query: Record<string, string>) {
+      state.orderId = query.orderId ?? ''
+      ctx.request(ctx.http.orderPool + encodeURIComponent(state.orderId), 'POST', '', (reply) => {
+        if (reply.code === 0 && reply.data?.orderPool) {
+          state.list = detailOf(reply.data.orderPool as OrderRecord)
+          return
+        }
+        ctx.ui.toast('该订单已消失')
+        ctx.timer(() => ctx.nav.goBack(), GONE_DELAY_MS)
+      })
+    },
+    back() {
+      ctx.nav.goBack()
+    },
+    openRules() {
+      ctx.nav.pushPage(VALUATION_PAGE)
+    },
+    /** The bottom "抢单": opens the window, or closes it when it is open. */
+    toggleWindow() {
+      state.maskShow = !state.maskShow
+    },
+    closeWindow() {
+      state.maskShow = false
+    },
+    /** The window's "抢单". */
+    grab() {
+      if (state.shutNext) return
+      state.shutNext = true
+      ctx.request(ctx.http.doOrderRob + encodeURIComponent(state.orderId), 'POST', '', (reply) => {
+        state.orderStatus = reply.code === 0 ? 1 : -1
+      })
+    },
+    viewTasks() {
+      ctx.nav.replacePage(MY_TASK_PAGE)
+    },
+    lookAgain() {
+      ctx.nav.goBack()
+    },
+  }
+})

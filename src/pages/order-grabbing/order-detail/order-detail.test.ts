@@ -1,0 +1,135 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createTestApp, settle } from '@/platform/testing/app'
+import { NO_REPLY } from '@/platform/testing'
+import { pageUrl } from '@/nav/stack'
+import { defineScreen } from '@/screen/define'
+import screen, { detailOf } from './order-detail.screen'
+
+const DETAIL = 'pages/order-grabbing/order-detail/order-detail'
+const GRAB_TAB = 'pages/order-grabbing/index/index'
+const order = {
+  orderId: 88,
+  apptName: '李秀英',
+  apptSex: '女',
+  mobile: '13912345678',
+  wechat: 'lxy',
+  remarks: '请准时',
+  startTime: '2021-06-01 09:00:00',
+  startTimeHour: 9,
+  endTime: '2021-06-01 18:30:00',
+  province: '北京市',
+  city: '北京城区',
+  area: '东城区',
+  professionalSmall: '婚姻家庭',
+  lawyerType: 2,
+  orderFee: 680,
+}
+
+function openDetail(reply: unknown = { code: 0, data: { orderPool: order } }) {
+  const app = createTestApp({ stored: { token: 't1' } })
+  app.reply('orderPool', reply)
+  app.open(
+    defineScreen(() => ({ state: {} })),
+    GRAB_TAB,
+    'relaunch',
+  )
+  const s = app.open(screen, pageUrl(DETAIL, { orderId: 88 }))
+  return { app, s }
+}
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+describe('order detail', () => {
+  it('loads the order and builds the shown record', async () => {
+    const { app, s } = openDetail()
+    await settle()
+    expect(app.requestsTo('orderPool')[0]).toMatchObject({ method: 'POST', suffix: '88', body: undefined })
+    expect(s.state.list).toEqual({
+      surname: '李',
+      nameSex: '李女士',
+      name: '李秀英',
+      sex: '女',
+      phone: '13912345678',
+      caseType: '婚姻家庭',
+      isGold: true,
+      address: '北京市北京城区东城区',
+      startTime: '2021.06.01',
+      endTime: '2021.06.01 18:30',
+      startTimeHour: 9,
+      fee: 680,
+      orderId: 88,
+      remarks: '请准时',
+    })
+    expect(detailOf({ ...order, apptSex: '' }).nameSex).toBe('李女士')
+    expect(detailOf({ ...order, apptSex: '男' }).nameSex).toBe('李先生')
+  })
+
+  it('says "该订单已消失" and goes back a second later', async () => {
+    const { app } = openDetail({ code: 500, message: '该订单已消失' })
+    await settle()
+    expect(app.lastToast()).toBe('该订单已消失')
+    vi.advanceTimersByTime(999)
+    expect(app.topPath()).toBe(DETAIL)
+    vi.advanceTimersByTime(1)
+    expect(app.topPath()).toBe(GRAB_TAB)
+  })
+
+  it('sends one grab however often the window’s button is tapped, and replaces itself by My tasks', async () => {
+    const { app, s } = openDetail()
+    app.reply('doOrderRob', { code: 0, success: true })
+    await settle()
+    s.toggleWindow()
+    s.grab()
+    s.grab()
+    expect(s.state.orderStatus).toBe(0) // the confirmation stays while the request runs
+    await settle()
+    expect(app.requestsTo('doOrderRob')).toHaveLength(1)
+    expect(app.requestsTo('doOrderRob')[0].suffix).toBe('88')
+    expect(s.state.orderStatus).toBe(1)
+    s.closeWindow()
+    s.toggleWindow()
+    expect(s.state).toMatchObject({ maskShow: true, orderStatus: 1 })
+    s.viewTasks()
+    expect(app.paths()).toEqual([GRAB_TAB, 'pages/home/my-task/my-task'])
+  })
+
+  it('shows the refusal again after closing, without a second request', async () => {
+    const { app, s } = openDetail()
+    app.reply('doOrderRob', { code: 500, message: '随便什么' })
+    await settle()
+    s.toggleWindow()
+    s.grab()
+    await settle()
+    expect(s.state.orderStatus).toBe(-1)
+    s.toggleWindow()
+    expect(s.state.maskShow).toBe(false)
+    s.toggleWindow()
+    s.grab()
+    await settle()
+    expect(s.state.orderStatus).toBe(-1)
+    expect(app.requestsTo('doOrderRob')).toHaveLength(1)
+    s.lookAgain()
+    expect(app.topPath()).toBe(GRAB_TAB)
+  })
+
+  it('keeps the guard after a grab that got no reply', async () => {
+    const { app, s } = openDetail()
+    app.reply('doOrderRob', NO_REPLY)
+    await settle()
+    s.toggleWindow()
+    s.grab()
+    await settle()
+    expect(app.lastToast()).toBe('请求失败')
+    expect(s.state.orderStatus).toBe(0)
+    s.grab()
+    await settle()
+    expect(app.requestsTo('doOrderRob')).toHaveLength(1)
+  })
+
+  it('opens the pricing rules', () => {
+    const { app, s } = openDetail()
+    s.openRules()
+    expect(app.topPath()).toBe('pages/public/valuation/valuation')
+  })
+})
