@@ -2,7 +2,9 @@
 // through the phone binding to the home tab.
 
 import { describe, expect, it } from 'vitest'
-import { hasBrowser, openApp, smsCode, uniquePhone } from './support'
+import { e2eStack, hasBrowser, openApp, smsCode, uniquePhone } from './support'
+
+const stack = e2eStack()
 
 const HOME = '[data-page="pages/home/index/index"]'
 
@@ -31,7 +33,9 @@ describe.skipIf(!hasBrowser())('sign-in', () => {
     expect(await app.stored('token')).toMatch(/^[0-9a-f]{64}$/)
     await app.close()
 
-    // a later start without the token: SMS sign-in with the new number
+    // a later start without the token: SMS sign-in with the new number, a minute later
+    // (one code a minute per number)
+    await stack.console('/console/api/clock', { shiftMinutes: 1 })
     const later = await openApp({ stored: { launchFlag: true } })
     const login = later.page.locator('[data-page="pages/login/login"]')
     await login.locator('input[name=phone]').fill(phone)
