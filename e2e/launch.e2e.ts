@@ -29,16 +29,31 @@ describe.skipIf(!hasBrowser())('launch', () => {
     const { page } = app
     await app.see('网上工作室')
     await app.shot('launch-guide-1')
-    // the guide turns by swiping
-    for (const title of ['律师不放假', '岚衡']) {
-      const box = (await page.locator('[data-test=guide]').boundingBox())!
-      await page.mouse.move(box.x + box.width - 30, box.y + box.height / 2)
-      await page.mouse.down()
-      await page.mouse.move(box.x + 30, box.y + box.height / 2, { steps: 8 })
-      await page.mouse.up()
+    // the guide turns by swiping with a finger
+    const touch = await page.context().newCDPSession(page)
+    const swipeLeft = async () => {
+      const point = (x: number) => [{ x, y: 420 }]
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(330) })
+      for (let x = 300; x >= 40; x -= 40) {
+        await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x) })
+      }
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    }
+    const shownDot = () =>
+      page
+        .locator('[data-test=guide] .dot')
+        .evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('on')))
+    for (const [index, title] of [
+      [1, '律师不放假'],
+      [2, '岚衡'],
+    ] as const) {
+      await swipeLeft()
+      await expect.poll(shownDot).toBe(index)
       await app.see(title)
     }
     await app.see('您的专属法律顾问')
+    await page.waitForTimeout(500) // the page settles
+    await app.shot('launch-guide-3')
     await app.tapText('立即体验')
     await app.see('律师端登录')
     expect(await app.stored('launchFlag')).toBeTruthy()
