@@ -1,0 +1,50 @@
+// My tasks: the grabbed orders still to be completed, reloaded from page 1 on every show.
+import { reactive } from 'vue'
+import { defineScreen } from '@/screen/define'
+import { rowsOf, taskStatus, type OrderRow } from '@/utils/orders'
+
+export const GRAB_TAB = 'pages/order-grabbing/index/index'
+export const PAGE_SIZE = 20
+
+export default defineScreen((ctx) => {
+  const state = reactive({ dataList: [] as OrderRow[], limit: PAGE_SIZE, current: 1, total: 0 })
+  let generation = 0
+
+  function load() {
+    const mine = generation
+    ctx.request(
+      ctx.http.robOrderList,
+      'POST',
+      { limit: state.limit, current: state.current, orderCompletionStatus: 3, startTimeSort: 2 },
+      (reply) => {
+        if (mine !== generation || reply.code !== 0) return
+        const rows = rowsOf(reply, taskStatus)
+        if (!rows) return
+        state.total = Number(reply.data.total) || 0
+        state.dataList.push(...rows)
+      },
+      true,
+    )
+  }
+
+  return {
+    state,
+    onShow() {
+      generation += 1
+      state.dataList = []
+      state.current = 1
+      load()
+    },
+    onReachBottom() {
+      if (state.total > state.current * state.limit) {
+        state.current += 1
+        load()
+      } else {
+        ctx.ui.toast('已经没有数据了', { duration: 500 })
+      }
+    },
+    goGrab() {
+      ctx.nav.relaunchAt(GRAB_TAB)
+    },
+  }
+})

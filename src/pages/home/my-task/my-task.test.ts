@@ -1,0 +1,85 @@
+import { describe, expect, it } from 'vitest'
+import { createTestApp, settle } from '@/platform/testing/app'
+import type { RecordedRequest } from '@/platform/testing'
+import screen from './my-task.screen'
+
+const TASKS = 'pages/home/my-task/my-task'
+const record = (robId: number, extra: Record<string, unknown> = {}) => ({
+  orderId: robId + 100,
+  robId,
+  apptName: '陈建华',
+  apptSex: '男',
+  startTime: '2031-06-01 09:00:00',
+  startTimeHour: 9,
+  endTime: '2031-06-01 11:00:00',
+  professionalSmall: '公司股权',
+  city: '北京城区',
+  area: '东城区',
+  lawyerType: 1,
+  orderFee: 800,
+  appealStatus: 0,
+  realStartTime: '',
+  ...extra,
+})
+const tasks = (total: number) => (req: RecordedRequest) => {
+  const { current, limit } = req.body as { current: number; limit: number }
+  const from = (current - 1) * limit
+  const n = Math.max(0, Math.min(limit, total - from))
+  return { code: 0, data: { rows: Array.from({ length: n }, (_, i) => record(from + i + 1)), total } }
+}
+
+describe('My tasks', () => {
+  it('pages 25 tasks as 20 and 5, then has no more; a show starts again at page 1', async () => {
+    const app = createTestApp({ stored: { token: 't1' } })
+    app.reply('robOrderList', tasks(25))
+    const s = app.open(screen, TASKS)
+    await settle()
+    expect(app.requestsTo('robOrderList')[0].body).toEqual({
+      limit: 20,
+      current: 1,
+      orderCompletionStatus: 3,
+      startTimeSort: 2,
+    })
+    expect(s.state.dataList).toHaveLength(20)
+    s.onReachBottom()
+    await settle()
+    expect(s.state.dataList).toHaveLength(25)
+    s.onReachBottom()
+    expect(app.lastToast()).toBe('已经没有数据了')
+    expect(app.requestsTo('robOrderList')).toHaveLength(2)
+    app.nav.pushPage('pages/home/task-detail/task-detail?robId=1')
+    app.nav.goBack()
+    await settle()
+    expect(s.state.dataList.map((r) => r.robId)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1))
+  })
+
+  it('labels appeals and started services, and ignores a refused reply', async () => {
+    const app = createTestApp({ stored: { token: 't1' } })
+    let reply: unknown = {
+      code: 0,
+      data: {
+        rows: [
+          record(1, { appealStatus: 1 }),
+          record(2, { realStartTime: '2031-06-01 09:03:00' }),
+          record(3),
+        ],
+        total: 3,
+      },
+    }
+    app.reply('robOrderList', () => reply)
+    const s = app.open(screen, TASKS)
+    await settle()
+    expect(s.state.dataList.map((r) => r.status)).toEqual([-1, 1, 0])
+    reply = { code: 500, data: { rows: [], total: 0 } }
+    s.onShow()
+    await settle()
+    expect(s.state).toMatchObject({ dataList: [], total: 3 })
+  })
+
+  it('opens the grab tab afresh from the empty state', () => {
+    const app = createTestApp({ stored: { token: 't1' } })
+    const s = app.open(screen, TASKS)
+    s.goGrab()
+    expect(app.paths()).toEqual(['pages/order-grabbing/index/index'])
+  })
+})
