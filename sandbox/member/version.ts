@@ -79,12 +79,13 @@ interface Announcement {
   appId?: string
 }
 
-function record(r: VersionRow) {
+function record(ctx: SandboxContext, r: VersionRow) {
   return {
     id: r.id,
     appId: r.app_id,
     version: r.version,
-    url: r.url,
+    // a package kept on this server is named by its full address
+    url: r.url.startsWith('/') ? ctx.config.memberUrl + r.url : r.url,
     note: r.note,
     status: r.status,
     sha256: r.sha256 ?? '',
@@ -180,9 +181,8 @@ export default defineModule({
       },
       async (req) => {
         const rows = (standing.all(req.query.appId) as VersionRow[]).map((r) => {
-          const { id: _id, withdrawn: _w, ...shown } = record(r)
-          // a package kept on this server is named by its full address
-          return { ...shown, url: shown.url.startsWith('/') ? ctx.config.memberUrl + shown.url : shown.url }
+          const { id: _id, withdrawn: _w, ...shown } = record(ctx, r)
+          return shown
         })
         return list(rows, rows.length)
       },
@@ -198,12 +198,14 @@ export default defineModule({
       })
     }
 
-    ctx.member.get('/console/api/versions', async () => ({ rows: (all.all() as VersionRow[]).map(record) }))
+    ctx.member.get('/console/api/versions', async () => ({
+      rows: (all.all() as VersionRow[]).map((r) => record(ctx, r)),
+    }))
 
     ctx.member.post<{ Body: Announcement }>(
       '/console/api/versions',
       { schema: { body: announceSchema } },
-      async (req) => record(announce(ctx, req.body)),
+      async (req) => record(ctx, announce(ctx, req.body)),
     )
 
     ctx.member.post<{ Params: { id: string } }>(
@@ -232,13 +234,14 @@ export default defineModule({
 <div class="row"><label>更新内容 <input name="note" size="50" placeholder="修复了若干问题"></label></div>
 <button>发布版本</button></form>
 <div class="out" data-out hidden></div>
-<table><thead><tr><th>id</th><th>版本</th><th>状态</th><th>更新内容</th><th>地址</th><th>发布时间</th><th></th></tr></thead><tbody></tbody></table>`,
+<div class="scroll"><table><thead><tr><th>id</th><th>版本</th><th>状态</th><th>更新内容</th><th>地址</th><th>发布时间</th><th></th></tr></thead>
+<tbody></tbody></table></div>`,
       script: `
 const form = root.querySelector('form'), out = root.querySelector('[data-out]'), body = root.querySelector('tbody')
 async function refresh() {
   const { rows } = await api('/console/api/versions')
-  body.innerHTML = rows.map((r) => '<tr><td>' + esc(r.id) + '</td><td>' + esc(r.version) + '</td><td>' + esc(r.status) +
-    '</td><td>' + esc(r.note) + '</td><td class="txt">' + esc(r.url) + '</td><td class="nw">' + esc(r.createTime) + '</td><td>' +
+  body.innerHTML = rows.map((r) => '<tr><td class="nw">' + esc(r.id) + '</td><td class="nw">' + esc(r.version) + '</td><td class="nw">' + esc(r.status) +
+    '</td><td class="txt">' + esc(r.note) + '</td><td class="txt">' + esc(r.url.replace(/^https?:\\/\\/[^/]+/, '')) + '</td><td class="nw">' + esc(r.createTime) + '</td><td class="nw">' +
     (r.withdrawn ? '<span class="muted">已撤回</span>' : '<button data-id="' + esc(r.id) + '">撤回</button>') + '</td></tr>').join('')
 }
 body.addEventListener('click', async (e) => {
