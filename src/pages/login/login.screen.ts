@@ -122,6 +122,9 @@ export default defineScreen((ctx) => {
 
     async wechat() {
       if (!state.checkBoxCheck) return ctx.ui.toast(AGREE_FIRST)
+      // The phone's WeChat sign-in answers with the account's open id and the access token
+      // WeChat granted for it; the member server checks the pair with WeChat before it signs
+      // anyone in, so a made-up open id gets nowhere.
       const answer = await ctx.auth.wechat()
       if (!answer.ok) return
       ctx.request(
