@@ -1,0 +1,260 @@
+// The home tab: the gate on the lawyer's state, the platform's banners and notices, the unread
+// and task counts, and a preview of the pool for the lawyer's city (located, or picked by hand).
+import { reactive } from 'vue'
+import { NETWORK_TIMEOUT_MS } from '@/app/config'
+import { defineScreen } from '@/screen/define'
+import type { ScreenContext } from '@/screen/context'
+import type { RegionNode } from '@/utils/api-types'
+import { query } from '@/utils/http'
+import { rowsOf, type OrderRow } from '@/utils/orders'
+
+export const EXAMINE_PAGE = 'pages/home/examine/examine'
+export const QUESTIONS_PAGE = 'pages/home/test-questions/test-questions'
+export const SETTLEMENT_PAGE = 'pages/home/settlement/settlement'
+export const LOGIN_PAGE = 'pages/login/login'
+export const MESSAGE_PAGE = 'pages/home/message/message'
+export const MY_TASK_PAGE = 'pages/home/my-task/my-task'
+export const RELEASE_PAGE = 'pages/resources/release/release'
+export const BANK_CARD_PAGE = '/pages/personal-center/my-money/bank-card/bank-card'
+export const GRAB_TAB = '/pages/order-grabbing/index/index'
+export const REGION_RETRY_MS = 500
+export const REFRESH_MASK_MS = 300
+export const NO_CITY = '定位失败'
+
+export interface Banner {
+  bannerPath: string
+  linkUrl?: string
+  linkLevel?: number | string
+}
+export interface Notice {
+  noticeTitle: string
+}
+
+/** The city the maps service names in its reverse-geocoding answer, or '' (it sends [] for none). */
+export function geocodedCity(reply: unknown): string {
+  const city = (reply as { regeocode?: { addressComponent?: { city?: unknown } } } | undefined)?.regeocode
+    ?.addressComponent?.city
+  return typeof city === 'string' ? city : ''
+}
+
+/** The banners of a reply of the banner list, or null when it has none. */
+function bannerRows(body: unknown): Banner[] | null {
+  const rows = (body as { rows?: unknown } | undefined)?.rows
+  return Array.isArray(rows) ? (rows as Banner[]) : null
+}
+
+export default defineScreen((ctx: ScreenContext) => {
+  const state = reactive({
+    city: NO_CITY,
+    cityList: [[], []] as [RegionNode[], RegionNode[]],
+    cityIndex: [0, 0] as [number, number],
+    cityPickerShow: false,
+    orderList: [] as OrderRow[],
+    limit: 10,
+    current: 1,
+    total: 0,
+    noOrder: true,
+    bannerList: [] as Banner[],
+    notice: [] as Notice[],
+    msgNum: 0,
+    myTask: 0,
+    isSettlement: true,
+    settlementStatus: 0 as number,
+  })
+  let regionTree: RegionNode[] = []
+  let generation = 0
+
+  function checkLawyer() {
+    ctx.request(ctx.http.getLawyerInfoApp, 'GET', {}, (reply) => {
+      if (reply.code !== 0 || !reply.data?.lawyer) {
+        state.isSettlement = false
+        ctx.ui.setTabBarVisible(false)
+        return
+      }
+      const lawyer = reply.data.lawyer
+      ctx.storage.set('lawyerInfo', lawyer)
+      fetchUnread()
+      state.settlementStatus = Number(lawyer.reviewState)
+      if (state.settlementStatus === 0 || state.settlementStatus === 2) ctx.nav.relaunchAt(EXAMINE_PAGE)
+      else if (state.settlementStatus === 3) ctx.nav.relaunchAt(QUESTIONS_PAGE)
+      else state.isSettlement = true
+    })
+  }
+
+  /** Reads the stored region tree, and tries again every 500 ms until the start-up fetch stored it. */
+  function readRegions() {
+    const tree = ctx.storage.get('regionInfo')
+    if (!Array.isArray(tree) || !tree.length) {
+      ctx.timer(readRegions, REGION_RETRY_MS)
+      return
+    }
+    regionTree = tree
+    state.cityList = [tree, tree[0]?.districts ?? []]
+  }
+
+  async function locate() {
+    const position = await ctx.location.getPosition(true)
+    if (!position) return
+    ctx.storage.set('location', { ...position })
+    if (position.address?.city) {
+      state.city = position.address.city
+      loadPool()
+      return
+    }
+    ctx.request(
+      ctx.http.getLocation,
+      'GET',
+      { latitude: position.latitude, longitude: position.longitude },
+      (reply) => {
+        const city = geocodedCity(reply)
+        if (city) state.city = city
+        loadPool()
+      },
+    )
+  }
+
+  function loadPool() {
+    const mine = generation
+    ctx.request(
+      ctx.http.orderPoolList,
+      'POST',
+      { lawyerType: 3, city: state.city, limit: state.limit, current: state.current, orderFeeSort: 2 },
+      (reply) => {
+        if (mine !== generation) return // overtaken by a restart
+        const rows = rowsOf(reply)
+        if (!rows) return
+        state.orderList.push(...rows)
+        state.noOrder = state.orderList.length === 0
+        state.total = Number(reply.data.total) || 0
+      },
+      true,
+    )
+  }
+
+  function restartPool() {
+    generation += 1
+    state.current = 1
+    state.orderList = []
+    loadPool()
+  }
+
+  function fetchBanners() {
+    void ctx.platform.http
+      .request({
+        url: ctx.http.banner + '?' + query({ bannerType: 3 }),
+        method: 'GET',
+        headers: { deviceType: 2 },
+        timeout: NETWORK_TIMEOUT_MS,
+      })
+      .then((reply) => {
+        const rows = reply && reply.status === 200 ? bannerRows(reply.body) : null
+        if (rows) state.bannerList = rows
+      })
+      .catch(() => {})
+  }
+
+  function fetchUnread() {
+    ctx.request(ctx.http.getReadStateCount, 'GET', {}, (reply) => {
+      const count = reply.data?.count
+      if (count !== undefined && count !== null) state.msgNum = Number(count) || 0
+    })
+  }
+
+  function fetchTaskCount() {
+    ctx.request(
+      ctx.http.robOrderList,
+      'POST',
+      { limit: 2, current: 1, orderCompletionStatus: 3 },
+      (reply) => {
+        const total = reply.data?.total
+        if (total !== undefined && total !== null) state.myTask = Number(total) || 0
+      },
+    )
+  }
+
+  function fetchNotices() {
+    ctx.request(ctx.http.getNoticeList, 'GET', {}, (reply) => {
+      if (Array.isArray(reply.rows)) state.notice = reply.rows as Notice[]
+    })
+  }
+
+  return {
+    state,
+    onLoad() {
+      readRegions()
+      void locate()
+      checkLawyer()
+    },
+    onShow() {
+      fetchBanners()
+      fetchUnread()
+      fetchTaskCount()
+      fetchNotices()
+    },
+    onPullDown() {
+      generation += 1
+      state.orderList = []
+      state.current = 1
+      fetchBanners()
+      fetchUnread()
+      fetchTaskCount()
+      loadPool()
+      ctx.ui.hideLoading()
+      ctx.ui.stopPullDown()
+    },
+    onReachBottom() {
+      if (state.total > state.current * state.limit) {
+        state.current += 1
+        loadPool()
+      } else {
+        ctx.ui.toast('已经没有数据了', { duration: 500 })
+      }
+    },
+    refresh() {
+      ctx.ui.showLoading('加载中')
+      restartPool()
+      ctx.timer(() => ctx.ui.hideLoading(), REFRESH_MASK_MS)
+    },
+    openCityPicker() {
+      state.cityPickerShow = true
+    },
+    closeCityPicker() {
+      state.cityPickerShow = false
+    },
+    /** The first column turned: the second lists that province's cities. */
+    turnProvince(index: number) {
+      state.cityList = [regionTree, regionTree[index]?.districts ?? []]
+    },
+    confirmCity(positions: [number, number]) {
+      const [p, c] = positions
+      const cities = regionTree[p]?.districts ?? []
+      state.cityPickerShow = false
+      const city = cities[Math.min(c, cities.length - 1)]
+      if (!city) return
+      state.city = city.name
+      state.cityIndex = [p, Math.min(c, cities.length - 1)]
+      restartPool()
+    },
+    tapBanner(banner: Banner) {
+      const url = banner.linkUrl
+      if (!url || !ctx.nav.canOpen(url)) return
+      if (Number(banner.linkLevel) === 1) ctx.nav.switchToTab(url)
+      else ctx.nav.pushPage(url)
+    },
+    openMessages() {
+      ctx.nav.pushPage(MESSAGE_PAGE)
+    },
+    openShortcut(which: 'task' | 'release' | 'wallet' | 'grab') {
+      if (which === 'task') ctx.nav.pushPage(MY_TASK_PAGE)
+      else if (which === 'release') ctx.nav.pushPage(RELEASE_PAGE)
+      else if (which === 'wallet') ctx.nav.pushPage(BANK_CARD_PAGE)
+      else ctx.nav.switchToTab(GRAB_TAB)
+    },
+    apply() {
+      ctx.nav.pushPage(SETTLEMENT_PAGE)
+    },
+    closeInvitation() {
+      ctx.nav.relaunchAt(LOGIN_PAGE)
+    },
+  }
+})

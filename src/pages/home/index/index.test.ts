@@ -1,0 +1,238 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createTestApp, settle } from '@/platform/testing/app'
+import { NO_REPLY } from '@/platform/testing'
+import screen, { geocodedCity } from './index.screen'
+
+const HOME = 'pages/home/index/index'
+const tree = [
+  { name: '北京市', adcode: '110000', districts: [{ name: '北京城区', adcode: '110100', districts: [] }] },
+  {
+    name: '广东省',
+    adcode: '440000',
+    districts: [
+      { name: '广州市', adcode: '440100', districts: [] },
+      { name: '深圳市', adcode: '440300', districts: [] },
+    ],
+  },
+]
+const lawyer = (reviewState: number) => ({
+  code: 0,
+  data: { lawyer: { mid: 42, reviewState, lawyerType: 2 } },
+})
+const rows = (n: number, from = 0) =>
+  Array.from({ length: n }, (_, i) => ({
+    orderId: from + i + 1,
+    apptName: '王小明',
+    apptSex: '男',
+    startTime: '2031-06-01 09:00:00',
+    startTimeHour: 9,
+    endTime: '2031-06-01 11:00:00',
+    city: '深圳市',
+    area: '南山区',
+    lawyerType: 1,
+    orderFee: 300,
+  }))
+
+function openHome(options: { stored?: Record<string, unknown>; review?: unknown; position?: unknown } = {}) {
+  const app = createTestApp({ stored: { token: 't1', regionInfo: tree, ...options.stored } })
+  app.reply('getLawyerInfoApp', options.review ?? lawyer(1))
+  app.reply('getReadStateCount', { code: 0, data: { count: 3 } })
+  app.reply('robOrderList', { code: 0, data: { rows: [], total: 2 } })
+  app.reply('getNoticeList', { code: 0, rows: [{ noticeTitle: '公告一' }], total: 1 })
+  app.reply('banner', {
+    code: 0,
+    rows: [{ bannerPath: 'http://x/1.svg', linkUrl: '', linkLevel: 0 }],
+    total: 1,
+  })
+  app.reply('fineMoneyType', { code: 0, data: { fineTypeDed: 0 } })
+  app.reply('orderPoolList', { code: 0, data: { rows: rows(10), total: 10 } })
+  app.reply('getLocation', {
+    status: '1',
+    regeocode: { addressComponent: { province: '广东省', city: '深圳市' } },
+  })
+  app.state.position = (
+    options.position === undefined ? { latitude: 22.55, longitude: 114.06 } : options.position
+  ) as typeof app.state.position | null
+  const s = app.open(screen, HOME, 'relaunch')
+  return { app, s }
+}
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+describe('home tab: the gate', () => {
+  it.each([
+    [0, 'pages/home/examine/examine'],
+    [2, 'pages/home/examine/examine'],
+    [3, 'pages/home/test-questions/test-questions'],
+    [1, HOME],
+    [4, HOME],
+  ])('reviewState %d leads to %s', async (reviewState, path) => {
+    const { app } = openHome({ review: lawyer(reviewState) })
+    await settle()
+    expect(app.paths()).toEqual([path])
+    expect(app.stored('lawyerInfo')).toMatchObject({ reviewState })
+    expect(app.state.tabBarVisible).toBe(true)
+  })
+
+  it('covers the tab with the invitation, without a tab bar, for a member without a lawyer record', async () => {
+    const { app, s } = openHome({ review: { code: 500, message: '暂无律师信息' } })
+    await settle()
+    expect(s.state.isSettlement).toBe(false)
+    expect(app.state.tabBarVisible).toBe(false)
+    s.apply()
+    expect(app.topPath()).toBe('pages/home/settlement/settlement')
+    s.closeInvitation()
+    expect(app.paths()).toEqual(['pages/login/login'])
+    expect(app.stored('token')).toBe('t1')
+  })
+})
+
+describe('home tab: location and the pool preview', () => {
+  it('takes the city from an address the phone gives and loads at once', async () => {
+    const { app, s } = openHome({
+      position: { latitude: 23.1, longitude: 113.3, address: { city: '广州市' } },
+    })
+    await settle()
+    expect(app.requestsTo('getLocation')).toHaveLength(0)
+    expect(s.state.city).toBe('广州市')
+    expect(app.stored('location')).toMatchObject({ latitude: 23.1, address: { city: '广州市' } })
+    expect(app.requestsTo('orderPoolList')[0].body).toEqual({
+      lawyerType: 3,
+      city: '广州市',
+      limit: 10,
+      current: 1,
+      orderFeeSort: 2,
+    })
+  })
+
+  it('asks getLocation for bare coordinates and loads after its reply', async () => {
+    const { app, s } = openHome()
+    await settle()
+    expect(app.requestsTo('getLocation')[0].query).toMatchObject({ latitude: '22.55', longitude: '114.06' })
+    expect(s.state.city).toBe('深圳市')
+    expect(app.requestsTo('orderPoolList')[0].body).toMatchObject({ city: '深圳市' })
+    expect(s.state).toMatchObject({ noOrder: false, total: 10 })
+  })
+
+  it('keeps "定位失败" when the reply names no city, and loads for it', async () => {
+    const { app, s } = openHome()
+    app.reply('getLocation', { status: '1', regeocode: { addressComponent: { city: [] } } })
+    await settle()
+    expect(s.state.city).toBe('定位失败')
+    expect(app.requestsTo('orderPoolList')[0].body).toMatchObject({ city: '定位失败' })
+    expect(geocodedCity(undefined)).toBe('')
+  })
+
+  it('loads nothing when the position cannot be had', async () => {
+    const { app, s } = openHome({ position: null })
+    await settle()
+    expect(s.state).toMatchObject({ city: '定位失败', noOrder: true })
+    expect(app.requestsTo('orderPoolList')).toHaveLength(0)
+  })
+
+  it('has no next page with 10 of 10 orders shown; pages while there are more', async () => {
+    const { app, s } = openHome()
+    await settle()
+    s.onReachBottom()
+    expect(app.lastToast()).toBe('已经没有数据了')
+    app.reply('orderPoolList', { code: 0, data: { rows: rows(10), total: 15 } })
+    s.refresh()
+    await settle()
+    s.onReachBottom()
+    await settle()
+    expect(app.requestsTo('orderPoolList').map((r) => (r.body as { current: number }).current)).toEqual([
+      1, 1, 2,
+    ])
+  })
+
+  it('fills the city picker within 500 ms of the region tree arriving, and a picked city reloads', async () => {
+    const { app, s } = openHome({ stored: { regionInfo: undefined } })
+    await settle()
+    expect(s.state.cityList[0]).toEqual([])
+    vi.advanceTimersByTime(1000)
+    app.storage.set('regionInfo', tree)
+    vi.advanceTimersByTime(500)
+    expect(s.state.cityList[0].map((p) => p.name)).toEqual(['北京市', '广东省'])
+    expect(s.state.cityList[1].map((c) => c.name)).toEqual(['北京城区'])
+    s.turnProvince(1)
+    expect(s.state.cityList[1].map((c) => c.name)).toEqual(['广州市', '深圳市'])
+    s.confirmCity([1, 0])
+    await settle()
+    expect(s.state).toMatchObject({ city: '广州市', cityIndex: [1, 0] })
+    const bodies = app.requestsTo('orderPoolList').map((r) => r.body as { city: string; current: number })
+    expect(bodies[bodies.length - 1]).toMatchObject({ city: '广州市', current: 1 })
+  })
+
+  it('"刷新" masks for 300 ms; the pull-down reloads and ends its indicator at once', async () => {
+    const { app, s } = openHome()
+    await settle()
+    app.reply('orderPoolList', NO_REPLY)
+    s.refresh()
+    await settle()
+    expect(app.state.mask).toBe('加载中')
+    vi.advanceTimersByTime(300)
+    expect(app.state.mask).toBeNull()
+    const before = app.requestsTo('getNoticeList').length
+    s.onPullDown()
+    expect(s.state.orderList).toEqual([])
+    await settle()
+    expect(app.requestsTo('getNoticeList')).toHaveLength(before)
+    expect(app.requestsTo('banner').length).toBeGreaterThanOrEqual(2)
+  })
+})
+
+describe('home tab: banners, notices and counts', () => {
+  it('asks for type 3 banners past the request layer, with deviceType only', async () => {
+    const { app, s } = openHome()
+    await settle()
+    const req = app.requestsTo('banner')[0]
+    expect(req.query).toEqual({ bannerType: '3' })
+    expect(req.headers).toEqual({ deviceType: 2 })
+    expect(s.state.bannerList).toHaveLength(1)
+    expect(s.state.notice).toEqual([{ noticeTitle: '公告一' }])
+    expect(s.state).toMatchObject({ msgNum: 3, myTask: 2 })
+    expect(app.requestsTo('robOrderList')[0].body).toEqual({ limit: 2, current: 1, orderCompletionStatus: 3 })
+  })
+
+  it('keeps the banners after a banner request that fails', async () => {
+    const { app, s } = openHome()
+    await settle()
+    app.reply('banner', NO_REPLY)
+    s.onShow()
+    await settle()
+    expect(s.state.bannerList).toHaveLength(1)
+    expect(app.toastTexts()).not.toContain('请求失败')
+  })
+
+  it('switches tabs for linkLevel 1, opens a page otherwise, and ignores empty or unknown links', async () => {
+    const { app, s } = openHome()
+    await settle()
+    s.tapBanner({ bannerPath: '', linkUrl: '' })
+    s.tapBanner({ bannerPath: '', linkUrl: 'pages/not/a/page', linkLevel: 2 })
+    expect(app.paths()).toEqual([HOME])
+    s.tapBanner({ bannerPath: '', linkUrl: 'pages/home/my-task/my-task', linkLevel: 2 })
+    expect(app.topPath()).toBe('pages/home/my-task/my-task')
+    s.tapBanner({ bannerPath: '', linkUrl: 'pages/order-grabbing/index/index', linkLevel: 1 })
+    expect(app.topPath()).toBe('pages/order-grabbing/index/index')
+  })
+
+  it('opens the shortcuts and the messages', async () => {
+    const { app, s } = openHome()
+    await settle()
+    const targets: Array<[Parameters<typeof s.openShortcut>[0], string]> = [
+      ['task', 'pages/home/my-task/my-task'],
+      ['release', 'pages/resources/release/release'],
+      ['wallet', 'pages/personal-center/my-money/bank-card/bank-card'],
+    ]
+    for (const [which, path] of targets) {
+      s.openShortcut(which)
+      expect(app.topPath()).toBe(path)
+      app.nav.goBack()
+    }
+    s.openMessages()
+    expect(app.topPath()).toBe('pages/home/message/message')
+    s.openShortcut('grab')
+    expect(app.topPath()).toBe('pages/order-grabbing/index/index')
+  })
+})
