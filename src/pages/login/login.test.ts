@@ -48,6 +48,18 @@ describe('sending the sign-in code', () => {
     expect(app.requestsTo('getLoginCode')).toHaveLength(2)
   })
 
+  it('a second tap while the code request is on its way sends nothing', async () => {
+    const { app, s } = openLogin()
+    let answer: (body: unknown) => void = () => {}
+    app.reply('getLoginCode', () => new Promise((resolve) => (answer = resolve)))
+    const first = s.sendCode()
+    await s.sendCode()
+    answer({ code: 0, message: '验证码已发送' })
+    await first
+    expect(app.requestsTo('getLoginCode')).toHaveLength(1)
+    expect(s.state.codeNum).toBe(60)
+  })
+
   it('shows "请求失败" without a reply and starts no countdown', async () => {
     const { app, s } = openLogin()
     app.reply('getLoginCode', NO_REPLY)

@@ -105,6 +105,20 @@ describe('"注册"', () => {
     expect(app.requestsTo('login')).toHaveLength(0)
   })
 
+  it('a second tap on "注册" while the first is on its way sends nothing', async () => {
+    const { app, s } = openRegister()
+    let answer: (body: unknown) => void = () => {}
+    app.reply('register', () => new Promise((resolve) => (answer = resolve)))
+    app.reply('login', { code: 0, data: { token: 'tk' } })
+    Object.assign(s.state, filled)
+    const first = s.register()
+    await s.register()
+    answer({ code: 0 })
+    await first
+    expect(app.requestsTo('register')).toHaveLength(1)
+    expect(app.requestsTo('login')).toHaveLength(1)
+  })
+
   it('registers, signs in with the password and opens the home tab half a second later', async () => {
     const { app, s } = openRegister()
     app.reply('register', { code: 0, message: '注册成功' })
