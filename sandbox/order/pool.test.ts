@@ -95,10 +95,13 @@ describe('orderPoolList', () => {
 
   it('lists a municipality by the name the phone gives and by the region tree’s name', async () => {
     const { token } = await lawyer()
-    const id = await book({ province: '上海市', city: '上海城区', area: '黄浦区', remarks: 'municipality' })
+    const tree = await book({ province: '上海市', city: '上海城区', area: '黄浦区' })
+    const own = await book({ province: '上海市', city: '上海市', area: '静安区' })
     for (const city of ['上海市', '上海城区']) {
       const r = await pool(token, { city, limit: 100, current: 1, lawyerType: 3, orderFeeSort: 2 })
-      expect(r.body.data.rows.map((o: { orderId: number }) => o.orderId)).toContain(id)
+      const ids = r.body.data.rows.map((o: { orderId: number }) => o.orderId)
+      expect(ids).toContain(tree)
+      expect(ids).toContain(own)
     }
     const none = await pool(token, { city: '定位失败', limit: 10, current: 1 })
     expect(none.body.data).toEqual({ rows: [], total: 0 })

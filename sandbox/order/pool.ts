@@ -12,13 +12,19 @@ import { fail, ok, page } from '../reply'
 import { formatTime } from '../time'
 import { findOrder, orderRecord, type ClientOrderRow } from './orders'
 
-/** The municipalities' one city is spelt like the municipality by the phone's location. */
-const MUNICIPALITY_CITIES: Record<string, string[]> = {
-  北京市: ['北京城区'],
-  天津市: ['天津城区'],
-  上海市: ['上海城区'],
-  重庆市: ['重庆城区', '重庆郊县'],
-}
+/**
+ * A municipality's city goes by two names: the region tree's (北京城区) and the municipality's own,
+ * which the phone's location and some bookings use. A city filter of either name matches both.
+ */
+const MUNICIPALITY_NAMES = [
+  ['北京市', '北京城区'],
+  ['天津市', '天津城区'],
+  ['上海市', '上海城区'],
+  ['重庆市', '重庆城区', '重庆郊县'],
+]
+const MUNICIPALITY_CITIES: Record<string, string[]> = Object.fromEntries(
+  MUNICIPALITY_NAMES.flatMap((names) => names.map((n) => [n, names])),
+)
 
 export interface PoolFilter {
   lawyerType?: unknown
