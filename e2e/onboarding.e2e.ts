@@ -167,6 +167,11 @@ describe.skipIf(!hasBrowser())('lawyer onboarding', () => {
     await app.tapText('下一步')
     await app.see('请阅读并同意协议内容')
 
+    // a name is held to 15 characters as it is typed
+    const nameInput = page.getByPlaceholder('请输入的姓名')
+    await nameInput.fill('一二三四五六七八九十一二三四五六')
+    await expect.poll(() => nameInput.inputValue()).toBe('一二三四五六七八九十一二三四五')
+
     await fillForm(app, '王小明', files)
     await app.shot('onboarding-form')
     await app.tapText('下一步')
@@ -236,6 +241,21 @@ describe.skipIf(!hasBrowser())('lawyer onboarding', () => {
     await app.see('抢单列表')
     await expect.poll(() => page.getByText('去入驻', { exact: true }).isVisible()).toBe(false)
     await app.shot('onboarding-home')
+    await app.close()
+  })
+
+  it('signs out from the review state and comes back to the login page', async () => {
+    const phone = uniquePhone('136')
+    const { token } = await stack.console<{ token: string }>('/console/api/accounts', {
+      phone,
+      lawyer: { reviewState: 2, reviewReason: '资料不完整' },
+    })
+    const app = await openApp({ token, stored: { launchFlag: 1 } })
+    await app.see('您未通过审核')
+    await app.see('资料不完整', { exact: false })
+    await app.tapText('退出登录')
+    await app.page.getByPlaceholder('请输入手机号码').waitFor()
+    expect(await app.stored('token')).toBeUndefined()
     await app.close()
   })
 })
