@@ -63,6 +63,9 @@ export default defineScreen((ctx: ScreenContext) => {
   })
   let regionTree: RegionNode[] = []
   let generation = 0
+  // the emptied preview shortens the page, which reads as reaching its bottom: no paging until
+  // the restart's first page has come
+  let restarting = false
 
   function checkLawyer() {
     ctx.request(ctx.http.getLawyerInfoApp, 'GET', {}, (reply) => {
@@ -121,6 +124,7 @@ export default defineScreen((ctx: ScreenContext) => {
       { lawyerType: 3, city: state.city, limit: state.limit, current: state.current, orderFeeSort: 2 },
       (reply) => {
         if (mine !== generation) return // overtaken by a restart
+        restarting = false
         const rows = rowsOf(reply)
         if (!rows) return
         state.orderList.push(...rows)
@@ -133,6 +137,7 @@ export default defineScreen((ctx: ScreenContext) => {
 
   function restartPool() {
     generation += 1
+    restarting = true
     state.current = 1
     state.orderList = []
     loadPool()
@@ -193,6 +198,7 @@ export default defineScreen((ctx: ScreenContext) => {
     },
     onPullDown() {
       generation += 1
+      restarting = true
       state.orderList = []
       state.current = 1
       fetchBanners()
@@ -203,6 +209,7 @@ export default defineScreen((ctx: ScreenContext) => {
       ctx.ui.stopPullDown()
     },
     onReachBottom() {
+      if (restarting) return
       if (state.total > state.current * state.limit) {
         state.current += 1
         loadPool()

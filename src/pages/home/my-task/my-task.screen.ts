@@ -9,6 +9,9 @@ export const PAGE_SIZE = 20
 export default defineScreen((ctx) => {
   const state = reactive({ dataList: [] as OrderRow[], limit: PAGE_SIZE, current: 1, total: 0 })
   let generation = 0
+  // the emptied list shortens the page, which reads as reaching its bottom: no paging until the
+  // first page has come
+  let restarting = false
 
   function load() {
     const mine = generation
@@ -17,7 +20,9 @@ export default defineScreen((ctx) => {
       'POST',
       { limit: state.limit, current: state.current, orderCompletionStatus: 3, startTimeSort: 2 },
       (reply) => {
-        if (mine !== generation || reply.code !== 0) return
+        if (mine !== generation) return
+        restarting = false
+        if (reply.code !== 0) return
         const rows = rowsOf(reply, taskStatus)
         if (!rows) return
         state.total = Number(reply.data.total) || 0
@@ -31,11 +36,13 @@ export default defineScreen((ctx) => {
     state,
     onShow() {
       generation += 1
+      restarting = true
       state.dataList = []
       state.current = 1
       load()
     },
     onReachBottom() {
+      if (restarting) return
       if (state.total > state.current * state.limit) {
         state.current += 1
         load()

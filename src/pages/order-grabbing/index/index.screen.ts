@@ -78,6 +78,9 @@ export default defineScreen((ctx) => {
 
   // replies of loads started before the latest restart are dropped
   let generation = 0
+  // the emptied list shortens the page, which reads as reaching its bottom: no paging until the
+  // restart's first page has come
+  let restarting = false
 
   function load() {
     const sort = state.priceSort % 3
@@ -89,6 +92,7 @@ export default defineScreen((ctx) => {
       { ...state.parame },
       (reply) => {
         if (mine !== generation) return // overtaken by a restart
+        restarting = false
         const rows = rowsOf(reply)
         if (!rows) return
         state.orderList.push(...rows)
@@ -102,6 +106,7 @@ export default defineScreen((ctx) => {
 
   function restart() {
     generation += 1
+    restarting = true
     state.parame.current = 1
     state.orderList = []
     state.pages = []
@@ -123,6 +128,7 @@ export default defineScreen((ctx) => {
       restart()
     },
     onReachBottom() {
+      if (restarting) return
       if (state.total > state.parame.current * state.parame.limit) {
         state.parame.current += 1
         load()

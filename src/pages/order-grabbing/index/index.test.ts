@@ -135,6 +135,28 @@ describe('grab tab: loading', () => {
     expect(s.state.orderList.map((r) => r.orderId)).toEqual([2])
     expect(s.state.pages).toHaveLength(1)
   })
+
+  it('does not page or say "no more" while a restart waits for its first page', async () => {
+    let hold = false
+    const pending: Array<() => void> = []
+    const pool = poolOf(40)
+    const { app, s, bodies } = openTab((req) =>
+      hold ? new Promise((done) => pending.push(() => done(pool(req)))) : pool(req),
+    )
+    await settle()
+    hold = true
+    s.restart()
+    await settle()
+    s.onReachBottom() // the emptied list shortened the page
+    expect(bodies()).toHaveLength(2)
+    expect(app.toastTexts()).not.toContain('已经没有数据了')
+    pending.shift()!()
+    await settle()
+    hold = false
+    s.onReachBottom()
+    await settle()
+    expect(bodies()[2]).toMatchObject({ current: 2 })
+  })
 })
 
 describe('grab tab: filters and sort', () => {

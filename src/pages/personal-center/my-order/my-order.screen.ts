@@ -25,6 +25,9 @@ export default defineScreen((ctx) => {
     noOrder: false,
   })
   let generation = 0
+  // the emptied list shortens the page, which reads as reaching its bottom: no paging until the
+  // first page has come
+  let restarting = false
 
   function load() {
     const mine = generation
@@ -33,6 +36,7 @@ export default defineScreen((ctx) => {
     if (completion !== undefined) body.orderCompletionStatus = completion
     ctx.request(ctx.http.robOrderList, 'POST', body, (reply) => {
       if (mine !== generation) return // a tab tapped since
+      restarting = false
       if (reply.code !== 0 && reply.success !== true) return
       const rows = rowsOf(reply, orderStatus)
       if (!rows) return
@@ -44,6 +48,7 @@ export default defineScreen((ctx) => {
 
   function restart() {
     generation += 1
+    restarting = true
     state.dataList = []
     state.current = 1
     load()
@@ -63,6 +68,7 @@ export default defineScreen((ctx) => {
       ctx.ui.stopPullDown()
     },
     onReachBottom() {
+      if (restarting) return
       if (state.total > state.current * state.limit) {
         state.current += 1
         load()

@@ -1,0 +1,195 @@
+// A located lawyer finds a client's order and grabs it: banners, notices and the pool of the
+// city the phone is in, another city picked by hand, the grab tab narrowed by region, kind of
+// lawyer and field, the grab itself landing on My tasks, a second lawyer refused for the same
+// order, and the order under "全部" and "待完成" of My orders.
+
+import { existsSync } from 'node:fs'
+import { describe, expect, it } from 'vitest'
+import type { Locator } from 'playwright-core'
+import { e2eStack, hasBrowser, openApp, uniquePhone, type OpenedApp } from './support'
+
+const stack = e2eStack()
+const GUANGZHOU = { latitude: 23.1291, longitude: 113.2644 }
+const HOME = '[data-page="pages/home/index/index"]'
+const GRAB = '[data-page="pages/order-grabbing/index/index"]'
+const DETAIL = '[data-page="pages/order-grabbing/order-detail/order-detail"]'
+const TASKS = '[data-page="pages/home/my-task/my-task"]'
+const ORDERS = '[data-page="pages/personal-center/my-order/my-order"]'
+const personalCenterBuilt = existsSync('src/pages/personal-center/index/index.vue')
+
+function day(offset: number): string {
+  const d = new Date()
+  d.setDate(d.getDate() + offset)
+  const two = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
+}
+
+async function goldLawyer(name: string) {
+  return stack.console<{ mid: number; lawyerId: number; token: string }>('/console/api/accounts', {
+    phone: uniquePhone('136'),
+    realName: name,
+    lawyer: { reviewState: 1, lawyerType: 2 },
+  })
+}
+
+async function book(o: Record<string, unknown>): Promise<number> {
+  const { orderId } = await stack.console<{ orderId: number }>('/console/api/orders', {
+    apptSex: '女',
+    mobile: uniquePhone('159'),
+    day: day(3),
+    startHour: 14,
+    endAt: '16:00',
+    province: '广东省',
+    city: '广州市',
+    area: '天河区',
+    address: '天河路385号',
+    professionalBig: '经济金融',
+    professionalSmall: '知识产权',
+    lawyerType: 2,
+    orderFee: 9999,
+    remarks: '商标被人抢注，想咨询维权办法。',
+    ...o,
+  })
+  expect(orderId).toBeGreaterThan(0)
+  return orderId
+}
+
+/**
+ * Turns a wheel to the entry `text`. A wheel entry takes a tap as "move here"; entries far down
+ * the wheel are outside the visible band, so the tap is delivered to the entry directly.
+ */
+async function pick(column: Locator, text: string) {
+  const entry = column
+    .locator('.van-picker-column__item')
+    .filter({ hasText: new RegExp(`^${text}$`) })
+    .first()
+  await entry.dispatchEvent('click')
+  await expect
+    .poll(async () => {
+      const [band, box] = [await column.boundingBox(), await entry.boundingBox()]
+      return !!band && !!box && Math.abs(box.y + box.height / 2 - (band.y + band.height / 2)) < box.height / 2
+    })
+    .toBe(true)
+}
+
+function rowNamed(scope: Locator, name: string): Locator {
+  return scope.locator('[data-row]').filter({ has: scope.page().getByText(name, { exact: true }) })
+}
+
+describe.skipIf(!hasBrowser())('finding and grabbing an order', () => {
+  it('locates the lawyer, narrows the pool, grabs an order, and refuses a second lawyer', async () => {
+    const a = await goldLawyer('林律师')
+    const b = await goldLawyer('赵律师')
+    const target = await book({ apptName: '欧阳娜娜' })
+    await book({ apptName: '司马光', apptSex: '男', orderFee: 9998, lawyerType: 1 })
+    await book({
+      apptName: '端木蓉',
+      orderFee: 9998,
+      professionalBig: '民事民法',
+      professionalSmall: '婚姻家庭',
+    })
+    await book({ apptName: '诸葛亮', apptSex: '男', city: '深圳市', area: '南山区', address: '科技园' })
+
+    const app = await openApp({ token: a.token, geolocation: GUANGZHOU, stored: { launchFlag: true } })
+    const home = app.page.locator(HOME)
+    // the city from the position's reverse geocoding, its pool, banners and notices
+    await home.locator('[data-city]').getByText('广州市', { exact: true }).waitFor()
+    await rowNamed(home, '欧女士').first().waitFor()
+    await home.locator('img[data-banner]').first().waitFor()
+    expect(
+      await home
+        .locator('img[data-banner]')
+        .first()
+        .evaluate((img: HTMLImageElement) => img.naturalWidth),
+    ).toBe(750)
+    await home.locator('[data-notice]').first().waitFor()
+    await app.shot('grabbing-home-located')
+
+    // another city, picked by hand
+    await home.locator('[data-city]').tap()
+    const cityWheels = app.page.locator('.van-popup .van-picker-column')
+    await pick(cityWheels.nth(0), '广东省')
+    await pick(cityWheels.nth(1), '深圳市')
+    await app.shot('grabbing-city-picker')
+    await app.page.locator('[data-city-ok]').tap()
+    await home.locator('[data-city]').getByText('深圳市', { exact: true }).waitFor()
+    await rowNamed(home, '诸先生').first().waitFor()
+    expect(await rowNamed(home, '欧女士').count()).toBe(0)
+
+    // the grab tab, narrowed by region, kind of lawyer and field
+    await app.tapText('抢单')
+    const grab = app.page.locator(GRAB)
+    await grab.locator('[data-row]').first().waitFor()
+    await grab.locator('[data-filter="0"]').tap()
+    const wheels = grab.locator('.van-picker-column')
+    await pick(wheels.nth(0), '广东省')
+    await pick(wheels.nth(1), '广州市')
+    await pick(wheels.nth(2), '天河区')
+    await app.shot('grabbing-region-panel')
+    await grab.getByText('确定', { exact: true }).tap()
+    await grab.locator('[data-filter="0"]').getByText('天河区').waitFor()
+    await rowNamed(grab, '司先生').first().waitFor()
+
+    await grab.locator('[data-filter="1"]').tap()
+    await grab.getByText('确定', { exact: true }).tap() // the wheel stands on 金牌律师
+    await grab.locator('[data-filter="1"]').getByText('金牌律师').waitFor()
+    await expect.poll(() => rowNamed(grab, '司先生').count()).toBe(0)
+
+    await grab.locator('[data-filter="2"]').tap()
+    await grab.locator('.panel').getByText('经济金融', { exact: true }).tap()
+    await grab.locator('.panel').getByText('知识产权', { exact: true }).tap()
+    await app.shot('grabbing-field-panel')
+    await grab.getByText('确定', { exact: true }).tap()
+    await grab.locator('[data-filter="2"]').getByText('知识产权').waitFor()
+    await rowNamed(grab, '欧女士').first().waitFor()
+    expect(await rowNamed(grab, '端女士').count()).toBe(0)
+    await app.shot('grabbing-filtered')
+
+    // the second lawyer opens the same order from his home preview before the first grabs it
+    const other = await openApp({ token: b.token, geolocation: GUANGZHOU, stored: { launchFlag: true } })
+    const otherHome = other.page.locator(HOME)
+    await rowNamed(otherHome, '欧女士').first().tap()
+    await other.page.locator(DETAIL).getByText(`NO.${target}`).waitFor()
+
+    // the grab
+    await rowNamed(grab, '欧女士').first().tap()
+    const detail = app.page.locator(DETAIL)
+    await detail.getByText(`NO.${target}`).waitFor()
+    await detail.getByText('商标被人抢注，想咨询维权办法。').waitFor()
+    await app.shot('grabbing-detail')
+    await detail.locator('[data-bottom-grab]').tap()
+    await detail.getByText('是否确定抢单').waitFor()
+    await detail.locator('[data-window-grab]').tap()
+    await detail.getByText('抢单成功', { exact: true }).waitFor()
+    await app.shot('grabbing-success')
+    await detail.getByText('立即查看', { exact: true }).tap()
+    const tasks = app.page.locator(TASKS)
+    await rowNamed(tasks, '欧女士').first().waitFor()
+    await tasks.getByText('待完成', { exact: true }).first().waitFor()
+    await app.shot('grabbing-my-tasks')
+    // My tasks replaced the detail: back goes to the grab tab
+    await app.page.goBack()
+    await app.page.locator(GRAB).waitFor()
+    expect(await app.page.locator(DETAIL).count()).toBe(0)
+
+    // the second lawyer's grab is refused
+    const otherDetail = other.page.locator(DETAIL)
+    await otherDetail.locator('[data-bottom-grab]').tap()
+    await otherDetail.locator('[data-window-grab]').tap()
+    await otherDetail.getByText('抢单失败', { exact: true }).waitFor()
+    await otherDetail.getByText('已被抢的订单不能抢', { exact: true }).waitFor()
+    await other.shot('grabbing-refused')
+    await other.close()
+
+    if (personalCenterBuilt) {
+      await app.tapText('我的')
+      await app.tapText('查看全部订单')
+      const orders = app.page.locator(ORDERS)
+      await rowNamed(orders, '欧女士').first().waitFor()
+      await orders.getByText('待完成', { exact: true }).tap()
+      await rowNamed(orders, '欧女士').first().waitFor()
+      await app.shot('grabbing-my-orders')
+    }
+    await app.close()
+  })
+})
