@@ -6,7 +6,7 @@
 import { existsSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { e2eStack, hasBrowser, openApp, uniquePhone, type OpenedApp } from './support'
+import { e2eStack, hasBrowser, openApp, uniquePhone } from './support'
 
 const stack = e2eStack()
 const GUANGZHOU = { latitude: 23.1291, longitude: 113.2644 }
