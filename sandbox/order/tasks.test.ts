@@ -126,6 +126,18 @@ describe('the service steps', () => {
     expect(await outbox(t.clientPhone)).toEqual([])
   })
 
+  it('lets a start code expire after five minutes', async () => {
+    const t = await grabbedTask(sb())
+    const ids = { orderId: t.orderId, robId: t.robId }
+    await sms(t.lawyer.token, { phone: t.clientPhone, codeType: 8, ...ids })
+    await sms(t.lawyer.token, { phone: t.clientPhone, codeType: 4, ...ids })
+    const { code } = (await outbox(t.clientPhone))[0]
+    sb().shiftMinutes(6)
+    const late = await serviceTime(t.lawyer.token, { code: code!, serviceTimeType: 1, ...ids })
+    expect(late.body).toMatchObject({ success: false, message: '验证码已过期' })
+    expect((await detail(t.lawyer.token, t.robId)).body.data.tvOrderRob.beginServiceStatus).toBe(0)
+  })
+
   it('will not evaluate a service that has not ended', async () => {
     const t = await grabbedTask(sb())
     const r = await sb().member('POST', `/console/api/orders/${t.orderId}/evaluate`, { body: {} })
