@@ -124,7 +124,8 @@ describe('grab tab: loading', () => {
   it('drops the reply of a load overtaken by a restart', async () => {
     const pending: Array<{ body: Record<string, unknown>; done: (v: unknown) => void }> = []
     const { s } = openTab(
-      (req) => new Promise((done) => pending.push({ body: req.body as Record<string, unknown>, done })),
+      (req: RecordedRequest) =>
+        new Promise((done) => pending.push({ body: req.body as Record<string, unknown>, done })),
     )
     s.sortByPrice() // restart while the first load runs
     await settle()
@@ -140,7 +141,7 @@ describe('grab tab: loading', () => {
     let hold = false
     const pending: Array<() => void> = []
     const pool = poolOf(40)
-    const { app, s, bodies } = openTab((req) =>
+    const { app, s, bodies } = openTab((req: RecordedRequest) =>
       hold ? new Promise((done) => pending.push(() => done(pool(req)))) : pool(req),
     )
     await settle()
@@ -216,7 +217,7 @@ describe('grab tab: filters and sort', () => {
 
   it('lawyer type: "确定" maps the wheel to 2 or 1; "重置" clears and stands on "专业律师"', async () => {
     const { s, last } = openTab()
-    s.onLoad({})
+    s.onLoad()
     await settle()
     s.togglePanel(1)
     s.determine()
@@ -237,7 +238,7 @@ describe('grab tab: filters and sort', () => {
 
   it('field: a sub-field, a category alone, or nothing; "重置" clears both choices', async () => {
     const { s, last } = openTab()
-    s.onLoad({})
+    s.onLoad()
     await settle()
     const apply = async (cat: number, field: number) => {
       s.togglePanel(2)
