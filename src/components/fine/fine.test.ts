@@ -161,3 +161,43 @@ describe('fine window: leaving it', () => {
     expect(app.topPath()).toBe('pages/public/pay-agrnnment/pay-agrnnment')
   })
 })
+
+describe('fine window: what it shows', () => {
+  it('covers the home tab with the fine while one is owed, and nothing once paid', async () => {
+    const { mount } = await import('@vue/test-utils')
+    const { default: Fine } = await import('./Fine.vue')
+    const { PAGE, SERVICES } = await import('@/screen/define')
+    const app = createTestApp({ stored: { token: 't1' } })
+    app.reply('fineMoneyType', owed())
+    app.nav.relaunchAt('pages/home/index/index')
+    const wrapper = mount(Fine, {
+      global: { provide: { [SERVICES as symbol]: app.services, [PAGE as symbol]: app.nav.top() } },
+    })
+    await settle()
+    await wrapper.vm.$nextTick()
+    const text = wrapper.text().replace(/\s+/g, '')
+    for (const shown of [
+      '接单15分钟后至订单预约开始时间段内取消扣除200元违约金，预约开始时间后取消扣除500元违约金。',
+      '订单号501',
+      '接单时间2021-06-0108:00:00',
+      '罚款金额￥200',
+      '选择支付方式',
+      '支付宝支付',
+      '微信支付',
+      '余额支付',
+      '《律师支付协议》',
+      '确认支付',
+    ]) {
+      expect(text).toContain(shown)
+    }
+
+    app.reply('balanceFineMoney', { code: 0 })
+    app.reply('fineMoneyType', nothingOwed)
+    await wrapper.findAll('.way')[2].trigger('click')
+    await wrapper.find('.pay').trigger('click')
+    await settle()
+    await wrapper.vm.$nextTick()
+    expect(wrapper.find('[data-test="fine-window"]').exists()).toBe(false)
+    wrapper.unmount()
+  })
+})
