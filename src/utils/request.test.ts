@@ -59,20 +59,22 @@ describe('$request replies', () => {
   it('hands any HTTP status with a JSON body to the handler', async () => {
     const { app, replies, request } = setup()
     app.reply('http://x/a', withStatus(500, { code: 0, data: 1 }))
-    request('http://x/a')
+    const reached = request('http://x/a')
     await settle()
     expect(replies).toEqual([{ code: 0, data: 1 }])
+    expect(await reached).toBe(true)
   })
 
   it.each([
     ['no reply', NO_REPLY],
     ['a body that is not JSON', withStatus(502, '<html>Bad gateway</html>')],
     ['a JSON body that is not an object', 42],
-  ])('%s shows "请求失败" and tells the caller nothing', async (_, answer) => {
+  ])('%s shows "请求失败" and tells the handler nothing', async (_, answer) => {
     const { app, replies, request } = setup()
     app.reply('http://x/a', answer)
-    request('http://x/a')
+    const reached = request('http://x/a')
     await settle()
+    expect(await reached).toBe(false)
     expect(replies).toEqual([])
     expect(app.toastTexts()).toEqual(['请求失败'])
   })

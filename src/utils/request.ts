@@ -21,7 +21,7 @@ export type RequestFn = (
   onReply: ReplyHandler,
   showLoading?: boolean,
   header?: Headers,
-) => void
+) => Promise<boolean>
 
 export interface RequestDeps {
   http: HttpClient
@@ -81,12 +81,15 @@ export function createRequest(deps: RequestDeps): RequestFn {
     setTimeout(() => deps.relaunchAt(LOGIN_PAGE), LOGIN_DELAY_MS)
   }
 
+  // Returns at once; the promise tells, once the call has ended, whether the reply reached the
+  // handler. Callers that guard against a second tap use it to lift the guard after a call that
+  // got no reply, which the handler never hears of.
   return function request(url, method, data, onReply, showLoading = false, header) {
     const headers = header ?? defaultHeaders(deps.storage)
     if (showLoading) deps.ui.showLoading('加载中')
     listenToNetwork()
 
-    void (async () => {
+    return (async () => {
       try {
         const type = await deps.network.getType().catch(() => 'unknown' as const)
         if (type === 'none') deps.ui.toast('请打开你的网络连接')
@@ -114,16 +117,16 @@ export function createRequest(deps: RequestDeps): RequestFn {
       const body_ = reply?.body
       if (!reply || body_ === null || typeof body_ !== 'object') {
         deps.ui.toast('请求失败')
-        return
+        return false
       }
       const envelope = body_ as Reply
       if (envelope.code === -77) {
         deps.relaunchAt(HOME_PAGE)
-        return
+        return false
       }
       if (envelope.code === 12004 || envelope.code === 13002) {
         endSignIn(envelope.message)
-        return
+        return false
       }
       try {
         onReply(envelope)
@@ -131,6 +134,7 @@ export function createRequest(deps: RequestDeps): RequestFn {
         // a reply of an unexpected shape must not take the app down with it
         console.error('reply handler failed for', url, error)
       }
+      return true
     })()
   }
 }

@@ -2,7 +2,6 @@
 // rest (with three photos) files the lawyer record; then the entry questionnaire follows.
 // A refused filing keeps the form as it was, so the applicant can correct it and try again.
 import { reactive } from 'vue'
-import { NETWORK_TIMEOUT_MS } from '@/app/config'
 import { defineScreen } from '@/screen/define'
 import type { Reply } from '@/utils/request'
 import { pickAndUpload } from '@/utils/upload'
@@ -64,11 +63,12 @@ export default defineScreen((ctx) => {
     shutNext: false,
   })
 
-  let releaseGuard: (() => void) | null = null
   function endFiling() {
     state.shutNext = false
-    releaseGuard?.()
-    releaseGuard = null
+  }
+  // a call that got no reply never reaches its handler: the guard lifts when it has ended
+  const liftUnlessReached = (reached: boolean) => {
+    if (!reached) endFiling()
   }
   function refused(reply: Reply) {
     endFiling()
@@ -145,20 +145,22 @@ export default defineScreen((ctx) => {
     confirm() {
       if (state.shutNext) return
       state.shutNext = true
-      // A call that gets no reply tells nobody ("请求失败" is all): the guard lifts once its time-out is surely over.
-      releaseGuard = ctx.timer(endFiling, NETWORK_TIMEOUT_MS + 1000)
       const user = { ...state.user }
       const lawyer = { ...state.lawyer }
-      ctx.request(ctx.http.updateUser, 'POST', user, (userReply) => {
-        if (!accepted(userReply)) return refused(userReply)
-        ctx.request(ctx.http.addLawyer, 'POST', lawyer, (lawyerReply) => {
-          if (!accepted(lawyerReply)) return refused(lawyerReply)
-          endFiling()
-          ctx.storage.remove('proSmall')
-          ctx.storage.remove('proFieIdIsCheckListLength')
-          ctx.nav.replacePage(QUESTIONS_PAGE)
+      void ctx
+        .request(ctx.http.updateUser, 'POST', user, (userReply) => {
+          if (!accepted(userReply)) return refused(userReply)
+          void ctx
+            .request(ctx.http.addLawyer, 'POST', lawyer, (lawyerReply) => {
+              if (!accepted(lawyerReply)) return refused(lawyerReply)
+              endFiling()
+              ctx.storage.remove('proSmall')
+              ctx.storage.remove('proFieIdIsCheckListLength')
+              ctx.nav.replacePage(QUESTIONS_PAGE)
+            })
+            .then(liftUnlessReached)
         })
-      })
+        .then(liftUnlessReached)
     },
   }
 })

@@ -252,19 +252,19 @@ describe('settlement form', () => {
     },
   )
 
-  it('a filing that gets no reply lets "确定" work again once its time-out is over', async () => {
-    vi.useFakeTimers()
+  it('a filing that gets no reply lets "确定" work again once the call has ended', async () => {
     const { app, s } = openForm()
     await fill(app, s)
-    app.reply('updateUser', NO_REPLY)
+    let noReply!: () => void
+    app.reply('updateUser', () => new Promise((resolve) => (noReply = () => resolve(NO_REPLY))))
     s.next()
     s.confirm()
-    await settle()
-    expect(app.lastToast()).toBe('请求失败')
     s.confirm()
     await settle()
     expect(app.requestsTo('updateUser')).toHaveLength(1)
-    await vi.advanceTimersByTimeAsync(61000)
+    noReply()
+    await settle()
+    expect(app.lastToast()).toBe('请求失败')
     app.reply('updateUser', { code: 0 })
     app.reply('addLawyer', { code: 0 })
     s.confirm()
