@@ -21,9 +21,13 @@ async function main(): Promise<void> {
   await vite.listen()
   const appUrl = vite.resolvedUrls?.local[0] ?? 'http://127.0.0.1:5173/'
   console.log('')
-  console.log(`  岚衡律师端      ${appUrl}   (open at phone size, e.g. the browser's device toolbar at 375×812)`)
+  console.log(
+    `  岚衡律师端      ${appUrl}   (open at phone size, e.g. the browser's device toolbar at 375×812)`,
+  )
   console.log(`  sandbox console ${sandbox.memberUrl}/console/`)
-  console.log(`  member server   ${sandbox.memberUrl}    order server ${sandbox.orderUrl}   (development servers on 127.0.0.1)`)
+  console.log(
+    `  member server   ${sandbox.memberUrl}    order server ${sandbox.orderUrl}   (development servers on 127.0.0.1)`,
+  )
   console.log(`  demo account    ${DEMO_PHONE}: sign in with the SMS code shown in the console's outbox`)
   console.log('')
 
