@@ -217,3 +217,50 @@ describe('task detail: contacts and cancelling', () => {
     expect(app.topPath()).toBe(PAGE)
   })
 })
+
+describe('task detail: what the screen shows', () => {
+  async function view(record: Record<string, unknown>) {
+    const { mount } = await import('@vue/test-utils')
+    const { default: View } = await import('./task-detail.vue')
+    const { PAGE: PAGE_KEY, SERVICES } = await import('@/screen/define')
+    const app = createTestApp({ stored: { token: 't1' } })
+    app.reply('robOrders', { success: true, data: { tvOrderRob: record } })
+    app.nav.pushPage(pageUrl(PAGE, { robId: 77 }))
+    const wrapper = mount(View, {
+      global: { provide: { [SERVICES as symbol]: app.services, [PAGE_KEY as symbol]: app.nav.top() } },
+    })
+    await settle()
+    await wrapper.vm.$nextTick()
+    for (const fold of wrapper.findAll('.fold')) await fold.trigger('click')
+    return wrapper
+  }
+
+  it('shows a cancelled task with its cancel time, without contacts, cancelling or steps', async () => {
+    const w = await view(task({ robState: 2, cancelTime: '2021-05-31 20:00:00' }))
+    const text = w.text()
+    expect(text).toContain('取消时间')
+    expect(text).toContain('2021.05.31 20:00:00')
+    expect(text).not.toContain('微信号')
+    expect(text).not.toContain('手机号')
+    expect(text).not.toContain('取消订单')
+    expect(w.find('.steps').exists()).toBe(false)
+    expect(w.find('footer button').text()).toBe('已取消')
+    expect(w.find('footer button').classes()).toContain('grey')
+    w.unmount()
+  })
+
+  it('offers cancelling before the start and shows the order facts', async () => {
+    const w = await view(
+      task({ lawyerType: 1, province: '北京市', city: '北京市', area: '东城区', address: '1号' }),
+    )
+    const text = w.text()
+    expect(text).toContain('取消订单')
+    expect(text).toContain('专业律师')
+    expect(text).toContain('北京市北京市东城区1号')
+    expect(text).toContain('2021.06.01 9:00 - 2021.06.01 18:30')
+    expect(text).toContain('复制')
+    expect(w.findAll('.step.reached')).toHaveLength(0)
+    expect(w.find('footer button').text()).toBe('我已到达')
+    w.unmount()
+  })
+})
