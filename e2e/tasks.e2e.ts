@@ -9,8 +9,10 @@ import { e2eStack, hasBrowser, openApp, smsCode, uniquePhone, type OpenedApp } f
 const stack = e2eStack()
 const TASK = '[data-page="pages/home/task-detail/task-detail"]'
 
-function day(offset: number): string {
-  const d = new Date()
+/** A day on the sandbox's clock (other journeys may have moved it), yyyy-MM-dd. */
+async function day(offset: number): Promise<string> {
+  const { iso } = await stack.console<{ iso: string }>('/console/api/clock')
+  const d = new Date(iso)
   d.setDate(d.getDate() + offset)
   const two = (n: number) => String(n).padStart(2, '0')
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
@@ -37,7 +39,7 @@ async function clientOrder(o: { apptName: string; dayOffset: number; startHour?:
     mobile,
     wechat: 'wx-client',
     remarks: '关于房屋租赁合同的咨询',
-    day: day(o.dayOffset),
+    day: await day(o.dayOffset),
     startHour: o.startHour ?? 10,
     endAt: o.endAt ?? '12:00',
     province: '北京市',
@@ -204,13 +206,8 @@ describe.skipIf(!hasBrowser())('task handling', () => {
 
   it('files an appeal after the appointment start and shows the task as being handled', async () => {
     const me = await lawyer()
-    // today, from the hour before this one (already begun) until late in the evening
-    const client = await clientOrder({
-      apptName: '李建国',
-      dayOffset: 0,
-      startHour: Math.max(0, new Date().getHours() - 1),
-      endAt: '23:59',
-    })
+    // today, from midnight (already begun) until late in the evening
+    const client = await clientOrder({ apptName: '李建国', dayOffset: 0, startHour: 0, endAt: '23:59' })
     await grab(me.token, client.orderId)
 
     const app = await openApp({ token: me.token, stored: { launchFlag: 1 } })
