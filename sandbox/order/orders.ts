@@ -53,6 +53,8 @@ CREATE INDEX IF NOT EXISTS client_orders_pool_type ON client_orders(pool_state, 
 CREATE INDEX IF NOT EXISTS client_orders_pool_small ON client_orders(pool_state, professional_small, start_time);
 CREATE INDEX IF NOT EXISTS client_orders_pool_big ON client_orders(pool_state, professional_big, start_time);
 CREATE INDEX IF NOT EXISTS client_orders_pool_fee ON client_orders(pool_state, order_fee, start_time);
+-- the home preview: a city's pool, highest fee first, and its count from the index alone
+CREATE INDEX IF NOT EXISTS client_orders_pool_city_fee ON client_orders(pool_state, city, order_fee DESC, start_time, end_time);
 CREATE INDEX IF NOT EXISTS client_orders_client ON client_orders(client_mid);
 
 CREATE TABLE IF NOT EXISTS order_robs (
