@@ -2,7 +2,6 @@
 // platform's staff. While one appeal is on its way, further taps file nothing.
 
 import { reactive } from 'vue'
-import { NETWORK_TIMEOUT_MS } from '@/app/config'
 import { defineScreen } from '@/screen/define'
 
 export const REASONS: Record<number, string> = {
@@ -27,7 +26,6 @@ export default defineScreen((ctx) => {
     /** An appeal is on its way (or was accepted): taps send nothing more. */
     sending: false,
   })
-  let release: (() => void) | null = null
 
   return {
     state,
@@ -50,25 +48,25 @@ export default defineScreen((ctx) => {
         return
       }
       state.sending = true
-      // a request that never answers has ended by its time-out; the lawyer may then try again
-      release = ctx.timer(() => {
-        state.sending = false
-      }, NETWORK_TIMEOUT_MS + 1000)
-      ctx.request(
-        ctx.http.orderAppeal,
-        'POST',
-        { orderId: state.orderId, appealDesc: state.appealDesc, mtype: 2, mtelephone: state.mtelephone },
-        (reply) => {
-          release?.()
-          if (reply.code === 0) {
-            ctx.ui.toast('申诉已受理 请等待人工处理')
-            ctx.timer(() => ctx.nav.goBack(2), LEAVE_DELAY_MS)
-          } else {
-            state.sending = false
-            ctx.ui.toast(String(reply.message ?? ''))
-          }
-        },
-      )
+      void ctx
+        .request(
+          ctx.http.orderAppeal,
+          'POST',
+          { orderId: state.orderId, appealDesc: state.appealDesc, mtype: 2, mtelephone: state.mtelephone },
+          (reply) => {
+            if (reply.code === 0) {
+              ctx.ui.toast('申诉已受理 请等待人工处理')
+              ctx.timer(() => ctx.nav.goBack(2), LEAVE_DELAY_MS)
+            } else {
+              state.sending = false
+              ctx.ui.toast(String(reply.message ?? ''))
+            }
+          },
+        )
+        .then((reached) => {
+          // a call that got no reply never reaches the handler; once it has ended the lawyer may try again
+          if (!reached) state.sending = false
+        })
     },
   }
 })

@@ -72,7 +72,7 @@ describe('appeal', () => {
     expect(app.requestsTo('orderAppeal')).toHaveLength(1)
   })
 
-  it('lets the lawyer try again after a refusal or after the request timed out', async () => {
+  it('lets the lawyer try again after a refusal or after a request that got no reply', async () => {
     const { app, s } = openAppeal()
     app.reply('orderAppeal', { code: 500, message: '该订单已在申诉中' })
     s.state.mtelephone = '13800001111'
@@ -82,12 +82,15 @@ describe('appeal', () => {
     expect(app.lastToast()).toBe('该订单已在申诉中')
     expect(app.topPath()).toBe('pages/home/appeal/appeal')
 
-    app.reply('orderAppeal', NO_REPLY)
+    let noReply!: () => void
+    app.reply('orderAppeal', () => new Promise((resolve) => (noReply = () => resolve(NO_REPLY))))
     s.submit()
     await settle()
     s.submit()
     expect(app.requestsTo('orderAppeal')).toHaveLength(2)
-    vi.advanceTimersByTime(61000)
+    noReply()
+    await settle()
+    expect(app.lastToast()).toBe('请求失败')
     s.submit()
     await settle()
     expect(app.requestsTo('orderAppeal')).toHaveLength(3)
