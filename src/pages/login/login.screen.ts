@@ -10,7 +10,7 @@ import { query } from '@/utils/http'
 import type { Reply } from '@/utils/request'
 import { HOME_PAGE } from '@/utils/request'
 import { storeSignIn } from '@/utils/storage'
-import { DEVICE_HEADERS, directCall } from './direct-call'
+import { DEVICE_HEADERS, directCall } from '@/utils/direct-call'
 
 export const BIND_PHONE_PAGE = 'pages/login/bind-phone/bind-phone'
 export const USER_AGREEMENT_PAGE = 'pages/register/agreement/user'

@@ -6,7 +6,7 @@ import { defineScreen } from '@/screen/define'
 import { createCountdown } from '@/utils/countdown'
 import { HOME_PAGE } from '@/utils/request'
 import { storeSignIn } from '@/utils/storage'
-import { DEVICE_HEADERS, directCall } from '@/pages/login/direct-call'
+import { DEVICE_HEADERS, directCall } from '@/utils/direct-call'
 import { PRIVACY_PAGE, USER_AGREEMENT_PAGE } from '@/pages/login/login.screen'
 import { passwordProblem } from './password'
 

@@ -1,8 +1,8 @@
 // The entry questionnaire: the platform's questions with four marked options each. The list is
 // read once with a plain request that carries no sign-in; the answers go through `$request`.
 import { computed, reactive } from 'vue'
-import { NETWORK_TIMEOUT_MS } from '@/app/config'
 import { defineScreen } from '@/screen/define'
+import { DEVICE_HEADERS, directCall } from '@/utils/direct-call'
 
 export interface Question {
   investId?: number | string
@@ -40,15 +40,8 @@ export default defineScreen((ctx) => {
   })
 
   async function load() {
-    const reply = await ctx.platform.http
-      .request({
-        url: ctx.http.question,
-        method: 'GET',
-        headers: { deviceType: 2 },
-        timeout: NETWORK_TIMEOUT_MS,
-      })
-      .catch(() => null)
-    const rows = (reply?.body as { rows?: unknown } | undefined)?.rows
+    const reply = await directCall(ctx, ctx.http.question, 'GET', DEVICE_HEADERS)
+    const rows = reply?.rows
     // a failed or empty list is not reported: the screen then has nothing to answer
     if (!Array.isArray(rows)) return
     const questions = rows.filter((r): r is Question => !!r && typeof r === 'object')

@@ -8,7 +8,7 @@ import { createCountdown } from '@/utils/countdown'
 import { query } from '@/utils/http'
 import { HOME_PAGE } from '@/utils/request'
 import { storeSignIn } from '@/utils/storage'
-import { DEVICE_HEADERS, directCall } from '../direct-call'
+import { DEVICE_HEADERS, directCall } from '@/utils/direct-call'
 
 export default defineScreen((ctx) => {
   const countdown = createCountdown(ctx, '获取验证码', (n) => `${n}秒后重发`)
