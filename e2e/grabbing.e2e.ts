@@ -145,6 +145,27 @@ describe.skipIf(!hasBrowser())('finding and grabbing an order', () => {
     expect(await rowNamed(grab, '端女士').count()).toBe(0)
     await app.shot('grabbing-filtered')
 
+    // a downward swipe on the list reloads it after its indicator, with the filters kept
+    const loads: string[] = []
+    app.page.on('request', (r) => {
+      if (r.url().includes('orderPoolList')) loads.push(r.postData() ?? '')
+    })
+    const touch = await app.context.newCDPSession(app.page)
+    const at = (y: number) => [{ x: 180, y }]
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(300) })
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(360) })
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await grab.getByText('正在刷新').waitFor()
+    await grab.getByText('正在刷新').waitFor({ state: 'hidden' })
+    await expect.poll(() => loads.length).toBe(1)
+    expect(JSON.parse(loads[0])).toMatchObject({
+      area: '天河区',
+      lawyerType: 2,
+      professionalSmall: '知识产权',
+      current: 1,
+    })
+    await rowNamed(grab, '欧女士').first().waitFor()
+
     // the second lawyer opens the same order from his home preview before the first grabs it
     const other = await openApp({ token: b.token, geolocation: GUANGZHOU, stored: { launchFlag: true } })
     const otherHome = other.page.locator(HOME)
