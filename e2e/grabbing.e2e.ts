@@ -152,10 +152,13 @@ describe.skipIf(!hasBrowser())('finding and grabbing an order', () => {
     })
     const touch = await app.context.newCDPSession(app.page)
     const at = (y: number) => [{ x: 180, y }]
+    const indicator = grab.getByText('正在刷新').waitFor()
     await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(300) })
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(360) })
+    for (let y = 312; y <= 372; y += 12) {
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
+    }
     await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-    await grab.getByText('正在刷新').waitFor()
+    await indicator
     await grab.getByText('正在刷新').waitFor({ state: 'hidden' })
     await expect.poll(() => loads.length).toBe(1)
     expect(JSON.parse(loads[0])).toMatchObject({
@@ -201,16 +204,47 @@ describe.skipIf(!hasBrowser())('finding and grabbing an order', () => {
     await otherDetail.getByText('已被抢的订单不能抢', { exact: true }).waitFor()
     await other.shot('grabbing-refused')
     await other.close()
+    // the first lawyer's page is in front again (a page behind gets no animation frames)
+    await app.page.bringToFront()
 
+    // My orders, from the personal center where it is built, else from a banner that links to it
+    const orders = app.page.locator(ORDERS)
+    let banner: number | undefined
     if (personalCenterBuilt) {
       await app.tapText('我的')
       await app.tapText('查看全部订单')
-      const orders = app.page.locator(ORDERS)
-      await rowNamed(orders, '欧女士').first().waitFor()
-      await orders.getByText('待完成', { exact: true }).tap()
-      await rowNamed(orders, '欧女士').first().waitFor()
-      await app.shot('grabbing-my-orders')
+    } else {
+      ;({ bannerId: banner } = await stack.console<{ bannerId: number }>('/console/api/banners', {
+        title: '我的订单',
+        picture: 3,
+        linkUrl: 'pages/personal-center/my-order/my-order?index=0',
+        linkLevel: 2,
+        sort: -100,
+      }))
+      await app.tapText('首页')
+      const first = home.locator('img[data-banner]').first()
+      await expect.poll(() => home.locator('img[data-banner]').count()).toBeGreaterThan(3)
+      // the carousel turns every 2 s: tap the new banner while it is the slide in view
+      await expect
+        .poll(
+          async () => {
+            const box = await first.boundingBox()
+            return !!box && box.x >= 0 && box.x < 40
+          },
+          { timeout: 20000, interval: 50 },
+        )
+        .toBe(true)
+      await first.dispatchEvent('click')
     }
+    await orders.getByText('全部', { exact: true }).waitFor()
+    await rowNamed(orders, '欧女士').first().waitFor()
+    // grabbed, the lawyer not yet arrived: no label yet
+    expect(await rowNamed(orders, '欧女士').first().locator('.label').count()).toBe(0)
+    await orders.getByText('待完成', { exact: true }).tap()
+    await expect.poll(() => orders.locator('[data-row]').count()).toBe(1)
+    await rowNamed(orders, '欧女士').first().waitFor()
+    await app.shot('grabbing-my-orders')
+    if (banner) await fetch(`${stack.memberUrl}/console/api/banners/${banner}`, { method: 'DELETE' })
     await app.close()
   })
 })

@@ -16,6 +16,26 @@ describe('home content', () => {
     expect(pic.headers.get('content-type')).toMatch(/image\/svg\+xml/)
   })
 
+  it('places a banner from the console and removes it again', async () => {
+    const made = await sb().member('POST', '/console/api/banners', {
+      body: { picture: 2, linkUrl: 'pages/home/my-task/my-task', linkLevel: 2, sort: -1 },
+    })
+    const first = async () =>
+      (await sb().member('GET', '/banner/list', { query: { bannerType: 3 } })).body.rows[0] as {
+        bannerId: number
+      }
+    expect(await first()).toMatchObject({
+      bannerId: made.body.bannerId,
+      linkUrl: 'pages/home/my-task/my-task',
+    })
+    expect((await sb().member('DELETE', `/console/api/banners/${made.body.bannerId}`)).body).toEqual({
+      removed: 1,
+    })
+    expect((await first()).bannerId).not.toBe(made.body.bannerId)
+    const bad = await sb().member('POST', '/console/api/banners', { body: { picture: 7 } })
+    expect(bad.body.success).toBe(false)
+  })
+
   it('lists notices and counts unread messages for the signed-in member', async () => {
     const { token, mid } = await sb().account()
     const notices = await sb().member('GET', '/notice/list', { token })

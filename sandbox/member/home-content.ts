@@ -234,6 +234,41 @@ form.addEventListener('submit', async (e) => {
 })
 load()`,
   })
+  // banners as the platform's staff would place them: one of the three pictures and a page to open
+  ctx.member.post<{
+    Body: { title?: string; picture: number; linkUrl?: string; linkLevel?: number; sort?: number }
+  }>(
+    '/console/api/banners',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['picture'],
+          properties: {
+            title: { type: 'string', maxLength: 40 },
+            picture: { type: 'integer', enum: [1, 2, 3] },
+            linkUrl: { type: 'string', maxLength: 200 },
+            linkLevel: { type: 'integer', minimum: 0, maximum: 9 },
+            sort: { type: 'integer' },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const b = req.body
+      const info = ctx.db
+        .prepare(
+          'INSERT INTO banners (banner_type, title, banner_path, link_url, link_level, sort) VALUES (3, ?, ?, ?, ?, ?)',
+        )
+        .run(b.title ?? '', `/banner/pic/${b.picture}.svg`, b.linkUrl ?? '', b.linkLevel ?? 0, b.sort ?? 0)
+      return { bannerId: Number(info.lastInsertRowid) }
+    },
+  )
+  ctx.member.delete<{ Params: { id: string } }>('/console/api/banners/:id', async (req) => {
+    const info = ctx.db.prepare('DELETE FROM banners WHERE id = ?').run(Number(req.params.id))
+    return { removed: info.changes }
+  })
+
   ctx.member.get('/console/api/notices', async () => {
     const rows = ctx.db.prepare('SELECT * FROM notices ORDER BY create_time DESC, id DESC').all() as Array<{
       notice_title: string
