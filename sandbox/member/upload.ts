@@ -80,6 +80,8 @@ export default defineModule({
         bytes = await readPicture(req)
       } catch (error) {
         const code = (error as { code?: string }).code
+        // the limit may strike in the part's stream or in the parts iterator, whichever reads first
+        if (code === 'FST_REQ_FILE_TOO_LARGE') throw new Refusal(UPLOAD_REASONS.tooLarge, 400)
         if (code === 'FST_FILES_LIMIT') throw new Refusal('一次只能上传一张图片', 400)
         if (code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') throw new Refusal(UPLOAD_REASONS.notMultipart, 400)
         throw error
