@@ -323,7 +323,8 @@ const CONSOLE_HTML = `<form>
 <div class="row"><label>备注 <input name="remarks" size="40"></label></div>
 <button>下单（已支付）</button></form>
 <div class="out" data-out hidden></div>
-<div class="scroll"><table><thead><tr><th>订单</th><th>客户</th><th>约见</th><th>地区</th><th>领域</th><th>费用</th><th>状态</th></tr></thead>
+<p class="muted">最近 30 单（含种子数据）：</p>
+<div class="scroll"><table><thead><tr><th>订单</th><th>客户</th><th>约见</th><th>地区 · 领域</th><th>费用</th><th>状态</th></tr></thead>
 <tbody></tbody></table></div>`
 
 const CONSOLE_SCRIPT = `
@@ -333,10 +334,11 @@ form.day.value = d.getFullYear() + '-' + String(d.getMonth() + 1).padStart(2, '0
 const states = { 0: '待抢', 1: '已被抢', 2: '已关闭' }
 async function refresh() {
   const { rows } = await api('/console/api/orders')
-  body.innerHTML = rows.map((r) => '<tr><td>' + esc(r.orderId) + '</td><td>' + esc(r.apptName) + '</td><td class="nw">' +
-    esc(r.startTime.slice(5, 13)) + '时-' + esc(r.endTime.slice(11, 16)) + '</td><td>' + esc(r.city + r.area) + '</td><td>' +
-    esc(r.professionalSmall) + (r.lawyerType === 2 ? ' 金牌' : '') + '</td><td>' + esc(r.orderFee) + '</td><td>' +
-    esc(states[r.poolState] || '') + '</td></tr>').join('')
+  body.innerHTML = rows.map((r) => '<tr><td class="nw">' + esc(r.orderId) + '</td><td class="nw">' + esc(r.apptName) +
+    '</td><td class="nw">' + esc(r.startTime.slice(5, 13)) + '时-' + esc(r.endTime.slice(11, 16)) + '</td><td class="nw">' +
+    esc(r.city + r.area) + '<br><small>' + esc(r.professionalSmall) + (r.lawyerType === 2 ? ' · 金牌' : '') +
+    '</small></td><td class="nw">' + esc(r.orderFee) + '</td><td class="nw">' + esc(states[r.poolState] || '') +
+    '</td></tr>').join('')
 }
 form.addEventListener('submit', async (e) => {
   e.preventDefault()
