@@ -34,6 +34,24 @@ describe('client orders', () => {
     })
   })
 
+  it('files a booking that names only the sub-field under its category', async () => {
+    const r = await sb().member('POST', '/console/api/orders', {
+      body: {
+        apptName: '赵六',
+        mobile: '13912340002',
+        day: '2031-06-02',
+        startHour: 10,
+        endAt: '11:00',
+        province: '北京市',
+        city: '北京城区',
+        professionalSmall: '刑事辩护',
+        lawyerType: 1,
+        orderFee: 300,
+      },
+    })
+    expect(findOrder(sb().ctx.db, r.body.orderId)?.professional_big).toBe('刑事行政')
+  })
+
   it.each([
     [{ endAt: '08:30' }, '结束时间须晚于开始时间'],
     [{ mobile: '123' }, '手机号格式不正确'],

@@ -15,7 +15,7 @@ import { Refusal } from '../reply'
 import { formatDay, formatTime, parseTime } from '../time'
 import { provinces } from '../maps/regions'
 import { DEMO_PHONE } from '../db/seed'
-import { proList } from '../../src/static/lists/professional-domain'
+import { groupOf, proList } from '../../src/static/lists/professional-domain'
 
 export const ordersSchema = `
 CREATE TABLE IF NOT EXISTS client_orders (
@@ -252,7 +252,8 @@ export function placeOrder(db: Database, now: Date, n: NewOrder): number {
     city: n.city,
     area: n.area ?? '',
     address: n.address ?? '',
-    professionalBig: n.professionalBig ?? '',
+    // a booking that names only the sub-field still belongs to its category
+    professionalBig: n.professionalBig || groupOf(n.professionalSmall),
     professionalSmall: n.professionalSmall,
     lawyerType: n.lawyerType,
     orderFee: n.orderFee,
