@@ -1,10 +1,10 @@
 // The home tab: the gate on the lawyer's state, the platform's banners and notices, the unread
 // and task counts, and a preview of the pool for the lawyer's city (located, or picked by hand).
 import { reactive } from 'vue'
-import { NETWORK_TIMEOUT_MS } from '@/app/config'
 import { defineScreen } from '@/screen/define'
 import type { ScreenContext } from '@/screen/context'
 import type { RegionNode } from '@/utils/api-types'
+import { DEVICE_HEADERS, directCall } from '@/utils/direct-call'
 import { query } from '@/utils/http'
 import { rowsOf, type OrderRow } from '@/utils/orders'
 
@@ -104,7 +104,7 @@ export default defineScreen((ctx: ScreenContext) => {
       loadPool()
       return
     }
-    ctx.request(
+    const reached = await ctx.request(
       ctx.http.getLocation,
       'GET',
       { latitude: position.latitude, longitude: position.longitude },
@@ -114,6 +114,9 @@ export default defineScreen((ctx: ScreenContext) => {
         loadPool()
       },
     )
+    // the request has finished without a reply: the preview loads for the label as it stands
+    // (a timer, so that nothing is sent once a sign-in that ended has closed the screen)
+    if (!reached) ctx.timer(loadPool, 0)
   }
 
   function loadPool() {
@@ -143,19 +146,16 @@ export default defineScreen((ctx: ScreenContext) => {
     loadPool()
   }
 
-  function fetchBanners() {
-    void ctx.platform.http
-      .request({
-        url: ctx.http.banner + '?' + query({ bannerType: 3 }),
-        method: 'GET',
-        headers: { deviceType: 2 },
-        timeout: NETWORK_TIMEOUT_MS,
-      })
-      .then((reply) => {
-        const rows = reply && reply.status === 200 ? bannerRows(reply.body) : null
-        if (rows) state.bannerList = rows
-      })
-      .catch(() => {})
+  /** Past `$request`: no sign-in token, no mask, and nothing shown when it fails. */
+  async function fetchBanners() {
+    const reply = await directCall(
+      ctx,
+      ctx.http.banner + '?' + query({ bannerType: 3 }),
+      'GET',
+      DEVICE_HEADERS,
+    )
+    const rows = bannerRows(reply)
+    if (rows) state.bannerList = rows
   }
 
   function fetchUnread() {
@@ -191,7 +191,7 @@ export default defineScreen((ctx: ScreenContext) => {
       checkLawyer()
     },
     onShow() {
-      fetchBanners()
+      void fetchBanners()
       fetchUnread()
       fetchTaskCount()
       fetchNotices()
@@ -201,7 +201,7 @@ export default defineScreen((ctx: ScreenContext) => {
       restarting = true
       state.orderList = []
       state.current = 1
-      fetchBanners()
+      void fetchBanners()
       fetchUnread()
       fetchTaskCount()
       loadPool()

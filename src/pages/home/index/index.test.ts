@@ -124,6 +124,17 @@ describe('home tab: location and the pool preview', () => {
     expect(geocodedCity(undefined)).toBe('')
   })
 
+  it('loads for the label as it stands when getLocation gets no reply', async () => {
+    const { app, s } = openHome()
+    app.reply('getLocation', NO_REPLY)
+    await settle()
+    vi.advanceTimersByTime(0)
+    await settle()
+    expect(s.state.city).toBe('定位失败')
+    expect(app.requestsTo('orderPoolList')).toHaveLength(1)
+    expect(app.requestsTo('orderPoolList')[0].body).toMatchObject({ city: '定位失败' })
+  })
+
   it('loads nothing when the position cannot be had', async () => {
     const { app, s } = openHome({ position: null })
     await settle()

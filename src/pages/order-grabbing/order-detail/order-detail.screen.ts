@@ -84,7 +84,11 @@ export default defineScreen((ctx) => {
     closeWindow() {
       state.maskShow = false
     },
-    /** The window's "抢单". */
+    /**
+     * The window's "抢单". Unlike other guarded actions, the guard stays after a call that got no
+     * reply: the grab may have reached the server all the same, and a second one would only be
+     * refused as already grabbed.
+     */
     grab() {
       if (state.shutNext) return
       state.shutNext = true
