@@ -121,21 +121,26 @@ export default defineScreen((ctx: ScreenContext) => {
 
   function loadPool() {
     const mine = generation
-    ctx.request(
-      ctx.http.orderPoolList,
-      'POST',
-      { lawyerType: 3, city: state.city, limit: state.limit, current: state.current, orderFeeSort: 2 },
-      (reply) => {
-        if (mine !== generation) return // overtaken by a restart
-        restarting = false
-        const rows = rowsOf(reply)
-        if (!rows) return
-        state.orderList.push(...rows)
-        state.noOrder = state.orderList.length === 0
-        state.total = Number(reply.data.total) || 0
-      },
-      true,
-    )
+    void ctx
+      .request(
+        ctx.http.orderPoolList,
+        'POST',
+        { lawyerType: 3, city: state.city, limit: state.limit, current: state.current, orderFeeSort: 2 },
+        (reply) => {
+          if (mine !== generation) return // overtaken by a restart
+          restarting = false
+          const rows = rowsOf(reply)
+          if (!rows) return
+          state.orderList.push(...rows)
+          state.noOrder = state.orderList.length === 0
+          state.total = Number(reply.data.total) || 0
+        },
+        true,
+      )
+      .then((reached) => {
+        // a load that got no reply must not hold up paging
+        if (!reached && mine === generation) restarting = false
+      })
   }
 
   function restartPool() {

@@ -15,21 +15,26 @@ export default defineScreen((ctx) => {
 
   function load() {
     const mine = generation
-    ctx.request(
-      ctx.http.robOrderList,
-      'POST',
-      { limit: state.limit, current: state.current, orderCompletionStatus: 3, startTimeSort: 2 },
-      (reply) => {
-        if (mine !== generation) return
-        restarting = false
-        if (reply.code !== 0) return
-        const rows = rowsOf(reply, taskStatus)
-        if (!rows) return
-        state.total = Number(reply.data.total) || 0
-        state.dataList.push(...rows)
-      },
-      true,
-    )
+    void ctx
+      .request(
+        ctx.http.robOrderList,
+        'POST',
+        { limit: state.limit, current: state.current, orderCompletionStatus: 3, startTimeSort: 2 },
+        (reply) => {
+          if (mine !== generation) return
+          restarting = false
+          if (reply.code !== 0) return
+          const rows = rowsOf(reply, taskStatus)
+          if (!rows) return
+          state.total = Number(reply.data.total) || 0
+          state.dataList.push(...rows)
+        },
+        true,
+      )
+      .then((reached) => {
+        // a load that got no reply must not hold up paging
+        if (!reached && mine === generation) restarting = false
+      })
   }
 
   return {

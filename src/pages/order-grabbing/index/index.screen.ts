@@ -86,22 +86,27 @@ export default defineScreen((ctx) => {
     const sort = state.priceSort % 3
     state.parame.orderFeeSort = sort === 1 || sort === 2 ? sort : ''
     const mine = generation
-    ctx.request(
-      ctx.http.orderPoolList,
-      'POST',
-      { ...state.parame },
-      (reply) => {
-        if (mine !== generation) return // overtaken by a restart
-        restarting = false
-        const rows = rowsOf(reply)
-        if (!rows) return
-        state.orderList.push(...rows)
-        if (rows.length) state.pages.push(markRaw(rows))
-        state.noOrder = state.orderList.length === 0
-        state.total = Number(reply.data.total) || 0
-      },
-      true,
-    )
+    void ctx
+      .request(
+        ctx.http.orderPoolList,
+        'POST',
+        { ...state.parame },
+        (reply) => {
+          if (mine !== generation) return // overtaken by a restart
+          restarting = false
+          const rows = rowsOf(reply)
+          if (!rows) return
+          state.orderList.push(...rows)
+          if (rows.length) state.pages.push(markRaw(rows))
+          state.noOrder = state.orderList.length === 0
+          state.total = Number(reply.data.total) || 0
+        },
+        true,
+      )
+      .then((reached) => {
+        // a load that got no reply must not hold up paging
+        if (!reached && mine === generation) restarting = false
+      })
   }
 
   function restart() {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, settle } from '@/platform/testing/app'
-import type { RecordedRequest } from '@/platform/testing'
+import { NO_REPLY, type RecordedRequest } from '@/platform/testing'
 import screen, { direction } from './index.screen'
 
 const TAB = 'pages/order-grabbing/index/index'
@@ -156,6 +156,23 @@ describe('grab tab: loading', () => {
     hold = false
     s.onReachBottom()
     await settle()
+    expect(bodies()[2]).toMatchObject({ current: 2 })
+  })
+})
+
+describe('grab tab: a restart that got no reply', () => {
+  it('does not hold up paging afterwards', async () => {
+    let silent = false
+    const pool = poolOf(40)
+    const { s, bodies } = openTab((req: RecordedRequest) => (silent ? NO_REPLY : pool(req)))
+    await settle()
+    silent = true
+    s.restart()
+    await settle()
+    silent = false
+    s.onReachBottom() // total 40 from the first load: a next page is asked for
+    await settle()
+    expect(bodies()).toHaveLength(3)
     expect(bodies()[2]).toMatchObject({ current: 2 })
   })
 })

@@ -34,16 +34,21 @@ export default defineScreen((ctx) => {
     const body: Record<string, number> = { limit: state.limit, current: state.current, startTimeSort: 2 }
     const completion = COMPLETION[state.orderStatus]
     if (completion !== undefined) body.orderCompletionStatus = completion
-    ctx.request(ctx.http.robOrderList, 'POST', body, (reply) => {
-      if (mine !== generation) return // a tab tapped since
-      restarting = false
-      if (reply.code !== 0 && reply.success !== true) return
-      const rows = rowsOf(reply, orderStatus)
-      if (!rows) return
-      state.dataList.push(...rows)
-      state.total = Number(reply.data.total) || 0
-      state.noOrder = state.total === 0
-    })
+    void ctx
+      .request(ctx.http.robOrderList, 'POST', body, (reply) => {
+        if (mine !== generation) return // a tab tapped since
+        restarting = false
+        if (reply.code !== 0 && reply.success !== true) return
+        const rows = rowsOf(reply, orderStatus)
+        if (!rows) return
+        state.dataList.push(...rows)
+        state.total = Number(reply.data.total) || 0
+        state.noOrder = state.total === 0
+      })
+      .then((reached) => {
+        // a load that got no reply must not hold up paging
+        if (!reached && mine === generation) restarting = false
+      })
   }
 
   function restart() {
