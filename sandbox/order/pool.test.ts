@@ -198,4 +198,15 @@ describe('orderPool and doOrderRob', () => {
     insert.run(id, lawyerId, mid)
     expect(() => insert.run(id, lawyerId, mid)).toThrow(/UNIQUE/)
   })
+
+  // last: it moves the sandbox clock
+  it('takes an order whose window has ended out of the pool and refuses its grab', async () => {
+    const { token } = await lawyer()
+    const id = await book({ city: '过期市' })
+    sb().shiftMinutes(4 * 24 * 60)
+    const listed = await pool(token, { city: '过期市', limit: 20, current: 1 })
+    expect(listed.body.data.total).toBe(0)
+    expect((await sb().order('POST', `/fcc/order/rob/orderPool/${id}`, { token })).body.code).not.toBe(0)
+    expect((await grab(token, id)).body).toMatchObject({ code: 500, message: '订单已过约见时间' })
+  })
 })

@@ -144,9 +144,8 @@ export function grabOrder(db: Database, orderId: number, mid: number, now: Date)
     const lawyer = findLawyerByMid(db, mid)
     if (!lawyer || lawyer.review_state !== 1) return { ok: false, message: '您还不是平台认证律师，不能抢单' }
     const o = findOrder(db, orderId)
-    if (!o || o.pool_state !== 0 || o.close_state === 1 || o.end_time <= formatTime(now)) {
-      return { ok: false, message: '已被抢的订单不能抢' }
-    }
+    if (!o || o.pool_state !== 0 || o.close_state === 1) return { ok: false, message: '已被抢的订单不能抢' }
+    if (o.end_time <= formatTime(now)) return { ok: false, message: '订单已过约见时间' }
     if (o.lawyer_type === 2 && lawyer.lawyer_type !== 2)
       return { ok: false, message: '专业律师不能抢金牌的单' }
     if (o.client_mid === mid) return { ok: false, message: '不能接自己下的单' }
