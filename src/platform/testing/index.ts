@@ -64,7 +64,13 @@ function parseQuery(url: string): Record<string, string> {
   const out: Record<string, string> = {}
   const at = url.indexOf('?')
   if (at < 0) return out
-  for (const [k, v] of new URLSearchParams(url.slice(at + 1))) out[k] = v
+  // read as a server would: a doubled "?" stays part of the first key
+  for (const pair of url.slice(at + 1).split('&')) {
+    if (!pair) continue
+    const eq = pair.indexOf('=')
+    const key = eq < 0 ? pair : pair.slice(0, eq)
+    out[decodeURIComponent(key)] = eq < 0 ? '' : decodeURIComponent(pair.slice(eq + 1).replace(/\+/g, ' '))
+  }
   return out
 }
 

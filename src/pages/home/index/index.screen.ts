@@ -153,12 +153,7 @@ export default defineScreen((ctx: ScreenContext) => {
 
   /** Past `$request`: no sign-in token, no mask, and nothing shown when it fails. */
   async function fetchBanners() {
-    const reply = await directCall(
-      ctx,
-      ctx.http.banner + '?' + query({ bannerType: 3 }),
-      'GET',
-      DEVICE_HEADERS,
-    )
+    const reply = await directCall(ctx, ctx.http.banner + query({ bannerType: 3 }), 'GET', DEVICE_HEADERS)
     const rows = bannerRows(reply)
     if (rows) state.bannerList = rows
   }
