@@ -4,7 +4,15 @@
 
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { e2eStack, hasBrowser, openApp, smsCode, uniquePhone, type OpenedApp } from './support'
+import {
+  e2eStack,
+  hasBrowser,
+  openApp,
+  PHONE_VIEWPORT,
+  smsCode,
+  uniquePhone,
+  type OpenedApp,
+} from './support'
 
 const stack = e2eStack()
 
@@ -253,6 +261,9 @@ describe.skipIf(!hasBrowser())('lawyer onboarding', () => {
     const app = await openApp({ token, stored: { launchFlag: 1 } })
     await app.see('您未通过审核')
     await app.see('资料不完整', { exact: false })
+    // the review time and the service number sit at the foot of the screen, not under the buttons
+    const foot = await app.page.getByText('如有疑问请拨打客服电话：', { exact: false }).boundingBox()
+    expect(foot!.y + foot!.height).toBeGreaterThan(PHONE_VIEWPORT.height - 60)
     await app.tapText('退出登录')
     await app.page.getByPlaceholder('请输入手机号码').waitFor()
     expect(await app.stored('token')).toBeUndefined()
