@@ -4,7 +4,7 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/screen/define'
 import type { Reply } from '@/utils/request'
-import { pickAndUpload } from '@/utils/upload'
+import { uploadPicture } from '@/utils/upload'
 
 export const PRO_FIELD_PAGE = 'pages/public/pro-field'
 export const AGREEMENT_PAGE = 'pages/home/settlement/agreement/agreement'
@@ -63,6 +63,11 @@ export default defineScreen((ctx) => {
     shutNext: false,
   })
 
+  // Per slot, the number of the latest pick and of the pick whose picture the slot shows: an
+  // upload that ends after a later pick's upload has landed is stale and does not land.
+  const picked: Record<Slot, number> = { 1: 0, 2: 0, 3: 0 }
+  const landed: Record<Slot, number> = { 1: 0, 2: 0, 3: 0 }
+
   function endFiling() {
     state.shutNext = false
   }
@@ -118,8 +123,13 @@ export default defineScreen((ctx) => {
     },
     /** Picks and uploads the photo of a slot; a cancelled pick or a failed upload keeps what it had. */
     async pickPicture(slot: Slot) {
-      const url = await pickAndUpload(ctx)
-      if (url) state.lawyer[SLOTS[slot]] = url
+      const file = await ctx.media.pickImage({}).catch(() => null)
+      if (!file) return
+      const pick = ++picked[slot]
+      const url = await uploadPicture(ctx, file)
+      if (!url || pick < landed[slot]) return
+      landed[slot] = pick
+      state.lawyer[SLOTS[slot]] = url
     },
     next() {
       if (!state.checkBoxCheck) {

@@ -126,6 +126,40 @@ describe('settlement form', () => {
     expect(app.toasts).toEqual([])
   })
 
+  it('a slow upload overtaken by a later pick of the same slot does not land over it', async () => {
+    const { app, s } = openForm()
+    // each upload waits until the test answers it, so the order in which they end is ours
+    const pending: ((reply: unknown) => void)[] = []
+    app.reply('fileupload', () => new Promise((resolve) => pending.push(resolve)))
+    const pickOn = (slot: 1 | 2, name: string) => {
+      app.pickAnswers.push(picture(name))
+      return s.pickPicture(slot)
+    }
+    const answer = async (i: number, reply: unknown) => {
+      pending[i](reply)
+      await settle()
+    }
+    const url = (n: string) => ({ code: 0, data: { url: `http://files/${n}.png` } })
+
+    // slot 1: the second pick lands first, then the first one ends late
+    const first = pickOn(1, 'first.png')
+    const second = pickOn(1, 'second.png')
+    await settle()
+    await answer(1, url('second'))
+    await answer(0, url('first'))
+    await Promise.all([first, second])
+    expect(s.state.lawyer.practicePic).toBe('http://files/second.png')
+
+    // slot 2: when the later pick's upload fails, the earlier one still lands
+    const third = pickOn(2, 'third.png')
+    const fourth = pickOn(2, 'fourth.png')
+    await settle()
+    await answer(3, NO_REPLY)
+    await answer(2, url('third'))
+    await Promise.all([third, fourth])
+    expect(s.state.lawyer.lawyerPic2).toBe('http://files/third.png')
+  })
+
   type Form = ReturnType<typeof openForm>['s']
   it.each<[string, (s: Form) => void, string]>([
     ['the agreement unticked', (s) => s.toggleAgreement(), '请阅读并同意协议内容'],
