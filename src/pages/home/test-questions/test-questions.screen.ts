@@ -37,6 +37,8 @@ export default defineScreen((ctx) => {
     lawAnswer: [] as string[],
     lawAnswerMark: [] as string[],
     loaded: false,
+    /** Set while the answers are on their way: a second tap sends nothing more. */
+    sending: false,
   })
 
   async function load() {
@@ -73,18 +75,25 @@ export default defineScreen((ctx) => {
         ctx.ui.toast('请确保填写完整')
         return
       }
-      ctx.request(
-        ctx.http.investigation,
-        'POST',
-        {
-          investId: state.investId.join(','),
-          lawAnswer: state.lawAnswer.join(','),
-          marks: state.lawAnswerMark.join(','),
-        },
-        (reply) => {
-          if (reply.success === true) ctx.nav.relaunchAt(EXAMINE_PAGE)
-        },
-      )
+      if (state.sending) return
+      state.sending = true
+      void ctx
+        .request(
+          ctx.http.investigation,
+          'POST',
+          {
+            investId: state.investId.join(','),
+            lawAnswer: state.lawAnswer.join(','),
+            marks: state.lawAnswerMark.join(','),
+          },
+          (reply) => {
+            if (reply.success === true) ctx.nav.relaunchAt(EXAMINE_PAGE)
+          },
+        )
+        // after a refusal or no reply the applicant may send again
+        .then(() => {
+          state.sending = false
+        })
     },
   }
 })

@@ -48,7 +48,9 @@ describe('entry questionnaire', () => {
     s.choose(1, 3)
     s.choose(0, 2) // changed before submitting
     s.submit()
+    s.submit() // a second tap while the answers are on their way
     await settle()
+    expect(app.requestsTo('investigation')).toHaveLength(1)
     const [req] = app.requestsTo('investigation')
     expect(req.method).toBe('POST')
     expect(req.headers).toMatchObject({ token: 'tk', deviceType: 2 })
