@@ -122,13 +122,35 @@ describe('Alipay sign-in', () => {
 
 describe('the authorisation page', () => {
   it('lists the accounts of the provider, a new one, and answers the app with one message', async () => {
-    const page = await sb().member('GET', '/sandbox/auth', { query: { provider: 'wechat' } })
+    const page = await sb().member('GET', '/sandbox/auth', {
+      query: { provider: 'wechat' },
+      headers: { referer: 'http://127.0.0.1:5173/' },
+    })
     expect(page.headers.get('content-type')).toMatch(/text\/html/)
+    expect(page.headers.get('content-security-policy')).toBe('frame-ancestors http://127.0.0.1:5173')
     const html = page.body as string
     expect(html).toContain('微信授权登录')
     expect(html).toContain('未绑定手机号')
     expect(html).toContain('138****0000')
     expect(html).toContain('新微信账号')
     expect(html).toContain("source: 'lanheng-sandbox', kind: 'auth'")
+    // the grant goes to the app that framed the page, never to whoever frames it
+    expect(html).toContain('app = "http://127.0.0.1:5173"')
+    expect(html).not.toContain("'*'")
+  })
+
+  it.each([
+    ['no referer', undefined],
+    ['a foreign page', 'https://evil.example.com/login.html'],
+    ['a look-alike host', 'http://127.0.0.1.evil.example.com/'],
+    ['a malformed referer', 'not a url'],
+  ])('refuses to show the accounts when framed by %s', async (_what, referer) => {
+    const page = await sb().member('GET', '/sandbox/auth', {
+      query: { provider: 'wechat' },
+      headers: referer ? { referer } : {},
+    })
+    expect(page.status).toBe(403)
+    expect(page.body).not.toContain('微信授权登录')
+    expect(page.body).not.toContain('138****0000')
   })
 })

@@ -8,6 +8,7 @@ import type { Database } from 'better-sqlite3'
 import { defineModule } from '../module'
 import type { SandboxContext } from '../context'
 import { findMember, findMemberByPhone } from '../db/records'
+import { extraOrigins, originAllowed } from '../core/http'
 import { ok, Refusal } from '../reply'
 import { formatTime } from '../time'
 import { DEMO_PHONE } from '../db/seed'
@@ -173,7 +174,21 @@ interface AccountRow extends ThirdPartyAccount {
   phone: string | null
 }
 
-function authPage(provider: Provider, accounts: AccountRow[], authInfo: string): string {
+/**
+ * The app that framed the authorisation page, from the Referer of the page's own request: only an
+ * app origin the servers accept (as for CORS) may receive the grant. The page posts it to that
+ * origin alone, so a foreign page that frames it gets nothing.
+ */
+export function framingApp(referer: string | undefined): string | null {
+  try {
+    const origin = new URL(String(referer ?? '')).origin
+    return originAllowed(origin, extraOrigins(process.env.SANDBOX_APP_ORIGINS)) ? origin : null
+  } catch {
+    return null
+  }
+}
+
+function authPage(provider: Provider, accounts: AccountRow[], authInfo: string, appOrigin: string): string {
   const name = PROVIDER_NAMES[provider]
   const colour = provider === 'wechat' ? '#07c160' : '#1677ff'
   const items = accounts
@@ -199,13 +214,13 @@ header{background:${colour};color:#fff;padding:28px 20px 22px;text-align:center}
 <p class="note">沙盒授权页：代替手机上的${name}，选择一个测试账号后确认。</p><p class="err" hidden></p>
 <div class="buttons"><button type="button" class="cancel">取消</button><button class="ok">确认授权</button></div></form>
 <script>
-const provider = ${JSON.stringify(provider)}, authInfo = ${JSON.stringify(authInfo).replace(/</g, '\\u003c')}
+const provider = ${JSON.stringify(provider)}, authInfo = ${JSON.stringify(authInfo).replace(/</g, '\\u003c')}, app = ${JSON.stringify(appOrigin)}
 const form = document.querySelector('form'), err = document.querySelector('.err')
 let answered = false
 function answer(message) {
   if (answered) return
   answered = true
-  window.parent.postMessage(Object.assign({ source: 'lanheng-sandbox', kind: 'auth' }, message), '*')
+  window.parent.postMessage(Object.assign({ source: 'lanheng-sandbox', kind: 'auth' }, message), app)
 }
 document.querySelector('.cancel').addEventListener('click', () => answer({ ok: false, error: 'cancelled' }))
 form.addEventListener('submit', async (e) => {
@@ -263,11 +278,17 @@ export default defineModule({
       '/sandbox/auth',
       async (req, reply) => {
         const provider = req.query.provider === 'alipay' ? 'alipay' : 'wechat'
+        const app = framingApp(req.headers.referer)
+        reply.type('text/html; charset=utf-8').header('cache-control', 'no-store')
+        if (!app) {
+          return reply
+            .code(403)
+            .send('<!doctype html><meta charset="utf-8"><p>此授权页只能在岚衡律师端内打开。</p>')
+        }
         const accounts = accountsOf.all(provider) as AccountRow[]
         return reply
-          .type('text/html; charset=utf-8')
-          .header('cache-control', 'no-store')
-          .send(authPage(provider, accounts, String(req.query.authInfo ?? '')))
+          .header('content-security-policy', `frame-ancestors ${app}`)
+          .send(authPage(provider, accounts, String(req.query.authInfo ?? ''), app))
       },
     )
 
