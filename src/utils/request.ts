@@ -132,7 +132,7 @@ export function createRequest(deps: RequestDeps): RequestFn {
         onReply(envelope)
       } catch (error) {
         // a reply of an unexpected shape must not take the app down with it
-        console.error('reply handler failed for', url, error)
+        console.error('reply handler failed for', url.split('?')[0], error) // a query may hold a password
       }
       return true
     })()
