@@ -22,7 +22,7 @@ function openWindow(inputs: Partial<UpdateInputs> = {}, os: 'android' | 'ios' = 
     },
   )
   win.open()
-  return { app, win, closed: () => closed }
+  return { app, win, ctx: s.ctx, closed: () => closed }
 }
 
 beforeEach(() => vi.useFakeTimers())
@@ -51,8 +51,14 @@ describe('the update window', () => {
   })
 
   it('downloads once with the percentage, installs and restarts after the alert', async () => {
-    const { app, win } = openWindow()
+    const { app, win, ctx } = openWindow()
     app.state.download = { chunks: [256, 256, 512], total: 2048 }
+    const indicators: string[] = []
+    const showLoading = ctx.ui.showLoading
+    ctx.ui.showLoading = (title) => {
+      indicators.push(title)
+      showLoading(title)
+    }
     const seen: number[] = []
     const first = win.upgrade()
     void win.upgrade()
@@ -66,6 +72,7 @@ describe('the update window', () => {
     expect(win.state.downloadedSize).toBe(1024)
     expect(app.confirms.map((c) => c.content)).toEqual(['应用资源更新完成！'])
     expect(app.state.restarted).toBe(true)
+    expect(indicators).toEqual(['下载更新文件...', '安装更新文件...'])
     expect(app.state.mask).toBeNull()
   })
 
