@@ -114,6 +114,30 @@ export function listHandle(record: OrderRecord, rule?: StatusRule): OrderRow {
   return row
 }
 
+/**
+ * Keeps each order once across the pages of one list. Pages are cut by position, so an order
+ * booked or grabbed between two loads shifts the rows, and a next page can repeat the last rows
+ * of the one before.
+ */
+export function rowKeeper(key: 'orderId' | 'robId') {
+  const seen = new Set<string>()
+  return {
+    /** A restart: the list is empty again. */
+    reset() {
+      seen.clear()
+    },
+    /** The rows not listed yet, now counted as listed. */
+    fresh(rows: OrderRow[]): OrderRow[] {
+      return rows.filter((r) => {
+        const k = String(r[key])
+        if (seen.has(k)) return false
+        seen.add(k)
+        return true
+      })
+    },
+  }
+}
+
 /** The rows of a reply's `data.rows`, or null when the reply carries none. */
 export function rowsOf(
   reply: { data?: { rows?: unknown } } | undefined,

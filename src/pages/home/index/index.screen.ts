@@ -6,7 +6,7 @@ import type { ScreenContext } from '@/screen/context'
 import type { RegionNode } from '@/utils/api-types'
 import { DEVICE_HEADERS, directCall } from '@/utils/direct-call'
 import { query } from '@/utils/http'
-import { rowsOf, type OrderRow } from '@/utils/orders'
+import { rowKeeper, rowsOf, type OrderRow } from '@/utils/orders'
 
 export const EXAMINE_PAGE = 'pages/home/examine/examine'
 export const QUESTIONS_PAGE = 'pages/home/test-questions/test-questions'
@@ -66,6 +66,9 @@ export default defineScreen((ctx: ScreenContext) => {
   // the emptied preview shortens the page, which reads as reaching its bottom: no paging until
   // the restart's first page has come
   let restarting = false
+  const listed = rowKeeper('orderId')
+  // a city picked by hand stands: a position found later (a fix can take seconds) changes nothing
+  let pickedByHand = false
 
   function checkLawyer() {
     ctx.request(ctx.http.getLawyerInfoApp, 'GET', {}, (reply) => {
@@ -99,6 +102,7 @@ export default defineScreen((ctx: ScreenContext) => {
     const position = await ctx.location.getPosition(true)
     if (!position) return
     ctx.storage.set('location', { ...position })
+    if (pickedByHand) return
     if (position.address?.city) {
       state.city = position.address.city
       loadPool()
@@ -109,6 +113,7 @@ export default defineScreen((ctx: ScreenContext) => {
       'GET',
       { latitude: position.latitude, longitude: position.longitude },
       (reply) => {
+        if (pickedByHand) return
         const city = geocodedCity(reply)
         if (city) state.city = city
         loadPool()
@@ -116,7 +121,10 @@ export default defineScreen((ctx: ScreenContext) => {
     )
     // the request has finished without a reply: the preview loads for the label as it stands
     // (a timer, so that nothing is sent once a sign-in that ended has closed the screen)
-    if (!reached) ctx.timer(loadPool, 0)
+    if (!reached)
+      ctx.timer(() => {
+        if (!pickedByHand) loadPool()
+      }, 0)
   }
 
   function loadPool() {
@@ -131,7 +139,7 @@ export default defineScreen((ctx: ScreenContext) => {
           restarting = false
           const rows = rowsOf(reply)
           if (!rows) return
-          state.orderList.push(...rows)
+          state.orderList.push(...listed.fresh(rows))
           state.noOrder = state.orderList.length === 0
           state.total = Number(reply.data.total) || 0
         },
@@ -148,6 +156,7 @@ export default defineScreen((ctx: ScreenContext) => {
     restarting = true
     state.current = 1
     state.orderList = []
+    listed.reset()
     loadPool()
   }
 
@@ -200,6 +209,7 @@ export default defineScreen((ctx: ScreenContext) => {
       generation += 1
       restarting = true
       state.orderList = []
+      listed.reset()
       state.current = 1
       void fetchBanners()
       fetchUnread()
@@ -238,6 +248,7 @@ export default defineScreen((ctx: ScreenContext) => {
       state.cityPickerShow = false
       const city = cities[Math.min(c, cities.length - 1)]
       if (!city) return
+      pickedByHand = true
       state.city = city.name
       state.cityIndex = [p, Math.min(c, cities.length - 1)]
       restartPool()

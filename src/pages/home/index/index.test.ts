@@ -135,6 +135,28 @@ describe('home tab: location and the pool preview', () => {
     expect(app.requestsTo('orderPoolList')[0].body).toMatchObject({ city: '定位失败' })
   })
 
+  it.each([
+    ['an address', { latitude: 23.1, longitude: 113.3, address: { city: '广州市' } }],
+    ['bare coordinates', { latitude: 23.1, longitude: 113.3 }],
+  ])('keeps a city picked by hand before the position (%s) was known', async (_road, fix) => {
+    let found!: (p: unknown) => void
+    const { app, s } = openHome({ position: new Promise((done) => (found = done)) })
+    app.reply('getLocation', {
+      status: '1',
+      regeocode: { addressComponent: { province: '广东省', city: '广州市' } },
+    })
+    await settle()
+    s.confirmCity([1, 1])
+    await settle()
+    found(fix)
+    await settle()
+    vi.advanceTimersByTime(0)
+    await settle()
+    expect(s.state.city).toBe('深圳市')
+    expect(app.requestsTo('orderPoolList').map((r) => (r.body as { city: string }).city)).toEqual(['深圳市'])
+    expect(app.stored('location')).toMatchObject({ latitude: 23.1 })
+  })
+
   it('loads nothing when the position cannot be had', async () => {
     const { app, s } = openHome({ position: null })
     await settle()

@@ -1,7 +1,7 @@
 // My tasks: the grabbed orders still to be completed, reloaded from page 1 on every show.
 import { reactive } from 'vue'
 import { defineScreen } from '@/screen/define'
-import { rowsOf, taskStatus, type OrderRow } from '@/utils/orders'
+import { rowKeeper, rowsOf, taskStatus, type OrderRow } from '@/utils/orders'
 
 export const GRAB_TAB = 'pages/order-grabbing/index/index'
 export const PAGE_SIZE = 20
@@ -12,6 +12,7 @@ export default defineScreen((ctx) => {
   // the emptied list shortens the page, which reads as reaching its bottom: no paging until the
   // first page has come
   let restarting = false
+  const listed = rowKeeper('robId')
 
   function load() {
     const mine = generation
@@ -27,7 +28,7 @@ export default defineScreen((ctx) => {
           const rows = rowsOf(reply, taskStatus)
           if (!rows) return
           state.total = Number(reply.data.total) || 0
-          state.dataList.push(...rows)
+          state.dataList.push(...listed.fresh(rows))
         },
         true,
       )
@@ -43,6 +44,7 @@ export default defineScreen((ctx) => {
       generation += 1
       restarting = true
       state.dataList = []
+      listed.reset()
       state.current = 1
       load()
     },

@@ -5,7 +5,7 @@
 import { markRaw, reactive } from 'vue'
 import { defineScreen } from '@/screen/define'
 import { proList, type ProGroup } from '@/static/lists/professional-domain'
-import { rowsOf, type OrderRow } from '@/utils/orders'
+import { rowKeeper, rowsOf, type OrderRow } from '@/utils/orders'
 import type { PcaChoice } from '@/utils/region'
 
 export const PAGE_SIZE = 20
@@ -81,6 +81,7 @@ export default defineScreen((ctx) => {
   // the emptied list shortens the page, which reads as reaching its bottom: no paging until the
   // restart's first page has come
   let restarting = false
+  const listed = rowKeeper('orderId')
 
   function load() {
     const sort = state.priceSort % 3
@@ -94,8 +95,9 @@ export default defineScreen((ctx) => {
         (reply) => {
           if (mine !== generation) return // overtaken by a restart
           restarting = false
-          const rows = rowsOf(reply)
-          if (!rows) return
+          const all = rowsOf(reply)
+          if (!all) return
+          const rows = listed.fresh(all)
           state.orderList.push(...rows)
           if (rows.length) state.pages.push(markRaw(rows))
           state.noOrder = state.orderList.length === 0
@@ -115,6 +117,7 @@ export default defineScreen((ctx) => {
     state.parame.current = 1
     state.orderList = []
     state.pages = []
+    listed.reset()
     load()
   }
 

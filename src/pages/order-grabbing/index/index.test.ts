@@ -137,6 +137,23 @@ describe('grab tab: loading', () => {
     expect(s.state.pages).toHaveLength(1)
   })
 
+  it('lists an order once when the next page repeats the last rows of the one before', async () => {
+    // an order booked between the two loads pushed the last row of page 1 onto page 2
+    const ids = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i)
+    const { s } = openTab((req: RecordedRequest) => {
+      const { current } = req.body as { current: number }
+      return { code: 0, data: { rows: (current === 1 ? ids(1, 20) : ids(20, 39)).map(record), total: 41 } }
+    })
+    await settle()
+    s.onReachBottom()
+    await settle()
+    expect(s.state.orderList.map((r) => r.orderId)).toEqual(ids(1, 39))
+    expect(s.state.pages.map((p) => p.length)).toEqual([20, 19])
+    s.restart()
+    await settle()
+    expect(s.state.orderList.map((r) => r.orderId)).toEqual(ids(1, 20))
+  })
+
   it('does not page or say "no more" while a restart waits for its first page', async () => {
     let hold = false
     const pending: Array<() => void> = []

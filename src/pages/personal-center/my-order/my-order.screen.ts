@@ -2,7 +2,7 @@
 // lives; every show and every tab tap reloads it from page 1.
 import { reactive } from 'vue'
 import { defineScreen } from '@/screen/define'
-import { orderStatus, rowsOf, type OrderRow } from '@/utils/orders'
+import { orderStatus, rowKeeper, rowsOf, type OrderRow } from '@/utils/orders'
 
 export const GRAB_TAB = 'pages/order-grabbing/index/index'
 export const ORDER_NAMES = ['全部', '待完成', '已完成', '已取消'] as const
@@ -28,6 +28,7 @@ export default defineScreen((ctx) => {
   // the emptied list shortens the page, which reads as reaching its bottom: no paging until the
   // first page has come
   let restarting = false
+  const listed = rowKeeper('robId')
 
   function load() {
     const mine = generation
@@ -41,7 +42,7 @@ export default defineScreen((ctx) => {
         if (reply.code !== 0 && reply.success !== true) return
         const rows = rowsOf(reply, orderStatus)
         if (!rows) return
-        state.dataList.push(...rows)
+        state.dataList.push(...listed.fresh(rows))
         state.total = Number(reply.data.total) || 0
         state.noOrder = state.total === 0
       })
@@ -55,6 +56,7 @@ export default defineScreen((ctx) => {
     generation += 1
     restarting = true
     state.dataList = []
+    listed.reset()
     state.current = 1
     load()
   }
