@@ -112,6 +112,8 @@ export default defineScreen((ctx) => {
       if (!state.checkBoxCheck) return ctx.ui.toast(AGREE_FIRST)
       ctx.request(ctx.http.zfbAuth, 'GET', '', async (reply) => {
         if (reply.code !== 0 && reply.success !== true) return
+        // the phone's Alipay plug-in ("PP-Alipay") answers ok only when the user authorised the
+        // app (its result code 200), with the authorisation code
         const answer = await ctx.auth.alipay(String(reply.data ?? ''))
         if (!answer.ok) return
         ctx.request(ctx.http.aliLogin + query({ authCode: answer.value.authCode }), 'GET', '', (r) =>
