@@ -14,6 +14,7 @@ describe('lawyerRobOrderList', () => {
       fresh: '',
       started: 'begin_service_status = 1',
       ended: 'end_service_status = 1',
+      completed: 'begin_service_status = 1, end_service_status = 1',
       cancelled: 'rob_state = 2',
       appealing: 'rob_state = 2, appeal_status = 1',
       appealed: 'appeal_status = 2',
@@ -58,13 +59,13 @@ describe('lawyerRobOrderList', () => {
       'started',
       'fresh',
     ])
-    expect(await names({ orderCompletionStatus: 4 })).toEqual([])
+    expect(await names({ orderCompletionStatus: 4 })).toEqual(['completed'])
     expect(await names({ orderCompletionStatus: 5, startTimeSort: 2 })).toEqual([
       'appealed',
       'cancelled',
       'ended',
     ])
-    expect(await names({ startTimeSort: 2 })).toHaveLength(6)
+    expect(await names({ startTimeSort: 2 })).toHaveLength(7)
 
     const r = await sb().order('POST', '/fcc/order/common/lawyerRobOrderList', {
       token,
