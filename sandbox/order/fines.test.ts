@@ -130,7 +130,7 @@ describe('paying a fine through the payment page', () => {
     expect((await fineType(a.token)).body.data.fineTypeDed).toBe(2)
   })
 
-  it('is settled by the console too: a refusal voids that order, the next check makes a new one', async () => {
+  it('is settled by the console too: a refusal ends that attempt, the same order string pays later', async () => {
     const a = await lawyerOwing([20000])
     const first = (await fineType(a.token)).body.data.wechat as string
     const id = Number(first.split('.')[1])
@@ -140,17 +140,17 @@ describe('paying a fine through the payment page', () => {
       status: 'cancelled',
     })
     const status = await sb().order('GET', '/sandbox/pay/status', { query: { orderInfo: first } })
-    expect(status.body.data.status).toBe('cancelled')
-    const second = (await fineType(a.token)).body.data.wechat as string
-    expect(second).not.toBe(first)
-    const secondId = Number(second.split('.')[1])
+    expect(status.body.data).toMatchObject({ status: 'cancelled', settledAt: expect.any(String) })
+    // the app keeps the string it was given and opens the payment page with it again
+    const page = await sb().order('GET', '/sandbox/pay', { query: { provider: 'wxpay', orderInfo: first } })
+    expect(page.body).toContain('<button class="pay" data-pay >确认支付</button>')
+    expect((await fineType(a.token)).body.data.wechat).toBe(first)
     expect(
-      (await sb().member('POST', `/console/api/payments/${secondId}/pay`, { body: {} })).body,
-    ).toMatchObject({
-      status: 'paid',
-    })
+      (await sb().order('POST', '/sandbox/pay/confirm', { body: { orderInfo: first } })).body,
+    ).toMatchObject({ code: 0 })
     expect((await fineType(a.token)).body.data.fineTypeDed).toBe(0)
-    expect((await sb().member('POST', `/console/api/payments/${secondId}/pay`, { body: {} })).body.code).toBe(
+    expect((await sb().member('POST', `/console/api/payments/${id}/pay`, { body: {} })).body.code).toBe(400)
+    expect((await sb().member('POST', `/console/api/payments/${id}/cancel`, { body: {} })).body.code).toBe(
       400,
     )
   })

@@ -106,7 +106,8 @@ export function payFineFromBalance(db: Database, mid: number, now: Date): Balanc
     ).run(stamp, fine.id)
     // the provider payment orders of this fine can no longer be paid
     db.prepare(
-      `UPDATE fine_payments SET status = 'closed', settled_at = ? WHERE fine_id = ? AND status = 'open'`,
+      `UPDATE fine_payments SET status = 'closed', settled_at = ?
+       WHERE fine_id = ? AND status IN ('open', 'cancelled')`,
     ).run(stamp, fine.id)
     return {
       ok: true,

@@ -41,6 +41,11 @@ CREATE INDEX IF NOT EXISTS fine_payments_fine ON fine_payments(fine_id, provider
 
 const SECRET_KEY = 'payment_secret'
 
+// A payer's refusal ends that attempt, not the order: as with the real providers, the same order
+// string can be paid later (the app keeps it and hands it over again after a failed payment).
+const PAYABLE = `status IN ('open', 'cancelled')`
+const isPayable = (status: PaymentRow['status']) => status === 'open' || status === 'cancelled'
+
 /**
  * The key the order strings are signed with: `SANDBOX_PAY_SECRET` when set, else a random key
  * made once for the database (kept in sandbox_meta so strings survive a restart).
@@ -86,11 +91,11 @@ export interface FineToPay {
   order_id: number | string
 }
 
-/** The open payment of a fine for a provider, made when there is none yet. */
+/** The payable order of a fine for a provider, made when there is none yet. */
 export function openPayment(db: Database, fine: FineToPay, provider: PayProvider, now: Date): PaymentRow {
   const existing = db
     .prepare(
-      `SELECT * FROM fine_payments WHERE fine_id = ? AND provider = ? AND status = 'open' AND amount_cents = ?
+      `SELECT * FROM fine_payments WHERE fine_id = ? AND provider = ? AND ${PAYABLE} AND amount_cents = ?
        ORDER BY id DESC LIMIT 1`,
     )
     .get(fine.id, provider, fine.amount_cents) as PaymentRow | undefined
@@ -128,7 +133,7 @@ export function payPayment(db: Database, id: number, now: Date): SettleResult {
     const row = db.prepare('SELECT * FROM fine_payments WHERE id = ?').get(id) as PaymentRow | undefined
     if (!row) return { ok: false, reason: '支付订单不存在' }
     if (row.status === 'paid') return { ok: false, reason: '该订单已支付' }
-    if (row.status !== 'open') return { ok: false, reason: '该订单已关闭' }
+    if (!isPayable(row.status)) return { ok: false, reason: '该订单已关闭' }
     const stamp = formatTime(now)
     const fine = db
       .prepare(`UPDATE lawyer_fines SET paid_at = ?, paid_by = ? WHERE id = ? AND paid_at IS NULL`)
@@ -138,24 +143,29 @@ export function payPayment(db: Database, id: number, now: Date): SettleResult {
       return { ok: false, reason: '该罚款已支付，订单已关闭' }
     }
     db.prepare(`UPDATE fine_payments SET status = 'paid', settled_at = ? WHERE id = ?`).run(stamp, id)
-    // the fine's other open payment orders can no longer be paid
+    // the fine's other payment orders can no longer be paid
     db.prepare(
-      `UPDATE fine_payments SET status = 'closed', settled_at = ? WHERE fine_id = ? AND status = 'open'`,
+      `UPDATE fine_payments SET status = 'closed', settled_at = ? WHERE fine_id = ? AND ${PAYABLE}`,
     ).run(stamp, row.fine_id)
     return { ok: true, payment: { ...row, status: 'paid', settled_at: stamp } }
   })()
 }
 
-/** The payer refused the payment on the provider's side (the console acts for them). */
+/**
+ * The payer refused the payment on the provider's side (the console acts for them). The open
+ * payment page answers "not paid"; the order stays payable for a later attempt.
+ */
 export function cancelPayment(db: Database, id: number, now: Date): SettleResult {
   const row = db.prepare('SELECT * FROM fine_payments WHERE id = ?').get(id) as PaymentRow | undefined
   if (!row) return { ok: false, reason: '支付订单不存在' }
-  if (row.status !== 'open')
+  if (!isPayable(row.status))
     return { ok: false, reason: row.status === 'paid' ? '该订单已支付' : '该订单已关闭' }
-  db.prepare(
-    `UPDATE fine_payments SET status = 'cancelled', settled_at = ? WHERE id = ? AND status = 'open'`,
-  ).run(formatTime(now), id)
-  return { ok: true, payment: { ...row, status: 'cancelled' } }
+  const stamp = formatTime(now)
+  db.prepare(`UPDATE fine_payments SET status = 'cancelled', settled_at = ? WHERE id = ? AND ${PAYABLE}`).run(
+    stamp,
+    id,
+  )
+  return { ok: true, payment: { ...row, status: 'cancelled', settled_at: stamp } }
 }
 
 const yuan = (cents: number) => (cents / 100).toFixed(2)
@@ -202,6 +212,8 @@ button{display:block;width:100%;height:46px;border-radius:23px;font-size:16px;ma
 <main><div class="card">${body}</div></main>
 <script>
 const orderInfo = ${JSON.stringify(view.orderInfo).replace(/</g, '\\u003c')}
+// a refusal made before this page opened is an earlier attempt's; only a new one answers "not paid"
+const refusedBefore = ${JSON.stringify(payment?.status === 'cancelled' ? payment.settled_at : null)}
 let answered = false
 function answer(ok, extra) {
   if (answered) return
@@ -229,7 +241,7 @@ setInterval(async () => {
   try {
     const r = await (await fetch('/sandbox/pay/status?orderInfo=' + encodeURIComponent(orderInfo))).json()
     if (r.data && r.data.status === 'paid') answer(true)
-    else if (r.data && r.data.status === 'cancelled') answer(false, { error: 'refused' })
+    else if (r.data && r.data.status === 'cancelled' && r.data.settledAt !== refusedBefore) answer(false, { error: 'refused' })
   } catch (e) {}
 }, 1000)
 </script></body></html>`
@@ -268,7 +280,7 @@ export default defineModule({
         if (!payment) problem = '支付订单无效'
         else if (payment.provider !== req.query.provider) problem = '支付方式与订单不符'
         else if (payment.status === 'paid') problem = '该订单已支付'
-        else if (payment.status !== 'open') problem = '该订单已关闭'
+        else if (!isPayable(payment.status)) problem = '该订单已关闭'
         reply
           .type('text/html; charset=utf-8')
           .header('cache-control', 'no-store')
@@ -296,7 +308,7 @@ export default defineModule({
     ctx.order.get<{ Querystring: { orderInfo?: string } }>('/sandbox/pay/status', async (req) => {
       const payment = readOrderString(ctx.db, secret(), req.query.orderInfo ?? '')
       if (!payment) return fail('支付订单无效', 400)
-      return ok({ id: payment.id, status: payment.status })
+      return ok({ id: payment.id, status: payment.status, settledAt: payment.settled_at })
     })
 
     const idParams = {
@@ -347,12 +359,12 @@ export default defineModule({
 <table><thead><tr><th>单号</th><th>手机号</th><th>方式</th><th>金额</th><th>内容</th><th>状态</th><th></th></tr></thead><tbody></tbody></table>`,
       script: `
 const body = root.querySelector('tbody')
-const names = { alipay: '支付宝', wxpay: '微信' }, states = { open: '待支付', paid: '已支付', cancelled: '已拒绝', closed: '已关闭' }
+const names = { alipay: '支付宝', wxpay: '微信' }, states = { open: '待支付', paid: '已支付', cancelled: '已拒绝（可再付）', closed: '已关闭' }
 async function refresh() {
   const { rows } = await api('/console/api/payments')
   body.innerHTML = rows.length ? rows.map((p) => '<tr><td>' + esc(p.id) + '</td><td>' + esc(p.phone) + '</td><td>' + esc(names[p.provider]) +
     '</td><td>￥' + esc(p.amount) + '</td><td>' + esc(p.subject) + '</td><td>' + esc(states[p.status]) + '</td><td>' +
-    (p.status === 'open' ? '<button data-id="' + esc(p.id) + '" data-act="pay">确认支付</button> <button class="ghost" data-id="' + esc(p.id) + '" data-act="cancel">拒绝</button>' : '') +
+    (p.status === 'open' || p.status === 'cancelled' ? '<button data-id="' + esc(p.id) + '" data-act="pay">确认支付</button> <button class="ghost" data-id="' + esc(p.id) + '" data-act="cancel">拒绝</button>' : '') +
     '</td></tr>').join('') : '<tr><td colspan="7" class="muted">暂无支付订单</td></tr>'
 }
 body.addEventListener('click', async (e) => {
