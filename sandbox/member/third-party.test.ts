@@ -153,4 +153,20 @@ describe('the authorisation page', () => {
     expect(page.body).not.toContain('微信授权登录')
     expect(page.body).not.toContain('138****0000')
   })
+
+  it("answers an app origin named in SANDBOX_APP_ORIGINS, also of a wrapper's own scheme", async () => {
+    const before = process.env.SANDBOX_APP_ORIGINS
+    process.env.SANDBOX_APP_ORIGINS = 'capacitor://localhost'
+    try {
+      const page = await sb().member('GET', '/sandbox/auth', {
+        query: { provider: 'alipay' },
+        headers: { referer: 'capacitor://localhost/index.html' },
+      })
+      expect(page.status).toBe(200)
+      expect(page.body).toContain('app = "capacitor://localhost"')
+    } finally {
+      if (before === undefined) delete process.env.SANDBOX_APP_ORIGINS
+      else process.env.SANDBOX_APP_ORIGINS = before
+    }
+  })
 })

@@ -181,7 +181,9 @@ interface AccountRow extends ThirdPartyAccount {
  */
 export function framingApp(referer: string | undefined): string | null {
   try {
-    const origin = new URL(String(referer ?? '')).origin
+    // scheme and host by hand: URL.origin is "null" for a wrapper's own scheme (capacitor://…)
+    const url = new URL(String(referer ?? ''))
+    const origin = `${url.protocol}//${url.host}`
     return originAllowed(origin, extraOrigins(process.env.SANDBOX_APP_ORIGINS)) ? origin : null
   } catch {
     return null
