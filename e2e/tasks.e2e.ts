@@ -191,6 +191,19 @@ describe.skipIf(!hasBrowser())('task handling', () => {
     await app.see('支付失败')
     await fine.waitFor()
 
+    // the payer refuses on the provider's side (the console acts for them); the same order
+    // string is handed over again and can still be paid
+    await fine.getByText('确认支付').tap()
+    await payFrame.getByText('200.00').waitFor()
+    const { rows } = await stack.console<{ rows: { id: number; phone: string; provider: string }[] }>(
+      '/console/api/payments',
+    )
+    const wechatPayment = rows.find((p) => p.phone === me.phone && p.provider === 'wxpay')
+    expect(wechatPayment).toBeTruthy()
+    await stack.console(`/console/api/payments/${wechatPayment!.id}/cancel`, {})
+    await app.see('支付失败')
+    await fine.waitFor()
+
     await fine.getByText('确认支付').tap()
     await payFrame.getByText('确认支付', { exact: true }).tap()
     await app.see('支付罚款成功')
