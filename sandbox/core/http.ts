@@ -117,7 +117,8 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
     if (status >= 400 && status < 500) {
       return reply.code(200).send({ code: 400, success: false, message: clientErrorMessage(error) })
     }
-    opts.log(`sandbox: ${req.method} ${req.url} failed:`, error)
+    // the query is left out: it may carry a password
+    opts.log(`sandbox: ${req.method} ${req.url.split('?')[0]} failed:`, error)
     return reply.code(200).send({ code: 500, success: false, message: '服务器繁忙，请稍后再试' })
   })
 

@@ -34,7 +34,15 @@ export const webSystem: SystemFacility = {
     })
   },
   quit() {
-    uiState.closed = true
+    // nothing of the app stays over the closed-app screen
+    Object.assign(uiState, {
+      closed: true,
+      toast: null,
+      mask: null,
+      confirm: null,
+      sheet: null,
+      overlay: null,
+    })
   },
   restart() {
     location.reload()
