@@ -56,6 +56,26 @@ describe('fine window: the check', () => {
     expect(fine.state.maskShow).toBe(false)
     expect(app.state.tabBarVisible).toBe(visible)
   })
+
+  it.each([
+    ['no data', { code: 0 }],
+    ['data that is a list', { code: 0, data: [1] }],
+    ['data that is a text', { code: 0, data: 'fine' }],
+    ['no kind', owed({ fineTypeDed: undefined })],
+    ['a kind that is no number', owed({ fineTypeDed: 'x' })],
+    ['no amount', owed({ findOrderRobVO: { robTime: '2021-06-01 08:00:00' } })],
+    ['an amount of 0', owed({ findOrderRobVO: { fineMoney: '0' } })],
+    ['an amount that is no number', owed({ findOrderRobVO: { fineMoney: 'abc' } })],
+  ])('a reply with %s holds no fine: no window, and the tab bar shows', async (_, reply) => {
+    const { app, fine } = await openHome(reply)
+    expect(fine.state.maskShow).toBe(false)
+    expect(app.state.tabBarVisible).toBe(true)
+  })
+
+  it('a fine in texts is a fine', async () => {
+    const { fine } = await openHome(owed({ fineTypeDed: '2', findOrderRobVO: { fineMoney: '500.00' } }))
+    expect(fine.state.maskShow).toBe(true)
+  })
 })
 
 describe('fine window: paying', () => {

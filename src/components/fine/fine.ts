@@ -31,6 +31,19 @@ export interface FineOptions {
   invitationShown?: () => boolean
 }
 
+/**
+ * Whether a `fineMoneyType` reply's data holds a fine: a kind the server names (a positive number:
+ * 2 when the balance does not cover it) and a positive amount. Anything else, a malformed reply included,
+ * is no fine, since the window it would open can only be left by signing out.
+ */
+export function fineOwed(data: unknown): data is FinePayData {
+  if (!data || typeof data !== 'object' || Array.isArray(data)) return false
+  const { fineTypeDed, findOrderRobVO } = data as FinePayData
+  const kind = Number(fineTypeDed)
+  const amount = Number(findOrderRobVO?.fineMoney)
+  return Number.isInteger(kind) && kind > 0 && Number.isFinite(amount) && amount > 0
+}
+
 export function createFine(ctx: ScreenContext, options: FineOptions = {}) {
   const state = reactive({
     maskShow: false,
@@ -43,16 +56,16 @@ export function createFine(ctx: ScreenContext, options: FineOptions = {}) {
 
   function check() {
     ctx.request(ctx.http.fineMoneyType + query({ orcodeWidth: 200 }), 'POST', '', (reply) => {
-      const data = reply.data
-      if (!data || typeof data !== 'object') return
-      if (Number(data.fineTypeDed) === 0) {
-        state.maskShow = false
-        if (!options.invitationShown?.()) ctx.ui.setTabBarVisible(true)
-      } else {
+      const data: unknown = reply.data
+      if (fineOwed(data)) {
         state.maskShow = true
         ctx.ui.setTabBarVisible(false)
+        state.payData = data
+      } else {
+        state.maskShow = false
+        if (!options.invitationShown?.()) ctx.ui.setTabBarVisible(true)
+        state.payData = data && typeof data === 'object' ? (data as FinePayData) : {}
       }
-      state.payData = data as FinePayData
     })
   }
 

@@ -120,18 +120,22 @@ describe('the update window', () => {
     await win.upgrade()
     expect(app.downloads).toHaveLength(0)
     expect(app.confirms[0].content).toBe('安装更新文件失败[' + alert)
+    expect(win.state.is_reques).toBe(false)
   })
 
-  it('shows the install failure and offers nothing more', async () => {
+  it('after a failed install brings the buttons back, and "立即升级" starts again from the download', async () => {
     const { app, win } = openWindow()
     app.state.download = { chunks: [10], total: 10 }
     app.state.installOk = false
     await win.upgrade()
-    await win.upgrade()
     expect(app.confirms.map((c) => c.content)).toEqual(['安装更新文件失败[1003]：更新包无法安装'])
-    expect(win.state.update_ing).toBe(true)
-    expect(app.state.restarted).toBe(false)
-    expect(app.downloads).toHaveLength(1)
+    expect(win.state).toMatchObject({ update_ing: false, schedule: 0, downloadedSize: 0, is_reques: false })
+    expect(app.state.mask).toBeNull()
+    app.state.installOk = true
+    await win.upgrade()
+    await settle()
+    expect(app.downloads).toHaveLength(2)
+    expect(app.state.restarted).toBe(true)
   })
 
   it('lets a broken download be started again', async () => {

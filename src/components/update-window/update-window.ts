@@ -1,7 +1,8 @@
 // The update window's logic: it offers the announced version, downloads the package with
 // progress, checks it, installs it and restarts the app. A package is code the app will run,
 // so it is taken only from the platform's own host over https (plain http only for a sandbox
-// on this machine), and only when it matches the digest the announcement gives.
+// on this machine), and only when it matches the digest the announcement gives. After any
+// failure the buttons come back, so a lawyer is never left before a window with nothing to tap.
 
 import { reactive } from 'vue'
 import { NETWORK_TIMEOUT_MS, settings, siteUrl } from '@/app/config'
@@ -76,9 +77,15 @@ export function createUpdateWindow(
     return ctx.ui.confirm({ content, showCancel: false, confirmText: '确定' })
   }
 
-  function installFailed(failure: { code: number; message: string }) {
+  /** Back to the texts and buttons: "立即升级" starts again from the download. */
+  function offerAgain() {
+    Object.assign(state, { update_ing: false, schedule: 0, downloadedSize: 0, is_reques: false })
+  }
+
+  async function installFailed(failure: { code: number; message: string }) {
     ctx.ui.hideLoading()
-    void alert(`安装更新文件失败[${failure.code}]：${failure.message}`)
+    await alert(`安装更新文件失败[${failure.code}]：${failure.message}`)
+    offerAgain()
   }
 
   async function install(file: DownloadedFile) {
@@ -117,7 +124,7 @@ export function createUpdateWindow(
     if (!file) {
       // a broken download may be tried again from the buttons
       ctx.ui.hideLoading()
-      Object.assign(state, { update_ing: false, schedule: 0, downloadedSize: 0, is_reques: false })
+      offerAgain()
       ctx.ui.toast('更新包下载失败，请重试', { duration: 2000 })
       return
     }

@@ -3,6 +3,7 @@
 
 import { reactive } from 'vue'
 import { pageUrl } from '@/nav/stack'
+import { fineOwed } from '@/components/fine/fine'
 import { defineScreen } from '@/screen/define'
 import { query } from '@/utils/http'
 import { HOME_PAGE } from '@/utils/request'
@@ -28,10 +29,9 @@ export default defineScreen((ctx) => {
 
   function checkFine() {
     ctx.request(ctx.http.fineMoneyType + query({ orcodeWidth: 200 }), 'POST', '', (reply) => {
-      const data = reply.data
-      if (!data || typeof data !== 'object') return
-      if (Number(data.fineTypeDed) === 0) ctx.timer(() => ctx.nav.goBack(2), LEAVE_DELAY_MS)
-      else ctx.timer(() => ctx.nav.relaunchAt(HOME_PAGE), LEAVE_DELAY_MS)
+      // only a fine the home tab's window can collect restarts there; anything else goes back
+      if (fineOwed(reply.data)) ctx.timer(() => ctx.nav.relaunchAt(HOME_PAGE), LEAVE_DELAY_MS)
+      else ctx.timer(() => ctx.nav.goBack(2), LEAVE_DELAY_MS)
     })
   }
 

@@ -43,7 +43,8 @@ describe('cancellation: the request chain', () => {
   function script(app: ReturnType<typeof openCancel>['app'], fineTypeDed: number | null) {
     app.reply('orderCanceType', { code: 0, success: true, data: { cancelType: 2 } })
     app.reply('cancelOrder', { code: 0, success: true, message: '取消成功' })
-    app.reply('fineMoneyType', fineTypeDed === null ? { code: 0 } : { code: 0, data: { fineTypeDed } })
+    const fine = { fineTypeDed, findOrderRobVO: { fineMoney: fineTypeDed ? 200 : 0 } }
+    app.reply('fineMoneyType', fineTypeDed === null ? { code: 0 } : { code: 0, data: fine })
   }
 
   it('asks the kind, cancels with it, and goes back two screens 300 ms later without a fine', async () => {
@@ -75,15 +76,14 @@ describe('cancellation: the request chain', () => {
     expect(app.paths()).toEqual(['pages/home/index/index'])
   })
 
-  it('stays, with the guard set, when the fine check has no data', async () => {
+  it('goes back after the cancellation when the fine check holds no fine, and sends nothing more', async () => {
     const { app, s } = openCancel()
     script(app, null)
     s.confirm()
     await settle()
-    vi.advanceTimersByTime(1000)
-    expect(app.topPath()).toBe(PAGE)
     s.confirm()
-    await settle()
+    vi.advanceTimersByTime(300)
+    expect(app.paths()).toEqual(['pages/home/index/index', 'pages/home/my-task/my-task'])
     expect(app.requestsTo('orderCanceType')).toHaveLength(1)
   })
 
