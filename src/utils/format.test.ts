@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fenToYuan, moneyText, textOf, toFen } from './format'
+import { fenToYuan, joinTexts, moneyText, textOf, timeText, toFen, type TimeForm } from './format'
 
 describe('textOf', () => {
   it.each([
@@ -66,4 +66,38 @@ describe('moneyText', () => {
     ['undefined', ''],
     [Number.NaN, ''],
   ])('%s → %j', (value, shown) => expect(moneyText(value)).toBe(shown))
+})
+
+describe('timeText', () => {
+  const full = '2021-03-05 09:05:07'
+  it.each([
+    [full, 'ymd', '2021.03.05'],
+    [full, 'hm', '09:05'],
+    [full, 'ymd hm', '2021.03.05 09:05'],
+    [full, 'ymd hms', '2021.03.05 09:05:07'],
+    [' 2021-3-5 9:05 ', 'ymd hms', '2021.03.05 09:05:00'],
+    ['2021-03-05', 'ymd hm', '2021.03.05'],
+    ['2021-03-05', 'hm', ''],
+    ['2021-02-29 10:00:00', 'ymd', ''],
+    ['2024-02-29 10:00:00', 'ymd', '2024.02.29'],
+    ['2021-13-01', 'ymd', ''],
+    ['2021-03-05 24:00:00', 'ymd hm', '2021.03.05'],
+    ['soon', 'ymd', ''],
+    [undefined, 'ymd hm', ''],
+    [null, 'hm', ''],
+    [1614906300000, 'ymd', ''],
+    [9, 'hour', '9:00'],
+    ['09', 'hour', '9:00'],
+    [0, 'hour', '0:00'],
+    [undefined, 'hour', ''],
+    ['', 'hour', ''],
+    [24, 'hour', ''],
+    [9.5, 'hour', ''],
+    ['9点', 'hour', ''],
+  ])('%j as %s → %j', (value, form, shown) => expect(timeText(value, form as TimeForm)).toBe(shown))
+
+  it('joins only the pieces that are there', () => {
+    expect(joinTexts('  ', timeText(full, 'ymd'), timeText(undefined, 'hour'))).toBe('2021.03.05')
+    expect(joinTexts(' - ', '', 'b')).toBe('b')
+  })
 })

@@ -66,3 +66,47 @@ export function moneyText(value: unknown): string {
   }
   return fenToYuan(fen).replace(/\.?0+$/, '')
 }
+
+/** The forms a server time is shown in: day, clock, both, both with seconds, or a whole hour. */
+export type TimeForm = 'ymd' | 'hm' | 'ymd hm' | 'ymd hms' | 'hour'
+
+const DATE_TIME = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/
+const two = (n: number) => String(n).padStart(2, '0')
+
+function dateTimeOf(value: unknown) {
+  if (typeof value !== 'string') return null
+  const m = DATE_TIME.exec(value.trim())
+  if (!m) return null
+  const [y, mo, d, h, mi, s] = m.slice(1).map((part) => (part === undefined ? undefined : Number(part)))
+  const days = new Date(y!, mo!, 0).getDate()
+  if (mo! < 1 || mo! > 12 || d! < 1 || d! > days) return null
+  const clock = h !== undefined && h < 24 && mi! < 60 && (s ?? 0) < 60
+  return {
+    ymd: `${y}.${two(mo!)}.${two(d!)}`,
+    hm: clock ? `${two(h)}:${two(mi!)}` : '',
+    hms: clock ? `${two(h)}:${two(mi!)}:${two(s ?? 0)}` : '',
+  }
+}
+
+/**
+ * A server time (yyyy-MM-dd HH:mm:ss, or the day alone) as shown: "2021.06.01", "09:05",
+ * "2021.06.01 09:05" or "2021.06.01 09:05:00"; with 'hour', a whole hour (9 or "9") as "9:00".
+ * A missing or unreadable piece is the empty text, so a day without its clock shows the day.
+ */
+export function timeText(value: unknown, form: TimeForm): string {
+  if (form === 'hour') {
+    const text = textOf(value).trim()
+    const hour = Number(text)
+    return /^\d{1,2}$/.test(text) && hour < 24 ? `${hour}:00` : ''
+  }
+  const t = dateTimeOf(value)
+  if (!t) return ''
+  if (form === 'ymd') return t.ymd
+  if (form === 'hm') return t.hm
+  return joinTexts(' ', t.ymd, form === 'ymd hm' ? t.hm : t.hms)
+}
+
+/** The non-empty texts joined by `separator`: a missing piece leaves no stray separator. */
+export function joinTexts(separator: string, ...parts: string[]): string {
+  return parts.filter((part) => part !== '').join(separator)
+}

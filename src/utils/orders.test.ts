@@ -24,13 +24,35 @@ describe('listHandle', () => {
       name: '王先生',
       sTime: '2021.06.01  9:00',
       eTime: '2021.06.01  18:30',
-      fee: 680,
+      fee: '680',
       caseType: '婚姻家庭',
       city: '北京市东城区',
       isGold: true,
-      no: 7,
+      no: '7',
       orderId: 31,
     })
+  })
+
+  it.each([
+    ['no hour', { startTimeHour: undefined }, { sTime: '2021.06.01', eTime: '2021.06.01  18:30' }],
+    ['no day', { startTime: undefined, endTime: '' }, { sTime: '9:00', eTime: '' }],
+    ['a day without its clock', { endTime: '2021-06-01' }, { eTime: '2021.06.01' }],
+    [
+      'a time that is no date',
+      { startTime: 'soon', endTime: '2021-02-30 10:00:00' },
+      { sTime: '9:00', eTime: '' },
+    ],
+    ['a huge fee', { orderFee: 1e21 }, { fee: '1000000000000000000000' }],
+    ['a fee with many decimals', { orderFee: 199.999 }, { fee: '200' }],
+    [
+      'no fee, no field, no region',
+      { orderFee: undefined, professionalSmall: undefined, city: undefined },
+      { fee: '', caseType: '', city: '东城区' },
+    ],
+  ])('with %s shows nothing missing or unreadable', (_, extra, shown) => {
+    const row = listHandle(record(extra as Partial<OrderRecord>))
+    expect(row).toMatchObject(shown)
+    expect(JSON.stringify(row)).not.toMatch(/undefined|NaN|null|e\+/)
   })
 
   it.each([

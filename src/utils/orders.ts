@@ -1,5 +1,5 @@
 // Client orders as the order server sends them, and the rows the lists draw from them.
-import { formatDate } from './check'
+import { joinTexts, moneyText, textOf, timeText } from './format'
 
 /** One client order; each endpoint fills the subset it names. Date-times are yyyy-MM-dd HH:mm:ss. */
 export interface OrderRecord {
@@ -44,11 +44,12 @@ export interface OrderRow {
   name: string
   sTime: string
   eTime: string
-  fee: number | string
+  /** The amount in yuan as shown after "￥". */
+  fee: string
   caseType: string
   city: string
   isGold: boolean
-  no: number | string
+  no: string
   orderId: number | string
   robId?: number | string
   status?: RowStatus
@@ -89,7 +90,7 @@ export function statusLabel(status: unknown): string {
 
 /** The first character of a name (a whole character, also outside the basic plane). */
 export function surnameOf(name: string | undefined): string {
-  return Array.from(name ?? '')[0] ?? ''
+  return Array.from(textOf(name))[0] ?? ''
 }
 
 /** The record as a drawn row; with a status rule, a row of a grabbed order. */
@@ -98,13 +99,13 @@ export function listHandle(record: OrderRecord, rule?: StatusRule): OrderRow {
   const row: OrderRow = {
     surname,
     name: surname + (record.apptSex === '男' ? '先生' : '女士'),
-    sTime: `${formatDate(record.startTime).ymd}  ${record.startTimeHour}:00`,
-    eTime: `${formatDate(record.endTime).ymd}  ${formatDate(record.endTime).hm}`,
-    fee: record.orderFee,
-    caseType: record.professionalSmall ?? '',
-    city: (record.city ?? '') + (record.area ?? ''),
+    sTime: joinTexts('  ', timeText(record.startTime, 'ymd'), timeText(record.startTimeHour, 'hour')),
+    eTime: joinTexts('  ', timeText(record.endTime, 'ymd'), timeText(record.endTime, 'hm')),
+    fee: moneyText(record.orderFee),
+    caseType: textOf(record.professionalSmall),
+    city: textOf(record.city) + textOf(record.area),
     isGold: Number(record.lawyerType) === 2,
-    no: record.robId ?? '',
+    no: textOf(record.robId),
     orderId: record.orderId,
   }
   if (rule) {

@@ -35,14 +35,26 @@ describe('the record as the task detail shows it', () => {
       apptName: '王小明',
       apptSex: '男',
       startTime: '2021-06-01 00:00:00',
+      startTimeHour: 9,
       endTime: '2021-06-01 18:30:00',
+      orderFee: 1e21,
     })
     expect(shaped).toMatchObject({
       startTime: '2021.06.01',
       endTime: '2021.06.01 18:30',
+      period: '2021.06.01 9:00 - 2021.06.01 18:30',
+      feeText: '1000000000000000000000',
       surname: '王',
       nameSex: '王先生',
     })
+  })
+
+  it.each([
+    [{ startTime: '2026-12-25 00:00:00' }, '2026.12.25'],
+    [{ startTimeHour: 9, endTime: '2026-12-25 18:00:00' }, '9:00 - 2026.12.25 18:00'],
+    [{ startTime: null, startTimeHour: null, endTime: null }, ''],
+  ])('leaves out the missing pieces of the appointment window: %j', (raw, period) => {
+    expect(shapeTaskRecord(raw as TaskRecord).period).toBe(period)
   })
 
   it.each([

@@ -1,7 +1,7 @@
 // The service steps of a grabbed order: which step a task stands at, how the task detail shows
 // its record, and when the appointment starts (a cancellation after that start costs more).
 
-import { formatDate } from './check'
+import { joinTexts, moneyText, textOf, timeText } from './format'
 
 type Flag = number | string | null | undefined
 
@@ -41,6 +41,10 @@ export interface TaskRecord {
   surname?: string
   /** Added for the view: the surname with "先生" or "女士". */
   nameSex?: string
+  /** Added for the view: the appointment's day and hour, "-", and its end. */
+  period?: string
+  /** Added for the view: the fee as shown after "￥". */
+  feeText?: string
   [field: string]: unknown
 }
 
@@ -65,24 +69,26 @@ export function nowStep(record: TaskRecord | null | undefined): number {
   return 0
 }
 
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value))
+const text = textOf
+
+/** An appointment's window as shown: "2021.06.01 9:00 - 2021.06.01 18:30", leaving out what is missing. */
+export function periodText(startTime: unknown, startTimeHour: unknown, endTime: unknown): string {
+  const start = joinTexts(' ', timeText(startTime, 'ymd'), timeText(startTimeHour, 'hour'))
+  return joinTexts(' - ', start, timeText(endTime, 'ymd hm'))
+}
 
 /** The record as the task detail shows it: dates shortened, the client's surname and address form. */
 export function shapeTaskRecord(raw: TaskRecord): TaskRecord {
   const record: TaskRecord = { ...raw }
-  const start = text(raw.startTime)
-  record.startTime = start ? formatDate(start).ymd : ''
+  record.startTime = timeText(raw.startTime, 'ymd')
   const surname = text(raw.apptName).charAt(0)
   record.surname = surname
   // here an unknown sex is addressed as "先生"; only "女" gives "女士"
   record.nameSex = surname + (raw.apptSex === '女' ? '女士' : '先生')
-  record.endTime = text(raw.endTime).replace(/-/g, '.').slice(0, -3)
+  record.endTime = timeText(raw.endTime, 'ymd hm')
+  record.period = periodText(raw.startTime, raw.startTimeHour, raw.endTime)
+  record.feeText = moneyText(raw.orderFee)
   return record
-}
-
-/** A server date-time shown with dots: 2021-06-01 09:00:00 → 2021.06.01 09:00:00. */
-export function dotted(value: unknown): string {
-  return text(value).replace(/-/g, '.')
 }
 
 /**

@@ -2,6 +2,7 @@
 // and collects it by Alipay, WeChat Pay or the wallet balance. It asks again after each payment,
 // so it goes away only when the server says nothing is owed. Its close mark signs out.
 
+import { textOf } from '@/utils/format'
 import { reactive } from 'vue'
 import type { ScreenContext } from '@/screen/context'
 import { query } from '@/utils/http'
@@ -123,7 +124,7 @@ export function createFine(ctx: ScreenContext, options: FineOptions = {}) {
       }
       ctx.request(ctx.http.balanceFineMoney, 'POST', '', (reply) => {
         if (reply.code === 0) paid()
-        else ctx.ui.toast(String(reply.message ?? ''))
+        else ctx.ui.toast(textOf(reply.message))
       })
     },
   }

@@ -1,6 +1,7 @@
 // Contesting the penalty of a late cancellation: a reason and a contact number for the
 // platform's staff. While one appeal is on its way, further taps file nothing.
 
+import { textOf } from '@/utils/format'
 import { reactive } from 'vue'
 import { defineScreen } from '@/screen/define'
 
@@ -59,7 +60,7 @@ export default defineScreen((ctx) => {
               ctx.timer(() => ctx.nav.goBack(2), LEAVE_DELAY_MS)
             } else {
               state.sending = false
-              ctx.ui.toast(String(reply.message ?? ''))
+              ctx.ui.toast(textOf(reply.message))
             }
           },
         )

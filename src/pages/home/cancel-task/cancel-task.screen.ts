@@ -1,6 +1,7 @@
 // Giving a grabbed order back before the service starts. The server decides the kind of
 // cancellation and any fine; a fine owed sends the lawyer to the home tab, where it is paid.
 
+import { textOf } from '@/utils/format'
 import { reactive } from 'vue'
 import { pageUrl } from '@/nav/stack'
 import { fineOwed } from '@/components/fine/fine'
@@ -45,11 +46,11 @@ export default defineScreen((ctx) => {
       })
     ctx.request(url, 'POST', '', (reply) => {
       if (reply.code === 0) {
-        ctx.ui.toast(String(reply.message ?? ''), { icon: 'success' })
+        ctx.ui.toast(textOf(reply.message), { icon: 'success' })
         checkFine()
       } else {
         state.shutNext = false
-        ctx.ui.toast(String(reply.message ?? ''))
+        ctx.ui.toast(textOf(reply.message))
       }
     })
   }
@@ -80,7 +81,7 @@ export default defineScreen((ctx) => {
           state.cancelType = reply.data?.cancelType
           cancelOrder()
         } else {
-          ctx.ui.toast(String(reply.message ?? ''))
+          ctx.ui.toast(textOf(reply.message))
         }
       })
       state.maskShow = false

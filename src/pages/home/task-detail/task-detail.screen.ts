@@ -1,6 +1,7 @@
 // The task detail: one grabbed order carried through its service steps. Arrival notifies the
 // client by SMS; the start and the end each send the client a code that the lawyer types in.
 
+import { textOf } from '@/utils/format'
 import { reactive } from 'vue'
 import { pageUrl } from '@/nav/stack'
 import { defineScreen } from '@/screen/define'
@@ -44,7 +45,7 @@ export default defineScreen((ctx) => {
       query({ phone: record.mobile ?? '', codeType, orderId: record.orderId, robId: record.robId })
     ctx.request(url, 'POST', '', (reply) => {
       if (reply.success === true) onSent(reply)
-      else ctx.ui.toast(String(reply.message ?? ''))
+      else ctx.ui.toast(textOf(reply.message))
     })
   }
 
@@ -58,7 +59,7 @@ export default defineScreen((ctx) => {
       // the start is confirmed by `success`, the end by `code` 0
       const done = serviceTimeType === 1 ? reply.success === true : reply.code === 0
       if (!done) {
-        ctx.ui.toast(String(reply.message ?? ''))
+        ctx.ui.toast(textOf(reply.message))
         return
       }
       const time = String(reply.data?.nowTime ?? '')
@@ -118,7 +119,7 @@ export default defineScreen((ctx) => {
       switch (state.nowStep) {
         case 0:
           sendSms(CODE_TYPE.arrive, (reply) => {
-            if (state.list) state.list.realArriveTime = String(reply.data?.sendTime ?? '')
+            if (state.list) state.list.realArriveTime = textOf(reply.data?.sendTime)
             state.nowStep = 1
             state.maskShow = false
           })
@@ -140,7 +141,7 @@ export default defineScreen((ctx) => {
       if (state.list?.mobile) ctx.phone.dial(String(state.list.mobile))
     },
     async copyWechat() {
-      const wechat = String(state.list?.wechat ?? '')
+      const wechat = textOf(state.list?.wechat)
       if (!wechat) return
       if (await ctx.phone.copy(wechat)) {
         ctx.ui.toast('复制成功', { duration: 2000 })

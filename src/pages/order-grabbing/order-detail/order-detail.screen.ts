@@ -4,7 +4,8 @@ import { reactive } from 'vue'
 import { defineScreen } from '@/screen/define'
 import type { OrderRecord } from '@/utils/orders'
 import { surnameOf } from '@/utils/orders'
-import { formatDate } from '@/utils/check'
+import { moneyText, textOf, timeText } from '@/utils/format'
+import { periodText } from '@/utils/task-steps'
 
 export const MY_TASK_PAGE = 'pages/home/my-task/my-task'
 export const VALUATION_PAGE = 'pages/public/valuation/valuation'
@@ -22,7 +23,10 @@ export interface OrderDetail {
   startTime: string
   endTime: string
   startTimeHour: number | string
-  fee: number | string
+  /** The appointment's day and hour, "-", and its end. */
+  period: string
+  /** The fee as shown after "￥". */
+  fee: string
   orderId: number | string
   remarks: string
 }
@@ -32,20 +36,19 @@ export function detailOf(r: OrderRecord): OrderDetail {
   return {
     surname,
     nameSex: surname + (r.apptSex === '男' ? '先生' : '女士'),
-    name: r.apptName,
-    sex: r.apptSex,
-    phone: r.mobile ?? '',
-    caseType: r.professionalSmall ?? '',
+    name: textOf(r.apptName),
+    sex: textOf(r.apptSex),
+    phone: textOf(r.mobile),
+    caseType: textOf(r.professionalSmall),
     isGold: Number(r.lawyerType) === 2,
-    address: (r.province ?? '') + (r.city ?? '') + (r.area ?? ''),
-    startTime: formatDate(r.startTime).ymd,
-    endTime: String(r.endTime ?? '')
-      .replace(/-/g, '.')
-      .slice(0, -3),
+    address: textOf(r.province) + textOf(r.city) + textOf(r.area),
+    startTime: timeText(r.startTime, 'ymd'),
+    endTime: timeText(r.endTime, 'ymd hm'),
     startTimeHour: r.startTimeHour,
-    fee: r.orderFee,
+    period: periodText(r.startTime, r.startTimeHour, r.endTime),
+    fee: moneyText(r.orderFee),
     orderId: r.orderId,
-    remarks: r.remarks ?? '',
+    remarks: textOf(r.remarks),
   }
 }
 

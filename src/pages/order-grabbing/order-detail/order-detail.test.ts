@@ -57,7 +57,8 @@ describe('order detail', () => {
       startTime: '2021.06.01',
       endTime: '2021.06.01 18:30',
       startTimeHour: 9,
-      fee: 680,
+      period: '2021.06.01 9:00 - 2021.06.01 18:30',
+      fee: '680',
       orderId: 88,
       remarks: '请准时',
     })
