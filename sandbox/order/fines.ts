@@ -6,7 +6,7 @@ import { findMemberByPhone } from '../db/records'
 import { defineModule } from '../module'
 import { fail, ok, Refusal } from '../reply'
 import { formatTime } from '../time'
-import { orderStringsFor } from './payments'
+import { closePaymentsOf, orderStringsFor, settlePaymentsOf } from './payments'
 
 export interface FineRow {
   id: number
@@ -105,10 +105,7 @@ export function payFineFromBalance(db: Database, mid: number, now: Date): Balanc
       `UPDATE lawyer_fines SET paid_at = ?, paid_by = 'balance' WHERE id = ? AND paid_at IS NULL`,
     ).run(stamp, fine.id)
     // the provider payment orders of this fine can no longer be paid
-    db.prepare(
-      `UPDATE fine_payments SET status = 'closed', settled_at = ?
-       WHERE fine_id = ? AND status IN ('open', 'cancelled')`,
-    ).run(stamp, fine.id)
+    closePaymentsOf(db, 'fine', fine.id, stamp)
     return {
       ok: true,
       fine: { ...fine, paid_at: stamp, paid_by: 'balance' },
@@ -116,6 +113,14 @@ export function payFineFromBalance(db: Database, mid: number, now: Date): Balanc
     }
   })()
 }
+
+// A provider payment of a fine pays it, unless it was meanwhile paid another way.
+settlePaymentsOf('fine', (db, payment, stamp) => {
+  const paid = db
+    .prepare(`UPDATE lawyer_fines SET paid_at = ?, paid_by = ? WHERE id = ? AND paid_at IS NULL`)
+    .run(stamp, payment.provider, Number(payment.ref))
+  return paid.changes === 1
+})
 
 const yuan = (cents: number) => (cents % 100 === 0 ? cents / 100 : Number((cents / 100).toFixed(2)))
 
@@ -137,7 +142,13 @@ export default defineModule({
         const covered = balanceOf(ctx.db, member.mid) >= fine.amount_cents
         const strings = orderStringsFor(
           ctx.db,
-          { id: fine.id, mid: fine.mid, amount_cents: fine.amount_cents, order_id: fine.order_id },
+          {
+            kind: 'fine',
+            ref: fine.id,
+            mid: fine.mid,
+            amount_cents: fine.amount_cents,
+            subject: `违约金 · 订单号 ${fine.order_id}`,
+          },
           ctx.clock.now(),
         )
         return ok({

@@ -1,6 +1,7 @@
-// Payment orders for fines, and the sandbox's own payment page standing in for the WeChat Pay
-// and Alipay apps. The order string handed to the app is made here: an opaque payment id with
-// an HMAC over id, provider and amount, so it cannot be turned into a payment of anything else.
+// Payment orders (for fines and display openings), and the sandbox's own payment page standing
+// in for the WeChat Pay and Alipay apps. The order string handed to the app is made here: an
+// opaque payment id with an HMAC over id, provider and amount, so it cannot be turned into a
+// payment of anything else. What a paid payment pays for is up to its kind (`settlePaymentsOf`).
 import type { Database } from 'better-sqlite3'
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { SandboxContext } from '../context'
@@ -12,31 +13,39 @@ export type PayProvider = 'alipay' | 'wxpay'
 export const PROVIDERS: readonly PayProvider[] = ['alipay', 'wxpay']
 const PROVIDER_NAMES: Record<PayProvider, string> = { alipay: '支付宝', wxpay: '微信支付' }
 
+/** What a payment pays for: a fine (`ref` is its id) or a display opening (`ref` is its order number). */
+export type PaymentKind = 'fine' | 'opening'
+
 export interface PaymentRow {
   id: number
-  fine_id: number
+  kind: PaymentKind
+  ref: string
   mid: number
   provider: PayProvider
   amount_cents: number
   status: 'open' | 'paid' | 'cancelled' | 'closed'
   subject: string
   created_at: string
+  /** After this time the order string no longer pays (null: it never runs out). */
+  expires_at: string | null
   settled_at: string | null
 }
 
 const schema = `
-CREATE TABLE IF NOT EXISTS fine_payments (
+CREATE TABLE IF NOT EXISTS payments (
   id INTEGER PRIMARY KEY,
-  fine_id INTEGER NOT NULL,
+  kind TEXT NOT NULL CHECK (kind IN ('fine', 'opening')),
+  ref TEXT NOT NULL,
   mid INTEGER NOT NULL,
   provider TEXT NOT NULL CHECK (provider IN ('alipay', 'wxpay')),
   amount_cents INTEGER NOT NULL CHECK (amount_cents > 0),
   status TEXT NOT NULL DEFAULT 'open' CHECK (status IN ('open', 'paid', 'cancelled', 'closed')),
   subject TEXT NOT NULL DEFAULT '',
   created_at TEXT NOT NULL,
+  expires_at TEXT,
   settled_at TEXT
 );
-CREATE INDEX IF NOT EXISTS fine_payments_fine ON fine_payments(fine_id, provider, status);
+CREATE INDEX IF NOT EXISTS payments_ref ON payments(kind, ref, provider, status);
 `
 
 const SECRET_KEY = 'payment_secret'
@@ -45,6 +54,15 @@ const SECRET_KEY = 'payment_secret'
 // string can be paid later (the app keeps it and hands it over again after a failed payment).
 const PAYABLE = `status IN ('open', 'cancelled')`
 const isPayable = (status: PaymentRow['status']) => status === 'open' || status === 'cancelled'
+const hasExpired = (p: PaymentRow, now: Date) => p.expires_at !== null && p.expires_at <= formatTime(now)
+
+/** Why a payment cannot be paid now, or null when it can. */
+export function paymentProblem(p: PaymentRow, now: Date): string | null {
+  if (p.status === 'paid') return '该订单已支付'
+  if (!isPayable(p.status)) return '该订单已关闭'
+  if (hasExpired(p, now)) return '订单已超时，请重新下单'
+  return null
+}
 
 /**
  * The key the order strings are signed with: `SANDBOX_PAY_SECRET` when set, else a random key
@@ -79,74 +97,100 @@ export function readOrderString(db: Database, secret: string, text: string): Pay
   const expected = Buffer.from(signature(secret, id, m[2], amount), 'hex')
   const given = Buffer.from(m[4], 'hex')
   if (expected.length !== given.length || !timingSafeEqual(expected, given)) return null
-  const row = db.prepare('SELECT * FROM fine_payments WHERE id = ?').get(id) as PaymentRow | undefined
+  const row = db.prepare('SELECT * FROM payments WHERE id = ?').get(id) as PaymentRow | undefined
   if (!row || row.provider !== m[2] || row.amount_cents !== amount) return null
   return row
 }
 
-export interface FineToPay {
-  id: number
+/** Something to be paid through the providers. */
+export interface Payable {
+  kind: PaymentKind
+  ref: string | number
   mid: number
   amount_cents: number
-  order_id: number | string
+  subject: string
+  /** When the order strings stop paying; none: never. */
+  expiresAt?: Date
 }
 
-/** The payable order of a fine for a provider, made when there is none yet. */
-export function openPayment(db: Database, fine: FineToPay, provider: PayProvider, now: Date): PaymentRow {
+/** The payable order of a payable for a provider, made when there is none yet. */
+export function openPayment(db: Database, what: Payable, provider: PayProvider, now: Date): PaymentRow {
   const existing = db
     .prepare(
-      `SELECT * FROM fine_payments WHERE fine_id = ? AND provider = ? AND ${PAYABLE} AND amount_cents = ?
+      `SELECT * FROM payments WHERE kind = ? AND ref = ? AND provider = ? AND ${PAYABLE} AND amount_cents = ?
        ORDER BY id DESC LIMIT 1`,
     )
-    .get(fine.id, provider, fine.amount_cents) as PaymentRow | undefined
-  if (existing) return existing
+    .get(what.kind, String(what.ref), provider, what.amount_cents) as PaymentRow | undefined
+  if (existing && !hasExpired(existing, now)) return existing
   const info = db
     .prepare(
-      `INSERT INTO fine_payments (fine_id, mid, provider, amount_cents, subject, created_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO payments (kind, ref, mid, provider, amount_cents, subject, created_at, expires_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(fine.id, fine.mid, provider, fine.amount_cents, `违约金 · 订单号 ${fine.order_id}`, formatTime(now))
-  return db.prepare('SELECT * FROM fine_payments WHERE id = ?').get(info.lastInsertRowid) as PaymentRow
+    .run(
+      what.kind,
+      String(what.ref),
+      what.mid,
+      provider,
+      what.amount_cents,
+      what.subject,
+      formatTime(now),
+      what.expiresAt ? formatTime(what.expiresAt) : null,
+    )
+  return db.prepare('SELECT * FROM payments WHERE id = ?').get(info.lastInsertRowid) as PaymentRow
 }
 
-/** Both order strings of a fine, for the app to hand to the providers. */
-export function orderStringsFor(
-  db: Database,
-  fine: FineToPay,
-  now: Date,
-): { alipay: string; wechat: string } {
+/** Both order strings of a payable, for the app to hand to the providers. */
+export function orderStringsFor(db: Database, what: Payable, now: Date): { alipay: string; wechat: string } {
   const secret = paymentSecret(db)
   return {
-    alipay: orderString(secret, openPayment(db, fine, 'alipay', now)),
-    wechat: orderString(secret, openPayment(db, fine, 'wxpay', now)),
+    alipay: orderString(secret, openPayment(db, what, 'alipay', now)),
+    wechat: orderString(secret, openPayment(db, what, 'wxpay', now)),
   }
+}
+
+/**
+ * Pays what a payment is for, inside the payment's transaction: true when it was paid now,
+ * false when it was meanwhile paid some other way (the payment is then closed, not taken).
+ */
+export type Settler = (db: Database, payment: PaymentRow, stamp: string, now: Date) => boolean
+
+const settlers = new Map<PaymentKind, Settler>()
+
+/** Says how a paid payment of a kind pays for its thing; each kind's module calls it once. */
+export function settlePaymentsOf(kind: PaymentKind, settle: Settler): void {
+  settlers.set(kind, settle)
+}
+
+/** The thing a payment was for was settled another way: its open payments can no longer pay. */
+export function closePaymentsOf(db: Database, kind: PaymentKind, ref: string | number, stamp: string): void {
+  db.prepare(
+    `UPDATE payments SET status = 'closed', settled_at = ? WHERE kind = ? AND ref = ? AND ${PAYABLE}`,
+  ).run(stamp, kind, String(ref))
 }
 
 export type SettleResult = { ok: true; payment: PaymentRow } | { ok: false; reason: string }
 
 /**
- * Pays a payment order and, with it, its fine — once. A payment whose fine was meanwhile paid
- * another way is closed instead, so no fine is ever paid twice.
+ * Pays a payment order and, with it, what it is for — once. A payment whose thing was meanwhile
+ * paid another way is closed instead, so nothing is ever paid twice.
  */
 export function payPayment(db: Database, id: number, now: Date): SettleResult {
   return db.transaction((): SettleResult => {
-    const row = db.prepare('SELECT * FROM fine_payments WHERE id = ?').get(id) as PaymentRow | undefined
+    const row = db.prepare('SELECT * FROM payments WHERE id = ?').get(id) as PaymentRow | undefined
     if (!row) return { ok: false, reason: '支付订单不存在' }
-    if (row.status === 'paid') return { ok: false, reason: '该订单已支付' }
-    if (!isPayable(row.status)) return { ok: false, reason: '该订单已关闭' }
+    const problem = paymentProblem(row, now)
+    if (problem) return { ok: false, reason: problem }
+    const settle = settlers.get(row.kind)
+    if (!settle) return { ok: false, reason: '支付订单无效' }
     const stamp = formatTime(now)
-    const fine = db
-      .prepare(`UPDATE lawyer_fines SET paid_at = ?, paid_by = ? WHERE id = ? AND paid_at IS NULL`)
-      .run(stamp, row.provider, row.fine_id)
-    if (fine.changes !== 1) {
-      db.prepare(`UPDATE fine_payments SET status = 'closed', settled_at = ? WHERE id = ?`).run(stamp, id)
-      return { ok: false, reason: '该罚款已支付，订单已关闭' }
+    if (!settle(db, row, stamp, now)) {
+      db.prepare(`UPDATE payments SET status = 'closed', settled_at = ? WHERE id = ?`).run(stamp, id)
+      return { ok: false, reason: '该订单已支付，支付单已关闭' }
     }
-    db.prepare(`UPDATE fine_payments SET status = 'paid', settled_at = ? WHERE id = ?`).run(stamp, id)
-    // the fine's other payment orders can no longer be paid
-    db.prepare(
-      `UPDATE fine_payments SET status = 'closed', settled_at = ? WHERE fine_id = ? AND ${PAYABLE}`,
-    ).run(stamp, row.fine_id)
+    db.prepare(`UPDATE payments SET status = 'paid', settled_at = ? WHERE id = ?`).run(stamp, id)
+    // the other payment orders of the same thing can no longer be paid
+    closePaymentsOf(db, row.kind, row.ref, stamp)
     return { ok: true, payment: { ...row, status: 'paid', settled_at: stamp } }
   })()
 }
@@ -156,12 +200,12 @@ export function payPayment(db: Database, id: number, now: Date): SettleResult {
  * payment page answers "not paid"; the order stays payable for a later attempt.
  */
 export function cancelPayment(db: Database, id: number, now: Date): SettleResult {
-  const row = db.prepare('SELECT * FROM fine_payments WHERE id = ?').get(id) as PaymentRow | undefined
+  const row = db.prepare('SELECT * FROM payments WHERE id = ?').get(id) as PaymentRow | undefined
   if (!row) return { ok: false, reason: '支付订单不存在' }
   if (!isPayable(row.status))
     return { ok: false, reason: row.status === 'paid' ? '该订单已支付' : '该订单已关闭' }
   const stamp = formatTime(now)
-  db.prepare(`UPDATE fine_payments SET status = 'cancelled', settled_at = ? WHERE id = ? AND ${PAYABLE}`).run(
+  db.prepare(`UPDATE payments SET status = 'cancelled', settled_at = ? WHERE id = ? AND ${PAYABLE}`).run(
     stamp,
     id,
   )
@@ -279,8 +323,7 @@ export default defineModule({
         let problem: string | undefined
         if (!payment) problem = '支付订单无效'
         else if (payment.provider !== req.query.provider) problem = '支付方式与订单不符'
-        else if (payment.status === 'paid') problem = '该订单已支付'
-        else if (!isPayable(payment.status)) problem = '该订单已关闭'
+        else problem = paymentProblem(payment, ctx.clock.now()) ?? undefined
         reply
           .type('text/html; charset=utf-8')
           .header('cache-control', 'no-store')
@@ -336,12 +379,13 @@ export default defineModule({
     )
 
     const listAll = ctx.db.prepare(
-      `SELECT p.*, m.phone FROM fine_payments p LEFT JOIN members m ON m.mid = p.mid ORDER BY p.id DESC LIMIT 200`,
+      `SELECT p.*, m.phone FROM payments p LEFT JOIN members m ON m.mid = p.mid ORDER BY p.id DESC LIMIT 200`,
     )
     ctx.member.get('/console/api/payments', async () => ({
       rows: (listAll.all() as PaymentListRow[]).map((p) => ({
         id: p.id,
-        fineId: p.fine_id,
+        kind: p.kind,
+        ref: p.ref,
         phone: p.phone,
         provider: p.provider,
         amount: yuan(p.amount_cents),
@@ -355,7 +399,7 @@ export default defineModule({
     ctx.console.section({
       id: 'payments',
       title: '沙箱支付',
-      html: `<p class="muted">违约金的支付订单。App 里打开的支付页可直接支付或取消；也可以在这里替付款人确认或拒绝。</p>
+      html: `<p class="muted">违约金与资料开通的支付订单。App 里打开的支付页可直接支付或取消；也可以在这里替付款人确认或拒绝。</p>
 <table><thead><tr><th>单号</th><th>手机号</th><th>方式</th><th>金额</th><th>内容</th><th>状态</th><th></th></tr></thead><tbody></tbody></table>`,
       script: `
 const body = root.querySelector('tbody')
