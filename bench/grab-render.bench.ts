@@ -2,7 +2,8 @@
 // in the page with style and layout done, while 1 000 rows are already listed.
 
 import { benchStack, figure, median } from './stack'
-import { insertOrders, randomOrders } from '../sandbox/order/orders'
+import { randomOrders } from '../sandbox/db/order-generator'
+import { insertOrders } from '../sandbox/order/orders/booking'
 
 const GRAB = '[data-page="pages/order-grabbing/index/index"]'
 const LISTED = 1000

@@ -31,7 +31,8 @@ export function e2eStack() {
 export const hasBrowser = (): boolean => !!inject('stack').chromium
 
 let browser: Browser | null = null
-async function sharedBrowser(): Promise<Browser> {
+/** The one Chromium of this journey file (closed after its tests). */
+export async function sharedBrowser(): Promise<Browser> {
   if (!browser) {
     browser = await chromium.launch({ executablePath: inject('stack').chromium!, args: chromiumArgs() })
   }

@@ -54,10 +54,13 @@ export interface ConsoleSection {
   /** Unique, used as the panel's element id. */
   id: string
   title: string
-  /** The panel's markup (our own, trusted). */
+  /** The panel's markup (our own, trusted: escape every value put into it with `escapeHtml`). */
   html: string
-  /** Runs in the page once the markup is in place; may use the page's `api()` and `esc()`. */
-  script?: string
+  /**
+   * The panel's browser script: the name of a file `sandbox/console/panels/<panel>.ts` whose
+   * default export, made with `definePanel`, runs with the section's element once the page is up.
+   */
+  panel?: string
 }
 
 export interface ConsoleRegistry {

@@ -49,10 +49,9 @@ function fixtureModules(): string {
 }
 
 describe('module discovery', () => {
-  it('takes member/ then order/ files by name, never tests', () => {
+  it('takes member/ then order/ files and folders with an index by name, never tests', () => {
     const root = temp()
-    mkdirSync(join(root, 'member'))
-    mkdirSync(join(root, 'order'))
+    for (const d of ['member', 'order', 'order/books', 'order/fixtures']) mkdirSync(join(root, d))
     for (const f of [
       'member/b.ts',
       'member/a.ts',
@@ -60,6 +59,9 @@ describe('module discovery', () => {
       'member/x.d.ts',
       'order/0.ts',
       'order/c.js',
+      'order/books/index.ts',
+      'order/books/rows.ts',
+      'order/fixtures/data.ts',
     ]) {
       writeFileSync(join(root, f), '')
     }
@@ -67,6 +69,7 @@ describe('module discovery', () => {
       'member/a.ts',
       'member/b.ts',
       'order/0.ts',
+      'order/books/index.ts',
     ])
   })
 

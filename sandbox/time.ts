@@ -24,3 +24,8 @@ export function parseTime(text: string): Date | null {
   const date = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s))
   return date.getMonth() === Number(mo) - 1 && date.getDate() === Number(d) ? date : null
 }
+
+/** A day `days` after today on the given clock, yyyy-MM-dd. */
+export function dayFromNow(now: Date, days: number): string {
+  return formatDay(new Date(now.getFullYear(), now.getMonth(), now.getDate() + days, 12))
+}

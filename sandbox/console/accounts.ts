@@ -109,32 +109,6 @@ export function registerAccounts(ctx: SandboxContext): void {
 <p class="muted">创建后给出的 token 可直接放进 App 的 token 请求头登录（免短信，测试用）。</p>
 <div class="scroll"><table><thead><tr><th>mid</th><th>手机号</th><th>姓名</th><th>律师</th><th>创建时间</th></tr></thead>
 <tbody></tbody></table></div>`,
-    script: `
-const form = root.querySelector('form'), out = root.querySelector('[data-out]'), body = root.querySelector('tbody')
-const states = { 0: '审核中', 1: '已通过', 2: '未通过', 3: '待答题' }
-async function refresh() {
-  const { rows } = await api('/console/api/accounts')
-  body.innerHTML = rows.map((r) => '<tr><td>' + esc(r.mid) + '</td><td class="nw">' + esc(r.phone) + '</td><td>' +
-    esc(r.realName || r.loginName) + '</td><td>' +
-    (r.lawyerId ? esc('#' + r.lawyerId + ' ' + states[r.reviewState] + (r.lawyerType === 2 ? ' 金牌' : ' 专业')) : '—') +
-    '</td><td class="nw">' + esc(r.createTime.slice(5, 16)) + '</td></tr>').join('')
-}
-form.addEventListener('submit', async (e) => {
-  e.preventDefault()
-  const f = new FormData(form), v = (k) => String(f.get(k) || '').trim()
-  const account = { phone: v('phone') }
-  for (const k of ['loginName', 'realName', 'password']) if (v(k)) account[k] = v(k)
-  if (f.get('isLawyer')) {
-    account.lawyer = { reviewState: Number(v('reviewState')), lawyerType: Number(v('lawyerType')) }
-    if (v('practice')) account.lawyer.practice = v('practice')
-  }
-  const r = await api('/console/api/accounts', { body: account })
-  out.hidden = false
-  out.className = r.mid ? 'out' : 'out err'
-  out.textContent = r.mid ? 'mid ' + r.mid + (r.lawyerId ? '，lawyerId ' + r.lawyerId : '') + '\\ntoken ' + r.token : r.message
-  refresh()
-})
-refresh()
-`,
+    panel: 'accounts',
   })
 }

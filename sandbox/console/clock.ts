@@ -36,14 +36,6 @@ export function registerClock(ctx: SandboxContext): void {
 <button data-min="1440">+1 天</button> <label><input name="min" type="number" size="6" placeholder="分钟"></label>
 <button data-custom class="ghost">前进</button></div>
 <p class="muted">验证码有效期、登录过期、订单时间等规则都读这个时钟。</p>`,
-    script: `
-const show = (s) => { root.querySelector('[data-now]').textContent = s.now
-  root.querySelector('[data-offset]').textContent = s.offsetMinutes ? '（比本机快 ' + s.offsetMinutes + ' 分钟）' : '（与本机一致）' }
-const shift = async (m) => show(await api('/console/api/clock', { body: { shiftMinutes: m } }))
-root.querySelectorAll('[data-min]').forEach((b) => b.addEventListener('click', () => shift(Number(b.dataset.min))))
-root.querySelector('[data-custom]').addEventListener('click', () => { const m = Number(root.querySelector('input[name=min]').value); if (m) shift(m) })
-const tick = async () => show(await api('/console/api/clock'))
-tick(); setInterval(tick, 5000)
-`,
+    panel: 'clock',
   })
 }

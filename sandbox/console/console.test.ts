@@ -87,9 +87,23 @@ describe('console page', () => {
     const r = await sb().member('GET', '/console/')
     expect(r.status).toBe(200)
     expect(r.headers.get('content-type')).toContain('text/html')
-    for (const id of ['sms-outbox', 'clock', 'accounts']) expect(r.body).toContain(`<section id="${id}">`)
+    for (const id of ['sms-outbox', 'clock', 'accounts'])
+      expect(r.body).toContain(`<section id="${id}" data-panel="loading">`)
     expect(r.body).toContain('无需登录')
     expect(r.body).not.toMatch(/<(script|link)[^>]+(src|href)=["']https?:/)
+  })
+
+  it('serves each registered panel as one bundled script, and nothing else', async () => {
+    const panel = await fetch(sb().memberUrl + '/console/panels/outbox.js')
+    expect(panel.headers.get('content-type')).toContain('text/javascript')
+    const code = await panel.text()
+    expect(code).toContain('/console/api/sms')
+    expect(code).not.toMatch(/^import /m) // the kit is bundled in
+    for (const path of ['kit.js', 'nope.js', 'outbox.ts', '..%2Fbundle.js']) {
+      const r = await sb().member('GET', '/console/panels/' + path)
+      expect(r.status, path).toBe(404)
+      expect(r.body).toMatchObject({ success: false })
+    }
   })
 
   it('lists the outbox of every number when no phone is given', async () => {

@@ -44,23 +44,6 @@ export function registerOutbox(ctx: SandboxContext): void {
 <span class="muted">最新在前，每 2 秒刷新</span></div>
 <div class="scroll"><table><thead><tr><th>时间</th><th>手机号</th><th>类型</th><th>验证码</th><th>内容</th></tr></thead>
 <tbody></tbody></table></div>`,
-    script: `
-const input = root.querySelector('input[name=phone]')
-const body = root.querySelector('tbody')
-async function refresh() {
-  try {
-    const q = input.value.trim() ? '?phone=' + encodeURIComponent(input.value.trim()) : ''
-    const { rows } = await api('/console/api/sms' + q)
-    body.innerHTML = rows.length
-      ? rows.map((r) => '<tr><td class="nw">' + esc(r.time.slice(5)) + '</td><td class="nw">' + esc(r.phone) +
-          '</td><td>' + esc(r.codeType) + '</td><td class="code nw">' + esc(r.code || '') + '</td><td class="txt">' + esc(r.text) +
-          '</td></tr>').join('')
-      : '<tr><td colspan="5" class="muted">暂无短信</td></tr>'
-  } catch (e) { body.innerHTML = '<tr><td colspan="5" class="err">读取失败</td></tr>' }
-}
-input.addEventListener('input', refresh)
-refresh()
-setInterval(refresh, 2000)
-`,
+    panel: 'outbox',
   })
 }

@@ -1,5 +1,6 @@
 // The console page: our own plain HTML, assembled from the sections the modules add.
 import type { ConsoleSection } from '../context'
+import { escapeHtml } from '../html'
 
 const STYLE = `
 *{box-sizing:border-box}body{margin:0;font:14px/1.5 system-ui,"Noto Sans CJK SC",sans-serif;color:#1f2933;background:#f3f5f8}
@@ -16,30 +17,26 @@ label{display:inline-block;margin:2px 8px 2px 0}.row{margin:6px 0}.muted{color:#
 .out{margin-top:6px;padding:6px 8px;background:#f3f5f8;border-radius:4px;font:12px monospace;white-space:pre-wrap;word-break:break-all}.err{color:#c81e1e}
 `
 
-/** Helpers every section script may use: `api(path, { method, body })` and `esc(text)`. */
-const HELPERS = `
-async function api(path, options = {}) {
-  const init = { method: options.method || (options.body === undefined ? 'GET' : 'POST'), headers: {} }
-  if (options.body !== undefined) { init.headers['content-type'] = 'application/json'; init.body = JSON.stringify(options.body) }
-  const res = await fetch(path, init)
-  return res.json()
-}
-function esc(value) {
-  return String(value == null ? '' : value).replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c])
-}
+/**
+ * Loads every panel's script on its own, so one failing panel does not take the others down;
+ * each section ends up `data-panel="drawn"` or `"failed"`, and the body `data-panels="done"`.
+ */
+const RUNNER = `
+const panels = PANELS
+await Promise.all(panels.map(async ([id, name]) => {
+  const root = document.getElementById(id)
+  try {
+    const { default: panel } = await import('./panels/' + name + '.js')
+    await panel(root)
+    root.dataset.panel = 'drawn'
+  } catch (e) {
+    root.dataset.panel = 'failed'
+    root.insertAdjacentHTML('beforeend', '<p class="err">面板出错，请看浏览器控制台</p>')
+    console.error(id, e)
+  }
+}))
+document.body.dataset.panels = 'done'
 `
-
-function escapeHtml(text: string): string {
-  return text.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
-  )
-}
-
-/** Keeps a section's script from ending the page's script element early. */
-function scriptSafe(code: string): string {
-  return code.replace(/<\/(script)/gi, '<\\/$1')
-}
 
 export function renderConsole(
   sections: readonly ConsoleSection[],
@@ -48,17 +45,12 @@ export function renderConsole(
 ): string {
   const nav = sections.map((s) => `<a href="#${s.id}">${escapeHtml(s.title)}</a>`).join('')
   const body = sections
-    .map((s) => `<section id="${s.id}"><h2>${escapeHtml(s.title)}</h2>${s.html}</section>`)
-    .join('\n')
-  // Each section runs on its own, so one failing panel does not take the others down.
-  const scripts = sections
-    .filter((s) => s.script)
     .map(
       (s) =>
-        `try { ((root) => {\n${scriptSafe(s.script!)}\n})(document.getElementById(${JSON.stringify(s.id)})) }` +
-        ` catch (e) { console.error(${JSON.stringify(s.id)}, e) }`,
+        `<section id="${s.id}"${s.panel ? ' data-panel="loading"' : ''}><h2>${escapeHtml(s.title)}</h2>${s.html}</section>`,
     )
     .join('\n')
+  const panels = sections.filter((s) => s.panel).map((s) => [s.id, s.panel])
   return `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>岚衡沙箱控制台</title><style>${STYLE}</style></head>
@@ -68,9 +60,8 @@ export function renderConsole(
 <main>
 ${body}
 </main>
-<script>
-${HELPERS}
-${scripts}
+<script type="module">
+${RUNNER.replace('PANELS', JSON.stringify(panels).replace(/</g, '\\u003c'))}
 </script>
 </body></html>`
 }

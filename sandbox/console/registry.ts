@@ -1,4 +1,5 @@
 import type { ConsoleRegistry, ConsoleSection } from '../context'
+import { panelFile } from './bundle'
 
 export interface ConsoleSections extends ConsoleRegistry {
   all(): readonly ConsoleSection[]
@@ -12,6 +13,7 @@ export function createConsoleRegistry(): ConsoleSections {
       if (!/^[A-Za-z][\w-]*$/.test(s.id))
         throw new Error(`console section id "${s.id}" must be letters, digits, - or _`)
       if (sections.some((x) => x.id === s.id)) throw new Error(`console section "${s.id}" is added twice`)
+      if (s.panel !== undefined) panelFile(s.panel) // a missing panel file fails at start
       sections.push(s)
     },
     all: () => sections,

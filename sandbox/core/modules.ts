@@ -1,12 +1,21 @@
-// Finds the domain modules: every `member/*.ts`, then every `order/*.ts` (tests aside), each
-// folder in file-name order.
-import { readdirSync } from 'node:fs'
+// Finds the domain modules: in `member/`, then `order/`, each entry in file-name order that is
+// either a `.ts` file (tests aside) or a folder with an `index.ts`. A folder module keeps its
+// helpers beside its index; folders without one (fixtures…) are not modules.
+import { existsSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import type { SandboxModule } from '../module'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 export const MODULE_DIRS = ['member', 'order'] as const
+
+function moduleFileOf(path: string, name: string): string | null {
+  if (statSync(path).isDirectory()) {
+    const index = join(path, 'index.ts')
+    return existsSync(index) ? index : null
+  }
+  return name.endsWith('.ts') && !name.endsWith('.test.ts') && !name.endsWith('.d.ts') ? path : null
+}
 
 export function moduleFiles(root = ROOT): string[] {
   const files: string[] = []
@@ -17,10 +26,10 @@ export function moduleFiles(root = ROOT): string[] {
     } catch {
       continue
     }
-    names
-      .filter((n) => n.endsWith('.ts') && !n.endsWith('.test.ts') && !n.endsWith('.d.ts'))
-      .sort()
-      .forEach((n) => files.push(join(root, dir, n)))
+    for (const name of names.sort()) {
+      const file = moduleFileOf(join(root, dir, name), name)
+      if (file) files.push(file)
+    }
   }
   return files
 }

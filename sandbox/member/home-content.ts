@@ -219,20 +219,7 @@ function register(ctx: SandboxContext): void {
     id: 'home-content',
     title: '首页内容',
     html: `<p>轮播图与公告（首页展示）。</p><form id="notice-form"><input name="title" placeholder="公告标题" maxlength="60" required> <button>发布公告</button></form><ul id="notice-list"></ul>`,
-    script: `
-const form = root.querySelector('#notice-form')
-const ul = root.querySelector('#notice-list')
-async function load() {
-  const r = await api('/console/api/notices')
-  ul.innerHTML = r.rows.map((n) => '<li>' + esc(n.noticeTitle) + ' <small>' + esc(n.createTime) + '</small></li>').join('')
-}
-form.addEventListener('submit', async (e) => {
-  e.preventDefault()
-  await api('/console/api/notices', { method: 'POST', body: { title: form.title.value } })
-  form.reset()
-  load()
-})
-load()`,
+    panel: 'home-content',
   })
   // banners as the platform's staff would place them: one of the three pictures and a page to open
   ctx.member.post<{

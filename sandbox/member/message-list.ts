@@ -107,18 +107,7 @@ export default defineModule({
 <label>标题 <input name="title" required maxlength="100" size="18"></label></div>
 <div class="row"><textarea name="content" required maxlength="5000" rows="3" style="width:100%" placeholder="消息内容"></textarea></div>
 <button>发送</button></form><div class="out" data-out hidden></div>`,
-      script: `
-const form = root.querySelector('form'), out = root.querySelector('[data-out]')
-form.addEventListener('submit', async (e) => {
-  e.preventDefault()
-  const f = new FormData(form), v = (k) => String(f.get(k) || '').trim()
-  const r = await api('/console/api/messages', { body: { phone: v('phone'), title: v('title'), content: v('content') } })
-  out.hidden = false
-  out.className = r.mmId ? 'out' : 'out err'
-  out.textContent = r.mmId ? '已发送（消息 #' + r.mmId + '）' : r.message
-  if (r.mmId) form.reset()
-})
-`,
+      panel: 'messages',
     })
   },
 })

@@ -213,7 +213,9 @@ describe('the console review', () => {
     const page = await fetch(sb().memberUrl + '/console/')
     const html = await page.text()
     expect(html).toContain('入驻审核')
-    expect(html).toContain('/console/api/lawyers')
+    expect(html).toContain('<section id="lawyer-review" data-panel="loading">')
+    const script = await fetch(sb().memberUrl + '/console/panels/lawyer-review.js')
+    expect(await script.text()).toContain('/console/api/lawyers')
   })
 })
 

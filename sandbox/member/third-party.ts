@@ -12,6 +12,7 @@ import { extraOrigins, originAllowed } from '../core/http'
 import { ok, Refusal } from '../reply'
 import { formatTime } from '../time'
 import { DEMO_PHONE } from '../db/seed'
+import { escapeHtml } from '../html'
 
 export type Provider = 'wechat' | 'alipay'
 export const PROVIDERS: Provider[] = ['wechat', 'alipay']
@@ -161,13 +162,6 @@ function authInfoTarget(text: string): string | null {
   const sign = new URLSearchParams(text.slice(at + 1)).get('sign') ?? ''
   if (sign !== signAuthInfo(fields)) return null
   return new URLSearchParams(fields).get('target_id')
-}
-
-function escapeHtml(text: string): string {
-  return text.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
-  )
 }
 
 interface AccountRow extends ThirdPartyAccount {

@@ -236,34 +236,7 @@ export default defineModule({
 <div class="out" data-out hidden></div>
 <div class="scroll"><table><thead><tr><th>id</th><th>版本</th><th>状态</th><th>更新内容</th><th>地址</th><th>发布时间</th><th></th></tr></thead>
 <tbody></tbody></table></div>`,
-      script: `
-const form = root.querySelector('form'), out = root.querySelector('[data-out]'), body = root.querySelector('tbody')
-async function refresh() {
-  const { rows } = await api('/console/api/versions')
-  body.innerHTML = rows.map((r) => '<tr><td class="nw">' + esc(r.id) + '</td><td class="nw">' + esc(r.version) + '</td><td class="nw">' + esc(r.status) +
-    '</td><td class="txt">' + esc(r.note) + '</td><td class="txt">' + esc(r.url.replace(/^https?:\\/\\/[^/]+/, '')) + '</td><td class="nw">' + esc(r.createTime) + '</td><td class="nw">' +
-    (r.withdrawn ? '<span class="muted">已撤回</span>' : '<button data-id="' + esc(r.id) + '">撤回</button>') + '</td></tr>').join('')
-}
-body.addEventListener('click', async (e) => {
-  const id = e.target.getAttribute && e.target.getAttribute('data-id')
-  if (!id) return
-  await api('/console/api/versions/' + id + '/withdraw', { method: 'POST', body: {} })
-  refresh()
-})
-form.addEventListener('submit', async (e) => {
-  e.preventDefault()
-  const f = new FormData(form), v = (k) => String(f.get(k) || '').trim()
-  const a = { version: v('version'), note: v('note'), status: Number(v('status') || 1) }
-  if (v('package') === 'url') a.url = v('url'); else a.package = v('package')
-  if (v('sha256')) a.sha256 = v('sha256')
-  const r = await api('/console/api/versions', { body: a })
-  out.hidden = false
-  out.className = r.id ? 'out' : 'out err'
-  out.textContent = r.id ? '已发布 V' + r.version + '\\n' + r.url + '\\nsha256 ' + (r.sha256 || '—') : r.message
-  refresh()
-})
-refresh()
-`,
+      panel: 'versions',
     })
   },
 })

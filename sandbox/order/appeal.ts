@@ -7,7 +7,7 @@ import { fail, ok, Refusal } from '../reply'
 import { formatTime } from '../time'
 import { appointmentStart, FINE_CENTS } from './cancel'
 import { recordFine } from './fines'
-import { findOrder, type RobRow } from './orders'
+import { findOrder, type RobRow } from './orders/rows'
 
 const schema = `
 CREATE TABLE IF NOT EXISTS order_appeals (
@@ -190,25 +190,7 @@ export default defineModule({
       title: '订单申诉',
       html: `<p class="muted">通过：订单结束，不扣违约金；驳回：订单结束，扣除500元违约金。</p>
 <table><thead><tr><th>#</th><th>订单号</th><th>律师</th><th>原因</th><th>联系电话</th><th>状态</th><th></th></tr></thead><tbody></tbody></table>`,
-      script: `
-const body = root.querySelector('tbody')
-async function refresh() {
-  const { rows } = await api('/console/api/appeals')
-  body.innerHTML = rows.length ? rows.map((a) => '<tr><td>' + esc(a.id) + '</td><td>' + esc(a.orderId) + '</td><td>' + esc(a.phone) +
-    '</td><td>' + esc(a.appealDesc) + '</td><td>' + esc(a.mtelephone) + '</td><td>' +
-    (a.status === 1 ? '处理中' : a.upheld ? '已通过' : '已驳回') + '</td><td>' +
-    (a.status === 1 ? '<button data-id="' + esc(a.id) + '" data-up="1">通过</button> <button class="ghost" data-id="' + esc(a.id) + '" data-up="0">驳回</button>' : '') +
-    '</td></tr>').join('') : '<tr><td colspan="7" class="muted">暂无申诉</td></tr>'
-}
-body.addEventListener('click', async (e) => {
-  const b = e.target.closest('button[data-id]')
-  if (!b) return
-  const r = await api('/console/api/appeals/' + b.dataset.id + '/settle', { body: { upheld: b.dataset.up === '1' } })
-  if (r.message) alert(r.message)
-  refresh()
-})
-refresh(); setInterval(refresh, 3000)
-`,
+      panel: 'appeals',
     })
   },
 })

@@ -7,7 +7,7 @@ import { defineModule } from '../module'
 import { fail, ok, Refusal } from '../reply'
 import { formatDay, formatTime, parseTime } from '../time'
 import { recordFine } from './fines'
-import type { ClientOrderRow, RobRow } from './orders'
+import type { ClientOrderRow, RobRow } from './orders/rows'
 import { closedTaskReason, ownTask } from './tasks'
 
 export const FREE_MINUTES = 15

@@ -216,26 +216,7 @@ export default defineModule({
 <label>余额（元） <input name="balance" type="number" min="0" step="0.01" size="8" required></label><button>设置余额</button></form>
 <div class="out" data-out hidden></div>
 <table><thead><tr><th>#</th><th>手机号</th><th>订单号</th><th>金额</th><th>原因</th><th>状态</th><th>余额</th></tr></thead><tbody></tbody></table>`,
-      script: `
-const form = root.querySelector('form'), out = root.querySelector('[data-out]'), body = root.querySelector('tbody')
-const ways = { balance: '余额', alipay: '支付宝', wxpay: '微信' }
-async function refresh() {
-  const { rows } = await api('/console/api/fines')
-  body.innerHTML = rows.length ? rows.map((f) => '<tr><td>' + esc(f.id) + '</td><td>' + esc(f.phone) + '</td><td>' + esc(f.orderId) +
-    '</td><td>￥' + esc(f.fineMoney) + '</td><td>' + esc(f.reason) + '</td><td>' + (f.paidTime ? esc('已付（' + (ways[f.paidBy] || f.paidBy) + '）') : '未付') +
-    '</td><td>￥' + esc(f.balance) + '</td></tr>').join('') : '<tr><td colspan="7" class="muted">暂无违约金</td></tr>'
-}
-form.addEventListener('submit', async (e) => {
-  e.preventDefault()
-  const f = new FormData(form)
-  const r = await api('/console/api/wallets', { body: { phone: String(f.get('phone')).trim(), balance: Number(f.get('balance')) } })
-  out.hidden = false
-  out.className = r.mid ? 'out' : 'out err'
-  out.textContent = r.mid ? '余额已设为 ￥' + r.balance : r.message
-  refresh()
-})
-refresh(); setInterval(refresh, 3000)
-`,
+      panel: 'fines',
     })
   },
 })

@@ -8,6 +8,7 @@ import type { SandboxContext } from '../context'
 import { defineModule } from '../module'
 import { fail, ok, Refusal } from '../reply'
 import { formatTime } from '../time'
+import { escapeHtml } from '../html'
 
 export type PayProvider = 'alipay' | 'wxpay'
 export const PROVIDERS: readonly PayProvider[] = ['alipay', 'wxpay']
@@ -214,13 +215,6 @@ export function cancelPayment(db: Database, id: number, now: Date): SettleResult
 
 const yuan = (cents: number) => (cents / 100).toFixed(2)
 
-function escapeHtml(text: string): string {
-  return text.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
-  )
-}
-
 /** The payment page: what is paid, "确认支付" and "取消"; it answers the app with one posted message. */
 export function paymentPage(view: {
   provider: PayProvider
@@ -401,25 +395,7 @@ export default defineModule({
       title: '沙箱支付',
       html: `<p class="muted">违约金与资料开通的支付订单。App 里打开的支付页可直接支付或取消；也可以在这里替付款人确认或拒绝。</p>
 <table><thead><tr><th>单号</th><th>手机号</th><th>方式</th><th>金额</th><th>内容</th><th>状态</th><th></th></tr></thead><tbody></tbody></table>`,
-      script: `
-const body = root.querySelector('tbody')
-const names = { alipay: '支付宝', wxpay: '微信' }, states = { open: '待支付', paid: '已支付', cancelled: '已拒绝（可再付）', closed: '已关闭' }
-async function refresh() {
-  const { rows } = await api('/console/api/payments')
-  body.innerHTML = rows.length ? rows.map((p) => '<tr><td>' + esc(p.id) + '</td><td>' + esc(p.phone) + '</td><td>' + esc(names[p.provider]) +
-    '</td><td>￥' + esc(p.amount) + '</td><td>' + esc(p.subject) + '</td><td>' + esc(states[p.status]) + '</td><td>' +
-    (p.status === 'open' || p.status === 'cancelled' ? '<button data-id="' + esc(p.id) + '" data-act="pay">确认支付</button> <button class="ghost" data-id="' + esc(p.id) + '" data-act="cancel">拒绝</button>' : '') +
-    '</td></tr>').join('') : '<tr><td colspan="7" class="muted">暂无支付订单</td></tr>'
-}
-body.addEventListener('click', async (e) => {
-  const b = e.target.closest('button[data-id]')
-  if (!b) return
-  const r = await api('/console/api/payments/' + b.dataset.id + '/' + b.dataset.act, { body: {} })
-  if (r.message) alert(r.message)
-  refresh()
-})
-refresh(); setInterval(refresh, 3000)
-`,
+      panel: 'payments',
     })
   },
 })

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { withSandbox } from '../testing'
-import { dayFromNow, type NewOrder } from './orders'
+import { dayFromNow } from '../time'
+import type { NewOrder } from './orders/booking'
 
 const sb = withSandbox()
 

@@ -10,7 +10,7 @@ import type { SandboxContext } from '../context'
 import { findLawyerByMid, type MemberRow } from '../db/records'
 import { fail, ok, page } from '../reply'
 import { formatTime } from '../time'
-import { findOrder, orderRecord, type ClientOrderRow } from './orders'
+import { findOrder, orderRecord, type ClientOrderRow } from './orders/rows'
 
 /**
  * A municipality's city goes by two names: the region tree's (北京城区) and the municipality's own,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { withSandbox } from '../testing'
-import { dayFromNow } from './orders'
+import { dayFromNow } from '../time'
 
 const sb = withSandbox()
 

@@ -3,7 +3,7 @@
 import type { Database } from 'better-sqlite3'
 import { defineModule } from '../module'
 import { page } from '../reply'
-import { orderRecord, type ClientOrderRow, type RobRow } from './orders'
+import { orderRecord, type ClientOrderRow, type RobRow } from './orders/rows'
 
 /**
  * The three groups split every grab exactly once, the same way the app labels its rows: an

@@ -8,7 +8,7 @@ import type { MemberRow } from '../db/records'
 import { defineModule } from '../module'
 import { fail, ok, Refusal } from '../reply'
 import { formatTime } from '../time'
-import { type ClientOrderRow, findOrder, findRob, orderRecord, type RobRow } from './orders'
+import { type ClientOrderRow, findOrder, findRob, orderRecord, type RobRow } from './orders/rows'
 
 /** A service still running this long after its window ended is ended by the platform. */
 export const AUTO_END_AFTER_MS = 2 * 60 * 60 * 1000
@@ -246,24 +246,7 @@ export default defineModule({
       html: `<p class="muted">律师抢到的订单。开始/结束服务的验证码发到客户手机（见短信发件箱）；服务结束后可替客户评价。
 服务开始后超过预约结束时间 2 小时未结束的自动结束，24 小时未评价的自动评价。</p>
 <table><thead><tr><th>订单号</th><th>律师</th><th>客户</th><th>时段</th><th>进度</th><th></th></tr></thead><tbody></tbody></table>`,
-      script: `
-const body = root.querySelector('tbody')
-async function refresh() {
-  const { rows } = await api('/console/api/tasks')
-  body.innerHTML = rows.length ? rows.map((t) => '<tr><td>' + esc(t.orderId) + '</td><td>' + esc(t.lawyerPhone) + '</td><td>' +
-    esc(t.client + ' ' + t.clientPhone) + '</td><td>' + esc(t.window) + '</td><td>' + esc(t.step) + '</td><td>' +
-    (t.canEvaluate ? '<button data-order="' + esc(t.orderId) + '">评价（5星）</button>' : '') + '</td></tr>').join('')
-    : '<tr><td colspan="6" class="muted">暂无抢单</td></tr>'
-}
-body.addEventListener('click', async (e) => {
-  const b = e.target.closest('button[data-order]')
-  if (!b) return
-  const r = await api('/console/api/orders/' + b.dataset.order + '/evaluate', { body: { score: 5 } })
-  if (r.message) alert(r.message)
-  refresh()
-})
-refresh(); setInterval(refresh, 3000)
-`,
+      panel: 'tasks',
     })
   },
 })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { withSandbox } from '../testing'
-import { findOrder } from './orders'
+import { withSandbox } from '../../testing'
+import { findOrder } from './rows'
 
 const sb = withSandbox()
 
