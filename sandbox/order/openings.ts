@@ -437,28 +437,7 @@ export default defineModule({
 <form data-price><label>城市编号 <input name="areaId" placeholder="4403" maxlength="4" required></label>
 <label>价格（元） <input name="price" type="number" step="0.01" min="0" required></label> <button>设置价格</button></form>
 <table data-prices><thead><tr><th>编号</th><th>省份</th><th>城市</th><th>价格</th><th>更新时间</th></tr></thead><tbody></tbody></table>`,
-      script: `
-const orders = root.querySelector('[data-orders] tbody'), prices = root.querySelector('[data-prices] tbody')
-const states = { paid: '已支付', open: '待支付', expired: '已超时' }, ways = { 1: '微信', 2: '支付宝' }
-async function refresh() {
-  const o = await api('/console/api/openings')
-  orders.innerHTML = o.rows.length ? o.rows.map((r) => '<tr><td>' + esc(r.orderId) + '</td><td>' + esc(r.phone) + '</td><td>' +
-    r.cities.map((c) => esc(c.extName) + ' ￥' + esc(c.price)).join('<br>') + '</td><td>￥' + esc(r.orderFee) + '</td><td>' + esc(r.addTime) +
-    '</td><td>' + esc(states[r.payState]) + (r.payType ? '（' + esc(ways[r.payType]) + '）' : '') + '</td></tr>').join('')
-    : '<tr><td colspan="6" class="muted">暂无开通订单</td></tr>'
-  const p = await api('/console/api/open-areas')
-  prices.innerHTML = p.rows.map((r) => '<tr><td>' + esc(r.areaId) + '</td><td>' + esc(r.province) + '</td><td>' + esc(r.extName) +
-    '</td><td>￥' + esc(r.price) + '</td><td>' + esc(r.updateTime) + '</td></tr>').join('')
-}
-root.querySelector('[data-price]').addEventListener('submit', async (e) => {
-  e.preventDefault()
-  const f = e.target
-  const r = await api('/console/api/open-areas', { body: { areaId: f.areaId.value.trim(), price: Number(f.price.value) } })
-  if (r.message) alert(r.message)
-  refresh()
-})
-refresh(); setInterval(refresh, 5000)
-`,
+      panel: 'openings',
     })
   },
 })
