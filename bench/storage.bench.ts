@@ -2,7 +2,7 @@
 // read of the run is served from memory.
 
 import { performance } from 'node:perf_hooks'
-import { memoryStore } from '../src/platform/testing'
+import { memoryStore } from '../src/testing'
 import { createStorage } from '../src/utils/storage'
 import { countryTree } from '../sandbox/maps/regions'
 import { figure, median } from './stack'

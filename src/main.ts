@@ -3,9 +3,8 @@ import App from './App.vue'
 import './app/base.css'
 import { createServices } from './app/services'
 import { bindBrowserHistory } from './nav/history'
-import { isPageBuilt } from './nav/pages-built'
-import { createWebPlatform } from './platform/web'
-import { uiState } from './platform/web/ui'
+import { isPageBuilt } from './app/pages-built'
+import { createWebPlatform, uiState } from './platform/web'
 import { SERVICES } from './screen/define'
 
 const platform = createWebPlatform()

@@ -2,25 +2,17 @@
 // page), with its window title and the flags the navigation stack and the shell act on.
 // A page opens only when it is registered here AND its view file exists; a registered page
 // whose screen has not been written yet is refused like an unknown path.
+// `PagePath` is derived from this table: a path that is not registered fails the type check.
 
-export interface PageEntry {
-  path: string
-  /** Window title; empty for pages without one (the default title is then used). */
-  title: string
-  ownTitleBar: boolean
-  pullDown: boolean
-  tab: boolean
-  /** The phone's back key leaves the app on this page. */
-  backLeaves: boolean
-}
+import { buildPageAddress, type PageAddress, type PageEntry as NavPageEntry } from '@/nav/stack'
 
-type Flags = Partial<Omit<PageEntry, 'path' | 'title'>>
+type Flags = Partial<Omit<NavPageEntry, 'path' | 'title'>>
 
 const OWN: Flags = { ownTitleBar: true }
 const PULL: Flags = { pullDown: true }
 const TAB: Flags = { ownTitleBar: true, tab: true, backLeaves: true }
 
-const table: [string, string, Flags?][] = [
+const table = [
   ['pages/index/index', '', { ownTitleBar: true, backLeaves: true }],
   ['pages/public/pro-field', '专业领域'],
   ['pages/login/login', '律师端登录'],
@@ -82,20 +74,39 @@ const table: [string, string, Flags?][] = [
   ['pages/personal-center/auth-login/auth-login', '授权登录'],
   ['pages/personal-center/open-data/order-detail/order-detail', '订单开通详情'],
   ['pages/home/settlement/agreement/agreement', '律师入驻协议'],
-]
+] as const satisfies readonly (readonly [string, string, Flags?])[]
 
-export const pageRegistry: readonly PageEntry[] = table.map(([path, title, flags]) => ({
-  path,
-  title,
-  ownTitleBar: false,
-  pullDown: false,
-  tab: false,
-  backLeaves: false,
-  ...flags,
-}))
+/** Every registered page path. */
+export type PagePath = (typeof table)[number][0]
+/** A registered page path, bare or with its query (as `pageUrl` builds it). */
+export type PageUrl = PageAddress<PagePath>
+export type PageEntry = NavPageEntry<PagePath>
+
+export const pageRegistry: readonly PageEntry[] = table.map(
+  ([path, title, flags]: readonly [PagePath, string, Flags?]) => ({
+    path,
+    title,
+    ownTitleBar: false,
+    pullDown: false,
+    tab: false,
+    backLeaves: false,
+    ...flags,
+  }),
+)
 
 const byPath = new Map(pageRegistry.map((entry) => [entry.path, entry]))
 
 export function findPage(path: string): PageEntry | undefined {
-  return byPath.get(path)
+  return byPath.get(path as PagePath)
+}
+
+/** The page the app starts on. */
+export const ENTRY_PAGE: PagePath = table[0][0]
+
+/** Builds a page address with every query value percent-encoded, so any text arrives whole. */
+export function pageUrl(
+  path: PagePath,
+  query?: Record<string, string | number | boolean | undefined>,
+): PageUrl {
+  return buildPageAddress(path, query)
 }

@@ -3,7 +3,7 @@
 import type { AppServices } from '@/screen/context'
 import { districtUrl } from '@/utils/http'
 import type { RegionNode } from '@/utils/api-types'
-import { appIdentity } from './config'
+import { ENTRY_PAGE } from './pages'
 
 /** Fetches the province/city/district tree; a reply without the list stores nothing. */
 export function fetchRegionTree(services: AppServices): void {
@@ -35,5 +35,5 @@ export function startApp(services: AppServices): void {
   fetchRegionTree(services)
   platform.system.lockPortrait()
   // 3. the launch screen
-  services.nav.relaunchAt(appIdentity.entryPage)
+  services.nav.relaunchAt(ENTRY_PAGE)
 }

@@ -1,9 +1,11 @@
 // The tab bar, in order. Icons are our own drawings under the file names the app has always used.
 
+import type { PagePath } from './pages'
+
 export const tabBarStyle = { color: '#4c5c6f', selectedColor: '#222377', height: 50 } as const
 
 export interface TabItem {
-  pagePath: string
+  pagePath: PagePath
   text: string
   iconPath: string
   selectedIconPath: string

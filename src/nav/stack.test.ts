@@ -1,18 +1,21 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createTestApp } from '@/platform/testing/app'
-import { createNavigation, pageUrl, parseUrl, type Lifecycle, type PageInstance } from './stack'
+import { createTestApp } from '@/testing/app'
+import { findPage, pageUrl, type PagePath, type PageUrl } from '@/app/pages'
+import { createNavigation, parseUrl, type Lifecycle, type PageInstance } from './stack'
 
 const HOME = 'pages/home/index/index'
 const GRAB = 'pages/order-grabbing/index/index'
 const DETAIL = 'pages/order-grabbing/order-detail/order-detail'
 const TASKS = 'pages/home/my-task/my-task'
 const TASK = 'pages/home/task-detail/task-detail'
+/** An address from outside that the type check cannot vouch for (a server's, a banner's). */
+const outside = (url: string) => url as PageUrl
 
 /** A stack whose screens record their lifecycle calls as "path:hook". */
 function recordingStack(isBuilt: (path: string) => boolean = () => true) {
   const log: string[] = []
   let left = 0
-  const nav = createNavigation({ isBuilt, onLeave: () => left++ })
+  const nav = createNavigation({ findPage, isBuilt, onLeave: () => left++ })
   const attachTop = () => {
     const page = nav.top()!
     const hooks: Lifecycle = {}
@@ -22,7 +25,7 @@ function recordingStack(isBuilt: (path: string) => boolean = () => true) {
     nav.attach(page, hooks)
     return page
   }
-  const open = (how: 'pushPage' | 'replacePage' | 'relaunchAt' | 'switchToTab', url: string) => {
+  const open = (how: 'pushPage' | 'replacePage' | 'relaunchAt' | 'switchToTab', url: PageUrl) => {
     expect(nav[how](url)).toBe(true)
     if (!nav.top()!.lifecycle) attachTop()
   }
@@ -42,6 +45,11 @@ describe('page addresses', () => {
     expect(query.n).toBe('3')
   })
 
+  it('takes only registered paths: a mistyped one fails the type check', () => {
+    // @ts-expect-error "indx" is not a registered page
+    expect(pageUrl('pages/home/indx/index', { n: 1 })).toBe('pages/home/indx/index?n=1')
+  })
+
   it('keeps a malformed escape as it came', () => {
     expect(parseUrl('p?x=%E4%ZZ').query.x).toBe('%E4%ZZ')
   })
@@ -51,8 +59,8 @@ describe('navigation stack', () => {
   it('refuses unknown paths and registered pages that are not built yet', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     const { nav } = recordingStack((path) => path !== TASKS)
-    expect(nav.pushPage('pages/nowhere/nowhere')).toBe(false)
-    expect(nav.pushPage('https://evil.example/pages/home/index/index')).toBe(false)
+    expect(nav.pushPage(outside('pages/nowhere/nowhere'))).toBe(false)
+    expect(nav.pushPage(outside('https://evil.example/pages/home/index/index'))).toBe(false)
     expect(nav.pushPage(TASKS)).toBe(false)
     expect(nav.relaunchAt(HOME)).toBe(true)
     expect(nav.switchToTab(DETAIL)).toBe(false)
@@ -149,7 +157,7 @@ describe('navigation stack', () => {
     ['a tab page with a page above it', [HOME, TASKS], false],
     ['a lone page that is not a tab', ['pages/login/login'], true],
     ['a page above another', ['pages/login/login', 'pages/register/register'], false],
-  ])('the back key on %s', (_, paths, leaves) => {
+  ] as [string, PagePath[], boolean][])('the back key on %s', (_, paths, leaves) => {
     const { nav, left, open } = recordingStack()
     paths.forEach((p, i) => open(i === 0 ? 'relaunchAt' : 'pushPage', p))
     nav.backKey()

@@ -1,9 +1,24 @@
 // The navigation stack: one stack of page instances, the four tab pages alive until a relaunch.
 // It opens only registered pages whose screen exists, encodes and decodes queries whole, and
 // calls each screen's lifecycle: load once, show on every return to the front, hide, unload.
+// It knows no page of its own: the app passes in the registry lookup and its path type.
 
 import { reactive, shallowReactive } from 'vue'
-import { findPage, type PageEntry } from '@/app/pages'
+
+/** What the stack needs to know of a registered page. */
+export interface PageEntry<P extends string = string> {
+  path: P
+  /** Window title; empty for pages without one (the default title is then used). */
+  title: string
+  ownTitleBar: boolean
+  pullDown: boolean
+  tab: boolean
+  /** The phone's back key leaves the app on this page. */
+  backLeaves: boolean
+}
+
+/** A page path, bare or with its query. */
+export type PageAddress<P extends string = string> = P | `${P}?${string}`
 
 export type Query = Record<string, string>
 
@@ -16,11 +31,11 @@ export interface Lifecycle {
   onReachBottom?(): void
 }
 
-export interface PageInstance {
+export interface PageInstance<P extends string = string> {
   readonly id: number
-  readonly path: string
+  readonly path: P
   readonly query: Query
-  readonly entry: PageEntry
+  readonly entry: PageEntry<P>
   /** The title shown by the system title bar; a screen may change it. */
   title: string
   /** The pull-down indicator is showing. */
@@ -33,7 +48,9 @@ export interface PageInstance {
   disposers: (() => void)[]
 }
 
-export interface NavigationOptions {
+export interface NavigationOptions<P extends string = string> {
+  /** The registered page at a path (without its query), if any. */
+  findPage: (path: string) => PageEntry<P> | undefined
   /** Whether a registered page has a screen to show. */
   isBuilt: (path: string) => boolean
   /** Called when the back key leaves the app. */
@@ -42,27 +59,27 @@ export interface NavigationOptions {
   onRefused?: (url: string, reason: string) => void
 }
 
-export interface Navigation {
+export interface Navigation<P extends string = string> {
   /** Live pages, bottom first; the last is on top. */
-  readonly stack: PageInstance[]
+  readonly stack: PageInstance<P>[]
   /** Every live page instance, tab pages included even when not in the stack. */
-  readonly live: PageInstance[]
-  pushPage(url: string): boolean
-  replacePage(url: string): boolean
-  relaunchAt(url: string): boolean
-  switchToTab(url: string): boolean
+  readonly live: PageInstance<P>[]
+  pushPage(url: PageAddress<P>): boolean
+  replacePage(url: PageAddress<P>): boolean
+  relaunchAt(url: PageAddress<P>): boolean
+  switchToTab(url: PageAddress<P>): boolean
   goBack(n?: number): void
   /** The phone's back key: one page back, or leaves the app where the page says so. */
   backKey(): void
-  top(): PageInstance | undefined
+  top(): PageInstance<P> | undefined
   /** The page right below the given one (the top when none is given). */
-  below(page?: PageInstance): PageInstance | undefined
+  below(page?: PageInstance<P>): PageInstance<P> | undefined
   /** A screen attaches its lifecycle once its view has been set up. */
-  attach(page: PageInstance, lifecycle: Lifecycle): void
-  /** Whether a path could be opened (registered and built). */
-  canOpen(url: string): boolean
+  attach(page: PageInstance<P>, lifecycle: Lifecycle): void
+  /** Whether an address from outside (a server, a banner) names a page that opens here. */
+  canOpen(url: string): url is PageAddress<P>
   /** Shows or ends a page's pull-down indicator. */
-  setRefreshing(page: PageInstance, refreshing: boolean): void
+  setRefreshing(page: PageInstance<P>, refreshing: boolean): void
 }
 
 /** Splits "pages/x/y?a=1&b=%7B%7D" into its path and decoded query. */
@@ -89,21 +106,24 @@ function safeDecode(text: string): string {
 }
 
 /** Builds a page address with every query value percent-encoded, so any text arrives whole. */
-export function pageUrl(
-  path: string,
+export function buildPageAddress<P extends string>(
+  path: P,
   query: Record<string, string | number | boolean | undefined> = {},
-): string {
+): PageAddress<P> {
   const pairs = Object.entries(query)
     .filter(([, value]) => value !== undefined)
     .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
   return pairs.length ? `${path}?${pairs.join('&')}` : path
 }
 
-export function createNavigation(options: NavigationOptions): Navigation {
+export function createNavigation<P extends string>(options: NavigationOptions<P>): Navigation<P> {
+  type Page = PageInstance<P>
+  type Entry = PageEntry<P>
+  const { findPage } = options
   let nextId = 1
-  const stack = reactive<PageInstance[]>([])
-  const tabs = new Map<string, PageInstance>()
-  const live = reactive<PageInstance[]>([])
+  const stack = reactive<Page[]>([]) as Page[]
+  const tabs = new Map<string, Page>()
+  const live = reactive<Page[]>([]) as Page[]
 
   function refuse(url: string, reason: string): false {
     console.warn(`navigation refused: ${url} (${reason})`)
@@ -111,7 +131,7 @@ export function createNavigation(options: NavigationOptions): Navigation {
     return false
   }
 
-  function resolve(url: string): { entry: PageEntry; query: Query } | null {
+  function resolve(url: string): { entry: Entry; query: Query } | null {
     const { path, query } = parseUrl(String(url ?? ''))
     const entry = findPage(path)
     if (!entry) {
@@ -125,8 +145,8 @@ export function createNavigation(options: NavigationOptions): Navigation {
     return { entry, query }
   }
 
-  function create(entry: PageEntry, query: Query): PageInstance {
-    const page = shallowReactive<PageInstance>({
+  function create(entry: Entry, query: Query): Page {
+    const page = shallowReactive<Page>({
       id: nextId++,
       path: entry.path,
       query,
@@ -144,7 +164,7 @@ export function createNavigation(options: NavigationOptions): Navigation {
     return page
   }
 
-  function call(page: PageInstance, hook: keyof Lifecycle, ...args: [Query?]) {
+  function call(page: Page, hook: keyof Lifecycle, ...args: [Query?]) {
     const fn = page.lifecycle?.[hook] as ((q?: Query) => void) | undefined
     if (!fn) return
     try {
@@ -154,20 +174,20 @@ export function createNavigation(options: NavigationOptions): Navigation {
     }
   }
 
-  function hide(page: PageInstance | undefined) {
+  function hide(page: Page | undefined) {
     if (!page || !page.shown) return
     page.shown = false
     call(page, 'onHide')
   }
 
-  function show(page: PageInstance | undefined) {
+  function show(page: Page | undefined) {
     if (!page || page.shown || !page.alive) return
     if (page !== stack[stack.length - 1]) return
     page.shown = true
     if (page.loaded) call(page, 'onShow')
   }
 
-  function unload(page: PageInstance) {
+  function unload(page: Page) {
     if (!page.alive) return
     if (page.shown) hide(page)
     page.alive = false
@@ -193,7 +213,7 @@ export function createNavigation(options: NavigationOptions): Navigation {
     }
   }
 
-  function openTab(entry: PageEntry, query: Query): boolean {
+  function openTab(entry: Entry, query: Query): boolean {
     const current = stack[stack.length - 1]
     hide(current)
     closeAbove(0)
@@ -203,7 +223,7 @@ export function createNavigation(options: NavigationOptions): Navigation {
     return true
   }
 
-  const nav: Navigation = {
+  const nav: Navigation<P> = {
     stack,
     live,
     pushPage(url) {
@@ -275,8 +295,8 @@ export function createNavigation(options: NavigationOptions): Navigation {
       call(page, 'onLoad', page.query)
       if (page.shown) call(page, 'onShow')
     },
-    canOpen(url) {
-      const { path } = parseUrl(url)
+    canOpen(url): url is PageAddress<P> {
+      const { path } = parseUrl(String(url ?? ''))
       return !!findPage(path) && options.isBuilt(path)
     },
     setRefreshing(page, refreshing) {

@@ -1,5 +1,5 @@
 // Everything the phone provides reaches the app through these interfaces, in the screens' own
-// terms. `platform/web` implements them with the browser; `platform/testing` with doubles.
+// terms. `platform/web` implements them with the browser; `src/testing` with doubles.
 
 export type OsName = 'android' | 'ios'
 export type NetworkType = 'wifi' | '2g' | '3g' | '4g' | '5g' | 'ethernet' | 'unknown' | 'none'

@@ -3,6 +3,7 @@
 // with the screen.
 
 import type { Ref } from 'vue'
+import type { PagePath, PageUrl } from '@/app/pages'
 import type { Navigation, PageInstance, Query } from '@/nav/stack'
 import type { Platform, UiFacility } from '@/platform/types'
 import { type Check, createCheck, formatDate, paramsValidate } from '@/utils/check'
@@ -15,24 +16,25 @@ export interface AppServices {
   platform: Platform
   storage: Storage
   request: RequestFn
-  nav: Navigation
+  nav: Navigation<PagePath>
   /** The status-bar height in pixels, set when the system information first answers. */
   statusBar: Ref<number>
   http?: EndpointTable
 }
 
 export interface ScreenNav {
-  pushPage(url: string): boolean
-  replacePage(url: string): boolean
-  relaunchAt(url: string): boolean
-  switchToTab(url: string): boolean
+  pushPage(url: PageUrl): boolean
+  replacePage(url: PageUrl): boolean
+  relaunchAt(url: PageUrl): boolean
+  switchToTab(url: PageUrl): boolean
   goBack(n?: number): void
   /** The path of the page below this one in the stack, if any. */
-  belowPath(): string | undefined
+  belowPath(): PagePath | undefined
   /** Changes the system title bar's text of this page. */
   setTitle(title: string): void
-  canOpen(url: string): boolean
-  readonly path: string
+  /** Whether an address from outside (a server, a banner) names a page that opens here. */
+  canOpen(url: string): url is PageUrl
+  readonly path: PagePath
   readonly query: Query
 }
 
@@ -64,7 +66,7 @@ export interface ScreenContext {
   onDispose(fn: () => void): void
 }
 
-export function createScreenContext(services: AppServices, page: PageInstance): ScreenContext {
+export function createScreenContext(services: AppServices, page: PageInstance<PagePath>): ScreenContext {
   const { platform, storage, nav } = services
   const onDispose = (fn: () => void) => {
     if (page.alive) page.disposers.push(fn)

@@ -2,6 +2,7 @@
 // handlers; the stack calls the lifecycle handlers. `useScreen` connects a view to its page.
 
 import { inject, type InjectionKey } from 'vue'
+import type { PagePath } from '@/app/pages'
 import type { Lifecycle, PageInstance } from '@/nav/stack'
 import { type AppServices, createScreenContext, type ScreenContext } from './context'
 
@@ -13,7 +14,7 @@ export function defineScreen<S extends ScreenRecord>(factory: ScreenFactory<S>):
 }
 
 export const SERVICES: InjectionKey<AppServices> = Symbol('services')
-export const PAGE: InjectionKey<PageInstance> = Symbol('page')
+export const PAGE: InjectionKey<PageInstance<PagePath>> = Symbol('page')
 
 /** In a page's view: builds the screen for this page and hands its lifecycle to the stack. */
 export function useScreen<S extends ScreenRecord>(factory: ScreenFactory<S>): S {

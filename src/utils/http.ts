@@ -1,7 +1,7 @@
 // `$http`: every endpoint of both platform servers, by name, as a full address.
 // Entries whose path ends in "/" take an id (or a phone number) appended by the caller.
 
-import { settings } from '@/app/config'
+import { settings } from '@/config'
 
 const memberPaths = {
   register: '/fcc/member/loginService/register',

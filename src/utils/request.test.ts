@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, settle } from '@/platform/testing/app'
-import { NO_REPLY, withStatus } from '@/platform/testing'
+import { createTestApp, settle } from '@/testing/app'
+import { NO_REPLY, withStatus } from '@/testing'
 
 const LOGIN = 'pages/login/login'
 const HOME = 'pages/home/index/index'

@@ -3,7 +3,7 @@
 // say so before any screen sees the reply. Every other reply goes to the caller's handler,
 // which judges success itself. A call that gets no reply shows "请求失败"; the caller is not told.
 
-import { NETWORK_TIMEOUT_MS } from '@/app/config'
+import { NETWORK_TIMEOUT_MS } from '@/config'
 import type { Headers, HttpClient, HttpMethod, NetworkFacility, UiFacility } from '@/platform/types'
 import type { ApiResponse } from './api-types'
 import type { Storage } from './storage'
@@ -28,11 +28,12 @@ export interface RequestDeps {
   ui: Pick<UiFacility, 'toast' | 'showLoading' | 'hideLoading'>
   network: NetworkFacility
   storage: Storage
-  relaunchAt: (path: string) => void
+  /** Starts the app afresh on the sign-in page (a sign-in that ended). */
+  openSignIn: () => void
+  /** Starts the app afresh on the home tab. */
+  openHome: () => void
 }
 
-export const HOME_PAGE = 'pages/home/index/index'
-export const LOGIN_PAGE = 'pages/login/login'
 const MASK_HIDE_DELAY_MS = 160
 const LOGIN_DELAY_MS = 3000
 
@@ -78,7 +79,7 @@ export function createRequest(deps: RequestDeps): RequestFn {
     deps.ui.toast(message ?? '')
     deps.storage.remove('token')
     deps.storage.remove('userInfo')
-    setTimeout(() => deps.relaunchAt(LOGIN_PAGE), LOGIN_DELAY_MS)
+    setTimeout(() => deps.openSignIn(), LOGIN_DELAY_MS)
   }
 
   // Returns at once; the promise tells, once the call has ended, whether the reply reached the
@@ -121,7 +122,7 @@ export function createRequest(deps: RequestDeps): RequestFn {
       }
       const envelope = body_ as Reply
       if (envelope.code === -77) {
-        deps.relaunchAt(HOME_PAGE)
+        deps.openHome()
         return false
       }
       if (envelope.code === 12004 || envelope.code === 13002) {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { memoryStore } from '@/platform/testing'
+import { memoryStore } from '@/testing'
 import { createStorage, signOut, storeSignIn } from './storage'
 
 describe('storage', () => {

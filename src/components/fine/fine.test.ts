@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, settle } from '@/platform/testing/app'
+import { createTestApp, settle } from '@/testing/app'
 import { defineScreen } from '@/screen/define'
 import { createFine } from './fine'
 

@@ -6,11 +6,9 @@ import { textOf } from '@/utils/format'
 import { reactive } from 'vue'
 import type { ScreenContext } from '@/screen/context'
 import { query } from '@/utils/http'
-import { payWithProvider } from '@/utils/pay'
-import { LOGIN_PAGE } from '@/utils/request'
+import { payWithProvider } from '@/screen/pay'
 import { signOut } from '@/utils/storage'
 
-export const AGREEMENT_PAGE = 'pages/public/pay-agrnnment/pay-agrnnment'
 export const FINE_RULE =
   '接单15分钟后至订单预约开始时间段内取消扣除200元违约金，预约开始时间后取消扣除500元违约金。'
 
@@ -97,12 +95,12 @@ export function createFine(ctx: ScreenContext, options: FineOptions = {}) {
       state.cbStatus = !state.cbStatus
     },
     openAgreement() {
-      ctx.nav.pushPage(AGREEMENT_PAGE)
+      ctx.nav.pushPage('pages/public/pay-agrnnment/pay-agrnnment')
     },
     /** The close mark: the lawyer cannot keep working with a fine owed, only sign out. */
     close() {
       signOut(ctx.storage)
-      ctx.nav.relaunchAt('/' + LOGIN_PAGE)
+      ctx.nav.relaunchAt('pages/login/login')
     },
     async confirmPay() {
       if (!state.cbStatus) {

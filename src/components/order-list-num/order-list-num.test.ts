@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { createTestApp } from '@/platform/testing/app'
+import { createTestApp } from '@/testing/app'
 import { PAGE, SERVICES } from '@/screen/define'
 import OrderList from '@/components/order-list/OrderList.vue'
 import { listHandle, orderStatus, type OrderRecord } from '@/utils/orders'

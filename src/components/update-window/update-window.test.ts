@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, settle } from '@/platform/testing/app'
+import { createTestApp, settle } from '@/testing/app'
 import {
   createUpdateWindow,
   progressText,

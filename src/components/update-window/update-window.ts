@@ -5,7 +5,7 @@
 // failure the buttons come back, so a lawyer is never left before a window with nothing to tap.
 
 import { reactive } from 'vue'
-import { NETWORK_TIMEOUT_MS, settings, siteUrl } from '@/app/config'
+import { NETWORK_TIMEOUT_MS, settings, siteUrl } from '@/config'
 import type { DownloadedFile } from '@/platform/types'
 import type { ScreenContext } from '@/screen/context'
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, provide } from 'vue'
 import { mount } from '@vue/test-utils'
-import { createTestApp } from '@/platform/testing/app'
+import { createTestApp } from '@/testing/app'
 import { PAGE, SERVICES } from '@/screen/define'
 import { CODE_CHARS, drawCode, type Pen } from './draw'
 import screen from './verification-code.screen'

@@ -3,10 +3,9 @@
 // installation, then the home tab when signed in, else the login page.
 
 import { reactive } from 'vue'
-import { appIdentity } from '@/app/config'
+import { appIdentity } from '@/config'
 import { defineScreen } from '@/screen/define'
 import { query } from '@/utils/http'
-import { HOME_PAGE, LOGIN_PAGE } from '@/utils/request'
 import { isSameVersion } from '@/utils/version'
 
 interface VersionRow {
@@ -36,8 +35,8 @@ export default defineScreen((ctx) => {
 
   function goOn() {
     const token = ctx.storage.get('token')
-    if (typeof token === 'string' && token) ctx.nav.relaunchAt(HOME_PAGE)
-    else ctx.nav.replacePage(LOGIN_PAGE)
+    if (typeof token === 'string' && token) ctx.nav.relaunchAt('pages/home/index/index')
+    else ctx.nav.replacePage('pages/login/login')
   }
 
   function launch() {

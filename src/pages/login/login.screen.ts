@@ -2,20 +2,15 @@
 // A WeChat or Alipay account without a mobile number goes on to the phone binding.
 
 import { reactive } from 'vue'
-import { pageUrl } from '@/nav/stack'
+import { pageUrl } from '@/app/pages'
 import { defineScreen } from '@/screen/define'
 import type { ScreenContext } from '@/screen/context'
-import { createCountdown } from '@/utils/countdown'
+import { createCountdown } from '@/screen/countdown'
 import { query } from '@/utils/http'
 import type { Reply } from '@/utils/request'
-import { HOME_PAGE } from '@/utils/request'
 import { storeSignIn } from '@/utils/storage'
-import { DEVICE_HEADERS, directCall } from '@/utils/direct-call'
+import { DEVICE_HEADERS, directCall } from '@/screen/direct-call'
 
-export const BIND_PHONE_PAGE = 'pages/login/bind-phone/bind-phone'
-export const USER_AGREEMENT_PAGE = 'pages/register/agreement/user'
-export const PRIVACY_PAGE = 'pages/register/agreement/privacy'
-export const REGISTER_PAGE = 'pages/register/register'
 const AGREE_FIRST = '请阅读并同意协议内容'
 
 /** What WeChat and Alipay sign-in answer: 1 signed in, -1 a mobile number must be bound first. */
@@ -24,10 +19,12 @@ export function onThirdPartyReply(ctx: ScreenContext, reply: Reply): void {
     const token = reply.data?.token
     if (typeof token !== 'string' || !token) return
     storeSignIn(ctx.storage, token, reply.data?.mid)
-    ctx.nav.relaunchAt(HOME_PAGE)
+    ctx.nav.relaunchAt('pages/home/index/index')
   } else if (reply.code === -1) {
     // the one-time token only lets the binding screen tie a number to this account
-    ctx.nav.pushPage(pageUrl(BIND_PHONE_PAGE, { token: String(reply.data?.freshToken ?? '') }))
+    ctx.nav.pushPage(
+      pageUrl('pages/login/bind-phone/bind-phone', { token: String(reply.data?.freshToken ?? '') }),
+    )
   } else {
     ctx.ui.toast(reply.message ?? '')
   }
@@ -58,13 +55,13 @@ export default defineScreen((ctx) => {
       state.checkBoxCheck = !state.checkBoxCheck
     },
     openUserAgreement() {
-      ctx.nav.pushPage(USER_AGREEMENT_PAGE)
+      ctx.nav.pushPage('pages/register/agreement/user')
     },
     openPrivacy() {
-      ctx.nav.pushPage(PRIVACY_PAGE)
+      ctx.nav.pushPage('pages/register/agreement/privacy')
     },
     openRegister() {
-      ctx.nav.pushPage(REGISTER_PAGE)
+      ctx.nav.pushPage('pages/register/register')
     },
 
     async sendCode() {
@@ -102,7 +99,7 @@ export default defineScreen((ctx) => {
       if (reply.code === 0 && typeof reply.data?.token === 'string' && reply.data.token) {
         ctx.ui.toast(reply.message ?? '', { icon: 'success', duration: 1000 })
         storeSignIn(ctx.storage, reply.data.token, reply.data.mid)
-        ctx.nav.switchToTab(HOME_PAGE)
+        ctx.nav.switchToTab('pages/home/index/index')
       } else {
         ctx.ui.toast(reply.message ?? '', { duration: 2000 })
       }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '@/platform/testing/app'
+import { createTestApp } from '@/testing/app'
 import { proList } from '@/static/lists/professional-domain'
 import screen from './pro-field.screen'
 

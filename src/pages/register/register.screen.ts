@@ -3,11 +3,9 @@
 
 import { reactive } from 'vue'
 import { defineScreen } from '@/screen/define'
-import { createCountdown } from '@/utils/countdown'
-import { HOME_PAGE } from '@/utils/request'
+import { createCountdown } from '@/screen/countdown'
 import { storeSignIn } from '@/utils/storage'
-import { DEVICE_HEADERS, directCall } from '@/utils/direct-call'
-import { PRIVACY_PAGE, USER_AGREEMENT_PAGE } from '@/pages/login/login.screen'
+import { DEVICE_HEADERS, directCall } from '@/screen/direct-call'
 import { passwordProblem } from './password'
 
 /** Stricter than the shared phone check: the second digit is 3 to 9. */
@@ -36,7 +34,7 @@ export default defineScreen((ctx) => {
     const token = reply.data?.token
     if (reply.code !== 0 || typeof token !== 'string' || !token) return
     storeSignIn(ctx.storage, token, reply.data?.mid)
-    ctx.timer(() => ctx.nav.switchToTab(HOME_PAGE), 500)
+    ctx.timer(() => ctx.nav.switchToTab('pages/home/index/index'), 500)
   }
 
   return {
@@ -45,10 +43,10 @@ export default defineScreen((ctx) => {
       state.checkboxValue = !state.checkboxValue
     },
     openUserAgreement() {
-      ctx.nav.pushPage(USER_AGREEMENT_PAGE)
+      ctx.nav.pushPage('pages/register/agreement/user')
     },
     openPrivacy() {
-      ctx.nav.pushPage(PRIVACY_PAGE)
+      ctx.nav.pushPage('pages/register/agreement/privacy')
     },
 
     async sendCode() {

@@ -1,6 +1,6 @@
 // The browser implementation of the platform, presenting the phone OS chosen in the settings.
 
-import { settings } from '@/app/config'
+import { settings } from '@/config'
 import type { Platform } from '../types'
 import { webFiles, webLocation, webPhone, webScanner } from './devices'
 import { webHttp } from './http'
@@ -31,3 +31,7 @@ export function createWebPlatform(): Platform {
     files: webFiles,
   }
 }
+
+/** The browser's own UI layer (mask, toast, dialogs, sheets) and its state, drawn by the root. */
+export { default as UiLayer } from './UiLayer.vue'
+export { uiState } from './ui'

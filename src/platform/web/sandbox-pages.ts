@@ -2,7 +2,7 @@
 // platform's own pages (the sandbox's payment and authorisation pages), shown over the app;
 // the page answers with one posted message, accepted only from its own origin.
 
-import { settings } from '@/app/config'
+import { settings } from '@/config'
 import type { AuthFacility, PayFacility, PayResult, SignInResult } from '../types'
 import { openOverlay } from './ui'
 

@@ -1,6 +1,6 @@
 // System information, orientation, quitting and restarting in the browser.
 
-import { appIdentity, settings } from '@/app/config'
+import { appIdentity, settings } from '@/config'
 import type { SystemFacility, SystemInfo } from '../types'
 import { uiState } from './ui'
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { NO_REPLY } from '@/platform/testing'
-import { createTestApp, settle } from '@/platform/testing/app'
+import { NO_REPLY } from '@/testing'
+import { createTestApp, settle } from '@/testing/app'
 import screen from './appeal.screen'
 
 function openAppeal() {

@@ -3,13 +3,11 @@
 
 import { textOf } from '@/utils/format'
 import { reactive } from 'vue'
-import { pageUrl } from '@/nav/stack'
+import { pageUrl } from '@/app/pages'
 import { fineOwed } from '@/components/fine/fine'
 import { defineScreen } from '@/screen/define'
 import { query } from '@/utils/http'
-import { HOME_PAGE } from '@/utils/request'
 
-export const APPEAL_PAGE = 'pages/home/appeal/appeal'
 export const RULE_BEFORE_START =
   '接单15分钟内取消不扣除任何费用。接单15分钟后至订单预约开始时间段内取消扣除200元违约金。'
 export const RULE_AFTER_START = '订单已超过约定开始时间，取消将扣除500元。'
@@ -31,7 +29,7 @@ export default defineScreen((ctx) => {
   function checkFine() {
     ctx.request(ctx.http.fineMoneyType + query({ orcodeWidth: 200 }), 'POST', '', (reply) => {
       // only a fine the home tab's window can collect restarts there; anything else goes back
-      if (fineOwed(reply.data)) ctx.timer(() => ctx.nav.relaunchAt(HOME_PAGE), LEAVE_DELAY_MS)
+      if (fineOwed(reply.data)) ctx.timer(() => ctx.nav.relaunchAt('pages/home/index/index'), LEAVE_DELAY_MS)
       else ctx.timer(() => ctx.nav.goBack(2), LEAVE_DELAY_MS)
     })
   }
@@ -87,7 +85,7 @@ export default defineScreen((ctx) => {
       state.maskShow = false
     },
     appeal() {
-      ctx.nav.pushPage(pageUrl(APPEAL_PAGE, { orderId: state.orderId }))
+      ctx.nav.pushPage(pageUrl('pages/home/appeal/appeal', { orderId: state.orderId }))
     },
   }
 })

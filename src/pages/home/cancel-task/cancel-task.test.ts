@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { pageUrl } from '@/nav/stack'
-import { NO_REPLY } from '@/platform/testing'
-import { createTestApp, settle } from '@/platform/testing/app'
+import { pageUrl } from '@/app/pages'
+import { NO_REPLY } from '@/testing'
+import { createTestApp, settle } from '@/testing/app'
 import screen, { RULE_AFTER_START, RULE_BEFORE_START } from './cancel-task.screen'
 
 const PAGE = 'pages/home/cancel-task/cancel-task'

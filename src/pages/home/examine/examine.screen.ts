@@ -2,10 +2,8 @@
 // (then the home tab). Read on load and on each pull-down; there is no polling.
 import { reactive } from 'vue'
 import { defineScreen } from '@/screen/define'
-import { HOME_PAGE, LOGIN_PAGE } from '@/utils/request'
 import { signOut } from '@/utils/storage'
 
-export const SETTLEMENT_PAGE = 'pages/home/settlement/settlement'
 const HOME_DELAY_MS = 1000
 
 export default defineScreen((ctx) => {
@@ -34,7 +32,7 @@ export default defineScreen((ctx) => {
           if (leaving) return
           leaving = true
           ctx.ui.toast('审核通过')
-          ctx.timer(() => ctx.nav.relaunchAt(HOME_PAGE), HOME_DELAY_MS)
+          ctx.timer(() => ctx.nav.relaunchAt('pages/home/index/index'), HOME_DELAY_MS)
           break
       }
     })
@@ -50,11 +48,11 @@ export default defineScreen((ctx) => {
       fetchState()
     },
     reapply() {
-      ctx.nav.pushPage(SETTLEMENT_PAGE)
+      ctx.nav.pushPage('pages/home/settlement/settlement')
     },
     signOut() {
       signOut(ctx.storage)
-      ctx.nav.relaunchAt(LOGIN_PAGE)
+      ctx.nav.relaunchAt('pages/login/login')
     },
   }
 })

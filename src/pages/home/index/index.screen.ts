@@ -4,19 +4,10 @@ import { reactive } from 'vue'
 import { defineScreen } from '@/screen/define'
 import type { ScreenContext } from '@/screen/context'
 import type { RegionNode } from '@/utils/api-types'
-import { DEVICE_HEADERS, directCall } from '@/utils/direct-call'
+import { DEVICE_HEADERS, directCall } from '@/screen/direct-call'
 import { query } from '@/utils/http'
 import { rowKeeper, rowsOf, type OrderRow } from '@/utils/orders'
 
-export const EXAMINE_PAGE = 'pages/home/examine/examine'
-export const QUESTIONS_PAGE = 'pages/home/test-questions/test-questions'
-export const SETTLEMENT_PAGE = 'pages/home/settlement/settlement'
-export const LOGIN_PAGE = 'pages/login/login'
-export const MESSAGE_PAGE = 'pages/home/message/message'
-export const MY_TASK_PAGE = 'pages/home/my-task/my-task'
-export const RELEASE_PAGE = 'pages/resources/release/release'
-export const BANK_CARD_PAGE = '/pages/personal-center/my-money/bank-card/bank-card'
-export const GRAB_TAB = '/pages/order-grabbing/index/index'
 export const REGION_RETRY_MS = 500
 export const REFRESH_MASK_MS = 300
 export const NO_CITY = '定位失败'
@@ -81,8 +72,9 @@ export default defineScreen((ctx: ScreenContext) => {
       ctx.storage.set('lawyerInfo', lawyer)
       fetchUnread()
       state.settlementStatus = Number(lawyer.reviewState)
-      if (state.settlementStatus === 0 || state.settlementStatus === 2) ctx.nav.relaunchAt(EXAMINE_PAGE)
-      else if (state.settlementStatus === 3) ctx.nav.relaunchAt(QUESTIONS_PAGE)
+      if (state.settlementStatus === 0 || state.settlementStatus === 2)
+        ctx.nav.relaunchAt('pages/home/examine/examine')
+      else if (state.settlementStatus === 3) ctx.nav.relaunchAt('pages/home/test-questions/test-questions')
       else state.isSettlement = true
     })
   }
@@ -260,19 +252,19 @@ export default defineScreen((ctx: ScreenContext) => {
       else ctx.nav.pushPage(url)
     },
     openMessages() {
-      ctx.nav.pushPage(MESSAGE_PAGE)
+      ctx.nav.pushPage('pages/home/message/message')
     },
     openShortcut(which: 'task' | 'release' | 'wallet' | 'grab') {
-      if (which === 'task') ctx.nav.pushPage(MY_TASK_PAGE)
-      else if (which === 'release') ctx.nav.pushPage(RELEASE_PAGE)
-      else if (which === 'wallet') ctx.nav.pushPage(BANK_CARD_PAGE)
-      else ctx.nav.switchToTab(GRAB_TAB)
+      if (which === 'task') ctx.nav.pushPage('pages/home/my-task/my-task')
+      else if (which === 'release') ctx.nav.pushPage('pages/resources/release/release')
+      else if (which === 'wallet') ctx.nav.pushPage('pages/personal-center/my-money/bank-card/bank-card')
+      else ctx.nav.switchToTab('pages/order-grabbing/index/index')
     },
     apply() {
-      ctx.nav.pushPage(SETTLEMENT_PAGE)
+      ctx.nav.pushPage('pages/home/settlement/settlement')
     },
     closeInvitation() {
-      ctx.nav.relaunchAt(LOGIN_PAGE)
+      ctx.nav.relaunchAt('pages/login/login')
     },
   }
 })

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, settle } from '@/platform/testing/app'
-import { NO_REPLY } from '@/platform/testing'
+import { createTestApp, settle } from '@/testing/app'
+import { NO_REPLY } from '@/testing'
 import screen, { geocodedCity } from './index.screen'
 
 const HOME = 'pages/home/index/index'

@@ -2,11 +2,10 @@
 // an unread one marks it read on the server; the dot goes when the list reloads on return.
 
 import { reactive } from 'vue'
-import { pageUrl } from '@/nav/stack'
+import { pageUrl } from '@/app/pages'
 import { defineScreen } from '@/screen/define'
 import { query } from '@/utils/http'
 
-export const DETAIL_PAGE = 'pages/home/message/message-detail/message-detail'
 export const PAGE_SIZE = 10
 
 export interface MessageRecord {
@@ -72,7 +71,9 @@ export default defineScreen((ctx) => {
       if (isUnread(message)) {
         ctx.request(ctx.http.changeMessage + query({ mmid: message.mmId }), 'PUT', '', () => {})
       }
-      ctx.nav.pushPage(pageUrl(DETAIL_PAGE, { data: JSON.stringify(message) }))
+      ctx.nav.pushPage(
+        pageUrl('pages/home/message/message-detail/message-detail', { data: JSON.stringify(message) }),
+      )
     },
   }
 })

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, settle } from '@/platform/testing/app'
-import type { RecordedRequest } from '@/platform/testing'
+import { pageUrl } from '@/app/pages'
+import { createTestApp, settle } from '@/testing/app'
+import type { RecordedRequest } from '@/testing'
 import screen from './message.screen'
 import detail from './message-detail/message-detail.screen'
 
@@ -113,7 +114,7 @@ describe('messages: opening one', () => {
     expect(app.requestsTo('changeMessage')[0]).toMatchObject({ method: 'PUT', query: { mmid: '1' } })
     expect(app.topPath()).toBe('pages/home/message/message-detail/message-detail')
 
-    const d = app.open(detail, app.nav.top()!.path + '?data=' + encodeURIComponent(app.nav.top()!.query.data))
+    const d = app.open(detail, pageUrl(app.nav.top()!.path, { data: app.nav.top()!.query.data }))
     expect(d.state.msg).toEqual(tricky)
   })
 

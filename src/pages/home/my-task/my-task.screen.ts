@@ -3,7 +3,6 @@ import { reactive } from 'vue'
 import { defineScreen } from '@/screen/define'
 import { rowKeeper, rowsOf, taskStatus, type OrderRow } from '@/utils/orders'
 
-export const GRAB_TAB = 'pages/order-grabbing/index/index'
 export const PAGE_SIZE = 20
 
 export default defineScreen((ctx) => {
@@ -58,7 +57,7 @@ export default defineScreen((ctx) => {
       }
     },
     goGrab() {
-      ctx.nav.relaunchAt(GRAB_TAB)
+      ctx.nav.relaunchAt('pages/order-grabbing/index/index')
     },
   }
 })

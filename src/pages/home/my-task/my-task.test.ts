@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, settle } from '@/platform/testing/app'
-import type { RecordedRequest } from '@/platform/testing'
+import { createTestApp, settle } from '@/testing/app'
+import type { RecordedRequest } from '@/testing'
 import screen from './my-task.screen'
 
 const TASKS = 'pages/home/my-task/my-task'

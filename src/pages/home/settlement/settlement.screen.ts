@@ -4,11 +4,8 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/screen/define'
 import type { Reply } from '@/utils/request'
-import { uploadPicture } from '@/utils/upload'
+import { uploadPicture } from '@/screen/upload'
 
-export const PRO_FIELD_PAGE = 'pages/public/pro-field'
-export const AGREEMENT_PAGE = 'pages/home/settlement/agreement/agreement'
-export const QUESTIONS_PAGE = 'pages/home/test-questions/test-questions'
 export const NAME_LIMIT = 15
 
 /** The picture slots and the record fields they fill. */
@@ -104,10 +101,10 @@ export default defineScreen((ctx) => {
       state.user.realName = cutName(text)
     },
     openFieldPicker() {
-      ctx.nav.pushPage(PRO_FIELD_PAGE)
+      ctx.nav.pushPage('pages/public/pro-field')
     },
     openAgreement() {
-      ctx.nav.pushPage(AGREEMENT_PAGE)
+      ctx.nav.pushPage('pages/home/settlement/agreement/agreement')
     },
     toggleAgreement() {
       state.checkBoxCheck = !state.checkBoxCheck
@@ -166,7 +163,7 @@ export default defineScreen((ctx) => {
               endFiling()
               ctx.storage.remove('proSmall')
               ctx.storage.remove('proFieIdIsCheckListLength')
-              ctx.nav.replacePage(QUESTIONS_PAGE)
+              ctx.nav.replacePage('pages/home/test-questions/test-questions')
             })
             .then(liftUnlessReached)
         })

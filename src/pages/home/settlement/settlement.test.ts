@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, settle } from '@/platform/testing/app'
-import { NO_REPLY } from '@/platform/testing'
+import { createTestApp, settle } from '@/testing/app'
+import { NO_REPLY } from '@/testing'
 import type { PickedFile } from '@/platform/types'
 import screen, { professionalBig } from './settlement.screen'
 

@@ -3,15 +3,11 @@
 
 import { textOf } from '@/utils/format'
 import { reactive } from 'vue'
-import { pageUrl } from '@/nav/stack'
+import { pageUrl } from '@/app/pages'
 import { defineScreen } from '@/screen/define'
 import { query } from '@/utils/http'
 import type { Reply } from '@/utils/request'
 import { cancelStatus, NOT_LOADED, nowStep, shapeTaskRecord, type TaskRecord } from '@/utils/task-steps'
-
-export const MY_ORDERS_PAGE = 'pages/personal-center/my-order/my-order'
-export const CANCEL_PAGE = 'pages/home/cancel-task/cancel-task'
-export const RULES_PAGE = 'pages/public/valuation/valuation'
 
 /** What `sendSMS` sends for each step: the arrival notice, the start code and the end code. */
 export const CODE_TYPE = { arrive: 8, start: 4, end: 5 } as const
@@ -77,7 +73,8 @@ export default defineScreen((ctx) => {
     state,
     onLoad(q: Record<string, string>) {
       state.robId = q.robId ?? ''
-      state.title = ctx.nav.belowPath() === MY_ORDERS_PAGE ? '订单详情' : '任务详情'
+      state.title =
+        ctx.nav.belowPath() === 'pages/personal-center/my-order/my-order' ? '订单详情' : '任务详情'
     },
     onShow() {
       load()
@@ -86,7 +83,7 @@ export default defineScreen((ctx) => {
       ctx.nav.goBack()
     },
     openRules() {
-      ctx.nav.pushPage(RULES_PAGE)
+      ctx.nav.pushPage('pages/public/valuation/valuation')
     },
     toggleOrderDetail() {
       state.orderDetailShow = !state.orderDetailShow
@@ -152,7 +149,7 @@ export default defineScreen((ctx) => {
       const record = state.list
       if (!record || (state.nowStep !== 0 && state.nowStep !== 1)) return
       ctx.nav.pushPage(
-        pageUrl(CANCEL_PAGE, {
+        pageUrl('pages/home/cancel-task/cancel-task', {
           orderId: record.orderId === undefined ? '' : String(record.orderId),
           robId: record.robId === undefined ? '' : String(record.robId),
           status: cancelStatus(record, new Date()),

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { pageUrl } from '@/nav/stack'
-import { createTestApp, settle } from '@/platform/testing/app'
+import { pageUrl, type PagePath } from '@/app/pages'
+import { createTestApp, settle } from '@/testing/app'
 import screen from './task-detail.screen'
 
 const PAGE = 'pages/home/task-detail/task-detail'
@@ -26,7 +26,7 @@ function task(extra: Record<string, unknown> = {}) {
   }
 }
 
-async function openTask(record: Record<string, unknown>, below?: string) {
+async function openTask(record: Record<string, unknown>, below?: PagePath) {
   const app = createTestApp({ stored: { token: 't1' } })
   app.reply('robOrders', { success: true, code: 0, data: { tvOrderRob: record } })
   if (below) app.nav.pushPage(below)
@@ -72,7 +72,7 @@ describe('task detail: loading', () => {
   it.each([
     ['pages/personal-center/my-order/my-order', '订单详情'],
     ['pages/home/my-task/my-task', '任务详情'],
-  ])('below %s the title is %s', async (below, title) => {
+  ] as const)('below %s the title is %s', async (below, title) => {
     const { s } = await openTask(task(), below)
     expect(s.state.title).toBe(title)
   })

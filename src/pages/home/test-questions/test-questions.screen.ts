@@ -2,7 +2,7 @@
 // read once with a plain request that carries no sign-in; the answers go through `$request`.
 import { computed, reactive } from 'vue'
 import { defineScreen } from '@/screen/define'
-import { DEVICE_HEADERS, directCall } from '@/utils/direct-call'
+import { DEVICE_HEADERS, directCall } from '@/screen/direct-call'
 
 export interface Question {
   investId?: number | string
@@ -20,8 +20,6 @@ export interface Question {
 export const OPTION_KEYS = ['optionA', 'optionB', 'optionC', 'optionD'] as const
 export type OptionKey = (typeof OPTION_KEYS)[number]
 const MARK_KEYS = ['optionAMark', 'optionBMark', 'optionCMark', 'optionDMark'] as const
-
-export const EXAMINE_PAGE = 'pages/home/examine/examine'
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 
@@ -87,7 +85,7 @@ export default defineScreen((ctx) => {
             marks: state.lawAnswerMark.join(','),
           },
           (reply) => {
-            if (reply.success === true) ctx.nav.relaunchAt(EXAMINE_PAGE)
+            if (reply.success === true) ctx.nav.relaunchAt('pages/home/examine/examine')
           },
         )
         // after a refusal or no reply the applicant may send again

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, settle } from '@/platform/testing/app'
-import { NO_REPLY } from '@/platform/testing'
+import { createTestApp, settle } from '@/testing/app'
+import { NO_REPLY } from '@/testing'
 import screen from './test-questions.screen'
 
 const PAGE = 'pages/home/test-questions/test-questions'

@@ -4,11 +4,10 @@
 
 import { reactive } from 'vue'
 import { defineScreen } from '@/screen/define'
-import { createCountdown } from '@/utils/countdown'
+import { createCountdown } from '@/screen/countdown'
 import { query } from '@/utils/http'
-import { HOME_PAGE } from '@/utils/request'
 import { storeSignIn } from '@/utils/storage'
-import { DEVICE_HEADERS, directCall } from '@/utils/direct-call'
+import { DEVICE_HEADERS, directCall } from '@/screen/direct-call'
 
 export default defineScreen((ctx) => {
   const countdown = createCountdown(ctx, '获取验证码', (n) => `${n}秒后重发`)
@@ -60,7 +59,7 @@ export default defineScreen((ctx) => {
       if (reply.code === 0 && typeof token === 'string' && token) {
         storeSignIn(ctx.storage, token, reply.data?.mid)
         // a relaunch closes the login and binding screens: back on the home tab leaves the app
-        ctx.nav.relaunchAt(HOME_PAGE)
+        ctx.nav.relaunchAt('pages/home/index/index')
       }
     },
   }

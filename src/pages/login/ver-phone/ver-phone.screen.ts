@@ -4,7 +4,6 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/screen/define'
 import { query } from '@/utils/http'
-import { HOME_PAGE } from '@/utils/request'
 import { passwordProblem } from '@/pages/register/password'
 
 export default defineScreen((ctx) => {
@@ -16,7 +15,7 @@ export default defineScreen((ctx) => {
       const problem = passwordProblem(state.password, state.configPassword)
       if (problem) return ctx.ui.toast(problem.text, problem.duration ? { duration: problem.duration } : {})
       ctx.request(ctx.http.ChangePasswordByToken + query({ psd: state.password }), 'POST', '', (reply) => {
-        if (reply.code === 0 || reply.success === true) ctx.nav.relaunchAt(HOME_PAGE)
+        if (reply.code === 0 || reply.success === true) ctx.nav.relaunchAt('pages/home/index/index')
       })
     },
   }

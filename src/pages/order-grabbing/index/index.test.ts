@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, settle } from '@/platform/testing/app'
-import { NO_REPLY, type RecordedRequest } from '@/platform/testing'
+import { createTestApp, settle } from '@/testing/app'
+import { NO_REPLY, type RecordedRequest } from '@/testing'
 import screen, { direction } from './index.screen'
 
 const TAB = 'pages/order-grabbing/index/index'

@@ -7,8 +7,6 @@ import { surnameOf } from '@/utils/orders'
 import { moneyText, textOf, timeText } from '@/utils/format'
 import { periodText } from '@/utils/task-steps'
 
-export const MY_TASK_PAGE = 'pages/home/my-task/my-task'
-export const VALUATION_PAGE = 'pages/public/valuation/valuation'
 export const GONE_DELAY_MS = 1000
 
 export interface OrderDetail {
@@ -78,7 +76,7 @@ export default defineScreen((ctx) => {
       ctx.nav.goBack()
     },
     openRules() {
-      ctx.nav.pushPage(VALUATION_PAGE)
+      ctx.nav.pushPage('pages/public/valuation/valuation')
     },
     /** The bottom "抢单": opens the window, or closes it when it is open. */
     toggleWindow() {
@@ -100,7 +98,7 @@ export default defineScreen((ctx) => {
       })
     },
     viewTasks() {
-      ctx.nav.replacePage(MY_TASK_PAGE)
+      ctx.nav.replacePage('pages/home/my-task/my-task')
     },
     lookAgain() {
       ctx.nav.goBack()

@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, settle } from '@/platform/testing/app'
-import { NO_REPLY } from '@/platform/testing'
-import { pageUrl } from '@/nav/stack'
+import { createTestApp, settle } from '@/testing/app'
+import { NO_REPLY } from '@/testing'
+import { pageUrl } from '@/app/pages'
 import { defineScreen } from '@/screen/define'
 import screen, { detailOf } from './order-detail.screen'
 
 const DETAIL = 'pages/order-grabbing/order-detail/order-detail'
-const GRAB_TAB = 'pages/order-grabbing/index/index'
 const order = {
   orderId: 88,
   apptName: '李秀英',
@@ -30,7 +29,7 @@ function openDetail(reply: unknown = { code: 0, data: { orderPool: order } }) {
   app.reply('orderPool', reply)
   app.open(
     defineScreen(() => ({ state: {} })),
-    GRAB_TAB,
+    'pages/order-grabbing/index/index',
     'relaunch',
   )
   const s = app.open(screen, pageUrl(DETAIL, { orderId: 88 }))
@@ -73,7 +72,7 @@ describe('order detail', () => {
     vi.advanceTimersByTime(999)
     expect(app.topPath()).toBe(DETAIL)
     vi.advanceTimersByTime(1)
-    expect(app.topPath()).toBe(GRAB_TAB)
+    expect(app.topPath()).toBe('pages/order-grabbing/index/index')
   })
 
   it('sends one grab however often the window’s button is tapped, and replaces itself by My tasks', async () => {
@@ -92,7 +91,7 @@ describe('order detail', () => {
     s.toggleWindow()
     expect(s.state).toMatchObject({ maskShow: true, orderStatus: 1 })
     s.viewTasks()
-    expect(app.paths()).toEqual([GRAB_TAB, 'pages/home/my-task/my-task'])
+    expect(app.paths()).toEqual(['pages/order-grabbing/index/index', 'pages/home/my-task/my-task'])
   })
 
   it('shows the refusal again after closing, without a second request', async () => {
@@ -111,7 +110,7 @@ describe('order detail', () => {
     expect(s.state.orderStatus).toBe(-1)
     expect(app.requestsTo('doOrderRob')).toHaveLength(1)
     s.lookAgain()
-    expect(app.topPath()).toBe(GRAB_TAB)
+    expect(app.topPath()).toBe('pages/order-grabbing/index/index')
   })
 
   it('keeps the guard after a grab that got no reply', async () => {

@@ -4,7 +4,6 @@ import { reactive } from 'vue'
 import { defineScreen } from '@/screen/define'
 import { orderStatus, rowKeeper, rowsOf, type OrderRow } from '@/utils/orders'
 
-export const GRAB_TAB = 'pages/order-grabbing/index/index'
 export const ORDER_NAMES = ['全部', '待完成', '已完成', '已取消'] as const
 /** The `orderCompletionStatus` of each tab; "全部" sends none. */
 export const COMPLETION = [undefined, 3, 4, 5] as const
@@ -88,7 +87,7 @@ export default defineScreen((ctx) => {
       restart()
     },
     goGrab() {
-      ctx.nav.switchToTab(GRAB_TAB)
+      ctx.nav.switchToTab('pages/order-grabbing/index/index')
     },
   }
 })

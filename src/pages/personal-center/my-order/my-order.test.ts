@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, settle } from '@/platform/testing/app'
-import type { RecordedRequest } from '@/platform/testing'
-import { pageUrl } from '@/nav/stack'
+import { createTestApp, settle } from '@/testing/app'
+import type { RecordedRequest } from '@/testing'
+import { pageUrl } from '@/app/pages'
 import screen from './my-order.screen'
 
 const ORDERS = 'pages/personal-center/my-order/my-order'

@@ -20,7 +20,7 @@ import type {
   SignInResult,
   ToastOptions,
   UploadRequest,
-} from '../types'
+} from '@/platform/types'
 
 export interface RecordedRequest {
   url: string

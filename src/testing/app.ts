@@ -2,6 +2,7 @@
 // way to open a screen on a page the way the stack would.
 
 import { createServices } from '@/app/services'
+import type { PagePath, PageUrl } from '@/app/pages'
 import type { PageInstance } from '@/nav/stack'
 import { createScreenContext, type ScreenContext } from '@/screen/context'
 import type { ScreenFactory, ScreenRecord } from '@/screen/define'
@@ -29,9 +30,9 @@ export function createTestApp(options: TestAppOptions = {}) {
    */
   function open<S extends ScreenRecord>(
     factory: ScreenFactory<S>,
-    url: string,
+    url: PageUrl,
     how: 'push' | 'relaunch' = 'push',
-  ): S & { ctx: ScreenContext; page: PageInstance } {
+  ): S & { ctx: ScreenContext; page: PageInstance<PagePath> } {
     const ok = how === 'relaunch' ? nav.relaunchAt(url) : nav.pushPage(url)
     if (!ok) throw new Error(`could not open ${url}`)
     const page = nav.top()!

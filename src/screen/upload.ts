@@ -2,10 +2,10 @@
 // phone's picker, uploaded at once to the platform's file storage. A cancelled pick or a failed
 // upload changes nothing; success gives the stored picture's address.
 
-import { NETWORK_TIMEOUT_MS } from '@/app/config'
+import { NETWORK_TIMEOUT_MS } from '@/config'
 import type { PickImageOptions } from '@/platform/types'
-import type { ScreenContext } from '@/screen/context'
-import { defaultHeaders } from './request'
+import type { ScreenContext } from './context'
+import { defaultHeaders } from '@/utils/request'
 
 type UploadContext = Pick<ScreenContext, 'media' | 'platform' | 'http' | 'storage'>
 

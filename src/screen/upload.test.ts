@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '@/platform/testing/app'
-import { NO_REPLY, withStatus } from '@/platform/testing'
+import { createTestApp } from '@/testing/app'
+import { NO_REPLY, withStatus } from '@/testing'
 import type { PickedFile } from '@/platform/types'
 import { payWithProvider } from './pay'
 import { pickAndUpload } from './upload'

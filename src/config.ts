@@ -13,7 +13,6 @@ export const appIdentity = {
   description: '岚衡律师平台律师端APP',
   versionName: '1.1.33',
   versionCode: 1132,
-  entryPage: 'pages/index/index',
   defaultTitle: 'lanheng',
   orientation: 'portrait-primary',
 } as const

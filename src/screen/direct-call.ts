@@ -2,9 +2,9 @@
 // through the shared request function: no sign-in token, no mask, no network warnings, and
 // each screen decides itself what a missing reply shows.
 
-import { NETWORK_TIMEOUT_MS } from '@/app/config'
+import { NETWORK_TIMEOUT_MS } from '@/config'
 import type { Headers, HttpMethod } from '@/platform/types'
-import type { ScreenContext } from '@/screen/context'
+import type { ScreenContext } from './context'
 import type { Reply } from '@/utils/request'
 
 /** The platform's own device type, the only header most of these calls send. */

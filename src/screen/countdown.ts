@@ -2,7 +2,7 @@
 // once a code is sent it counts 60 ticks of 1000 ms, then rests again. It ends with the screen.
 
 import { computed, ref } from 'vue'
-import type { ScreenContext } from '@/screen/context'
+import type { ScreenContext } from './context'
 
 export const COUNTDOWN_SECONDS = 60
 
