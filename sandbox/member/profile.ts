@@ -1,0 +1,554 @@
+// The lawyer's public profile as the lawyer keeps it: portrait, WeChat id, resume, picture wall,
+// former cases, articles and platform-data rows. Whose records a call reads or changes comes from
+// the sign-in token alone: the ids the app puts in a list's query are not trusted, and one record
+// is read or deleted only when it belongs to the signed-in lawyer (anything else is "not found",
+// so another lawyer's ids cannot even be probed). The console shows a profile as clients see it.
+import type { FastifyRequest } from 'fastify'
+import type { SandboxContext } from '../context'
+import { DEMO_PHONE } from '../db/seed'
+import { findLawyerByMid, findMemberByPhone, type LawyerRow, type MemberRow } from '../db/records'
+import { defineModule } from '../module'
+import { list, ok, Refusal } from '../reply'
+import { formatTime } from '../time'
+
+/** Bounds of what a lawyer types, the same as the app's inputs. */
+export const PROFILE_LIMITS = {
+  wechat: 20,
+  synopsis: 2000,
+  title: 140,
+  content: 20000,
+  chartName: 60,
+  chartNumDigits: 6,
+  pictureUrl: 1000,
+  wallPictures: 30,
+} as const
+
+export const PROFILE_REASONS = {
+  notLawyer: '您还不是平台律师',
+  nothing: '没有要修改的内容',
+  wechat: '微信号只能包含字母、数字、下划线或减号',
+  blank: '请完善内容',
+  wallFull: `最多上传 ${PROFILE_LIMITS.wallPictures} 张图片`,
+  chartName: '请选择正确的领域或地区',
+  pictureGone: '图片不存在',
+  caseGone: '案例不存在',
+  articleGone: '文章不存在',
+  chartGone: '数据不存在',
+} as const
+
+export const profileSchema = `
+CREATE TABLE IF NOT EXISTS lawyer_pictures (
+  id INTEGER PRIMARY KEY,
+  lawyer_id INTEGER NOT NULL REFERENCES lawyers(lawyer_id) ON DELETE CASCADE,
+  picture_url TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS lawyer_pictures_lawyer ON lawyer_pictures(lawyer_id, id);
+CREATE TABLE IF NOT EXISTS lawyer_cases (
+  id INTEGER PRIMARY KEY,
+  lawyer_id INTEGER NOT NULL REFERENCES lawyers(lawyer_id) ON DELETE CASCADE,
+  title TEXT NOT NULL,
+  content TEXT NOT NULL,
+  pub_time TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS lawyer_cases_lawyer ON lawyer_cases(lawyer_id, pub_time);
+-- Articles belong to the member record (the app lists them by member id).
+CREATE TABLE IF NOT EXISTS articles (
+  id INTEGER PRIMARY KEY,
+  mid INTEGER NOT NULL REFERENCES members(mid) ON DELETE CASCADE,
+  title TEXT NOT NULL,
+  content TEXT NOT NULL,
+  pub_time TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS articles_mid ON articles(mid, pub_time);
+CREATE TABLE IF NOT EXISTS lawyer_charts (
+  id INTEGER PRIMARY KEY,
+  lawyer_id INTEGER NOT NULL REFERENCES lawyers(lawyer_id) ON DELETE CASCADE,
+  -- 1 a case type ("group/field"), 2 a region ("province[/city/district]")
+  chart_type INTEGER NOT NULL CHECK (chart_type IN (1, 2)),
+  chart_name TEXT NOT NULL,
+  chart_num INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS lawyer_charts_lawyer ON lawyer_charts(lawyer_id, id);
+`
+
+interface PictureRow {
+  id: number
+  picture_url: string
+}
+interface CaseRow {
+  id: number
+  title: string
+  content: string
+  pub_time: string
+}
+type ArticleRow = CaseRow
+interface ChartRow {
+  id: number
+  chart_type: number
+  chart_name: string
+  chart_num: number
+}
+
+const pictureRecord = (r: PictureRow) => ({ pictureId: r.id, pictureUrl: r.picture_url })
+const caseRecord = (r: CaseRow) => ({
+  caseId: r.id,
+  caseTitle: r.title,
+  caseContent: r.content,
+  pubTime: r.pub_time,
+})
+const articleRecord = (r: ArticleRow) => ({
+  articleId: r.id,
+  articleTitle: r.title,
+  articleContent: r.content,
+  pubTime: r.pub_time,
+})
+const chartRecord = (r: ChartRow) => ({
+  chartId: r.id,
+  chartType: r.chart_type,
+  chartName: r.chart_name,
+  chartNum: r.chart_num,
+})
+
+/** Texts of only the ordinary space count as empty, as the app judges them. */
+const blank = (text: string) => text.replace(/ /g, '') === ''
+
+const HTTP_URL = '^https?://\\S+$'
+const text = (max: number) => ({ type: 'string', maxLength: max })
+const idParams = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'string', pattern: '^[1-9]\\d{0,11}$' } },
+}
+// The lists take the lawyer (or member) from the token; their id keys are only checked for form.
+const listQuery = (key: string) => ({
+  type: 'object',
+  properties: { [key]: { type: 'string', maxLength: 20 } },
+})
+
+/** A chart row's name: type 1 "group/field", type 2 "province" or "province/city/district". */
+export function validChartName(type: number, name: string): boolean {
+  const parts = name.split('/')
+  if (parts.some((p) => p.trim() === '')) return false
+  return type === 1 ? parts.length === 2 : parts.length === 1 || parts.length === 3
+}
+
+type Id = { Params: { id: string } }
+
+export default defineModule({
+  name: 'profile',
+  schema: profileSchema,
+  seed: seedProfile,
+  register(ctx) {
+    const { db } = ctx
+    const lawyerOf = (req: FastifyRequest): { member: MemberRow; lawyer: LawyerRow } => {
+      const member = ctx.auth.member(req)
+      const lawyer = findLawyerByMid(db, member.mid)
+      if (!lawyer) throw new Refusal(PROFILE_REASONS.notLawyer, 403)
+      return { member, lawyer }
+    }
+    const now = () => formatTime(ctx.clock.now())
+    const touch = db.prepare('UPDATE lawyers SET updated_at = ? WHERE lawyer_id = ?')
+
+    // ------------------------------------------------------------ the lawyer's own fields
+
+    // Only the portrait and the WeChat id; the review state, type and rating are the platform's.
+    ctx.member.post<{ Body: { lawyerPic1?: string; wechat?: string } }>(
+      '/lawyerService/lp-lawyer/updateLawyer',
+      {
+        schema: {
+          body: {
+            type: 'object',
+            additionalProperties: false,
+            properties: {
+              lawyerPic1: { ...text(PROFILE_LIMITS.pictureUrl), pattern: HTTP_URL },
+              wechat: text(PROFILE_LIMITS.wechat),
+            },
+          },
+        },
+      },
+      async (req) => {
+        const { lawyer } = lawyerOf(req)
+        const { lawyerPic1, wechat } = req.body
+        if (lawyerPic1 === undefined && wechat === undefined) throw new Refusal(PROFILE_REASONS.nothing, 400)
+        // An empty WeChat id clears it.
+        if (wechat !== undefined && !/^[A-Za-z0-9_-]*$/.test(wechat)) {
+          throw new Refusal(PROFILE_REASONS.wechat, 400)
+        }
+        db.prepare(
+          `UPDATE lawyers SET lawyer_pic1 = coalesce(@lawyerPic1, lawyer_pic1), wechat = coalesce(@wechat, wechat),
+             updated_at = @now WHERE lawyer_id = @id`,
+        ).run({ lawyerPic1: lawyerPic1 ?? null, wechat: wechat ?? null, now: now(), id: lawyer.lawyer_id })
+        return ok(undefined, '修改成功')
+      },
+    )
+
+    ctx.member.post<{ Body: { synopsis: string } }>(
+      '/lawyerService/lp-lawyer/updateSynopsis',
+      {
+        schema: {
+          body: {
+            type: 'object',
+            required: ['synopsis'],
+            properties: { synopsis: text(PROFILE_LIMITS.synopsis) },
+          },
+        },
+      },
+      async (req) => {
+        const { lawyer } = lawyerOf(req)
+        if (blank(req.body.synopsis)) throw new Refusal(PROFILE_REASONS.blank, 400)
+        db.prepare('UPDATE lawyers SET synopsis = ?, updated_at = ? WHERE lawyer_id = ?').run(
+          req.body.synopsis,
+          now(),
+          lawyer.lawyer_id,
+        )
+        return ok(undefined, '保存成功')
+      },
+    )
+
+    // ------------------------------------------------------------ the picture wall
+
+    const picturesOf = db.prepare(
+      'SELECT id, picture_url FROM lawyer_pictures WHERE lawyer_id = ? ORDER BY id',
+    )
+    ctx.member.get('/lawyerPicture/list', { schema: { querystring: listQuery('lawyerId') } }, async (req) => {
+      const lawyer = findLawyerByMid(db, ctx.auth.member(req).mid)
+      const rows = lawyer ? (picturesOf.all(lawyer.lawyer_id) as PictureRow[]) : []
+      return list(rows.map(pictureRecord), rows.length)
+    })
+
+    ctx.member.post<{ Body: { pictureUrl: string } }>(
+      '/lawyerPicture/',
+      {
+        schema: {
+          body: {
+            type: 'object',
+            required: ['pictureUrl'],
+            properties: { pictureUrl: { ...text(PROFILE_LIMITS.pictureUrl), pattern: HTTP_URL } },
+          },
+        },
+      },
+      async (req) => {
+        const { lawyer } = lawyerOf(req)
+        const { n } = db
+          .prepare('SELECT COUNT(*) AS n FROM lawyer_pictures WHERE lawyer_id = ?')
+          .get(lawyer.lawyer_id) as { n: number }
+        if (n >= PROFILE_LIMITS.wallPictures) throw new Refusal(PROFILE_REASONS.wallFull, 400)
+        const info = db
+          .prepare('INSERT INTO lawyer_pictures (lawyer_id, picture_url, created_at) VALUES (?, ?, ?)')
+          .run(lawyer.lawyer_id, req.body.pictureUrl, now())
+        touch.run(now(), lawyer.lawyer_id)
+        // This server answers the wall's writes with 200 for success.
+        return {
+          code: 200,
+          success: true,
+          message: '添加成功',
+          data: { pictureId: Number(info.lastInsertRowid) },
+        }
+      },
+    )
+
+    ctx.member.delete<Id>('/lawyerPicture/:id', { schema: { params: idParams } }, async (req) => {
+      const { lawyer } = lawyerOf(req)
+      const gone = db
+        .prepare('DELETE FROM lawyer_pictures WHERE id = ? AND lawyer_id = ?')
+        .run(Number(req.params.id), lawyer.lawyer_id).changes
+      if (gone !== 1) throw new Refusal(PROFILE_REASONS.pictureGone, 404)
+      return { code: 200, success: true, msg: '删除成功', message: '删除成功' }
+    })
+
+    // ------------------------------------------------------------ cases and articles
+
+    const entrySchema = (titleKey: string, contentKey: string) => ({
+      body: {
+        type: 'object',
+        required: [titleKey, contentKey],
+        properties: {
+          [titleKey]: text(PROFILE_LIMITS.title),
+          [contentKey]: text(PROFILE_LIMITS.content),
+        },
+      },
+    })
+    const checkEntry = (title: string, content: string) => {
+      if (blank(title) || blank(content)) throw new Refusal(PROFILE_REASONS.blank, 400)
+    }
+    const newestFirst = 'ORDER BY pub_time DESC, id DESC'
+
+    const casesOf = db.prepare(`SELECT * FROM lawyer_cases WHERE lawyer_id = ? ${newestFirst}`)
+    ctx.member.get('/lawyerCase/list', { schema: { querystring: listQuery('lawyerId') } }, async (req) => {
+      const lawyer = findLawyerByMid(db, ctx.auth.member(req).mid)
+      const rows = lawyer ? (casesOf.all(lawyer.lawyer_id) as CaseRow[]) : []
+      return list(rows.map(caseRecord), rows.length)
+    })
+
+    ctx.member.post<{ Body: { caseTitle: string; caseContent: string } }>(
+      '/lawyerCase',
+      { schema: entrySchema('caseTitle', 'caseContent') },
+      async (req) => {
+        const { lawyer } = lawyerOf(req)
+        checkEntry(req.body.caseTitle, req.body.caseContent)
+        const info = db
+          .prepare('INSERT INTO lawyer_cases (lawyer_id, title, content, pub_time) VALUES (?, ?, ?, ?)')
+          .run(lawyer.lawyer_id, req.body.caseTitle, req.body.caseContent, now())
+        return ok({ caseId: Number(info.lastInsertRowid) }, '发布成功')
+      },
+    )
+
+    const ownCase = db.prepare('SELECT * FROM lawyer_cases WHERE id = ? AND lawyer_id = ?')
+    ctx.member.get<Id>('/lawyerCase/:id', { schema: { params: idParams } }, async (req) => {
+      const { lawyer } = lawyerOf(req)
+      const row = ownCase.get(Number(req.params.id), lawyer.lawyer_id) as CaseRow | undefined
+      if (!row) throw new Refusal(PROFILE_REASONS.caseGone, 404)
+      return ok(caseRecord(row))
+    })
+
+    ctx.member.delete<Id>('/lawyerCase/:id', { schema: { params: idParams } }, async (req) => {
+      const { lawyer } = lawyerOf(req)
+      const gone = db
+        .prepare('DELETE FROM lawyer_cases WHERE id = ? AND lawyer_id = ?')
+        .run(Number(req.params.id), lawyer.lawyer_id).changes
+      if (gone !== 1) throw new Refusal(PROFILE_REASONS.caseGone, 404)
+      return ok(undefined, '删除成功')
+    })
+
+    const articlesOf = db.prepare(`SELECT * FROM articles WHERE mid = ? ${newestFirst}`)
+    ctx.member.get('/article/list', { schema: { querystring: listQuery('MId') } }, async (req) => {
+      const rows = articlesOf.all(ctx.auth.member(req).mid) as ArticleRow[]
+      return list(rows.map(articleRecord), rows.length)
+    })
+
+    ctx.member.post<{ Body: { articleTitle: string; articleContent: string } }>(
+      '/article',
+      { schema: entrySchema('articleTitle', 'articleContent') },
+      async (req) => {
+        const { member } = lawyerOf(req)
+        checkEntry(req.body.articleTitle, req.body.articleContent)
+        const info = db
+          .prepare('INSERT INTO articles (mid, title, content, pub_time) VALUES (?, ?, ?, ?)')
+          .run(member.mid, req.body.articleTitle, req.body.articleContent, now())
+        return ok({ articleId: Number(info.lastInsertRowid) }, '发布成功')
+      },
+    )
+
+    const ownArticle = db.prepare('SELECT * FROM articles WHERE id = ? AND mid = ?')
+    ctx.member.get<Id>('/article/:id', { schema: { params: idParams } }, async (req) => {
+      const row = ownArticle.get(Number(req.params.id), ctx.auth.member(req).mid) as ArticleRow | undefined
+      if (!row) throw new Refusal(PROFILE_REASONS.articleGone, 404)
+      return ok(articleRecord(row))
+    })
+
+    ctx.member.delete<Id>('/article/:id', { schema: { params: idParams } }, async (req) => {
+      const gone = db
+        .prepare('DELETE FROM articles WHERE id = ? AND mid = ?')
+        .run(Number(req.params.id), ctx.auth.member(req).mid).changes
+      if (gone !== 1) throw new Refusal(PROFILE_REASONS.articleGone, 404)
+      return ok(undefined, '删除成功')
+    })
+
+    // ------------------------------------------------------------ platform data
+
+    const chartsOf = db.prepare('SELECT * FROM lawyer_charts WHERE lawyer_id = ? ORDER BY id')
+    ctx.member.get('/chart/list', { schema: { querystring: listQuery('lawyerId') } }, async (req) => {
+      const lawyer = findLawyerByMid(db, ctx.auth.member(req).mid)
+      const rows = lawyer ? (chartsOf.all(lawyer.lawyer_id) as ChartRow[]) : []
+      return list(rows.map(chartRecord), rows.length)
+    })
+
+    ctx.member.post<{ Body: { chartType: number; chartName: string; chartNum: string } }>(
+      '/chart',
+      {
+        schema: {
+          body: {
+            type: 'object',
+            required: ['chartType', 'chartName', 'chartNum'],
+            properties: {
+              chartType: { type: 'integer', enum: [1, 2] },
+              chartName: { type: 'string', minLength: 1, maxLength: PROFILE_LIMITS.chartName },
+              // the app sends the number as typed; a number is taken as its text
+              chartNum: { type: 'string', pattern: `^\\d{1,${PROFILE_LIMITS.chartNumDigits}}$` },
+            },
+          },
+        },
+      },
+      async (req) => {
+        const { lawyer } = lawyerOf(req)
+        const { chartType, chartName, chartNum } = req.body
+        if (!validChartName(chartType, chartName)) throw new Refusal(PROFILE_REASONS.chartName, 400)
+        const info = db
+          .prepare(
+            'INSERT INTO lawyer_charts (lawyer_id, chart_type, chart_name, chart_num) VALUES (?, ?, ?, ?)',
+          )
+          .run(lawyer.lawyer_id, chartType, chartName, Number(chartNum))
+        return ok({ chartId: Number(info.lastInsertRowid) }, '添加成功')
+      },
+    )
+
+    ctx.member.delete<Id>('/chart/:id', { schema: { params: idParams } }, async (req) => {
+      const { lawyer } = lawyerOf(req)
+      const gone = db
+        .prepare('DELETE FROM lawyer_charts WHERE id = ? AND lawyer_id = ?')
+        .run(Number(req.params.id), lawyer.lawyer_id).changes
+      if (gone !== 1) throw new Refusal(PROFILE_REASONS.chartGone, 404)
+      return ok(undefined, '删除成功')
+    })
+
+    // ------------------------------------------------------------ the console
+
+    // A lawyer's profile as clients see it: no ID card, phone, review or certificate photos.
+    const publicProfile = (lawyer: LawyerRow) => {
+      const member = db.prepare('SELECT * FROM members WHERE mid = ?').get(lawyer.mid) as MemberRow
+      return {
+        lawyerId: lawyer.lawyer_id,
+        realName: member.real_name,
+        sex: member.sex,
+        starLevel: member.star_level,
+        lawyerType: lawyer.lawyer_type,
+        lawyerPic1: lawyer.lawyer_pic1,
+        professionalSmall: lawyer.professional_small,
+        wechat: lawyer.wechat,
+        synopsis: lawyer.synopsis,
+        practice: lawyer.practice,
+        practiceTime: lawyer.practice_time,
+        practiceAddress: lawyer.practice_address,
+        pictures: (picturesOf.all(lawyer.lawyer_id) as PictureRow[]).map(pictureRecord),
+        cases: (casesOf.all(lawyer.lawyer_id) as CaseRow[]).map(caseRecord),
+        articles: (articlesOf.all(lawyer.mid) as ArticleRow[]).map(articleRecord),
+        charts: (chartsOf.all(lawyer.lawyer_id) as ChartRow[]).map(chartRecord),
+      }
+    }
+
+    ctx.member.get<{ Querystring: { phone?: string; lawyerId?: number } }>(
+      '/console/api/profile',
+      {
+        schema: {
+          querystring: {
+            type: 'object',
+            properties: {
+              phone: { type: 'string', pattern: '^1\\d{10}$' },
+              lawyerId: { type: 'integer', minimum: 1, maximum: 1e12 },
+            },
+          },
+        },
+      },
+      async (req) => {
+        const { phone, lawyerId } = req.query
+        const lawyer =
+          lawyerId !== undefined
+            ? (db.prepare('SELECT * FROM lawyers WHERE lawyer_id = ?').get(lawyerId) as LawyerRow | undefined)
+            : phone
+              ? findLawyerByMid(db, findMemberByPhone(db, phone)?.mid ?? 0)
+              : undefined
+        if (!lawyer) throw new Refusal('找不到该律师', 404)
+        return publicProfile(lawyer)
+      },
+    )
+
+    ctx.console.section({
+      id: 'lawyer-profile',
+      title: '律师主页（客户所见）',
+      html: `<form class="row"><label>手机号 <input name="phone" required pattern="1\\d{10}" size="12" value="${DEMO_PHONE}"></label>
+<button>查看</button></form><div data-out></div>`,
+      script: PROFILE_PANEL_SCRIPT,
+    })
+  },
+})
+
+// Everything a lawyer typed goes through esc(): the panel shows text, never markup.
+const PROFILE_PANEL_SCRIPT = `
+const form = root.querySelector('form'), out = root.querySelector('[data-out]')
+const pic = (url, alt) => /^(https?:|data:image\\/)/.test(url || '')
+  ? '<img alt="' + esc(alt) + '" src="' + esc(url) + '" style="width:72px;height:72px;object-fit:cover;border-radius:6px;margin:0 6px 6px 0">'
+  : ''
+const para = (t) => '<div style="white-space:pre-wrap">' + esc(t) + '</div>'
+const entries = (title, rows, t, c) => '<h4>' + title + '（' + rows.length + '）</h4>' + (rows.length ? rows.map((r) =>
+  '<div style="border-top:1px solid #eef1f4;padding:6px 0"><b>' + esc(r[t]) + '</b> <span class="muted">' + esc(r.pubTime) + '</span>' + para(r[c]) + '</div>').join('') : '<div class="muted">无</div>')
+form.addEventListener('submit', async (e) => {
+  e.preventDefault()
+  const p = await api('/console/api/profile?phone=' + encodeURIComponent(new FormData(form).get('phone')))
+  if (!p.lawyerId) { out.innerHTML = '<div class="out err">' + esc(p.message) + '</div>'; return }
+  const stars = (p.starLevel / 10) + ' 分'
+  out.innerHTML = '<div class="row">' + pic(p.lawyerPic1, '头像') + '<div><b>' + esc(p.realName) + '</b> ' +
+    (p.lawyerType === 2 ? '金牌律师' : '专业律师') + ' · ' + esc(p.sex) + ' · 评价 ' + esc(stars) +
+    '<div>专业领域：' + esc(p.professionalSmall) + '</div><div>微信号：' + esc(p.wechat) + '</div></div></div>' +
+    '<h4>简介</h4>' + para(p.synopsis) +
+    '<div>执业机构：' + esc(p.practice) + ' · 执业年份：' + esc(p.practiceTime) + '</div><div>执业地址：' + esc(p.practiceAddress) + '</div>' +
+    '<h4>图片（' + p.pictures.length + '）</h4><div class="row">' + p.pictures.map((x) => pic(x.pictureUrl, '图片 ' + x.pictureId)).join('') + '</div>' +
+    entries('过往案例', p.cases, 'caseTitle', 'caseContent') + entries('文章', p.articles, 'articleTitle', 'articleContent') +
+    '<h4>过往数据</h4>' + (p.charts.map((c) => '<div>' + (c.chartType === 1 ? '代理案件类型：' : '代理案件地区：') +
+      esc(c.chartName) + ' · 案件数：' + esc(c.chartNum) + '</div>').join('') || '<div class="muted">无</div>')
+})
+`
+
+// ---------------------------------------------------------------- demo data
+
+/** A small picture of our own as a data address, so the demo profile needs no stored files. */
+function demoPicture(from: string, to: string, label: string): string {
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300" viewBox="0 0 300 300">` +
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/>` +
+    `<stop offset="1" stop-color="${to}"/></linearGradient></defs><rect width="300" height="300" fill="url(#g)"/>` +
+    `<text x="150" y="170" text-anchor="middle" font-family="Noto Sans CJK SC, sans-serif" font-size="56" ` +
+    `fill="#fff">${label}</text></svg>`
+  return 'data:image/svg+xml,' + encodeURIComponent(svg)
+}
+
+function seedProfile(ctx: SandboxContext): void {
+  const member = findMemberByPhone(ctx.db, DEMO_PHONE)
+  const lawyer = member && findLawyerByMid(ctx.db, member.mid)
+  if (!member || !lawyer) return
+  const { db } = ctx
+  const at = (daysAgo: number) => formatTime(new Date(ctx.clock.now().getTime() - daysAgo * 86400000))
+  if (!lawyer.lawyer_pic1) {
+    db.prepare('UPDATE lawyers SET lawyer_pic1 = ? WHERE lawyer_id = ?').run(
+      demoPicture('#222377', '#4a52c9', '张'),
+      lawyer.lawyer_id,
+    )
+  }
+  const picture = db.prepare(
+    'INSERT INTO lawyer_pictures (lawyer_id, picture_url, created_at) VALUES (?, ?, ?)',
+  )
+  const walls: Array<[string, string, string]> = [
+    ['#1f7a5c', '#37b389', '办公室'],
+    ['#b8860b', '#e8b94a', '团队'],
+    ['#8a2a2a', '#d0605e', '讲座'],
+  ]
+  walls.forEach(([from, to, label], i) =>
+    picture.run(lawyer.lawyer_id, demoPicture(from, to, label), at(30 - i)),
+  )
+
+  const addCase = db.prepare(
+    'INSERT INTO lawyer_cases (lawyer_id, title, content, pub_time) VALUES (?, ?, ?, ?)',
+  )
+  addCase.run(
+    lawyer.lawyer_id,
+    '某科技公司股权转让合同纠纷',
+    '委托人为股权受让方，对方逾期未办理变更登记。\n经调取工商档案并申请财产保全，一审判决解除合同并返还转让款。\n二审维持原判。',
+    at(40),
+  )
+  addCase.run(
+    lawyer.lawyer_id,
+    '离婚财产分割案',
+    '双方婚后共同购置房产两处，女方主张多分。\n通过调解达成协议，房产一人一处，差价按评估价补偿。',
+    at(12),
+  )
+  const addArticle = db.prepare('INSERT INTO articles (mid, title, content, pub_time) VALUES (?, ?, ?, ?)')
+  addArticle.run(
+    member.mid,
+    '签订借款合同前要注意的五件事',
+    '一、核实出借人与借款人的身份。\n二、写明借款金额、用途与期限。\n三、约定利率不超过法定上限。\n四、保留转账凭证。\n五、约定争议解决方式。',
+    at(20),
+  )
+  addArticle.run(
+    member.mid,
+    '劳动合同到期不续签，能拿到补偿吗',
+    '用人单位不续签的，劳动者一般可以获得经济补偿。\n补偿按工作年限计算，每满一年支付一个月工资。',
+    at(5),
+  )
+  const chart = db.prepare(
+    'INSERT INTO lawyer_charts (lawyer_id, chart_type, chart_name, chart_num) VALUES (?, ?, ?, ?)',
+  )
+  chart.run(lawyer.lawyer_id, 1, '民事民法/婚姻家庭', 86)
+  chart.run(lawyer.lawyer_id, 1, '公司企业/公司股权', 54)
+  chart.run(lawyer.lawyer_id, 2, '广东省/深圳市/南山区', 120)
+  chart.run(lawyer.lawyer_id, 2, '河北省', 18)
+}
