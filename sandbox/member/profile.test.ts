@@ -123,7 +123,7 @@ describe('profile', () => {
     expect((await add({ chartType: 2, chartName: '广东省/深圳市/南山区', chartNum: 20 })).body.code).toBe(0)
     for (const bad of [
       { chartType: 1, chartName: '婚姻家庭', chartNum: '1' },
-      { chartType: 2, chartName: '广东省/深圳市', chartNum: '1' },
+      { chartType: 2, chartName: '广东省/深圳市/南山区/x', chartNum: '1' },
       { chartType: 3, chartName: '河北省', chartNum: '1' },
       { chartType: 2, chartName: '河北省', chartNum: '-1' },
       { chartType: 2, chartName: '河北省', chartNum: '1234567' },
@@ -192,7 +192,8 @@ describe('profile', () => {
     [1, '民事民法/', false],
     [2, '北京市', true],
     [2, '广东省/深圳市/南山区', true],
-    [2, '广东省/深圳市', false],
+    [2, '广东省/东莞市', true],
+    [2, '广东省/深圳市/南山区/粤海街道', false],
     [2, '广东省//南山区', false],
   ])('chart name of type %i %s is valid: %s', (type, name, valid) => {
     expect(validChartName(type, name)).toBe(valid)

@@ -126,11 +126,12 @@ const listQuery = (key: string) => ({
   properties: { [key]: { type: 'string', maxLength: 20 } },
 })
 
-/** A chart row's name: type 1 "group/field", type 2 "province" or "province/city/district". */
+/** A chart row's name: type 1 "group/field"; type 2 a province, "province/city" (a city without
+ * districts) or "province/city/district". */
 export function validChartName(type: number, name: string): boolean {
   const parts = name.split('/')
   if (parts.some((p) => p.trim() === '')) return false
-  return type === 1 ? parts.length === 2 : parts.length === 1 || parts.length === 3
+  return type === 1 ? parts.length === 2 : parts.length <= 3
 }
 
 type Id = { Params: { id: string } }
