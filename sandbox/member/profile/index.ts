@@ -4,12 +4,13 @@
 // is read or deleted only when it belongs to the signed-in lawyer (anything else is "not found",
 // so another lawyer's ids cannot even be probed). The console shows a profile as clients see it.
 import type { FastifyRequest } from 'fastify'
-import type { SandboxContext } from '../context'
-import { DEMO_PHONE } from '../db/seed'
-import { findLawyerByMid, findMemberByPhone, type LawyerRow, type MemberRow } from '../db/records'
-import { defineModule } from '../module'
-import { list, ok, Refusal } from '../reply'
-import { formatTime } from '../time'
+import { DEMO_PHONE } from '../../db/seed'
+import { findLawyerByMid, findMemberByPhone, type LawyerRow, type MemberRow } from '../../db/records'
+import { defineModule } from '../../module'
+import { list, ok, Refusal } from '../../reply'
+import { formatTime } from '../../time'
+import { escapeHtml } from '../../html'
+import { seedProfile } from './demo'
 
 /** Bounds of what a lawyer types, the same as the app's inputs. */
 export const PROFILE_LIMITS = {
@@ -447,109 +448,9 @@ export default defineModule({
     ctx.console.section({
       id: 'lawyer-profile',
       title: '律师主页（客户所见）',
-      html: `<form class="row"><label>手机号 <input name="phone" required pattern="1\\d{10}" size="12" value="${DEMO_PHONE}"></label>
+      html: `<form class="row"><label>手机号 <input name="phone" required pattern="1\\d{10}" size="12" value="${escapeHtml(DEMO_PHONE)}"></label>
 <button>查看</button></form><div data-out></div>`,
-      script: PROFILE_PANEL_SCRIPT,
+      panel: 'lawyer-profile',
     })
   },
 })
-
-// Everything a lawyer typed goes through esc(): the panel shows text, never markup.
-const PROFILE_PANEL_SCRIPT = `
-const form = root.querySelector('form'), out = root.querySelector('[data-out]')
-const pic = (url, alt) => /^(https?:|data:image\\/)/.test(url || '')
-  ? '<img alt="' + esc(alt) + '" src="' + esc(url) + '" style="width:72px;height:72px;object-fit:cover;border-radius:6px;margin:0 6px 6px 0">'
-  : ''
-const para = (t) => '<div style="white-space:pre-wrap">' + esc(t) + '</div>'
-const entries = (title, rows, t, c) => '<h4>' + title + '（' + rows.length + '）</h4>' + (rows.length ? rows.map((r) =>
-  '<div style="border-top:1px solid #eef1f4;padding:6px 0"><b>' + esc(r[t]) + '</b> <span class="muted">' + esc(r.pubTime) + '</span>' + para(r[c]) + '</div>').join('') : '<div class="muted">无</div>')
-form.addEventListener('submit', async (e) => {
-  e.preventDefault()
-  const p = await api('/console/api/profile?phone=' + encodeURIComponent(new FormData(form).get('phone')))
-  if (!p.lawyerId) { out.innerHTML = '<div class="out err">' + esc(p.message) + '</div>'; return }
-  const stars = (p.starLevel / 10) + ' 分'
-  out.innerHTML = '<div class="row">' + pic(p.lawyerPic1, '头像') + '<div><b>' + esc(p.realName) + '</b> ' +
-    (p.lawyerType === 2 ? '金牌律师' : '专业律师') + ' · ' + esc(p.sex) + ' · 评价 ' + esc(stars) +
-    '<div>专业领域：' + esc(p.professionalSmall) + '</div><div>微信号：' + esc(p.wechat) + '</div></div></div>' +
-    '<h4>简介</h4>' + para(p.synopsis) +
-    '<div>执业机构：' + esc(p.practice) + ' · 执业年份：' + esc(p.practiceTime) + '</div><div>执业地址：' + esc(p.practiceAddress) + '</div>' +
-    '<h4>图片（' + p.pictures.length + '）</h4><div class="row">' + p.pictures.map((x) => pic(x.pictureUrl, '图片 ' + x.pictureId)).join('') + '</div>' +
-    entries('过往案例', p.cases, 'caseTitle', 'caseContent') + entries('文章', p.articles, 'articleTitle', 'articleContent') +
-    '<h4>过往数据</h4>' + (p.charts.map((c) => '<div>' + (c.chartType === 1 ? '代理案件类型：' : '代理案件地区：') +
-      esc(c.chartName) + ' · 案件数：' + esc(c.chartNum) + '</div>').join('') || '<div class="muted">无</div>')
-})
-`
-
-// ---------------------------------------------------------------- demo data
-
-/** A small picture of our own as a data address, so the demo profile needs no stored files. */
-function demoPicture(from: string, to: string, label: string): string {
-  const svg =
-    `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300" viewBox="0 0 300 300">` +
-    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/>` +
-    `<stop offset="1" stop-color="${to}"/></linearGradient></defs><rect width="300" height="300" fill="url(#g)"/>` +
-    `<text x="150" y="170" text-anchor="middle" font-family="Noto Sans CJK SC, sans-serif" font-size="56" ` +
-    `fill="#fff">${label}</text></svg>`
-  return 'data:image/svg+xml,' + encodeURIComponent(svg)
-}
-
-function seedProfile(ctx: SandboxContext): void {
-  const member = findMemberByPhone(ctx.db, DEMO_PHONE)
-  const lawyer = member && findLawyerByMid(ctx.db, member.mid)
-  if (!member || !lawyer) return
-  const { db } = ctx
-  const at = (daysAgo: number) => formatTime(new Date(ctx.clock.now().getTime() - daysAgo * 86400000))
-  if (!lawyer.lawyer_pic1) {
-    db.prepare('UPDATE lawyers SET lawyer_pic1 = ? WHERE lawyer_id = ?').run(
-      demoPicture('#222377', '#4a52c9', '张'),
-      lawyer.lawyer_id,
-    )
-  }
-  const picture = db.prepare(
-    'INSERT INTO lawyer_pictures (lawyer_id, picture_url, created_at) VALUES (?, ?, ?)',
-  )
-  const walls: Array<[string, string, string]> = [
-    ['#1f7a5c', '#37b389', '办公室'],
-    ['#b8860b', '#e8b94a', '团队'],
-    ['#8a2a2a', '#d0605e', '讲座'],
-  ]
-  walls.forEach(([from, to, label], i) =>
-    picture.run(lawyer.lawyer_id, demoPicture(from, to, label), at(30 - i)),
-  )
-
-  const addCase = db.prepare(
-    'INSERT INTO lawyer_cases (lawyer_id, title, content, pub_time) VALUES (?, ?, ?, ?)',
-  )
-  addCase.run(
-    lawyer.lawyer_id,
-    '某科技公司股权转让合同纠纷',
-    '委托人为股权受让方，对方逾期未办理变更登记。\n经调取工商档案并申请财产保全，一审判决解除合同并返还转让款。\n二审维持原判。',
-    at(40),
-  )
-  addCase.run(
-    lawyer.lawyer_id,
-    '离婚财产分割案',
-    '双方婚后共同购置房产两处，女方主张多分。\n通过调解达成协议，房产一人一处，差价按评估价补偿。',
-    at(12),
-  )
-  const addArticle = db.prepare('INSERT INTO articles (mid, title, content, pub_time) VALUES (?, ?, ?, ?)')
-  addArticle.run(
-    member.mid,
-    '签订借款合同前要注意的五件事',
-    '一、核实出借人与借款人的身份。\n二、写明借款金额、用途与期限。\n三、约定利率不超过法定上限。\n四、保留转账凭证。\n五、约定争议解决方式。',
-    at(20),
-  )
-  addArticle.run(
-    member.mid,
-    '劳动合同到期不续签，能拿到补偿吗',
-    '用人单位不续签的，劳动者一般可以获得经济补偿。\n补偿按工作年限计算，每满一年支付一个月工资。',
-    at(5),
-  )
-  const chart = db.prepare(
-    'INSERT INTO lawyer_charts (lawyer_id, chart_type, chart_name, chart_num) VALUES (?, ?, ?, ?)',
-  )
-  chart.run(lawyer.lawyer_id, 1, '民事民法/婚姻家庭', 86)
-  chart.run(lawyer.lawyer_id, 1, '公司企业/公司股权', 54)
-  chart.run(lawyer.lawyer_id, 2, '广东省/深圳市/南山区', 120)
-  chart.run(lawyer.lawyer_id, 2, '河北省', 18)
-}

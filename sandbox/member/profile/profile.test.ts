@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { DEMO_PHONE } from '../db/seed'
-import { withSandbox } from '../testing'
-import { PROFILE_REASONS, validChartName } from './profile'
+import { DEMO_PHONE } from '../../db/seed'
+import { withSandbox } from '../../testing'
+import { PROFILE_REASONS, validChartName } from './index'
 
 const sb = withSandbox()
 const lawyer = () => sb().account({ lawyer: { reviewState: 1, lawyerType: 1 } })
