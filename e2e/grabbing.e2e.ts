@@ -244,7 +244,12 @@ describe.skipIf(!hasBrowser())('finding and grabbing an order', () => {
     await expect.poll(() => orders.locator('[data-row]').count()).toBe(1)
     await rowNamed(orders, '欧女士').first().waitFor()
     await app.shot('grabbing-my-orders')
-    if (banner) await fetch(`${stack.memberUrl}/console/api/banners/${banner}`, { method: 'DELETE' })
+    if (banner)
+      await fetch(`${stack.memberUrl}/console/api/banners/${banner}`, {
+        method: 'DELETE',
+        headers: { 'content-type': 'application/json' },
+        body: '{}',
+      })
     await app.close()
   })
 })

@@ -12,6 +12,8 @@ export interface SandboxConfig {
   orderUrl: string
   /** The key the maps district service accepts (`SANDBOX_MAPS_KEY`). */
   mapsKey: string
+  /** The host names requests may use (any other `Host` header is refused). */
+  hostnames: ReadonlySet<string>
 }
 
 /** The sandbox's one clock; every time rule reads it so tests and the console can move time. */

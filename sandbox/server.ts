@@ -2,6 +2,7 @@
 // domain modules found in member/ and order/, the console, the maps stand-in and the site pages.
 import type { FastifyInstance } from 'fastify'
 import type { AddressInfo } from 'node:net'
+import { hostname as machineName, networkInterfaces } from 'node:os'
 import type { SandboxConfig, SandboxContext } from './context'
 import { createAuth } from './core/auth'
 import { createClock } from './core/clock'
@@ -32,6 +33,8 @@ export interface SandboxOptions {
   mapsKey?: string
   /** Origins allowed beside http://127.0.0.1:* and http://localhost:*; defaults to `SANDBOX_APP_ORIGINS`. */
   appOrigins?: string[]
+  /** Host names accepted beside the listening address and localhost; defaults to `SANDBOX_ALLOWED_HOSTS`. */
+  allowedHosts?: string[]
   /** Where the member/ and order/ module folders are (tests point it at fixtures). */
   moduleRoot?: string
 }
@@ -49,6 +52,26 @@ function urlOf(app: FastifyInstance, host: string): string {
   return `http://${shown}:${port}`
 }
 
+/**
+ * The names a request may give in its `Host` header: the listening address and this machine's
+ * loopback names; on a wildcard address every address of this machine and its name too.
+ */
+export function acceptedHostnames(host: string, extra: string[]): Set<string> {
+  const names = new Set([
+    'localhost',
+    '127.0.0.1',
+    '::1',
+    host.toLowerCase(),
+    ...extra.map((h) => h.toLowerCase()),
+  ])
+  if (host === '0.0.0.0' || host === '::') {
+    names.add(machineName().toLowerCase())
+    for (const list of Object.values(networkInterfaces()))
+      for (const a of list ?? []) names.add(a.address.toLowerCase())
+  }
+  return names
+}
+
 export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
   const host = options.host ?? '127.0.0.1'
   const config: SandboxConfig = {
@@ -60,13 +83,20 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     memberUrl: '',
     orderUrl: '',
     mapsKey: options.mapsKey ?? (process.env.SANDBOX_MAPS_KEY?.trim() || DEFAULT_MAPS_KEY),
+    hostnames: new Set(),
   }
   const log = options.quiet ? () => {} : (...args: unknown[]) => console.error(...args)
   const appOrigins = options.appOrigins ?? extraOrigins(process.env.SANDBOX_APP_ORIGINS)
+  config.hostnames = acceptedHostnames(
+    host,
+    options.allowedHosts ?? extraOrigins(process.env.SANDBOX_ALLOWED_HOSTS),
+  )
+  const hostnames = config.hostnames
+  const sameOriginOnly = (path: string) => path === '/console' || path.startsWith('/console/')
 
   const db = openDatabase(config.dataDir, options.reset)
-  const member = await createServer({ multipart: true, appOrigins, log })
-  const order = await createServer({ appOrigins, log })
+  const member = await createServer({ multipart: true, appOrigins, hostnames, sameOriginOnly, log })
+  const order = await createServer({ appOrigins, hostnames, log })
   try {
     db.exec(coreSchema)
     const modules = await loadModules(options.moduleRoot)

@@ -7,7 +7,57 @@ import { registerOutbox } from './outbox'
 import { registerClock } from './clock'
 import { registerAccounts } from './accounts'
 
+const READS = new Set(['GET', 'HEAD'])
+
+/**
+ * The console is a tool of this machine's own pages: a request from a page of another origin is
+ * refused, and every changing route takes a JSON body only (a form or a body-less POST of another
+ * site cannot be sent without the preflight that the closed CORS refuses).
+ */
+function guardConsole(ctx: SandboxContext): void {
+  ctx.member.addHook('onRequest', async (req, reply) => {
+    const path = req.url.split('?')[0]
+    if (path !== '/console' && !path.startsWith('/console/')) return
+    const origin = req.headers.origin
+    if (origin !== undefined && !sameOrigin(ctx, origin)) {
+      return reply.code(403).send({ code: 403, success: false, message: '控制台只接受本机控制台页面的请求' })
+    }
+    if (READS.has(req.method)) return
+    const type = String(req.headers['content-type'] ?? '')
+      .split(';')[0]
+      .trim()
+      .toLowerCase()
+    if (type !== 'application/json') {
+      return reply.code(415).send({
+        code: 415,
+        success: false,
+        message: '控制台的修改请求须以 JSON 发送（content-type: application/json）',
+      })
+    }
+    const length = req.headers['content-length']
+    if (length === '0' || (length === undefined && req.headers['transfer-encoding'] === undefined)) {
+      return reply
+        .code(400)
+        .send({ code: 400, success: false, message: '请求内容不能为空（没有字段时发送 {}）' })
+    }
+  })
+}
+
+function sameOrigin(ctx: SandboxContext, origin: string): boolean {
+  try {
+    const url = new URL(origin)
+    return (
+      url.protocol === 'http:' &&
+      Number(url.port || 80) === ctx.config.memberPort &&
+      ctx.config.hostnames.has(url.hostname.replace(/^\[|\]$/g, '').toLowerCase())
+    )
+  } catch {
+    return false
+  }
+}
+
 export function registerConsole(ctx: SandboxContext, sections: ConsoleSections): void {
+  guardConsole(ctx)
   registerOutbox(ctx)
   registerClock(ctx)
   registerAccounts(ctx)

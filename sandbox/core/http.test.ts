@@ -8,7 +8,11 @@ const sb = withSandbox()
 
 async function server() {
   const logged: unknown[] = []
-  const app = await createServer({ appOrigins: [], log: (...args) => logged.push(args) })
+  const app = await createServer({
+    appOrigins: [],
+    hostnames: new Set(['localhost']),
+    log: (...args) => logged.push(args),
+  })
   app.post(
     '/things',
     {

@@ -71,20 +71,47 @@ function issueText(issue: ValidationIssue): string {
   }
 }
 
+/** The host name of a `Host` header (lower case, without port or IPv6 brackets); '' when absent. */
+export function hostnameOf(hostHeader: string | undefined): string {
+  const m = /^\[([^\]]+)\](?::\d+)?$|^([^:]+)(?::\d+)?$/.exec((hostHeader ?? '').trim())
+  return (m?.[1] ?? m?.[2] ?? '').toLowerCase()
+}
+
 export interface ServerOptions {
   multipart?: boolean
   appOrigins: string[]
+  /**
+   * The host names this server answers to: any other `Host` is refused, so that a web page on
+   * another name that resolves to this machine (DNS rebinding) cannot reach the sandbox.
+   */
+  hostnames: ReadonlySet<string>
+  /** Paths that answer no cross-origin request (the console); the app's routes keep their CORS. */
+  sameOriginOnly?: (path: string) => boolean
   log(...args: unknown[]): void
 }
 
 export async function createServer(opts: ServerOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024 })
 
-  await app.register(cors, {
-    origin: (origin, cb) => cb(null, origin ? originAllowed(origin, opts.appOrigins) : false),
+  app.addHook('onRequest', async (req, reply) => {
+    const hostname = hostnameOf(req.headers.host)
+    if (!opts.hostnames.has(hostname)) {
+      return reply
+        .code(403)
+        .send({ code: 403, success: false, message: `不接受的主机名：${hostname || '（无）'}` })
+    }
+  })
+
+  const appCors = {
+    origin: (origin: string | undefined, cb: (e: Error | null, allow: boolean) => void) =>
+      cb(null, origin ? originAllowed(origin, opts.appOrigins) : false),
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
     allowedHeaders: ['token', 'deviceType', 'content-type'],
     maxAge: 600,
+  }
+  await app.register(cors, {
+    delegator: (req, cb) =>
+      cb(null, opts.sameOriginOnly?.(req.url.split('?')[0]) ? { origin: false } : appCors),
   })
   if (opts.multipart) {
     await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1 } })

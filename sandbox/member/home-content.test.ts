@@ -28,7 +28,9 @@ describe('home content', () => {
       bannerId: made.body.bannerId,
       linkUrl: 'pages/home/my-task/my-task',
     })
-    expect((await sb().member('DELETE', `/console/api/banners/${made.body.bannerId}`)).body).toEqual({
+    expect(
+      (await sb().member('DELETE', `/console/api/banners/${made.body.bannerId}`, { body: {} })).body,
+    ).toEqual({
       removed: 1,
     })
     expect((await first()).bannerId).not.toBe(made.body.bannerId)
