@@ -5,7 +5,7 @@ import prettier from 'eslint-config-prettier'
 import globals from 'globals'
 
 export default tseslint.config(
-  { ignores: ['node_modules', 'dist', '.data', 'e2e/artifacts', 'src/static/data'] },
+  { ignores: ['node_modules', 'dist', '.data', 'e2e/artifacts', 'src/static/data', 'android', 'ios'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],

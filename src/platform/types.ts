@@ -182,6 +182,8 @@ export interface DownloadProgress {
 export interface DownloadedFile {
   url: string
   bytes: ArrayBuffer
+  /** Where the phone keeps the file, for installing it; the browser keeps none. */
+  path?: string
 }
 
 export interface FilesFacility {

@@ -33,7 +33,7 @@ function loadImage(url: string): Promise<HTMLImageElement> {
 }
 
 /** Draws the picture centred and cut to fill the crop box, as JPEG of the given quality. */
-async function reencode(file: File, options: PickImageOptions): Promise<Blob> {
+export async function reencode(file: Blob, options: PickImageOptions): Promise<Blob> {
   const url = URL.createObjectURL(file)
   try {
     const image = await loadImage(url)

@@ -5,7 +5,7 @@ import type { SystemFacility, SystemInfo } from '../types'
 import { uiState } from './ui'
 
 /** The top safe-area inset: the status bar of a phone browser, 0 on a desktop. */
-function safeAreaTop(): number {
+export function safeAreaTop(): number {
   const probe = document.createElement('div')
   probe.style.cssText = 'position:fixed;top:0;height:env(safe-area-inset-top,0px);visibility:hidden'
   document.body.appendChild(probe)

@@ -1,0 +1,105 @@
+// HTTP on the phone: Capacitor's native HTTP, so the servers need no CORS for the app. Uploads
+// go as multipart from a file in the cache directory through the file-transfer plugin.
+
+import type { HttpClient, HttpReply, Headers } from '../types'
+
+interface NativeHttpLike {
+  request(options: {
+    url: string
+    method: string
+    headers: Record<string, string>
+    data?: unknown
+    connectTimeout: number
+    readTimeout: number
+  }): Promise<{ status: number; data: unknown }>
+}
+
+interface UploadLike {
+  uploadFile(options: {
+    url: string
+    path: string
+    fileKey: string
+    mimeType?: string
+    headers: Record<string, string>
+    chunkedMode: boolean
+    connectTimeout: number
+    readTimeout: number
+  }): Promise<{ responseCode: string; response?: string }>
+}
+
+/** Writes and deletes a temporary file in the cache directory; `write` answers its path. */
+export interface TempFiles {
+  write(name: string, blob: Blob): Promise<string>
+  remove(path: string): Promise<void>
+}
+
+function headerRecord(headers: Headers): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const [key, value] of Object.entries(headers)) out[key] = String(value)
+  return out
+}
+
+function jsonBody(data: unknown): unknown {
+  if (typeof data !== 'string') return data ?? undefined
+  if (!data) return undefined
+  try {
+    return JSON.parse(data) as unknown
+  } catch {
+    return undefined
+  }
+}
+
+interface TransferFailure {
+  httpStatus?: number
+  body?: string
+}
+
+function transferFailure(error: unknown): TransferFailure | null {
+  if (!error || typeof error !== 'object') return null
+  const data = (error as { data?: unknown }).data
+  return (data && typeof data === 'object' ? data : error) as TransferFailure
+}
+
+export function nativeHttp(http: NativeHttpLike, transfer: UploadLike, temp: TempFiles): HttpClient {
+  return {
+    async request(req): Promise<HttpReply | null> {
+      try {
+        const reply = await http.request({
+          url: req.url,
+          method: req.method,
+          headers: headerRecord(req.headers),
+          // the native side writes the body itself: it is given the value, not its JSON text
+          data: req.body === undefined ? undefined : JSON.parse(req.body),
+          connectTimeout: req.timeout,
+          readTimeout: req.timeout,
+        })
+        return { status: reply.status, body: jsonBody(reply.data) }
+      } catch {
+        return null
+      }
+    },
+    async upload(req) {
+      let path: string | null = null
+      try {
+        path = await temp.write(req.file.name, req.file.blob)
+        const reply = await transfer.uploadFile({
+          url: req.url,
+          path,
+          fileKey: req.name,
+          mimeType: req.file.type || undefined,
+          headers: headerRecord(req.headers),
+          chunkedMode: false,
+          connectTimeout: req.timeout,
+          readTimeout: req.timeout,
+        })
+        return { status: Number(reply.responseCode), text: reply.response ?? '' }
+      } catch (error) {
+        // a status other than 2xx arrives as a refusal that still carries the server's reply
+        const failure = transferFailure(error)
+        return failure && failure.httpStatus ? { status: failure.httpStatus, text: failure.body ?? '' } : null
+      } finally {
+        if (path) await temp.remove(path).catch(() => undefined)
+      }
+    },
+  }
+}
