@@ -5,13 +5,33 @@ import { createServices } from './app/services'
 import { bindBrowserHistory } from './nav/history'
 import { isPageBuilt } from './app/pages-built'
 import { createWebPlatform, uiState } from './platform/web'
+import type { NativePlatform } from './platform/native'
 import { SERVICES } from './screen/define'
 
-const platform = createWebPlatform()
-const services = createServices(platform, {
-  isBuilt: isPageBuilt,
-  onLeave: () => platform.system.quit(),
-})
-bindBrowserHistory(services.nav, () => uiState.closed)
+/**
+ * Inside an Android or iOS shell the phone build runs on Capacitor's plugins; the web build
+ * never loads them (the mode is fixed at build time, so this whole road leaves its bundle).
+ */
+async function nativePlatform(): Promise<NativePlatform | null> {
+  if (import.meta.env.MODE !== 'phone') return null
+  const { Capacitor } = await import('@capacitor/core')
+  if (!Capacitor.isNativePlatform()) return null
+  const { createNativePlatform } = await import('./platform/native')
+  return createNativePlatform()
+}
 
-createApp(App).provide(SERVICES, services).mount('#app')
+async function boot(): Promise<void> {
+  const native = await nativePlatform()
+  const platform = native?.platform ?? createWebPlatform()
+  const services = createServices(platform, {
+    isBuilt: isPageBuilt,
+    onLeave: () => platform.system.quit(),
+  })
+  if (native) native.onBackKey(() => services.nav.backKey())
+  else bindBrowserHistory(services.nav, () => uiState.closed)
+
+  createApp(App).provide(SERVICES, services).mount('#app')
+  native?.shown()
+}
+
+void boot()
