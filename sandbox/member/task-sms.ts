@@ -1,11 +1,13 @@
 // The SMS of a task's service steps: the arrival notice (8), the start code (4) and the end code
 // (5), always to the client's number of that grab — never to a number the caller names — so
-// the endpoint cannot be used to text anyone else.
+// the endpoint cannot be used to text anyone else. The one exception is the docking code (6),
+// which confirms the very number a signed-in member typed on a docking form.
 import type { SandboxContext } from '../context'
 import { defineModule } from '../module'
 import { fail, ok } from '../reply'
 import { formatTime } from '../time'
 import { closedTaskReason, ownTask, TASK_CODE } from '../order/tasks'
+import { DOCKING_CODE } from '../order/projects'
 
 interface SmsQuery {
   phone?: string
@@ -45,6 +47,11 @@ export default defineModule({
       },
       async (req) => {
         const codeType = Number(req.query.codeType)
+        if (codeType === DOCKING_CODE) {
+          ctx.auth.member(req)
+          const issued = ctx.sms.issueCode((req.query.phone ?? '').trim(), codeType)
+          return issued.ok ? ok(undefined, '发送成功') : fail(issued.reason, 500)
+        }
         if (codeType !== TASK_CODE.arrive && codeType !== TASK_CODE.start && codeType !== TASK_CODE.end) {
           return fail('不支持的短信类型', 400)
         }

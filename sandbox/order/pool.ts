@@ -22,7 +22,7 @@ const MUNICIPALITY_NAMES = [
   ['上海市', '上海城区'],
   ['重庆市', '重庆城区', '重庆郊县'],
 ]
-const MUNICIPALITY_CITIES: Record<string, string[]> = Object.fromEntries(
+export const MUNICIPALITY_CITIES: Record<string, string[]> = Object.fromEntries(
   MUNICIPALITY_NAMES.flatMap((names) => names.map((n) => [n, names])),
 )
 
