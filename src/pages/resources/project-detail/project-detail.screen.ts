@@ -1,0 +1,68 @@
+// One project in one of two views: the public one (type 1, from the hall) with the platform's
+// reviewed texts and "我要对接", or the lawyer's own (type 0, from resource management) with the
+// texts as he published them. The server sends the published texts to their owner alone.
+import { computed, reactive } from 'vue'
+import { defineScreen } from '@/screen/define'
+import { textOf } from '@/utils/format'
+import { initialOf, lawyerLabel, type ProjectRecord } from '@/utils/projects'
+
+export const TALK_PAGE = 'pages/resources/talk-project/talk-project'
+
+/** What the detail shows of a project in a view: 1 public, 0 own, anything else neither extra. */
+export function detailView(p: ProjectRecord | null, type: number) {
+  const own = type === 0
+  const region = [p?.province, p?.city, p?.area].map(textOf).join('')
+  return {
+    initial: initialOf(p?.realName),
+    lawyer: lawyerLabel(p?.realName),
+    title: textOf(own ? p?.projectTitle : p?.projectTitleReview),
+    place: textOf(p?.province) + textOf(p?.city),
+    showCompany: own,
+    rows: [
+      ...(own ? [['公司名称：', textOf(p?.companyName)]] : []),
+      ['所在地区：', region],
+      ['资源标的：', amountText(p, own)],
+      ['资源类型：', textOf(p?.typeSmall)],
+      ['合作方式：', textOf(p?.cooperationWay)],
+      ['融资主体：', textOf(p?.financingSubject)],
+      ['资料提供：', textOf(p?.presentInformation)],
+      ['增信措施：', textOf(p?.creditEnhancement)],
+      ['融资用途：', textOf(p?.financingPurpose)],
+    ] as Array<[string, string]>,
+    description: textOf(own ? p?.presentDescribe : p?.presentDescribeReiview),
+    canDock: type === 1,
+  }
+}
+
+function amountText(p: ProjectRecord | null, own: boolean): string {
+  const amount = textOf(own ? p?.projectObjectives : p?.projectObjectivesReview)
+  return amount ? amount + (own ? '元' : '万') : ''
+}
+
+export default defineScreen((ctx) => {
+  const state = reactive({
+    projectId: '',
+    type: NaN,
+    listData: null as ProjectRecord | null,
+  })
+  const view = computed(() => detailView(state.listData, state.type))
+
+  return {
+    state,
+    view,
+    onLoad(query) {
+      state.projectId = textOf(query.id)
+      state.type = query.type === undefined || query.type === '' ? NaN : Number(query.type)
+      void ctx.request(ctx.http.lawyerProject + encodeURIComponent(state.projectId), 'POST', '', (reply) => {
+        const record = reply.data?.tvLawyerProject
+        if (record && typeof record === 'object') state.listData = record as ProjectRecord
+      })
+    },
+    back() {
+      ctx.nav.goBack()
+    },
+    dock() {
+      ctx.nav.pushPage(`${TALK_PAGE}?id=${encodeURIComponent(state.projectId)}`)
+    },
+  }
+})
