@@ -7,15 +7,14 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { performance } from 'node:perf_hooks'
 import { openDatabase } from '../sandbox/db/open'
-import { lcg } from '../sandbox/order/orders'
+import { lcg } from '../sandbox/db/order-generator'
 import {
-  insertApprovedProjects,
   listProjects,
   projectsSchema,
-  randomProjects,
   type ProjectFilter,
   type ProjectRow,
-} from '../sandbox/order/projects'
+} from '../sandbox/order/projects/rows'
+import { insertApprovedProjects, randomProjects } from '../sandbox/order/projects/seed'
 import { AMOUNT_BANDS } from '../src/utils/projects'
 import { figure, median, percentile } from './stack'
 

@@ -7,7 +7,7 @@ import { defineModule } from '../module'
 import { fail, ok } from '../reply'
 import { formatTime } from '../time'
 import { closedTaskReason, ownTask, TASK_CODE } from '../order/tasks'
-import { DOCKING_CODE } from '../order/projects'
+import { DOCKING_CODE } from '../order/projects/rows'
 
 interface SmsQuery {
   phone?: string

@@ -48,7 +48,7 @@ export function formatDate(value: string | Date | number): DateParts {
 const PHONE = /^1[1-9]\d{9}$/
 // The ordinary address forms: dots inside the name before the at sign, one-character names,
 // domains of several labels (x@y.com.cn); exactly one at sign and a dotted domain.
-const EMAIL =
+export const EMAIL =
   /^[A-Za-z0-9_+-]+(?:\.[A-Za-z0-9_+-]+)*@(?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?\.)+[A-Za-z]{2,}$/
 const ID_FORMAT = /^\d{6}(18|19|20)\d{2}(0[1-9]|1[0-2])(0[1-9]|[12]\d|3[01])\d{3}(\d|X|x)$/
 const PROVINCES = new Set([

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { freshPhone, withSandbox } from '../testing'
-import { blurCompany, type NewProject } from './projects'
+import { freshPhone, withSandbox } from '../../testing'
+import { blurCompany, type NewProject } from './rows'
 
 const sb = withSandbox()
 

@@ -1,0 +1,202 @@
+// Project resources: lawyers publish projects, the platform reviews them in the console (writing
+// the blurred texts the public sees), members find them in the hall and answer them ("docking")
+// with a contact number confirmed by SMS, and the publisher lists and deletes his own.
+//
+// What a caller sees is decided here, never by the request: the texts as published go to the
+// project's owner alone, everyone else gets the reviewed ones, and the management list is the
+// signed-in lawyer's whatever the body names.
+import type { FastifyRequest } from 'fastify'
+import { defineModule } from '../../module'
+import type { SandboxContext } from '../../context'
+import { findLawyerByMid, type MemberRow } from '../../db/records'
+import { fail, ok, page, Refusal } from '../../reply'
+import { formatTime } from '../../time'
+import {
+  DOCKING_CODE,
+  insertProject,
+  listProjects,
+  idParams,
+  newProjectSchema,
+  nonEmpty,
+  optional,
+  projectRecord,
+  projectsSchema,
+  type NewProject,
+  type ProjectFilter,
+  type ProjectRow,
+} from './rows'
+import { EMAIL } from '../../../src/utils/check'
+import { registerProjectConsole } from './console'
+import { seedProjects } from './seed'
+
+export interface DockingBody {
+  lpcType: 1 | 2
+  lpcTelephone: string
+  code: string
+  projectId: number
+  lpcName: string
+  lpcWechat?: string
+  lpcEmail: string
+  industry?: string
+  myAppeal: string
+  province?: string
+  city?: string
+  area?: string
+  myResource?: string
+}
+
+const dockingSchema = {
+  type: 'object',
+  required: ['lpcType', 'lpcTelephone', 'code', 'projectId', 'lpcName', 'lpcEmail', 'myAppeal'],
+  additionalProperties: false,
+  properties: {
+    lpcType: { type: 'integer', enum: [1, 2] },
+    lpcTelephone: { type: 'string', pattern: '^1\\d{10}$' },
+    code: { type: 'string', minLength: 1, maxLength: 10 },
+    projectId: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER },
+    lpcName: nonEmpty(30),
+    lpcWechat: optional(40),
+    lpcEmail: { type: 'string', minLength: 3, maxLength: 100 },
+    industry: optional(50),
+    myAppeal: nonEmpty(500),
+    province: optional(30),
+    city: optional(30),
+    area: optional(30),
+    myResource: optional(500),
+  },
+}
+
+const AMOUNT_BOUND = { type: 'string', pattern: '^(\\d{1,9}(\\.\\d{1,2})?)?$' }
+
+const listBodySchema = {
+  type: 'object',
+  properties: {
+    limit: { type: 'integer', minimum: 1, maximum: 100 },
+    current: { type: 'integer', minimum: 1, maximum: 100000 },
+    reviewerState: { type: 'integer', minimum: 0, maximum: 9 },
+    lawyerId: optional(20),
+    projectTitleReview: optional(100),
+    province: optional(30),
+    city: optional(30),
+    typeBig: optional(20),
+    typeSmall: optional(20),
+    // a bound in units of 10 000 yuan, or '' for an open side (numbers arrive here as text)
+    projectObjectivesBegin: AMOUNT_BOUND,
+    projectObjectivesEnd: AMOUNT_BOUND,
+    cooperationWay: optional(10),
+    createTimeSort: { type: 'integer', enum: [1, 2] },
+  },
+}
+
+function register(ctx: SandboxContext): void {
+  const signedIn = (req: FastifyRequest): MemberRow => ctx.auth.member(req)
+  const find = ctx.db.prepare('SELECT * FROM lawyer_projects WHERE project_id = ?')
+  const findProject = (id: number) => find.get(id) as ProjectRow | undefined
+
+  ctx.order.post<{ Body: ProjectFilter }>(
+    '/orderService/lawyerProject/lawyerProjectList',
+    { schema: { body: listBodySchema } },
+    async (req) => {
+      const m = signedIn(req)
+      const body = req.body ?? {}
+      // the management view lists the signed-in member's projects, never those of a lawyerId sent
+      const own = Number(body.reviewerState) === 3
+      const { rows, total } = listProjects(ctx.db, body, own ? m.mid : null)
+      return page(
+        rows.map((p) => projectRecord(p, p.mid === m.mid)),
+        total,
+      )
+    },
+  )
+
+  ctx.order.post<{ Params: { projectId: number } }>(
+    '/orderService/lawyerProject/lawyerProject/:projectId',
+    { schema: { params: idParams } },
+    async (req) => {
+      const m = signedIn(req)
+      const p = findProject(req.params.projectId)
+      const owner = !!p && p.mid === m.mid
+      // a project in review or refused is its owner's alone
+      if (!p || (!owner && p.reviewer_state !== 1)) return fail('资源不存在', 404)
+      return ok({ tvLawyerProject: projectRecord(p, owner) })
+    },
+  )
+
+  const publish = ctx.db.transaction((m: MemberRow, body: NewProject) => {
+    const lawyer = findLawyerByMid(ctx.db, m.mid)
+    if (!lawyer || lawyer.review_state !== 1) throw new Refusal('您还不是平台认证律师，不能发布资源', 403)
+    return insertProject(
+      ctx.db,
+      { mid: m.mid, lawyerId: lawyer.lawyer_id, realName: m.real_name },
+      body,
+      formatTime(ctx.clock.now()),
+    )
+  })
+  ctx.order.post<{ Body: NewProject }>(
+    '/orderService/lawyerProject/addLawyerProject',
+    { schema: { body: newProjectSchema } },
+    async (req) => {
+      const projectId = publish(signedIn(req), req.body)
+      return ok({ projectId }, '发布成功')
+    },
+  )
+
+  const remove = ctx.db.prepare('DELETE FROM lawyer_projects WHERE project_id = ? AND mid = ?')
+  ctx.order.post<{ Params: { projectId: number } }>(
+    '/orderService/lawyerProject/lawyerProjectDel/:projectId',
+    { schema: { params: idParams } },
+    async (req) => {
+      const m = signedIn(req)
+      if (remove.run(req.params.projectId, m.mid).changes !== 1) return fail('资源不存在', 404)
+      return ok(undefined, '删除成功')
+    },
+  )
+
+  const addDocking = ctx.db.prepare(
+    `INSERT INTO lawyer_project_dockings (project_id, mid, lpc_type, lpc_telephone, lpc_name, lpc_wechat,
+     lpc_email, industry, my_appeal, province, city, area, my_resource, create_time)
+     VALUES (@projectId, @mid, @lpcType, @lpcTelephone, @lpcName, @lpcWechat, @lpcEmail, @industry,
+     @myAppeal, @province, @city, @area, @myResource, @createTime)`,
+  )
+  ctx.order.post<{ Body: DockingBody }>(
+    '/orderService/lawyerProject/lawyerProjectDocking',
+    { schema: { body: dockingSchema } },
+    async (req) => {
+      const m = signedIn(req)
+      const b = req.body
+      if (!EMAIL.test(b.lpcEmail.trim())) return fail('电子邮箱有误', 400)
+      const p = findProject(b.projectId)
+      if (!p || p.reviewer_state !== 1) return fail('该资源暂不能对接', 400)
+      const verified = ctx.sms.verifyCode(b.lpcTelephone, DOCKING_CODE, b.code)
+      if (!verified.ok) return fail(verified.reason, 400)
+      const buyer = b.lpcType === 1
+      addDocking.run({
+        projectId: b.projectId,
+        mid: m.mid,
+        lpcType: b.lpcType,
+        lpcTelephone: b.lpcTelephone,
+        lpcName: b.lpcName.trim(),
+        lpcWechat: (b.lpcWechat ?? '').trim(),
+        lpcEmail: b.lpcEmail.trim(),
+        // only the fields of the role are kept
+        industry: buyer ? (b.industry ?? '').trim() : '',
+        myAppeal: b.myAppeal,
+        province: buyer ? (b.province ?? '') : '',
+        city: buyer ? (b.city ?? '') : '',
+        area: buyer ? (b.area ?? '') : '',
+        myResource: buyer ? '' : (b.myResource ?? ''),
+        createTime: formatTime(ctx.clock.now()),
+      })
+      return ok(undefined, '提交成功')
+    },
+  )
+
+  registerProjectConsole(ctx, findProject)
+}
+
+export default defineModule({
+  name: 'projects',
+  schema: projectsSchema,
+  seed: seedProjects,
+  register,
+})
