@@ -2,11 +2,10 @@
 // reviewed texts and "我要对接", or the lawyer's own (type 0, from resource management) with the
 // texts as he published them. The server sends the published texts to their owner alone.
 import { computed, reactive } from 'vue'
+import { pageUrl } from '@/app/pages'
 import { defineScreen } from '@/screen/define'
-import { textOf } from '@/utils/format'
+import { moneyText, textOf } from '@/utils/format'
 import { initialOf, lawyerLabel, type ProjectRecord } from '@/utils/projects'
-
-export const TALK_PAGE = 'pages/resources/talk-project/talk-project'
 
 /** What the detail shows of a project in a view: 1 public, 0 own, anything else neither extra. */
 export function detailView(p: ProjectRecord | null, type: number) {
@@ -35,7 +34,7 @@ export function detailView(p: ProjectRecord | null, type: number) {
 }
 
 function amountText(p: ProjectRecord | null, own: boolean): string {
-  const amount = textOf(own ? p?.projectObjectives : p?.projectObjectivesReview)
+  const amount = own ? moneyText(p?.projectObjectives) : textOf(p?.projectObjectivesReview)
   return amount ? amount + (own ? '元' : '万') : ''
 }
 
@@ -62,7 +61,7 @@ export default defineScreen((ctx) => {
       ctx.nav.goBack()
     },
     dock() {
-      ctx.nav.pushPage(`${TALK_PAGE}?id=${encodeURIComponent(state.projectId)}`)
+      ctx.nav.pushPage(pageUrl('pages/resources/talk-project/talk-project', { id: state.projectId }))
     },
   }
 })

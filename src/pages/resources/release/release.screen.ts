@@ -12,7 +12,6 @@ export const FINA = ['个人', '企业', '政府'] as const
 export const MEANS = ['项目计划书', '相关财务资料', '公司证件', '其他资料'] as const
 export const MAX_TYPES = 6
 export const BACK_DELAY_MS = 500
-export const AGREEMENT_PAGE = 'pages/resources/release/agreement/agreement'
 
 export type Sheet = '' | 'type' | 'coo' | 'means'
 
@@ -159,7 +158,7 @@ export default defineScreen((ctx) => {
       state.checkBoxCheck = !state.checkBoxCheck
     },
     openAgreement() {
-      ctx.nav.pushPage(AGREEMENT_PAGE)
+      ctx.nav.pushPage('pages/resources/release/agreement/agreement')
     },
     publish() {
       if (state.shutNext) return

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, settle } from '@/platform/testing/app'
-import { NO_REPLY } from '@/platform/testing'
+import { createTestApp, settle } from '@/testing/app'
+import { NO_REPLY } from '@/testing'
 import { proTypeList } from '@/static/lists/project-type'
-import screen, { AGREEMENT_PAGE, BACK_DELAY_MS, releaseTypes } from './release.screen'
+import screen, { BACK_DELAY_MS, releaseTypes } from './release.screen'
 
 const PAGE = 'pages/resources/release/release'
 const HALL = 'pages/resources/index/index'
@@ -171,6 +171,6 @@ describe('release form', () => {
     expect(s.state.checkItemValue).toEqual([])
     expect(s.state.showCheckItemValue).toHaveLength(6)
     s.openAgreement()
-    expect(app.topPath()).toBe(AGREEMENT_PAGE)
+    expect(app.topPath()).toBe('pages/resources/release/agreement/agreement')
   })
 })

@@ -1,0 +1,86 @@
+import { describe, expect, it } from 'vitest'
+import { pageUrl } from '@/app/pages'
+import { createTestApp, settle } from '@/testing/app'
+import screen, { detailView } from './project-detail.screen'
+
+const PROJECT = {
+  projectId: 42,
+  realName: '王建国',
+  projectTitle: '深圳星河储能电站融资',
+  projectTitleReview: '某储能电站项目',
+  companyName: '深圳星河科技有限公司',
+  companyNameReview: '深圳**科技有限公司',
+  province: '广东省',
+  city: '深圳市',
+  area: '南山区',
+  projectObjectives: 5000000,
+  projectObjectivesReview: 500,
+  typeSmall: '新能源,芯片',
+  cooperationWay: '股权融资',
+  financingSubject: '企业',
+  presentInformation: '项目计划书,公司证件',
+  creditEnhancement: '股权质押',
+  financingPurpose: '扩大产能',
+  presentDescribe: '原文',
+  presentDescribeReiview: '审核后',
+}
+
+async function open(type: string | undefined) {
+  const app = createTestApp({ stored: { token: 'tk' } })
+  app.reply('lawyerProject', { code: 0, success: true, data: { tvLawyerProject: PROJECT } })
+  app.open(() => ({ state: {} }), 'pages/resources/index/index', 'relaunch')
+  const s = app.open(screen, pageUrl('pages/resources/project-detail/project-detail', { id: 42, type }))
+  await settle()
+  return { app, s }
+}
+
+describe('project detail', () => {
+  it('shows the reviewed texts in 万 publicly and the published ones in 元 to their owner', async () => {
+    const pub = await open('1')
+    const [req] = pub.app.requestsTo('lawyerProject')
+    expect(req.suffix).toBe('42')
+    expect(req.method).toBe('POST')
+    expect(pub.s.view.value).toMatchObject({
+      initial: '王',
+      lawyer: '王律师',
+      title: '某储能电站项目',
+      place: '广东省深圳市',
+      description: '审核后',
+      canDock: true,
+    })
+    expect(pub.s.view.value.rows).toEqual([
+      ['所在地区：', '广东省深圳市南山区'],
+      ['资源标的：', '500万'],
+      ['资源类型：', '新能源,芯片'],
+      ['合作方式：', '股权融资'],
+      ['融资主体：', '企业'],
+      ['资料提供：', '项目计划书,公司证件'],
+      ['增信措施：', '股权质押'],
+      ['融资用途：', '扩大产能'],
+    ])
+    pub.s.dock()
+    expect(pub.app.topPath()).toBe('pages/resources/talk-project/talk-project')
+    expect(pub.app.services.nav.top()?.query).toEqual({ id: '42' })
+
+    const own = (await open('0')).s.view.value
+    expect(own).toMatchObject({ title: '深圳星河储能电站融资', description: '原文', canDock: false })
+    expect(own.rows.slice(0, 3)).toEqual([
+      ['公司名称：', '深圳星河科技有限公司'],
+      ['所在地区：', '广东省深圳市南山区'],
+      ['资源标的：', '5000000元'],
+    ])
+  })
+
+  it.each([['2'], [undefined], ['x']])('with type %s shows neither the company nor docking', async (type) => {
+    const v = (await open(type)).s.view.value
+    expect(v.canDock).toBe(false)
+    expect(v.rows.map((r) => r[0])).not.toContain('公司名称：')
+  })
+
+  it('shows the terms with empty values until a project arrives, and "律师" alone without a name', () => {
+    const empty = detailView(null, 1)
+    expect(empty.rows.every(([, value]) => value === '')).toBe(true)
+    expect(empty).toMatchObject({ initial: '', lawyer: '律师', title: '' })
+    expect(detailView({ realName: '' }, 0)).toMatchObject({ initial: '', lawyer: '律师' })
+  })
+})
