@@ -1,0 +1,80 @@
+// The lawyer's own projects ("发布记录") with their review states, listed afresh each time the
+// page comes to the front; a project opens in its own view, and one can be deleted after a
+// confirmation. The server lists the signed-in lawyer's projects whatever the body says.
+import { reactive } from 'vue'
+import { pageUrl } from '@/app/pages'
+import { defineScreen } from '@/screen/define'
+import { textOf } from '@/utils/format'
+import type { Id } from '@/utils/api-types'
+import { lawyerLabel, reviewStateOf, type ProjectRecord } from '@/utils/projects'
+
+export const LIST_SIZE = 10
+
+export interface OwnProjectRow {
+  projectId: string
+  title: string
+  lawyer: string
+  company: string
+  time: string
+  tags: string[]
+  review: ReturnType<typeof reviewStateOf>
+}
+
+export function ownProjectRow(p: ProjectRecord): OwnProjectRow {
+  return {
+    projectId: textOf(p.projectId),
+    title: textOf(p.projectTitle),
+    lawyer: lawyerLabel(p.realName),
+    company: textOf(p.companyName),
+    time: textOf(p.createTime),
+    tags: [p.city, p.cooperationWay, p.typeSmall].map(textOf),
+    review: reviewStateOf(p.reviewerState),
+  }
+}
+
+export default defineScreen((ctx) => {
+  const state = reactive({ dataList: [] as OwnProjectRow[], loaded: false })
+
+  function list() {
+    const lawyer = ctx.storage.get('lawyerInfo')
+    const lawyerId: Id = (typeof lawyer === 'object' && lawyer?.lawyerId) || ''
+    void ctx.request(
+      ctx.http.lawyerProjectList,
+      'POST',
+      { lawyerId, reviewerState: 3, limit: LIST_SIZE, current: 1 },
+      (reply) => {
+        const rows = reply.data?.rows
+        state.dataList = Array.isArray(rows) ? (rows as ProjectRecord[]).map(ownProjectRow) : []
+        state.loaded = true
+      },
+    )
+  }
+
+  return {
+    state,
+    onShow() {
+      list()
+    },
+    back() {
+      ctx.nav.goBack()
+    },
+    release() {
+      ctx.nav.pushPage('pages/resources/release/release')
+    },
+    open(row: OwnProjectRow) {
+      ctx.nav.pushPage(pageUrl('pages/resources/project-detail/project-detail', { id: row.projectId, type: 0 }))
+    },
+    async remove(row: OwnProjectRow) {
+      const sure = await ctx.ui.confirm({ title: '提示', content: '确定删除本条发布资源' })
+      if (!sure) return
+      void ctx.request(ctx.http.lawyerProjectDel + encodeURIComponent(row.projectId), 'POST', {}, (reply) => {
+        if (reply.code === 0 || reply.success === true) {
+          ctx.ui.toast('删除成功')
+          list()
+        } else {
+          ctx.ui.toast(textOf(reply.message))
+        }
+      })
+    },
+  }
+})
