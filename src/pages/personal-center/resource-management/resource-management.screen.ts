@@ -62,7 +62,9 @@ export default defineScreen((ctx) => {
       ctx.nav.pushPage('pages/resources/release/release')
     },
     open(row: OwnProjectRow) {
-      ctx.nav.pushPage(pageUrl('pages/resources/project-detail/project-detail', { id: row.projectId, type: 0 }))
+      ctx.nav.pushPage(
+        pageUrl('pages/resources/project-detail/project-detail', { id: row.projectId, type: 0 }),
+      )
     },
     async remove(row: OwnProjectRow) {
       const sure = await ctx.ui.confirm({ title: '提示', content: '确定删除本条发布资源' })

@@ -4,7 +4,7 @@ import screen, { ownProjectRow } from './resource-management.screen'
 
 const PAGE = 'pages/personal-center/resource-management/resource-management'
 
-const project = (projectId: number, reviewerState: unknown) => ({
+const project = (projectId: number, reviewerState?: number) => ({
   projectId,
   realName: '张明',
   projectTitle: `项目${projectId}`,
@@ -38,7 +38,12 @@ describe('resource management', () => {
   it('lists the first ten own projects on every showing, with their rows', async () => {
     const { app, s } = open([project(1, 0), project(2, 1)])
     await settle()
-    expect(app.requestsTo('lawyerProjectList')[0].body).toEqual({ lawyerId: 7, reviewerState: 3, limit: 10, current: 1 })
+    expect(app.requestsTo('lawyerProjectList')[0].body).toEqual({
+      lawyerId: 7,
+      reviewerState: 3,
+      limit: 10,
+      current: 1,
+    })
     expect(s.state.dataList[0]).toEqual({
       projectId: '1',
       title: '项目1',

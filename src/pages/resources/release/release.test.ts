@@ -23,7 +23,12 @@ function at(type: string): [number, number] {
 type Form = ReturnType<typeof openForm>['s']
 
 async function fill(app: ReturnType<typeof openForm>['app'], s: Form) {
-  s.regionConfirm({ label: '广东省-深圳市-南山区', labelArr: ['广东省', '深圳市', '南山区'], value: [18, 2, 3], cityCode: '440305' })
+  s.regionConfirm({
+    label: '广东省-深圳市-南山区',
+    labelArr: ['广东省', '深圳市', '南山区'],
+    value: [18, 2, 3],
+    cityCode: '440305',
+  })
   for (const t of ['电商', '学校', 'APP']) s.toggleType(...at(t))
   s.confirmTypes()
   s.chooseCoo(5)
@@ -52,7 +57,12 @@ describe('release types', () => {
   it.each([
     [['电商', '学校', 'APP'], ['互联科技', '教育项目', '互联科技'], '互联科技,教育项目', '电商,学校,APP'],
     [['芯片'], ['科研项目'], '科研项目', '芯片'],
-    [['其他', '专利', '房地产'], ['其他', '科研项目', '地产项目'], '其他,科研项目,地产项目', '其他,专利,房地产'],
+    [
+      ['其他', '专利', '房地产'],
+      ['其他', '科研项目', '地产项目'],
+      '其他,科研项目,地产项目',
+      '其他,专利,房地产',
+    ],
     [[], [], '', ''],
   ])('%j of %j → %s / %s', (types, groups, typeBig, typeSmall) => {
     expect(releaseTypes(types, groups)).toEqual({ typeBig, typeSmall })
@@ -158,7 +168,14 @@ describe('release form', () => {
     s.toggleType(...at('学校'))
     s.toggleType(...at('美容'))
     expect(s.state.checkItemValue).toEqual(['电商', 'APP', '芯片', '金融', '物业', '美容'])
-    expect(s.state.checkParentValue).toEqual(['互联科技', '互联科技', '科研项目', '资产项目', '地产项目', '健康养老'])
+    expect(s.state.checkParentValue).toEqual([
+      '互联科技',
+      '互联科技',
+      '科研项目',
+      '资产项目',
+      '地产项目',
+      '健康养老',
+    ])
     // closing by the dim layer confirms nothing; the sheet keeps its choices
     s.toggleSheet('type')
     s.closeSheets()
