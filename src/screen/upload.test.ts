@@ -3,7 +3,7 @@ import { createTestApp } from '@/testing/app'
 import { NO_REPLY, withStatus } from '@/testing'
 import type { PickedFile } from '@/platform/types'
 import { payWithProvider } from './pay'
-import { pickAndUpload } from './upload'
+import { pickAndUpload, UPLOAD_FAILED } from './upload'
 
 const picture: PickedFile = {
   name: 'a.png',
@@ -29,17 +29,19 @@ describe('picture pick and upload', () => {
   })
 
   it.each([
-    ['the picker is cancelled', null, { data: { url: 'x' } }],
-    ['no reply', picture, NO_REPLY],
-    ['a reply that is not JSON', picture, withStatus(502, '<html>')],
-    ['a reply without data.url', picture, { code: 500, message: '文件过大' }],
-  ])('%s changes nothing', async (_, pick, answer) => {
+    ['the picker is cancelled', null, { data: { url: 'x' } }, undefined],
+    ['no reply', picture, NO_REPLY, UPLOAD_FAILED],
+    ['a reply that is not JSON', picture, withStatus(502, '<html>'), UPLOAD_FAILED],
+    ['a JSON reply that is no record', picture, withStatus(200, 'null'), UPLOAD_FAILED],
+    ['a refusal with its reason', picture, { code: 500, message: '文件过大' }, '文件过大'],
+    ['a refusal without reason', picture, { code: 500, message: ' ' }, UPLOAD_FAILED],
+  ])('%s gives no picture, and says so unless nothing was picked', async (_, pick, answer, toast) => {
     const app = createTestApp()
     const s = app.open(() => ({ state: {} }), 'pages/home/settlement/settlement')
     app.pickAnswers.push(pick)
     app.reply('fileupload', answer)
     expect(await pickAndUpload(s.ctx)).toBeNull()
-    expect(app.toasts).toEqual([])
+    expect(app.toasts.map((t) => t.text)).toEqual(toast ? [toast] : [])
   })
 })
 

@@ -1,15 +1,29 @@
 // Picture pick and upload, shared by every screen that takes a picture: one picture from the
-// phone's picker, uploaded at once to the platform's file storage. A cancelled pick or a failed
-// upload changes nothing; success gives the stored picture's address.
+// phone's picker, uploaded at once to the platform's file storage. A cancelled pick changes
+// nothing; a failed upload says so at once (the server's reason where it gives one) and changes
+// nothing else; success gives the stored picture's address.
 
 import { NETWORK_TIMEOUT_MS } from '@/config'
 import type { PickImageOptions } from '@/platform/types'
 import type { ScreenContext } from './context'
+import { textOf } from '@/utils/format'
 import { defaultHeaders } from '@/utils/request'
 
-type UploadContext = Pick<ScreenContext, 'media' | 'platform' | 'http' | 'storage'>
+export const UPLOAD_FAILED = '上传失败，请重试'
 
-/** Uploads a picked picture; resolves `data.url` of the reply, or null on any failure. */
+type UploadContext = Pick<ScreenContext, 'media' | 'platform' | 'http' | 'storage' | 'ui'>
+
+/** The upload's JSON reply as a record, or null when it is none. */
+function replyOf(text: string): { message?: unknown; data?: { url?: unknown } } | null {
+  try {
+    const body: unknown = JSON.parse(text)
+    return body && typeof body === 'object' ? body : null
+  } catch {
+    return null
+  }
+}
+
+/** Uploads a picked picture; resolves `data.url` of the reply, or null after showing the failure. */
 export async function uploadPicture(
   ctx: UploadContext,
   file: Parameters<ScreenContext['platform']['http']['upload']>[0]['file'],
@@ -23,14 +37,12 @@ export async function uploadPicture(
       timeout: NETWORK_TIMEOUT_MS,
     })
     .catch(() => null)
-  if (!reply) return null
-  try {
-    const body = JSON.parse(reply.text) as { data?: { url?: unknown } }
-    const url = body?.data?.url
-    return typeof url === 'string' && url ? url : null
-  } catch {
-    return null
-  }
+  const body = reply ? replyOf(reply.text) : null
+  const url = body?.data?.url
+  if (typeof url === 'string' && url) return url
+  const message = textOf(body?.message).trim()
+  ctx.ui.toast(message || UPLOAD_FAILED)
+  return null
 }
 
 /** Asks the picker for one picture and uploads it. Null when cancelled or when the upload failed. */

@@ -106,7 +106,7 @@ describe('settlement form', () => {
     })
   })
 
-  it('fills each picture slot from its upload; a cancelled pick or failed upload keeps the old one', async () => {
+  it('fills each picture slot from its upload; a cancelled pick or failed upload keeps the old one, the failure said at once', async () => {
     const { app, s } = openForm()
     app.reply('fileupload', { code: 0, data: { url: 'http://files/a.png' } })
     app.pickAnswers.push(picture('a.png'))
@@ -123,7 +123,7 @@ describe('settlement form', () => {
     app.pickAnswers.push(picture('b.png'))
     await s.pickPicture(2)
     expect(s.state.lawyer.lawyerPic2).toBe('http://files/a.png')
-    expect(app.toasts).toEqual([])
+    expect(app.toasts.map((t) => t.text)).toEqual(['上传失败，请重试'])
   })
 
   it('a slow upload overtaken by a later pick of the same slot does not land over it', async () => {

@@ -1,8 +1,10 @@
 // The entry questionnaire: the platform's questions with four marked options each. The list is
-// read once with a plain request that carries no sign-in; the answers go through `$request`.
+// read with a plain request that carries no sign-in; the answers go through `$request`. A list
+// that does not come (no reply, a refusal, no questions) leaves a retry, never a dead screen.
 import { computed, reactive } from 'vue'
 import { defineScreen } from '@/screen/define'
 import { DEVICE_HEADERS, directCall } from '@/screen/direct-call'
+import { textOf } from '@/utils/format'
 
 export interface Question {
   investId?: number | string
@@ -21,7 +23,11 @@ export const OPTION_KEYS = ['optionA', 'optionB', 'optionC', 'optionD'] as const
 export type OptionKey = (typeof OPTION_KEYS)[number]
 const MARK_KEYS = ['optionAMark', 'optionBMark', 'optionCMark', 'optionDMark'] as const
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
+export const LOAD_FAILED = '加载失败，点击重试'
+export const NOT_LOADED_YET = '题目加载中，请稍候'
+export const NOTHING_TO_ANSWER = '题目未加载，请点击重试'
+
+const text = textOf
 
 export default defineScreen((ctx) => {
   const state = reactive({
@@ -35,16 +41,28 @@ export default defineScreen((ctx) => {
     lawAnswer: [] as string[],
     lawAnswerMark: [] as string[],
     loaded: false,
+    /** The list is on its way. */
+    loading: false,
+    /** The last fetch brought no question: the screen offers to fetch again. */
+    failed: false,
     /** Set while the answers are on their way: a second tap sends nothing more. */
     sending: false,
   })
 
   async function load() {
+    if (state.loading) return
+    state.loading = true
+    state.failed = false
     const reply = await directCall(ctx, ctx.http.question, 'GET', DEVICE_HEADERS)
-    const rows = reply?.rows
-    // a failed or empty list is not reported: the screen then has nothing to answer
-    if (!Array.isArray(rows)) return
-    const questions = rows.filter((r): r is Question => !!r && typeof r === 'object')
+    state.loading = false
+    const rows: unknown = reply?.rows
+    const questions = Array.isArray(rows)
+      ? rows.filter((r): r is Question => !!r && typeof r === 'object' && !Array.isArray(r))
+      : []
+    if (!questions.length) {
+      state.failed = true
+      return
+    }
     state.question = questions
     state.investId = questions.map((q) => text(q.investId))
     state.lawAnswer = questions.map(() => '')
@@ -60,6 +78,10 @@ export default defineScreen((ctx) => {
     onLoad() {
       void load()
     },
+    /** "加载失败，点击重试". */
+    retry() {
+      void load()
+    },
     /** Option `i` (0 to 3) of question `q`; choosing again overwrites both key and mark. */
     choose(q: number, i: number) {
       if (q < 0 || q >= state.lawAnswer.length || i < 0 || i > 3) return
@@ -67,8 +89,11 @@ export default defineScreen((ctx) => {
       state.lawAnswerMark[q] = state.marks[q]?.[i] ?? ''
     },
     submit() {
-      // before the list has arrived (or when it brought nothing) there is nothing to send
-      if (!state.loaded || !state.question.length) return
+      // before the list has arrived, or when it brought nothing, there is nothing to send
+      if (!state.loaded) {
+        ctx.ui.toast(state.loading ? NOT_LOADED_YET : NOTHING_TO_ANSWER)
+        return
+      }
       if (!ctx.paramsValidate(state.lawAnswer)) {
         ctx.ui.toast('请确保填写完整')
         return

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, settle } from '@/testing/app'
 import { NO_REPLY } from '@/testing'
-import screen from './test-questions.screen'
+import screen, { NOT_LOADED_YET, NOTHING_TO_ANSWER } from './test-questions.screen'
 
 const PAGE = 'pages/home/test-questions/test-questions'
 
@@ -88,25 +88,35 @@ describe('entry questionnaire', () => {
     ['no reply', NO_REPLY],
     ['a reply without rows', { code: 500, msg: '系统繁忙' }],
     ['an empty list', { code: 0, rows: [], total: 0 }],
-  ])('with %s shows nothing, and "确认提交" does nothing', async (_, answer) => {
+    ['rows that are no questions', { rows: [null, 'q', [1]] }],
+  ])('with %s offers a retry, and "确认提交" sends nothing and says why', async (_, answer) => {
     const { app, s } = await openWith(answer)
+    expect(s.state.failed).toBe(true)
     s.choose(0, 0)
     s.submit()
     await settle()
     expect(s.count.value).toBe(0)
-    expect(app.toasts).toEqual([])
+    expect(app.lastToast()).toBe(NOTHING_TO_ANSWER)
     expect(app.requestsTo('investigation')).toHaveLength(0)
+    app.reply('question', { rows: THREE })
+    s.retry()
+    await settle()
+    expect(s.state.failed).toBe(false)
+    expect(s.count.value).toBe(3)
+    expect(app.requestsTo('question')).toHaveLength(2)
   })
 
-  it('"确认提交" before the list has arrived does nothing', async () => {
+  it('"确认提交" before the list has arrived sends nothing, and a retry tap asks only once', async () => {
     const app = createTestApp()
     let arrive: (v: unknown) => void = () => {}
     app.reply('question', () => new Promise((resolve) => (arrive = resolve)))
     const s = app.open(screen, PAGE)
     s.submit()
+    s.retry()
     await settle()
-    expect(app.toasts).toEqual([])
+    expect(app.lastToast()).toBe(NOT_LOADED_YET)
     expect(app.requestsTo('investigation')).toHaveLength(0)
+    expect(app.requestsTo('question')).toHaveLength(1)
     arrive({ rows: THREE })
     await settle()
     expect(s.count.value).toBe(3)
