@@ -11,6 +11,12 @@ import { cancelStatus, NOT_LOADED, nowStep, shapeTaskRecord, type TaskRecord } f
 
 /** What `sendSMS` sends for each step: the arrival notice, the start code and the end code. */
 export const CODE_TYPE = { arrive: 8, start: 4, end: 5 } as const
+/** The server sends at most one code a minute; a code sent within it can still be typed. */
+export const RESEND_INTERVAL_MS = 60 * 1000
+
+// When a start or end code was last sent, per task and kind, for as long as the app runs: a
+// lawyer who closed the window and tapped again within the minute still has that code.
+const codeSentAt = new Map<string, number>()
 
 export default defineScreen((ctx) => {
   const state = reactive({
@@ -19,6 +25,8 @@ export default defineScreen((ctx) => {
     nowStep: NOT_LOADED,
     maskShow: false,
     userCode: '',
+    /** Under the code input: why no new code came, while the last one is still valid. */
+    codeHint: '',
     orderDetailShow: false,
     afterMseeageShow: false,
     title: '任务详情',
@@ -33,7 +41,8 @@ export default defineScreen((ctx) => {
     })
   }
 
-  function sendSms(codeType: number, onSent: (reply: Reply) => void) {
+  /** `onRefused` may take a refusal over; otherwise it is shown as a toast. */
+  function sendSms(codeType: number, onSent: (reply: Reply) => void, onRefused?: (reply: Reply) => boolean) {
     const record = state.list
     if (!record) return
     const url =
@@ -41,8 +50,29 @@ export default defineScreen((ctx) => {
       query({ phone: record.mobile ?? '', codeType, orderId: record.orderId, robId: record.robId })
     ctx.request(url, 'POST', '', (reply) => {
       if (reply.success === true) onSent(reply)
-      else ctx.ui.toast(textOf(reply.message))
+      else if (!onRefused?.(reply)) ctx.ui.toast(textOf(reply.message))
     })
+  }
+
+  /** Sends the start or end code and opens the window for it. */
+  function sendCode(codeType: number) {
+    const key = `${state.robId}:${codeType}`
+    sendSms(
+      codeType,
+      () => {
+        codeSentAt.set(key, Date.now())
+        state.codeHint = ''
+        state.maskShow = true
+      },
+      (reply) => {
+        const sentAt = codeSentAt.get(key)
+        if (sentAt === undefined || Date.now() - sentAt >= RESEND_INTERVAL_MS) return false
+        // a refused resend within the minute: the code sent then is still the one to type
+        state.codeHint = textOf(reply.message)
+        state.maskShow = true
+        return true
+      },
+    )
   }
 
   function serviceTime(serviceTimeType: 1 | 2) {
@@ -66,6 +96,7 @@ export default defineScreen((ctx) => {
       state.nowStep = serviceTimeType === 1 ? 2 : 3
       state.maskShow = false
       state.userCode = ''
+      state.codeHint = ''
     })
   }
 
@@ -98,14 +129,10 @@ export default defineScreen((ctx) => {
           state.maskShow = !state.maskShow
           break
         case 1:
-          sendSms(CODE_TYPE.start, () => {
-            state.maskShow = true
-          })
+          sendCode(CODE_TYPE.start)
           break
         case 2:
-          sendSms(CODE_TYPE.end, () => {
-            state.maskShow = true
-          })
+          sendCode(CODE_TYPE.end)
           break
         default:
           break

@@ -117,9 +117,42 @@ describe('task detail: the service steps', () => {
     await settle()
     expect(s.state.maskShow).toBe(true)
     s.closeWindow()
+    app.reply('sendSMS', { success: true, data: {} })
     s.bottomTap()
     await settle()
     expect(app.requestsTo('sendSMS').map((r) => r.query.codeType)).toEqual(['4', '4', '4'])
+  })
+
+  describe('a code window closed within the minute', () => {
+    beforeEach(() => vi.useFakeTimers())
+    afterEach(() => vi.useRealTimers())
+    const tooOften = { success: false, message: '验证码发送过于频繁，请1分钟后再试' }
+
+    it.each([
+      ['start', { lawyerArriveStatus: 1 }],
+      ['end', { lawyerArriveStatus: 1, beginServiceStatus: 1, realStartTime: '2021-06-01 09:10:00' }],
+    ])(
+      'opens again for the %s code still valid, with the refusal as a hint; a minute later it is a toast',
+      async (_, extra) => {
+        const { app, s } = await openTask(task(extra))
+        app.reply('sendSMS', { success: true, data: {} })
+        s.bottomTap()
+        await settle()
+        s.closeWindow()
+        vi.advanceTimersByTime(30_000)
+        app.reply('sendSMS', tooOften)
+        s.bottomTap()
+        await settle()
+        expect(s.state).toMatchObject({ maskShow: true, codeHint: tooOften.message })
+        expect(app.toasts).toEqual([])
+        s.closeWindow()
+        vi.advanceTimersByTime(30_000)
+        s.bottomTap()
+        await settle()
+        expect(s.state.maskShow).toBe(false)
+        expect(app.lastToast()).toBe(tooOften.message)
+      },
+    )
   })
 
   it('starts the service with the typed code; a wrong code keeps the window and the code', async () => {
