@@ -7,6 +7,7 @@ import { pageUrl } from '@/app/pages'
 import { fineOwed } from '@/components/fine/fine'
 import { defineScreen } from '@/screen/define'
 import { query } from '@/utils/http'
+import { CANCELLED, nowStep, type TaskRecord } from '@/utils/task-steps'
 
 export const RULE_BEFORE_START =
   '接单15分钟内取消不扣除任何费用。接单15分钟后至订单预约开始时间段内取消扣除200元违约金。'
@@ -42,15 +43,34 @@ export default defineScreen((ctx) => {
         orderId: state.orderId,
         robId: state.robId,
       })
-    ctx.request(url, 'POST', '', (reply) => {
-      if (reply.code === 0) {
-        ctx.ui.toast(textOf(reply.message), { icon: 'success' })
-        checkFine()
-      } else {
-        state.shutNext = false
-        ctx.ui.toast(textOf(reply.message))
-      }
-    })
+    void ctx
+      .request(url, 'POST', '', (reply) => {
+        if (reply.code === 0) {
+          ctx.ui.toast(textOf(reply.message), { icon: 'success' })
+          checkFine()
+        } else {
+          state.shutNext = false
+          ctx.ui.toast(textOf(reply.message))
+        }
+      })
+      .then(findOutUnlessReached)
+  }
+
+  /**
+   * A step of the chain whose reply was lost may or may not have cancelled the task: its state
+   * says which. Cancelled, the screen goes on as after success; else the lawyer may try again.
+   */
+  function findOutUnlessReached(reached: boolean) {
+    if (reached) return
+    void ctx
+      .request(ctx.http.robOrders + query({ robId: state.robId }), 'POST', '', (reply) => {
+        const record = reply.data?.tvOrderRob as TaskRecord | undefined
+        if (reply.success === true && record && nowStep(record) === CANCELLED) checkFine()
+        else state.shutNext = false
+      })
+      .then((known) => {
+        if (!known) state.shutNext = false
+      })
   }
 
   return {
@@ -74,14 +94,16 @@ export default defineScreen((ctx) => {
       if (state.shutNext) return
       state.shutNext = true
       const url = ctx.http.orderCanceType + query({ orderId: state.orderId, robId: state.robId })
-      ctx.request(url, 'POST', '', (reply) => {
-        if (reply.code === 0 || reply.success === true) {
-          state.cancelType = reply.data?.cancelType
-          cancelOrder()
-        } else {
-          ctx.ui.toast(textOf(reply.message))
-        }
-      })
+      void ctx
+        .request(url, 'POST', '', (reply) => {
+          if (reply.code === 0 || reply.success === true) {
+            state.cancelType = reply.data?.cancelType
+            cancelOrder()
+          } else {
+            ctx.ui.toast(textOf(reply.message))
+          }
+        })
+        .then(findOutUnlessReached)
       state.maskShow = false
     },
     appeal() {

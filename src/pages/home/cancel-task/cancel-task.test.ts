@@ -119,13 +119,34 @@ describe('cancellation: the request chain', () => {
     expect(again.app.requestsTo('cancelOrder')).toHaveLength(2)
   })
 
-  it('keeps the guard when the request gets no reply', async () => {
+  const taskState = (robState: number) => ({ success: true, data: { tvOrderRob: { robId: 77, robState } } })
+  it.each([
+    ['the kind query', 'orderCanceType', taskState(1), 'lifts the guard', false],
+    ['the cancellation, not cancelled', 'cancelOrder', taskState(1), 'lifts the guard', false],
+    ['the cancellation, cancelled', 'cancelOrder', taskState(2), 'goes on as after success', true],
+    ['the cancellation, the state unknown', 'cancelOrder', NO_REPLY, 'lifts the guard', false],
+  ])('after no reply to %s asks the task state and %s', async (_, lost, state, _what, cancelled) => {
     const { app, s } = openCancel()
-    app.reply('orderCanceType', NO_REPLY)
+    script(app, 0)
+    app.reply(lost, NO_REPLY)
+    app.reply('robOrders', state)
+    s.confirm()
+    s.confirm() // held while the chain and the question are on their way
+    await settle()
+    expect(app.requestsTo('robOrders')[0].query).toEqual({ robId: '77' })
+    expect(app.requestsTo('orderCanceType')).toHaveLength(1)
+    vi.advanceTimersByTime(300)
+    if (cancelled) {
+      expect(app.paths()).toEqual(['pages/home/index/index', 'pages/home/my-task/my-task'])
+      return
+    }
+    expect(app.topPath()).toBe(PAGE)
+    app.reply(
+      lost,
+      lost === 'cancelOrder' ? { code: 0, message: '取消成功' } : { code: 0, data: { cancelType: 2 } },
+    )
     s.confirm()
     await settle()
-    expect(app.lastToast()).toBe('请求失败')
-    s.confirm()
-    expect(app.requestsTo('orderCanceType')).toHaveLength(1)
+    expect(app.requestsTo(lost)).toHaveLength(2)
   })
 })

@@ -8,6 +8,8 @@ import { moneyText, textOf, timeText } from '@/utils/format'
 import { periodText } from '@/utils/task-steps'
 
 export const GONE_DELAY_MS = 1000
+/** The lawyer's open tasks, enough of them to find a grab whose reply was lost. */
+export const OPEN_TASKS = { limit: 100, current: 1, orderCompletionStatus: 3, startTimeSort: 2 }
 
 export interface OrderDetail {
   surname: string
@@ -59,6 +61,36 @@ export default defineScreen((ctx) => {
     shutNext: false,
   })
 
+  const liftGuard = () => {
+    state.shutNext = false
+  }
+  /** Lifts the guard when the call got no reply either: nothing is known, so trying again is fair. */
+  const orLift = (sent: Promise<boolean>) =>
+    void sent.then((reached) => {
+      if (!reached) liftGuard()
+    })
+
+  /**
+   * The grab may or may not have reached the server. An order still in the pool was not taken:
+   * the lawyer may grab again. An order gone from it is this lawyer's when it is among their open
+   * tasks, as after a successful grab; else another lawyer took it, as after a refusal.
+   */
+  function findOutGrab() {
+    orLift(
+      ctx.request(ctx.http.orderPool + encodeURIComponent(state.orderId), 'POST', '', (reply) => {
+        if (reply.code === 0 && reply.data?.orderPool) return liftGuard()
+        orLift(
+          ctx.request(ctx.http.robOrderList, 'POST', OPEN_TASKS, (tasks) => {
+            const rows: unknown = tasks.data?.rows
+            if (tasks.code !== 0 || !Array.isArray(rows)) return liftGuard()
+            const mine = rows.some((r) => textOf((r as OrderRecord | null)?.orderId) === state.orderId)
+            state.orderStatus = mine ? 1 : -1
+          }),
+        )
+      }),
+    )
+  }
+
   return {
     state,
     onLoad(query: Record<string, string>) {
@@ -86,16 +118,19 @@ export default defineScreen((ctx) => {
       state.maskShow = false
     },
     /**
-     * The window's "抢单". Unlike other guarded actions, the guard stays after a call that got no
-     * reply: the grab may have reached the server all the same, and a second one would only be
-     * refused as already grabbed.
+     * The window's "抢单": one request while it is on its way. After a grab whose reply was lost
+     * the screen asks what happened, so the guard never stays without a reason.
      */
     grab() {
       if (state.shutNext) return
       state.shutNext = true
-      ctx.request(ctx.http.doOrderRob + encodeURIComponent(state.orderId), 'POST', '', (reply) => {
-        state.orderStatus = reply.code === 0 ? 1 : -1
-      })
+      void ctx
+        .request(ctx.http.doOrderRob + encodeURIComponent(state.orderId), 'POST', '', (reply) => {
+          state.orderStatus = reply.code === 0 ? 1 : -1
+        })
+        .then((reached) => {
+          if (!reached) findOutGrab()
+        })
     },
     viewTasks() {
       ctx.nav.replacePage('pages/home/my-task/my-task')

@@ -113,18 +113,36 @@ describe('order detail', () => {
     expect(app.topPath()).toBe('pages/order-grabbing/index/index')
   })
 
-  it('keeps the guard after a grab that got no reply', async () => {
+  const gone = { code: 500, message: '该订单已消失' }
+  const tasks = (...orderIds: number[]) => ({
+    code: 0,
+    data: { rows: orderIds.map((orderId) => ({ orderId })) },
+  })
+  it.each([
+    ['still in the pool: the guard lifts', undefined, undefined, 0, false],
+    ['gone, among the open tasks: grabbed', gone, tasks(12, 88), 1, true],
+    ['gone, not among them: taken by another', gone, tasks(12), -1, true],
+    ['gone, and the tasks did not come: the guard lifts', gone, NO_REPLY, 0, false],
+    ['not known, the pool did not answer: the guard lifts', NO_REPLY, undefined, 0, false],
+  ])('after a grab whose reply was lost, asks the server: %s', async (_, pool, open, status, guarded) => {
     const { app, s } = openDetail()
-    app.reply('doOrderRob', NO_REPLY)
     await settle()
+    app.reply('doOrderRob', NO_REPLY)
+    if (pool) app.reply('orderPool', pool)
+    if (open) app.reply('robOrderList', open)
     s.toggleWindow()
     s.grab()
-    await settle()
-    expect(app.lastToast()).toBe('请求失败')
-    expect(s.state.orderStatus).toBe(0)
-    s.grab()
+    s.grab() // the guard holds while the grab and the questions are on their way
     await settle()
     expect(app.requestsTo('doOrderRob')).toHaveLength(1)
+    expect(app.requestsTo('orderPool')).toHaveLength(2)
+    if (open) expect(app.requestsTo('robOrderList')[0].body).toMatchObject({ orderCompletionStatus: 3 })
+    expect(s.state.orderStatus).toBe(status)
+    expect(s.state.shutNext).toBe(guarded)
+    app.reply('doOrderRob', { code: 0 })
+    s.grab()
+    await settle()
+    expect(app.requestsTo('doOrderRob')).toHaveLength(guarded ? 1 : 2)
   })
 
   it('opens the pricing rules', () => {
