@@ -121,10 +121,10 @@ describe('cancellation: the request chain', () => {
 
   const taskState = (robState: number) => ({ success: true, data: { tvOrderRob: { robId: 77, robState } } })
   it.each([
-    ['the kind query', 'orderCanceType', taskState(1), 'lifts the guard', false],
-    ['the cancellation, not cancelled', 'cancelOrder', taskState(1), 'lifts the guard', false],
-    ['the cancellation, cancelled', 'cancelOrder', taskState(2), 'goes on as after success', true],
-    ['the cancellation, the state unknown', 'cancelOrder', NO_REPLY, 'lifts the guard', false],
+    ['the kind query', 'orderCanceType' as const, taskState(1), 'lifts the guard', false],
+    ['the cancellation, not cancelled', 'cancelOrder' as const, taskState(1), 'lifts the guard', false],
+    ['the cancellation, cancelled', 'cancelOrder' as const, taskState(2), 'goes on as after success', true],
+    ['the cancellation, the state unknown', 'cancelOrder' as const, NO_REPLY, 'lifts the guard', false],
   ])('after no reply to %s asks the task state and %s', async (_, lost, state, _what, cancelled) => {
     const { app, s } = openCancel()
     script(app, 0)
