@@ -6,6 +6,7 @@ import { findLawyerByMid, lawyerRecord, type LawyerRow } from '../db/records'
 import { defineModule } from '../module'
 import { ok, Refusal } from '../reply'
 import { formatTime } from '../time'
+import { requireSite, SITE_ID } from './sites'
 
 // ---------------------------------------------------------------- the member's own fields
 
@@ -29,7 +30,7 @@ const updateUserSchema = {
     // a province (2), city (4) or district (6 digits) code
     areaId: { type: 'string', pattern: '^\\d{2}(\\d{2}){0,2}$' },
     headPic: { type: 'string', maxLength: 1000, pattern: HTTP_URL },
-    userId: { type: 'string', minLength: 1, maxLength: 64 },
+    userId: { type: 'string', pattern: SITE_ID },
   },
 }
 
@@ -271,6 +272,8 @@ export default defineModule({
         if (sent.some((f) => (f === 'realName' || f === 'loginName') && !values[f])) {
           throw new Refusal('名称不能为空', 400)
         }
+        // a member binds only a site the platform has
+        if (values.userId !== undefined) requireSite(ctx.db, String(values.userId))
         ctx.db
           .prepare(
             `UPDATE members SET ${sent.map((f) => `${memberFields[f]} = @${f}`).join(', ')} WHERE mid = @mid`,
