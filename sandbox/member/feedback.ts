@@ -76,17 +76,7 @@ export default defineModule({
       html: `<button type="button" data-refresh>刷新</button>
 <div class="scroll"><table><thead><tr><th>#</th><th>手机号</th><th>类别</th><th>内容</th><th>时间</th></tr></thead>
 <tbody></tbody></table></div>`,
-      script: `
-const body = root.querySelector('tbody')
-async function refresh() {
-  const { rows } = await api('/console/api/ideas')
-  body.innerHTML = rows.map((r) => '<tr><td>' + esc(r.id) + '</td><td class="nw">' + esc(r.phone) + '</td><td class="nw">' +
-    esc(r.closure ? '注销申请' : r.typeName) + '</td><td>' + esc(r.ideaContent) + '</td><td class="nw">' +
-    esc(r.createTime.slice(5, 16)) + '</td></tr>').join('') || '<tr><td colspan="5" class="muted">暂无</td></tr>'
-}
-root.querySelector('[data-refresh]').addEventListener('click', refresh)
-refresh()
-`,
+      panel: 'ideas',
     })
   },
 })

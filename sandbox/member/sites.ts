@@ -83,22 +83,7 @@ export default defineModule({
 <div class="out" data-out hidden></div>
 <p class="muted">App“我的”页扫描站点码（码中文字如下）即可绑定站点。</p>
 <div class="scroll"><table><thead><tr><th>编号</th><th>名称</th><th>码中文字</th></tr></thead><tbody></tbody></table></div>`,
-      script: `
-const form = root.querySelector('form'), out = root.querySelector('[data-out]'), body = root.querySelector('tbody')
-async function refresh() {
-  const { rows } = await api('/console/api/sites')
-  body.innerHTML = rows.map((r) => '<tr><td class="nw">' + esc(r.siteId) + '</td><td>' + esc(r.name) +
-    '</td><td><code>' + esc(r.codeText) + '</code></td></tr>').join('')
-}
-form.addEventListener('submit', async (e) => {
-  e.preventDefault()
-  const r = await api('/console/api/sites', { body: Object.fromEntries(new FormData(form)) })
-  out.hidden = false
-  out.textContent = r.siteId ? '已添加：' + r.codeText : r.message
-  if (r.siteId) { form.reset(); refresh() }
-})
-refresh()
-`,
+      panel: 'sites',
     })
   },
 })
