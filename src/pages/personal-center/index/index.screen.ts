@@ -1,0 +1,138 @@
+// The "我的" tab: the member and lawyer records refreshed at every show (and stored for the
+// screens that read them), the display-opening state, the entries to the account's screens,
+// the customer-service sheet, and the code scanner for site binding and PC sign-in.
+
+import { reactive } from 'vue'
+import { settings } from '@/app/config'
+import { pageUrl } from '@/nav/stack'
+import { defineScreen } from '@/screen/define'
+import defaultHead from '@/static/image/head_default.svg'
+import type { LawyerRecord, MemberRecord } from '@/utils/api-types'
+import { textOf } from '@/utils/format'
+import { readScannedCode } from './scan-code'
+
+export const SETTING_PAGE = 'pages/personal-center/setting/setting'
+export const OPEN_DATA_PAGE = 'pages/personal-center/open-data/open-data'
+export const MY_ORDER_PAGE = 'pages/personal-center/my-order/my-order'
+export const AUTH_LOGIN_PAGE = 'pages/personal-center/auth-login/auth-login'
+
+/** The list's rows and the pages they open ("在线客服" opens the sheet instead). */
+export const ENTRIES = {
+  wallet: 'pages/personal-center/my-money/my-money',
+  openData: OPEN_DATA_PAGE,
+  resources: 'pages/personal-center/resource-management/resource-management',
+  lawyerData: 'pages/personal-center/lawyer-data/lawyer-data',
+  invitation: 'pages/personal-center/invitation/invitation',
+  opinion: 'pages/personal-center/opinion/opinion',
+  userAgreement: 'pages/register/agreement/user',
+  privacy: 'pages/register/agreement/privacy',
+} as const
+
+const hasValue = (v: unknown) => v !== undefined && v !== null && v !== ''
+
+/** A member record, as opposed to an error body or an empty reply. */
+export function isMemberRecord(body: unknown): body is MemberRecord {
+  return !!body && typeof body === 'object' && hasValue((body as MemberRecord).mid)
+}
+
+export function isLawyerRecord(body: unknown): body is LawyerRecord {
+  return !!body && typeof body === 'object' && hasValue((body as LawyerRecord).lawyerId)
+}
+
+export default defineScreen((ctx) => {
+  const state = reactive({
+    name: '***',
+    headImg: '',
+    isGold: false,
+    isOpen: false,
+    toService: false,
+    siteId: '',
+    bindSite: false,
+    /** The binding's request is on its way. */
+    binding: false,
+  })
+
+  function refresh() {
+    ctx.request(ctx.http.getUserInfo, 'GET', '', (reply) => {
+      if (!isMemberRecord(reply)) return
+      ctx.storage.setAsync('userInfo', reply)
+      state.name = textOf(reply.loginName)
+      state.headImg = textOf(reply.headPic) || defaultHead
+    })
+    ctx.request(ctx.http.getLawyerInfo, 'GET', '', (reply) => {
+      if (!isLawyerRecord(reply)) return
+      ctx.storage.setAsync('lawyerInfo', reply)
+      state.isGold = Number(reply.lawyerType) === 2
+    })
+    ctx.request(ctx.http.getProvinceCity, 'GET', '', (reply) => {
+      if (Number(reply.total) > 0) state.isOpen = true
+    })
+  }
+
+  function sheet(open: boolean) {
+    ctx.ui.setTabBarVisible(!open)
+  }
+
+  return {
+    state,
+    servicePhone: settings.servicePhone,
+    onShow: refresh,
+    onPullDown() {
+      ctx.ui.hideLoading()
+      refresh()
+      ctx.ui.stopPullDown()
+    },
+    open(page: string) {
+      ctx.nav.pushPage(page)
+    },
+    openSetting() {
+      ctx.nav.pushPage(SETTING_PAGE)
+    },
+    openOrders(index: 0 | 1 | 2 | 3) {
+      ctx.nav.pushPage(pageUrl(MY_ORDER_PAGE, { index }))
+    },
+    openService() {
+      state.toService = true
+      sheet(true)
+    },
+    closeService() {
+      state.toService = false
+      sheet(false)
+    },
+    callService() {
+      ctx.phone.dial(settings.servicePhone)
+    },
+    async scan() {
+      const code = readScannedCode(await ctx.scanner.scan().catch(() => null))
+      if (code?.kind === 'site') {
+        state.siteId = code.siteId
+        state.bindSite = true
+        sheet(true)
+      } else if (code?.kind === 'login') {
+        ctx.nav.pushPage(pageUrl(AUTH_LOGIN_PAGE, { id: code.id }))
+      }
+    },
+    bind() {
+      if (state.binding) return
+      state.binding = true
+      void ctx
+        .request(ctx.http.updateUser, 'POST', { userId: state.siteId }, (reply) => {
+          if (reply.code === 0 || reply.success === true) {
+            ctx.ui.toast('绑定成功', { icon: 'success' })
+            state.bindSite = false
+            state.siteId = ''
+            sheet(false)
+          } else {
+            ctx.ui.toast(textOf(reply.message))
+          }
+        })
+        .finally(() => {
+          state.binding = false
+        })
+    },
+    closeBind() {
+      state.bindSite = false
+      sheet(false)
+    },
+  }
+})
