@@ -3,30 +3,25 @@
 // the customer-service sheet, and the code scanner for site binding and PC sign-in.
 
 import { reactive } from 'vue'
-import { settings } from '@/app/config'
-import { pageUrl } from '@/nav/stack'
+import { pageUrl, type PagePath } from '@/app/pages'
+import { settings } from '@/config'
 import { defineScreen } from '@/screen/define'
 import defaultHead from '@/static/image/head_default.svg'
 import type { LawyerRecord, MemberRecord } from '@/utils/api-types'
 import { textOf } from '@/utils/format'
 import { readScannedCode } from './scan-code'
 
-export const SETTING_PAGE = 'pages/personal-center/setting/setting'
-export const OPEN_DATA_PAGE = 'pages/personal-center/open-data/open-data'
-export const MY_ORDER_PAGE = 'pages/personal-center/my-order/my-order'
-export const AUTH_LOGIN_PAGE = 'pages/personal-center/auth-login/auth-login'
-
 /** The list's rows and the pages they open ("在线客服" opens the sheet instead). */
 export const ENTRIES = {
   wallet: 'pages/personal-center/my-money/my-money',
-  openData: OPEN_DATA_PAGE,
+  openData: 'pages/personal-center/open-data/open-data',
   resources: 'pages/personal-center/resource-management/resource-management',
   lawyerData: 'pages/personal-center/lawyer-data/lawyer-data',
   invitation: 'pages/personal-center/invitation/invitation',
   opinion: 'pages/personal-center/opinion/opinion',
   userAgreement: 'pages/register/agreement/user',
   privacy: 'pages/register/agreement/privacy',
-} as const
+} as const satisfies Record<string, PagePath>
 
 const hasValue = (v: unknown) => v !== undefined && v !== null && v !== ''
 
@@ -82,14 +77,14 @@ export default defineScreen((ctx) => {
       refresh()
       ctx.ui.stopPullDown()
     },
-    open(page: string) {
+    open(page: PagePath) {
       ctx.nav.pushPage(page)
     },
     openSetting() {
-      ctx.nav.pushPage(SETTING_PAGE)
+      ctx.nav.pushPage('pages/personal-center/setting/setting')
     },
     openOrders(index: 0 | 1 | 2 | 3) {
-      ctx.nav.pushPage(pageUrl(MY_ORDER_PAGE, { index }))
+      ctx.nav.pushPage(pageUrl('pages/personal-center/my-order/my-order', { index }))
     },
     openService() {
       state.toService = true
@@ -109,7 +104,7 @@ export default defineScreen((ctx) => {
         state.bindSite = true
         sheet(true)
       } else if (code?.kind === 'login') {
-        ctx.nav.pushPage(pageUrl(AUTH_LOGIN_PAGE, { id: code.id }))
+        ctx.nav.pushPage(pageUrl('pages/personal-center/auth-login/auth-login', { id: code.id }))
       }
     },
     bind() {

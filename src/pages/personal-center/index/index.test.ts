@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, settle } from '@/platform/testing/app'
-import { NO_REPLY } from '@/platform/testing'
+import { createTestApp, settle } from '@/testing/app'
+import { NO_REPLY } from '@/testing'
 import defaultHead from '@/static/image/head_default.svg'
-import screen, { AUTH_LOGIN_PAGE, MY_ORDER_PAGE } from './index.screen'
+import screen from './index.screen'
 
 const TAB = 'pages/personal-center/index/index'
 const SITE = 'http://127.0.0.1:8001'
@@ -89,7 +89,7 @@ describe('the 我的 tab', () => {
     const app = open()
     const s = app.open(screen, TAB, 'relaunch')
     s.openOrders(2)
-    expect(app.topPath()).toBe(MY_ORDER_PAGE)
+    expect(app.topPath()).toBe('pages/personal-center/my-order/my-order')
     expect(app.nav.top()!.query).toEqual({ index: '2' })
 
     app.nav.goBack()
@@ -117,7 +117,7 @@ describe('scanning on the 我的 tab', () => {
 
   it('opens the authorisation with the id of a PC sign-in code', async () => {
     const { app } = await scanned(`${SITE}/pc?login=Ab_-12`)
-    expect(app.topPath()).toBe(AUTH_LOGIN_PAGE)
+    expect(app.topPath()).toBe('pages/personal-center/auth-login/auth-login')
     expect(app.nav.top()!.query).toEqual({ id: 'Ab_-12' })
   })
 

@@ -3,7 +3,7 @@
 // id of plain characters after "user" (a site to bind) or "login" (a PC sign-in to authorise)
 // and one separator. Anything else is ignored.
 
-import { settings } from '@/app/config'
+import { settings } from '@/config'
 
 export type ScannedCode = { kind: 'site'; siteId: string } | { kind: 'login'; id: string }
 
