@@ -1,0 +1,166 @@
+import { describe, expect, it } from 'vitest'
+import { createTestApp, settle } from '@/platform/testing/app'
+import { NO_REPLY, type RecordedRequest } from '@/platform/testing'
+import type { RegionNode } from '@/utils/api-types'
+import screen from './open-data.screen'
+
+const OPEN_DATA = 'pages/personal-center/open-data/open-data'
+const node = (adcode: string, name: string, districts: RegionNode[] = []): RegionNode => ({
+  adcode,
+  name,
+  districts,
+})
+const TREE = [
+  node('110000', '北京市', [node('110100', '北京城区')]),
+  node('440000', '广东省', [node('440100', '广州市'), node('440300', '深圳市'), node('441900', '东莞市')]),
+  node('620000', '甘肃省', [node('620100', '兰州市')]),
+]
+const PRICES: Record<string, { extName: string; areaPrice: number }> = {
+  '1101': { extName: '北京城区', areaPrice: 99.5 },
+  '4401': { extName: '广州市', areaPrice: 0.1 },
+  '4403': { extName: '深圳市', areaPrice: 300 },
+  '4419': { extName: '东莞市', areaPrice: 0.2 },
+}
+const citiesOf = (req: RecordedRequest) => {
+  const ids = req.query.areaId.split(',')
+  const rows = ids.filter((id) => PRICES[id]).map((id) => ({ areaId: id, ...PRICES[id] }))
+  return { code: 0, rows, total: rows.length }
+}
+
+function open(lawyerOpen: unknown = { success: true, data: { orderId: '88', wechat: 'W', alipay: 'A' } }) {
+  const app = createTestApp({ stored: { token: 't1', regionInfo: TREE } })
+  app.reply('areaIdList', citiesOf)
+  app.reply('lawyerOpen', () => lawyerOpen)
+  const s = app.open(screen, OPEN_DATA)
+  const city = (id: string) => s.state.cityList.find((c) => c.areaId === id)!
+  return { app, s, city }
+}
+
+async function province(s: ReturnType<typeof open>['s'], index: number) {
+  s.chooseProvince(index)
+  await settle()
+}
+
+describe('Display opening', () => {
+  it('checks the agreement before the choice, and sends nothing until both are there', async () => {
+    const { app, s } = open()
+    s.submit()
+    expect(app.lastToast()).toBe('请阅读并勾选同意协议')
+    s.toggleAgreement()
+    s.submit()
+    expect(app.lastToast()).toBe('请选择开通区域')
+    expect(app.requestsTo('lawyerOpen')).toEqual([])
+  })
+
+  it('asks for a province’s cities by their 4-digit ids and files an order of two provinces in the order chosen', async () => {
+    const { app, s, city } = open()
+    expect(s.state.allDataList).toHaveLength(3)
+    expect(s.state.sumMoney).toBe(0)
+    await province(s, 1)
+    expect(app.requestsTo('areaIdList')[0].suffix).toBe('?areaId=4401%2C4403%2C4419')
+    s.toggleCity(city('4403'))
+    await province(s, 0)
+    s.toggleCity(city('1101'))
+    expect(s.state.sumMoney).toBe('399.50')
+    s.toggleAgreement()
+    s.submit()
+    await settle()
+    expect(app.requestsTo('lawyerOpen')[0].body).toEqual({
+      areaIdList: '4403@1101',
+      orderFeeList: '300@99.5',
+      qrcodeWidth: 200,
+      totalOrderFee: '399.50',
+    })
+    expect(app.stored('openAreaOrderData')).toEqual({ orderId: '88', wechat: 'W', alipay: 'A' })
+    expect(app.topPath()).toBe('pages/personal-center/open-data/paying/paying')
+    expect(app.nav.top()?.query).toEqual({ sumMoney: '399.50' })
+  })
+
+  it('keeps the choice across provinces: ticked on return, a chip removes only itself', async () => {
+    const { s, city } = open()
+    await province(s, 1)
+    s.toggleCity(city('4401'))
+    s.toggleCity(city('4419'))
+    expect(s.state.sumMoney).toBe('0.30')
+    await province(s, 0)
+    expect(s.state.cityList.map((c) => c.check)).toEqual([false])
+    // unchoosing Guangzhou by its chip while Beijing is shown leaves Beijing's row alone
+    s.removeChip(s.state.checkedCityList[0])
+    expect(s.state.checkedCityList.map((c) => c.extName)).toEqual(['东莞市'])
+    expect(s.state.cityList[0].check).toBe(false)
+    await province(s, 1)
+    expect(s.state.cityList.map((c) => [c.areaId, c.check])).toEqual([
+      ['4401', false],
+      ['4403', false],
+      ['4419', true],
+    ])
+    s.toggleCity(city('4419'))
+    expect(s.state.sumMoney).toBe('0.00')
+    expect(s.state.checkedCityList).toEqual([])
+  })
+
+  it('shows "该区域暂未开通" only once a province’s reply lists no city', async () => {
+    const { s } = open()
+    expect(s.state.citiesLoaded).toBe(false)
+    await province(s, 2)
+    expect(s.state.cityList).toEqual([])
+    expect(s.state.citiesLoaded).toBe(true)
+  })
+
+  it('drops the cities of a province answered after the lawyer moved on to another', async () => {
+    const { app, s } = open()
+    let late: (v: unknown) => void = () => {}
+    app.reply('areaIdList', (req: RecordedRequest) =>
+      req.suffix.includes('4401') ? new Promise((resolve) => (late = resolve)) : citiesOf(req),
+    )
+    s.chooseProvince(1)
+    await province(s, 0)
+    late({ code: 0, rows: [{ areaId: '4401', extName: '广州市', areaPrice: 0.1 }], total: 1 })
+    await settle()
+    expect(s.state.cityList.map((c) => c.extName)).toEqual(['北京城区'])
+  })
+
+  it('sends one order per tap while it is on its way; a refusal shows its message and stores nothing', async () => {
+    let answer: (v: unknown) => void = () => {}
+    const { app, s, city } = open(new Promise((resolve) => (answer = resolve)))
+    await province(s, 1)
+    s.toggleCity(city('4403'))
+    s.toggleAgreement()
+    s.submit()
+    s.submit()
+    await settle()
+    expect(app.requestsTo('lawyerOpen')).toHaveLength(1)
+    answer({ success: false, message: '价格已变化，请重新选择' })
+    await settle()
+    expect(app.lastToast()).toBe('价格已变化，请重新选择')
+    expect(app.stored('openAreaOrderData')).toBeUndefined()
+    expect(app.topPath()).toBe(OPEN_DATA)
+  })
+
+  it('lets the lawyer try again after a request that got no reply', async () => {
+    const { app, s, city } = open(NO_REPLY)
+    await province(s, 1)
+    s.toggleCity(city('4403'))
+    s.toggleAgreement()
+    s.submit()
+    await settle()
+    s.submit()
+    await settle()
+    expect(app.requestsTo('lawyerOpen')).toHaveLength(2)
+  })
+
+  it('opens the records, the orders and the agreement; the menu closes on a choice', () => {
+    const { app, s } = open()
+    s.toggleMore()
+    expect(s.state.moreShow).toBe(true)
+    s.openOrders()
+    expect(s.state.moreShow).toBe(false)
+    s.openRecords()
+    s.openAgreement()
+    expect(app.paths().slice(1)).toEqual([
+      'pages/personal-center/open-data/data-order/data-order',
+      'pages/personal-center/open-data/data-detail/data-detail',
+      'pages/personal-center/open-data/agreement/data',
+    ])
+  })
+})

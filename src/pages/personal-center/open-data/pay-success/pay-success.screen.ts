@@ -1,0 +1,23 @@
+// The payment result: opened by the paying screen once the server has the order as paid. The
+// stored order is done with; back and "返回" return to the display opening screen.
+import { reactive } from 'vue'
+import { defineScreen } from '@/screen/define'
+
+export default defineScreen((ctx) => {
+  const state = reactive({ sumMoney: '', orderId: '', type: 0 })
+  return {
+    state,
+    onLoad(q: Record<string, string>) {
+      ctx.storage.remove('openAreaOrderData')
+      state.sumMoney = q.sumMoney ?? ''
+      state.orderId = q.orderId ?? ''
+      state.type = Number(q.type) === 1 ? 1 : 0
+    },
+    back() {
+      ctx.nav.goBack(2)
+    },
+    openRecords() {
+      ctx.nav.pushPage('pages/personal-center/open-data/data-detail/data-detail')
+    },
+  }
+})
