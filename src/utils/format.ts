@@ -67,8 +67,11 @@ export function moneyText(value: unknown): string {
   return fenToYuan(fen).replace(/\.?0+$/, '')
 }
 
-/** The forms a server time is shown in: day, clock, both, both with seconds, or a whole hour. */
-export type TimeForm = 'ymd' | 'hm' | 'ymd hm' | 'ymd hms' | 'hour'
+/**
+ * The forms a server time is shown in: day, clock, both, both with seconds, a whole hour, or the
+ * day with dashes (`formatYmd`).
+ */
+export type TimeForm = 'ymd' | 'hm' | 'ymd hm' | 'ymd hms' | 'hour' | 'y-m-d'
 
 const DATE_TIME = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/
 const two = (n: number) => String(n).padStart(2, '0')
@@ -83,6 +86,7 @@ function dateTimeOf(value: unknown) {
   const clock = h !== undefined && h < 24 && mi! < 60 && (s ?? 0) < 60
   return {
     ymd: `${y}.${two(mo!)}.${two(d!)}`,
+    dashed: `${y}-${two(mo!)}-${two(d!)}`,
     hm: clock ? `${two(h)}:${two(mi!)}` : '',
     hms: clock ? `${two(h)}:${two(mi!)}:${two(s ?? 0)}` : '',
   }
@@ -102,6 +106,7 @@ export function timeText(value: unknown, form: TimeForm): string {
   const t = dateTimeOf(value)
   if (!t) return ''
   if (form === 'ymd') return t.ymd
+  if (form === 'y-m-d') return t.dashed
   if (form === 'hm') return t.hm
   return joinTexts(' ', t.ymd, form === 'ymd hm' ? t.hm : t.hms)
 }

@@ -4,7 +4,7 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/screen/define'
 import type { RegionNode } from '@/utils/api-types'
-import { pageUrl } from '@/nav/stack'
+import { pageUrl } from '@/app/pages'
 import {
   findCity,
   openingBody,

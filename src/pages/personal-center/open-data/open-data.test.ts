@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, settle } from '@/platform/testing/app'
-import { NO_REPLY, type RecordedRequest } from '@/platform/testing'
+import { createTestApp, settle } from '@/testing/app'
+import { NO_REPLY, type RecordedRequest } from '@/testing'
 import type { RegionNode } from '@/utils/api-types'
 import screen from './open-data.screen'
 

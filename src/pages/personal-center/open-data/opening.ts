@@ -1,7 +1,7 @@
 // What the display-opening pages share: the opening order's body and total
 // (summed in integer fen, never as floating-point yuan), and the province of a server region id.
 import type { RegionNode } from '@/utils/api-types'
-import { fenToYuan, moneyText, textOf, toFen } from '@/utils/format'
+import { fenToYuan, moneyText, textOf, timeText, toFen } from '@/utils/format'
 import { cityAreaId, provinceOfAreaId } from '@/utils/region'
 
 /** An openable city as the server lists it; `check` marks it chosen on the screen. */
@@ -69,4 +69,29 @@ export function isPaidOrder(data: unknown): boolean {
   const d = data as { payTime?: unknown; tvOrderLawyers?: { payTime?: unknown }[] }
   const first = Array.isArray(d.tvOrderLawyers) ? d.tvOrderLawyers[0] : undefined
   return textOf(d.payTime) !== '' || textOf(first?.payTime) !== ''
+}
+
+/** A city card of the order detail and the opening records. */
+export interface CityCard {
+  key: string
+  province: string
+  extName: string
+  start: string
+  end: string
+  price: string
+}
+
+/** Opened cities as cards: names, the term's days ("2021-06-01") and the price. */
+export function cityCards(rows: unknown[], startField: 'startTime' | 'openTime'): CityCard[] {
+  return rows.map((row, i) => {
+    const r = (row && typeof row === 'object' ? row : {}) as Record<string, unknown>
+    return {
+      key: `${textOf(r.areaId)}-${i}`,
+      province: textOf(r.province),
+      extName: textOf(r.extName),
+      start: timeText(r[startField], 'y-m-d'),
+      end: timeText(r.endTime, 'y-m-d'),
+      price: moneyText(r.areaPrice),
+    }
+  })
 }

@@ -2,9 +2,9 @@
 // server made to the phone's payment facility. The result screen opens only once the server
 // reports the order paid; the facility's word alone is not taken for it.
 import { reactive } from 'vue'
-import { pageUrl } from '@/nav/stack'
+import { pageUrl } from '@/app/pages'
 import { defineScreen } from '@/screen/define'
-import { payWithProvider } from '@/utils/pay'
+import { payWithProvider } from '@/screen/pay'
 import { textOf } from '@/utils/format'
 import { query } from '@/utils/http'
 import { isPaidOrder, type OpeningOrder } from '../opening'

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, settle } from '@/platform/testing/app'
-import { pageUrl } from '@/nav/stack'
+import { createTestApp, settle } from '@/testing/app'
+import { pageUrl } from '@/app/pages'
 import screen from './paying.screen'
 import { CONFIRM_EVERY_MS, CONFIRM_TRIES } from './paying.screen'
 

@@ -1,0 +1,28 @@
+// One opening order: its number, when it was paid, and the cities it opened with their terms.
+import { reactive } from 'vue'
+import { defineScreen } from '@/screen/define'
+import { textOf } from '@/utils/format'
+import { query } from '@/utils/http'
+import { cityCards, type CityCard } from '../opening'
+
+export default defineScreen((ctx) => {
+  const state = reactive({ id: '', payTime: '', list: [] as CityCard[] })
+  return {
+    state,
+    onLoad(q: Record<string, string>) {
+      state.id = q.id ?? ''
+      ctx.request(
+        ctx.http.allorderDetail + query({ orderId: state.id, orderType: 2 }),
+        'POST',
+        '',
+        (reply) => {
+          if (reply.code !== 0) return
+          const cities = (reply.data as { tvOrderLawyers?: unknown } | undefined)?.tvOrderLawyers
+          if (!Array.isArray(cities)) return
+          state.list = cityCards(cities, 'startTime')
+          state.payTime = textOf((cities[0] as { payTime?: unknown } | undefined)?.payTime)
+        },
+      )
+    },
+  }
+})
