@@ -120,25 +120,6 @@ export function listHandle(record: OrderRecord, rule?: StatusRule): OrderRow {
  * booked or grabbed between two loads shifts the rows, and a next page can repeat the last rows
  * of the one before.
  */
-export function rowKeeper(key: 'orderId' | 'robId') {
-  const seen = new Set<string>()
-  return {
-    /** A restart: the list is empty again. */
-    reset() {
-      seen.clear()
-    },
-    /** The rows not listed yet, now counted as listed. */
-    fresh(rows: OrderRow[]): OrderRow[] {
-      return rows.filter((r) => {
-        const k = String(r[key])
-        if (seen.has(k)) return false
-        seen.add(k)
-        return true
-      })
-    },
-  }
-}
-
 /** The rows of a reply's `data.rows`, or null when the reply carries none. */
 export function rowsOf(
   reply: { data?: { rows?: unknown } } | undefined,
@@ -147,4 +128,13 @@ export function rowsOf(
   const rows = reply?.data?.rows
   if (!Array.isArray(rows)) return null
   return (rows as OrderRecord[]).map((r) => listHandle(r, rule))
+}
+
+/** A page of a list of orders: the mapped rows and `data.total`, or null when the reply has no rows. */
+export function orderPage(
+  reply: { data?: { rows?: unknown; total?: unknown } } | undefined,
+  rule?: StatusRule,
+): { rows: OrderRow[]; total: number } | null {
+  const rows = rowsOf(reply, rule)
+  return rows && { rows, total: Number(reply?.data?.total) || 0 }
 }

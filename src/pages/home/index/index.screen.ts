@@ -6,10 +6,12 @@ import type { ScreenContext } from '@/screen/context'
 import type { RegionNode } from '@/utils/api-types'
 import { DEVICE_HEADERS, directCall } from '@/screen/direct-call'
 import { query } from '@/utils/http'
-import { rowKeeper, rowsOf, type OrderRow } from '@/utils/orders'
+import { orderPage, type OrderRow } from '@/utils/orders'
+import { createPagedList, requestPage } from '@/screen/paged-list'
 
 export const REGION_RETRY_MS = 500
 export const REFRESH_MASK_MS = 300
+export const POOL_PAGE_SIZE = 10
 export const NO_CITY = '定位失败'
 
 export interface Banner {
@@ -35,15 +37,39 @@ function bannerRows(body: unknown): Banner[] | null {
 }
 
 export default defineScreen((ctx: ScreenContext) => {
+  const pool = createPagedList<OrderRow>(ctx, {
+    pageSize: POOL_PAGE_SIZE,
+    key: (row) => row.orderId,
+    load: ({ current, limit }) =>
+      // the reply's code is not looked at: a reply with rows is a page
+      requestPage(
+        ctx,
+        {
+          url: ctx.http.orderPoolList,
+          method: 'POST',
+          data: { lawyerType: 3, city: state.city, limit, current, orderFeeSort: 2 },
+          showLoading: true,
+        },
+        (reply) => orderPage(reply),
+      ),
+    onPage() {
+      state.noOrder = pool.state.rows.length === 0
+    },
+  })
   const state = reactive({
     city: NO_CITY,
     cityList: [[], []] as [RegionNode[], RegionNode[]],
     cityIndex: [0, 0] as [number, number],
     cityPickerShow: false,
-    orderList: [] as OrderRow[],
-    limit: 10,
-    current: 1,
-    total: 0,
+    get orderList() {
+      return pool.state.rows
+    },
+    get current() {
+      return pool.state.current
+    },
+    get total() {
+      return pool.state.total
+    },
     noOrder: true,
     bannerList: [] as Banner[],
     notice: [] as Notice[],
@@ -53,11 +79,6 @@ export default defineScreen((ctx: ScreenContext) => {
     settlementStatus: 0 as number,
   })
   let regionTree: RegionNode[] = []
-  let generation = 0
-  // the emptied preview shortens the page, which reads as reaching its bottom: no paging until
-  // the restart's first page has come
-  let restarting = false
-  const listed = rowKeeper('orderId')
   // a city picked by hand stands: a position found later (a fix can take seconds) changes nothing
   let pickedByHand = false
 
@@ -119,38 +140,8 @@ export default defineScreen((ctx: ScreenContext) => {
       }, 0)
   }
 
-  function loadPool() {
-    const mine = generation
-    void ctx
-      .request(
-        ctx.http.orderPoolList,
-        'POST',
-        { lawyerType: 3, city: state.city, limit: state.limit, current: state.current, orderFeeSort: 2 },
-        (reply) => {
-          if (mine !== generation) return // overtaken by a restart
-          restarting = false
-          const rows = rowsOf(reply)
-          if (!rows) return
-          state.orderList.push(...listed.fresh(rows))
-          state.noOrder = state.orderList.length === 0
-          state.total = Number(reply.data.total) || 0
-        },
-        true,
-      )
-      .then((reached) => {
-        // a load that got no reply must not hold up paging
-        if (!reached && mine === generation) restarting = false
-      })
-  }
-
-  function restartPool() {
-    generation += 1
-    restarting = true
-    state.current = 1
-    state.orderList = []
-    listed.reset()
-    loadPool()
-  }
+  const loadPool = () => pool.restart()
+  const restartPool = loadPool
 
   /** Past `$request`: no sign-in token, no mask, and nothing shown when it fails. */
   async function fetchBanners() {
@@ -198,26 +189,15 @@ export default defineScreen((ctx: ScreenContext) => {
       fetchNotices()
     },
     onPullDown() {
-      generation += 1
-      restarting = true
-      state.orderList = []
-      listed.reset()
-      state.current = 1
       void fetchBanners()
       fetchUnread()
       fetchTaskCount()
-      loadPool()
+      restartPool()
       ctx.ui.hideLoading()
       ctx.ui.stopPullDown()
     },
     onReachBottom() {
-      if (restarting) return
-      if (state.total > state.current * state.limit) {
-        state.current += 1
-        loadPool()
-      } else {
-        ctx.ui.toast('已经没有数据了', { duration: 500 })
-      }
+      pool.more()
     },
     refresh() {
       ctx.ui.showLoading('加载中')

@@ -4,6 +4,7 @@
 import { reactive } from 'vue'
 import { pageUrl } from '@/app/pages'
 import { defineScreen } from '@/screen/define'
+import { createPagedList, requestPage } from '@/screen/paged-list'
 import { query } from '@/utils/http'
 
 export const PAGE_SIZE = 10
@@ -21,51 +22,52 @@ export const isUnread = (m: MessageRecord) =>
   m.readState !== undefined && m.readState !== null && Number(m.readState) === 0
 
 export default defineScreen((ctx) => {
-  const state = reactive({ msgList: [] as MessageRecord[], current: 1, limit: PAGE_SIZE, total: 0 })
-  // a reload overtakes the page loads before it: their rows are not appended
-  let generation = 0
-
-  function loadPage() {
-    const mine = generation
-    const lawyer = ctx.storage.get('lawyerInfo')
-    const mid = lawyer && typeof lawyer === 'object' ? (lawyer.mid ?? '') : ''
-    ctx.request(
-      ctx.http.getSystemMessage,
-      'GET',
-      { current: state.current, limit: PAGE_SIZE, MId: mid },
-      (reply) => {
-        if (mine !== generation || reply.code !== 0) return
-        const rows = reply.data?.rows
-        if (Array.isArray(rows)) state.msgList.push(...(rows as MessageRecord[]))
-        state.total = Number(reply.data?.total ?? 0)
-      },
-    )
-  }
-
-  function reload() {
-    generation++
-    state.msgList = []
-    state.current = 1
-    loadPage()
-  }
+  const messages = createPagedList<MessageRecord>(ctx, {
+    pageSize: PAGE_SIZE,
+    key: (message) =>
+      message.mmId === undefined || message.mmId === null ? undefined : String(message.mmId),
+    load({ current, limit }) {
+      const lawyer = ctx.storage.get('lawyerInfo')
+      const mid = lawyer && typeof lawyer === 'object' ? (lawyer.mid ?? '') : ''
+      return requestPage(
+        ctx,
+        { url: ctx.http.getSystemMessage, method: 'GET', data: { current, limit, MId: mid } },
+        (reply) => {
+          if (reply.code !== 0) return null
+          const rows = reply.data?.rows
+          return {
+            rows: Array.isArray(rows) ? (rows as MessageRecord[]) : [],
+            total: Number(reply.data?.total ?? 0),
+          }
+        },
+      )
+    },
+  })
+  const state = reactive({
+    get msgList() {
+      return messages.state.rows
+    },
+    get current() {
+      return messages.state.current
+    },
+    limit: PAGE_SIZE,
+    get total() {
+      return messages.state.total
+    },
+  })
 
   return {
     state,
     onShow() {
-      reload()
+      messages.restart()
     },
     onPullDown() {
       ctx.ui.hideLoading()
-      reload()
+      messages.restart()
       ctx.ui.stopPullDown()
     },
     onReachBottom() {
-      if (state.total > state.current * PAGE_SIZE) {
-        state.current++
-        loadPage()
-      } else {
-        ctx.ui.toast('已经没有数据了', { duration: 500 })
-      }
+      messages.more()
     },
     open(message: MessageRecord) {
       if (isUnread(message)) {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { pageUrl } from '@/app/pages'
 import { createTestApp, settle } from '@/testing/app'
-import type { RecordedRequest } from '@/testing'
+import { NO_REPLY, type RecordedRequest } from '@/testing'
 import screen from './message.screen'
 import detail from './message-detail/message-detail.screen'
 
@@ -97,6 +97,34 @@ describe('messages: the list', () => {
     late(messages(25)({ query: { current: '2' } } as unknown as RecordedRequest))
     await settle()
     expect(s.state.msgList.map((m) => m.mmId)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
+  })
+})
+
+describe('messages: paging on the shared list', () => {
+  it('lists a message once when the next page repeats the end of the one before', async () => {
+    // a message sent between two loads pushed the last one of page 1 onto page 2
+    const { app, s } = openList(25)
+    await settle()
+    app.reply('getSystemMessage', (req: RecordedRequest) => {
+      const reply = messages(25)(req)
+      return { ...reply, data: { ...reply.data, rows: [{ ...s.state.msgList[9] }, ...reply.data.rows] } }
+    })
+    s.onReachBottom()
+    await settle()
+    expect(s.state.msgList.map((m) => m.mmId)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1))
+  })
+
+  it('pages again after a reload that got no reply', async () => {
+    const { app, s } = openList(25)
+    await settle()
+    app.reply('getSystemMessage', NO_REPLY)
+    s.onPullDown()
+    await settle()
+    app.reply('getSystemMessage', messages(25))
+    s.onReachBottom() // the count of the first load still says there is a next page
+    await settle()
+    expect(app.requestsTo('getSystemMessage').map((r) => r.query.current)).toEqual(['1', '1', '2'])
+    expect(app.toastTexts()).not.toContain('已经没有数据了')
   })
 })
 

@@ -2,10 +2,11 @@
 // Every change of filter or sort, "刷新", the swipe-down and every showing restart the list from
 // page 1. A restart drops the reply of any load it overtakes, so rows of the old filters are
 // never appended to the new list.
-import { markRaw, reactive } from 'vue'
+import { reactive } from 'vue'
 import { defineScreen } from '@/screen/define'
+import { createPagedList, requestPage } from '@/screen/paged-list'
 import { proList, type ProGroup } from '@/static/lists/professional-domain'
-import { rowKeeper, rowsOf, type OrderRow } from '@/utils/orders'
+import { orderPage, type OrderRow } from '@/utils/orders'
 import type { PcaChoice } from '@/utils/region'
 
 export const PAGE_SIZE = 20
@@ -40,6 +41,25 @@ export function initialCityValue(): PcaChoice {
 }
 
 export default defineScreen((ctx) => {
+  const pool = createPagedList<OrderRow>(ctx, {
+    pageSize: PAGE_SIZE,
+    key: (row) => row.orderId,
+    noMoreMs: NO_MORE_MS,
+    load({ current }) {
+      const sort = state.priceSort % 3
+      state.parame.orderFeeSort = sort === 1 || sort === 2 ? sort : ''
+      state.parame.current = current
+      // the reply's code is not looked at: a reply with rows is a page
+      return requestPage(
+        ctx,
+        { url: ctx.http.orderPoolList, method: 'POST', data: { ...state.parame }, showLoading: true },
+        (reply) => orderPage(reply),
+      )
+    },
+    onPage() {
+      state.noOrder = pool.state.rows.length === 0
+    },
+  })
   const state = reactive({
     parame: {
       lawyerType: '',
@@ -53,10 +73,16 @@ export default defineScreen((ctx) => {
       apptStartSort: 1,
       orderFeeSort: '',
     } as PoolParams,
-    orderList: [] as OrderRow[],
+    get orderList() {
+      return pool.state.rows
+    },
     /** The rows by the load that brought them, so a new page draws without redrawing the others. */
-    pages: [] as OrderRow[][],
-    total: 0,
+    get pages() {
+      return pool.state.pages
+    },
+    get total() {
+      return pool.state.total
+    },
     noOrder: true,
     priceSort: 0,
     selectStatus: -1 as Panel,
@@ -76,50 +102,7 @@ export default defineScreen((ctx) => {
     nowFresher: false,
   })
 
-  // replies of loads started before the latest restart are dropped
-  let generation = 0
-  // the emptied list shortens the page, which reads as reaching its bottom: no paging until the
-  // restart's first page has come
-  let restarting = false
-  const listed = rowKeeper('orderId')
-
-  function load() {
-    const sort = state.priceSort % 3
-    state.parame.orderFeeSort = sort === 1 || sort === 2 ? sort : ''
-    const mine = generation
-    void ctx
-      .request(
-        ctx.http.orderPoolList,
-        'POST',
-        { ...state.parame },
-        (reply) => {
-          if (mine !== generation) return // overtaken by a restart
-          restarting = false
-          const all = rowsOf(reply)
-          if (!all) return
-          const rows = listed.fresh(all)
-          state.orderList.push(...rows)
-          if (rows.length) state.pages.push(markRaw(rows))
-          state.noOrder = state.orderList.length === 0
-          state.total = Number(reply.data.total) || 0
-        },
-        true,
-      )
-      .then((reached) => {
-        // a load that got no reply must not hold up paging
-        if (!reached && mine === generation) restarting = false
-      })
-  }
-
-  function restart() {
-    generation += 1
-    restarting = true
-    state.parame.current = 1
-    state.orderList = []
-    state.pages = []
-    listed.reset()
-    load()
-  }
+  const restart = () => pool.restart()
 
   function closePanel() {
     state.selectStatus = -1
@@ -136,13 +119,7 @@ export default defineScreen((ctx) => {
       restart()
     },
     onReachBottom() {
-      if (restarting) return
-      if (state.total > state.parame.current * state.parame.limit) {
-        state.parame.current += 1
-        load()
-      } else {
-        ctx.ui.toast('已经没有数据了', { duration: NO_MORE_MS })
-      }
+      pool.more()
     },
     sortByPrice() {
       state.priceSort += 1

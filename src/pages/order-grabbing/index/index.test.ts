@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, settle } from '@/testing/app'
-import { NO_REPLY, type RecordedRequest } from '@/testing'
+import type { RecordedRequest } from '@/testing'
 import screen, { direction } from './index.screen'
 
 const TAB = 'pages/order-grabbing/index/index'
@@ -152,45 +152,6 @@ describe('grab tab: loading', () => {
     s.restart()
     await settle()
     expect(s.state.orderList.map((r) => r.orderId)).toEqual(ids(1, 20))
-  })
-
-  it('does not page or say "no more" while a restart waits for its first page', async () => {
-    let hold = false
-    const pending: Array<() => void> = []
-    const pool = poolOf(40)
-    const { app, s, bodies } = openTab((req: RecordedRequest) =>
-      hold ? new Promise((done) => pending.push(() => done(pool(req)))) : pool(req),
-    )
-    await settle()
-    hold = true
-    s.restart()
-    await settle()
-    s.onReachBottom() // the emptied list shortened the page
-    expect(bodies()).toHaveLength(2)
-    expect(app.toastTexts()).not.toContain('已经没有数据了')
-    pending.shift()!()
-    await settle()
-    hold = false
-    s.onReachBottom()
-    await settle()
-    expect(bodies()[2]).toMatchObject({ current: 2 })
-  })
-})
-
-describe('grab tab: a restart that got no reply', () => {
-  it('does not hold up paging afterwards', async () => {
-    let silent = false
-    const pool = poolOf(40)
-    const { s, bodies } = openTab((req: RecordedRequest) => (silent ? NO_REPLY : pool(req)))
-    await settle()
-    silent = true
-    s.restart()
-    await settle()
-    silent = false
-    s.onReachBottom() // total 40 from the first load: a next page is asked for
-    await settle()
-    expect(bodies()).toHaveLength(3)
-    expect(bodies()[2]).toMatchObject({ current: 2 })
   })
 })
 

@@ -2,7 +2,8 @@
 // lives; every show and every tab tap reloads it from page 1.
 import { reactive } from 'vue'
 import { defineScreen } from '@/screen/define'
-import { orderStatus, rowKeeper, rowsOf, type OrderRow } from '@/utils/orders'
+import { createPagedList, requestPage } from '@/screen/paged-list'
+import { orderPage, orderStatus, type OrderRow } from '@/utils/orders'
 
 export const ORDER_NAMES = ['全部', '待完成', '已完成', '已取消'] as const
 /** The `orderCompletionStatus` of each tab; "全部" sends none. */
@@ -13,52 +14,39 @@ export function tabOf(index: unknown): 0 | 1 | 2 | 3 {
   return n === 1 || n === 2 || n === 3 ? n : 0
 }
 
+export const PAGE_SIZE = 20
+
 export default defineScreen((ctx) => {
+  const orders = createPagedList<OrderRow>(ctx, {
+    pageSize: PAGE_SIZE,
+    key: (row) => row.robId,
+    load({ current, limit }) {
+      const data: Record<string, number> = { limit, current, startTimeSort: 2 }
+      const completion = COMPLETION[state.orderStatus]
+      if (completion !== undefined) data.orderCompletionStatus = completion
+      return requestPage(ctx, { url: ctx.http.robOrderList, method: 'POST', data }, (reply) =>
+        reply.code === 0 || reply.success === true ? orderPage(reply, orderStatus) : null,
+      )
+    },
+    onPage(page) {
+      state.noOrder = page.total === 0
+    },
+  })
   const state = reactive({
     orderStatus: 0 as 0 | 1 | 2 | 3,
     orderName: [...ORDER_NAMES],
-    dataList: [] as OrderRow[],
-    limit: 20,
-    current: 1,
-    total: 0,
+    get dataList() {
+      return orders.state.rows
+    },
+    get current() {
+      return orders.state.current
+    },
+    get total() {
+      return orders.state.total
+    },
     noOrder: false,
   })
-  let generation = 0
-  // the emptied list shortens the page, which reads as reaching its bottom: no paging until the
-  // first page has come
-  let restarting = false
-  const listed = rowKeeper('robId')
-
-  function load() {
-    const mine = generation
-    const body: Record<string, number> = { limit: state.limit, current: state.current, startTimeSort: 2 }
-    const completion = COMPLETION[state.orderStatus]
-    if (completion !== undefined) body.orderCompletionStatus = completion
-    void ctx
-      .request(ctx.http.robOrderList, 'POST', body, (reply) => {
-        if (mine !== generation) return // a tab tapped since
-        restarting = false
-        if (reply.code !== 0 && reply.success !== true) return
-        const rows = rowsOf(reply, orderStatus)
-        if (!rows) return
-        state.dataList.push(...listed.fresh(rows))
-        state.total = Number(reply.data.total) || 0
-        state.noOrder = state.total === 0
-      })
-      .then((reached) => {
-        // a load that got no reply must not hold up paging
-        if (!reached && mine === generation) restarting = false
-      })
-  }
-
-  function restart() {
-    generation += 1
-    restarting = true
-    state.dataList = []
-    listed.reset()
-    state.current = 1
-    load()
-  }
+  const restart = () => orders.restart()
 
   return {
     state,
@@ -74,13 +62,7 @@ export default defineScreen((ctx) => {
       ctx.ui.stopPullDown()
     },
     onReachBottom() {
-      if (restarting) return
-      if (state.total > state.current * state.limit) {
-        state.current += 1
-        load()
-      } else {
-        ctx.ui.toast('已经没有数据了', { duration: 500 })
-      }
+      orders.more()
     },
     chooseTab(index: number) {
       state.orderStatus = tabOf(index)

@@ -1,0 +1,150 @@
+import { describe, expect, it } from 'vitest'
+import { createTestApp, settle } from '@/testing/app'
+import { NO_REPLY, type RecordedRequest } from '@/testing'
+import { createPagedList, requestPage, type ListPage } from './paged-list'
+
+interface Row {
+  id: number
+}
+const ids = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i)
+
+/** A list over the pool endpoint of a test app; `serve` answers each page request. */
+function listOn(serve: (req: RecordedRequest) => unknown, pageSize = 20) {
+  const app = createTestApp({ stored: { token: 't1' } })
+  app.reply('orderPoolList', serve)
+  const ctx = app.open(() => ({ state: {} }), 'pages/order-grabbing/index/index', 'relaunch').ctx
+  const pages: ListPage<Row>[] = []
+  const list = createPagedList<Row>(ctx, {
+    pageSize,
+    key: (row) => row.id,
+    load: (ask) =>
+      requestPage(ctx, { url: ctx.http.orderPoolList, method: 'POST', data: { ...ask } }, (reply) =>
+        Array.isArray(reply.data?.rows)
+          ? { rows: reply.data.rows as Row[], total: Number(reply.data.total) }
+          : null,
+      ),
+    onPage: (page) => pages.push(page),
+  })
+  const asked = () => app.requestsTo('orderPoolList').map((r) => (r.body as { current: number }).current)
+  return { app, list, pages, asked, shown: () => list.state.rows.map((r) => r.id) }
+}
+
+/** `total` rows served page by page. */
+const rowsUpTo = (total: number) => (req: RecordedRequest) => {
+  const { current, limit } = req.body as { current: number; limit: number }
+  const from = (current - 1) * limit + 1
+  return {
+    code: 0,
+    data: { rows: ids(from, Math.min(total, from + limit - 1)).map((id) => ({ id })), total },
+  }
+}
+
+describe('paged list', () => {
+  it('pages while the server counts more, then says "已经没有数据了" and asks for nothing', async () => {
+    const { app, list, asked, shown } = listOn(rowsUpTo(25))
+    list.restart()
+    await settle()
+    list.more()
+    await settle()
+    expect(shown()).toEqual(ids(1, 25))
+    expect(list.state.pages.map((p) => p.length)).toEqual([20, 5])
+    list.more()
+    await settle()
+    expect(asked()).toEqual([1, 2])
+    expect(app.toasts.at(-1)).toMatchObject({ text: '已经没有数据了', duration: 500 })
+    list.restart()
+    await settle()
+    expect(asked()).toEqual([1, 2, 1])
+    expect(shown()).toEqual(ids(1, 20))
+  })
+
+  it('drops the reply of a load overtaken by a restart', async () => {
+    const pending: ((rows: number[]) => void)[] = []
+    const { list, shown } = listOn(
+      () =>
+        new Promise((done) =>
+          pending.push((rows) => done({ code: 0, data: { rows: rows.map((id) => ({ id })), total: 1 } })),
+        ),
+    )
+    list.restart()
+    list.restart()
+    await settle()
+    pending[1]([2])
+    pending[0]([1])
+    await settle()
+    expect(shown()).toEqual([2])
+    expect(list.state.pages).toHaveLength(1)
+  })
+
+  it('lists a row once when the next page repeats the end of the one before', async () => {
+    // a row added between two loads pushed the last row of page 1 onto page 2
+    const { list, shown, pages } = listOn((req) => {
+      const { current } = req.body as { current: number }
+      return {
+        code: 0,
+        data: { rows: (current === 1 ? ids(1, 20) : ids(20, 39)).map((id) => ({ id })), total: 41 },
+      }
+    })
+    list.restart()
+    await settle()
+    list.more()
+    await settle()
+    expect(shown()).toEqual(ids(1, 39))
+    expect(list.state.pages.map((p) => p.length)).toEqual([20, 19])
+    // the page as it came goes to onPage; only the listing drops the repeat
+    expect(pages.map((p) => p.rows.length)).toEqual([20, 20])
+    list.restart()
+    await settle()
+    expect(shown()).toEqual(ids(1, 20))
+  })
+
+  it('neither pages nor says "no more" while a restart waits for its first page', async () => {
+    let hold = false
+    const pending: (() => void)[] = []
+    const serve = rowsUpTo(40)
+    const { app, list, asked } = listOn((req) =>
+      hold ? new Promise((done) => pending.push(() => done(serve(req)))) : serve(req),
+    )
+    list.restart()
+    await settle()
+    hold = true
+    list.restart()
+    list.more() // the emptied list shortened the page
+    await settle()
+    expect(asked()).toEqual([1, 1])
+    expect(app.toastTexts()).not.toContain('已经没有数据了')
+    pending.shift()!()
+    await settle()
+    hold = false
+    list.more()
+    await settle()
+    expect(asked()).toEqual([1, 1, 2])
+  })
+
+  it.each([
+    ['got no reply', () => NO_REPLY],
+    ['was refused', () => ({ code: 500, message: '失败' })],
+  ])('a restart that %s does not hold up paging and keeps the count', async (_, failure) => {
+    let fail = false
+    const serve = rowsUpTo(40)
+    const { list, asked, pages } = listOn((req) => (fail ? failure() : serve(req)))
+    list.restart()
+    await settle()
+    fail = true
+    list.restart()
+    await settle()
+    expect(list.state).toMatchObject({ restarting: false, total: 40, rows: [] })
+    expect(pages).toHaveLength(1)
+    fail = false
+    list.more() // the count of the first load still says there is a next page
+    await settle()
+    expect(asked()).toEqual([1, 1, 2])
+  })
+
+  it('lists rows without a key every time', async () => {
+    const { list } = listOn(() => ({ code: 0, data: { rows: [{}, {}], total: 2 } }))
+    list.restart()
+    await settle()
+    expect(list.state.rows).toHaveLength(2)
+  })
+})
