@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { withSandbox } from '../testing'
-import { balanceOf, recordFine, setBalance } from './fines'
+import { recordFine } from './fines'
+import { balanceOf, setBalance } from './wallet/ledger'
 
 const sb = withSandbox()
 

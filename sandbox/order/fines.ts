@@ -1,12 +1,12 @@
-// Fines for late cancellations, and the wallet balance they can be paid from. A fine owed blocks
+// Fines for late cancellations, payable from the wallet balance (`wallet/`). A fine owed blocks
 // nothing; it is reported until it is paid. The balance never goes below 0.
 import type { Database } from 'better-sqlite3'
 import type { SandboxContext } from '../context'
-import { findMemberByPhone } from '../db/records'
 import { defineModule } from '../module'
-import { fail, ok, Refusal } from '../reply'
+import { fail, ok } from '../reply'
 import { formatTime } from '../time'
 import { closePaymentsOf, orderStringsFor, settlePaymentsOf } from './payments'
+import { balanceOf, debit, RECORD, yuan } from './wallet/ledger'
 
 export interface FineRow {
   id: number
@@ -37,11 +37,6 @@ CREATE TABLE IF NOT EXISTS lawyer_fines (
   paid_by TEXT
 );
 CREATE INDEX IF NOT EXISTS lawyer_fines_owed ON lawyer_fines(mid, paid_at, id);
-
-CREATE TABLE IF NOT EXISTS wallet_accounts (
-  mid INTEGER PRIMARY KEY,
-  balance_cents INTEGER NOT NULL DEFAULT 0 CHECK (balance_cents >= 0)
-);
 `
 
 export interface NewFine {
@@ -72,21 +67,6 @@ export function owedFine(db: Database, mid: number): FineRow | undefined {
     .get(mid) as FineRow | undefined
 }
 
-export function balanceOf(db: Database, mid: number): number {
-  const row = db.prepare('SELECT balance_cents FROM wallet_accounts WHERE mid = ?').get(mid) as
-    { balance_cents: number } | undefined
-  return row?.balance_cents ?? 0
-}
-
-export function setBalance(db: Database, mid: number, cents: number): void {
-  if (!Number.isInteger(cents) || cents < 0)
-    throw new RangeError('a balance is a whole number of cents, at least 0')
-  db.prepare(
-    `INSERT INTO wallet_accounts (mid, balance_cents) VALUES (?, ?)
-     ON CONFLICT(mid) DO UPDATE SET balance_cents = excluded.balance_cents`,
-  ).run(mid, cents)
-}
-
 export type BalancePayment = { ok: true; fine: FineRow; balanceCents: number } | { ok: false; reason: string }
 
 /** Pays the oldest fine owed from the balance, in one transaction; never takes the balance below 0. */
@@ -94,12 +74,15 @@ export function payFineFromBalance(db: Database, mid: number, now: Date): Balanc
   return db.transaction((): BalancePayment => {
     const fine = owedFine(db, mid)
     if (!fine) return { ok: false, reason: '暂无需要支付的罚款' }
-    const taken = db
-      .prepare(
-        'UPDATE wallet_accounts SET balance_cents = balance_cents - ? WHERE mid = ? AND balance_cents >= ?',
-      )
-      .run(fine.amount_cents, mid, fine.amount_cents)
-    if (taken.changes !== 1) return { ok: false, reason: '余额不足' }
+    const taken = debit(db, {
+      mid,
+      type: RECORD.fine,
+      fen: -fine.amount_cents,
+      orderId: fine.order_id,
+      ref: `fine:${fine.id}`,
+      now,
+    })
+    if (!taken) return { ok: false, reason: '余额不足' }
     const stamp = formatTime(now)
     db.prepare(
       `UPDATE lawyer_fines SET paid_at = ?, paid_by = 'balance' WHERE id = ? AND paid_at IS NULL`,
@@ -121,8 +104,6 @@ settlePaymentsOf('fine', (db, payment, stamp) => {
     .run(stamp, payment.provider, Number(payment.ref))
   return paid.changes === 1
 })
-
-const yuan = (cents: number) => (cents % 100 === 0 ? cents / 100 : Number((cents / 100).toFixed(2)))
 
 export default defineModule({
   name: 'fines',
@@ -165,31 +146,6 @@ export default defineModule({
       const paid = payFineFromBalance(ctx.db, member.mid, ctx.clock.now())
       return paid.ok ? ok({ balance: yuan(paid.balanceCents) }, '支付成功') : fail(paid.reason, 500)
     })
-
-    // The console sets a wallet balance (until the wallet has its own money records).
-    ctx.member.post<{ Body: { phone?: string; mid?: number; balance: number } }>(
-      '/console/api/wallets',
-      {
-        schema: {
-          body: {
-            type: 'object',
-            required: ['balance'],
-            properties: {
-              phone: { type: 'string', pattern: '^1\\d{10}$' },
-              mid: { type: 'integer', minimum: 1 },
-              balance: { type: 'number', minimum: 0, maximum: 100000000 },
-            },
-          },
-        },
-      },
-      async (req) => {
-        const mid =
-          req.body.mid ?? (req.body.phone ? findMemberByPhone(ctx.db, req.body.phone)?.mid : undefined)
-        if (!mid) throw new Refusal('找不到该账号', 404)
-        setBalance(ctx.db, mid, Math.round(req.body.balance * 100))
-        return { mid, balance: yuan(balanceOf(ctx.db, mid)) }
-      },
-    )
 
     const fineList = ctx.db.prepare(
       `SELECT f.*, m.phone FROM lawyer_fines f LEFT JOIN members m ON m.mid = f.mid ORDER BY f.id DESC LIMIT 200`,

@@ -1,0 +1,316 @@
+import { describe, expect, it } from 'vitest'
+import { withSandbox } from '../../testing'
+import { formatTime } from '../../time'
+import { grabbedTask } from '../fixtures/tasks'
+import { recordFine } from '../fines'
+import { settleOverdueTasks } from '../tasks'
+import { bankOfCard } from './banks'
+import { balanceOf, fenOfText, parseYearMonth, setBalance } from './ledger'
+
+const sb = withSandbox()
+
+const CMB_CARD = '6225880212345678' // 招商银行
+const BOC_CARD = '6217661234567890123' // not in the table: no 6217 66 prefix
+
+const post = (
+  path: string,
+  token: string,
+  o: { body?: unknown; query?: Record<string, string | number> } = {},
+) => sb().order('POST', path, { token, body: o.body ?? {}, query: o.query })
+
+const showMoney = (token: string) => post('/fcc/order/common/assetAccountApp', token)
+const bankDetail = (token: string) => post('/fcc/order/memberBank/memberBankDetail', token)
+const cashApply = (token: string, coMoney: string) =>
+  post('/fcc/order/memberBank/cashApply', token, { query: { coMoney } })
+const records = (token: string, yearMonth: string | number) =>
+  post('/fcc/order/common/orderRecordAppList', token, { body: { current: 1, limit: 100, yearMonth } })
+const card = (bankAccount: string, extra: Record<string, string> = {}) => ({
+  bankAccount,
+  bankName: '招商银行',
+  identifyNum: '110101199003070012',
+  memberName: '张律师',
+  memberTelephone: '13812345678',
+  ...extra,
+})
+
+const thisMonth = () => {
+  const now = sb().ctx.clock.now()
+  return `${now.getFullYear()}${now.getMonth() + 1}`
+}
+
+/** The ledger's sum and the balance the servers report agree, and it is never below 0. */
+function expectLedgerHolds(mid: number) {
+  const { fen, low } = sb()
+    .ctx.db.prepare('SELECT SUM(amount_fen) AS fen, MIN(amount_fen) AS low FROM wallet_records WHERE mid = ?')
+    .get(mid) as { fen: number | null; low: number | null }
+  expect(balanceOf(sb().ctx.db, mid)).toBe(fen ?? 0)
+  expect(fen ?? 0).toBeGreaterThanOrEqual(0)
+  return low
+}
+
+async function lawyerWithCard(balanceFen: number) {
+  const a = await sb().account({ lawyer: { reviewState: 1, cardid: '110105198503150018' } })
+  expect(
+    (await post('/fcc/order/memberBank/memberBankAdd', a.token, { body: card(CMB_CARD) })).body,
+  ).toMatchObject({
+    success: true,
+  })
+  setBalance(sb().ctx.db, a.mid, balanceFen, sb().ctx.clock.now())
+  return a
+}
+
+describe('pure rules', () => {
+  it.each([
+    ['1', 100],
+    ['0.5', 50],
+    ['12.30', 1230],
+    ['100.01', 10001],
+    ['0.01', 1],
+    ['0', null],
+    ['0.00', null],
+    ['1.2.', null],
+    ['-5', null],
+    ['12.345', null],
+    ['.5', null],
+    ['1e3', null],
+    ['', null],
+  ])('amount %j is %j fen', (text, fen) => {
+    expect(fenOfText(text)).toBe(fen)
+  })
+
+  it.each([
+    ['20213', { year: 2021, month: 3 }],
+    ['202111', { year: 2021, month: 11 }],
+    ['20201', { year: 2020, month: 1 }],
+    ['202013', null],
+    ['20210', null],
+    ['2021', null],
+    ['abcde', null],
+  ])('yearMonth %j reads as %j', (text, ym) => {
+    expect(parseYearMonth(text)).toEqual(ym)
+  })
+
+  it.each([
+    ['6222021234567890', '工商银行'],
+    ['6227001234567890', '建设银行'],
+    ['6228481234567890123', '农业银行'],
+    [CMB_CARD, '招商银行'],
+    ['6222601234567890', '交通银行'],
+    ['6226221234567890', '民生银行'],
+    ['6216601234567890', '中国银行'],
+    [BOC_CARD, ''],
+    ['62220212345678', ''], // 14 digits
+    ['622202123456789012a', ''],
+  ])('card %s is of %j', (number, bank) => {
+    expect(bankOfCard(number)).toBe(bank)
+  })
+})
+
+describe('services and fines move the wallet', () => {
+  it('credits the fee once when a service ends by code or by the platform, and debits a fine paid from it', async () => {
+    const byCode = await grabbedTask(sb())
+    const db = sb().ctx.db
+    const now = sb().ctx.clock.now()
+    const endedAt = formatTime(now)
+    db.prepare('UPDATE order_robs SET begin_service_status = 1 WHERE rob_id = ?').run(byCode.robId)
+    db.prepare('UPDATE order_robs SET end_service_status = 1, real_end_time = ? WHERE rob_id = ?').run(
+      endedAt,
+      byCode.robId,
+    )
+    // ending it twice pays nothing more
+    db.prepare('UPDATE order_robs SET end_service_status = 0 WHERE rob_id = ?').run(byCode.robId)
+    db.prepare('UPDATE order_robs SET end_service_status = 1 WHERE rob_id = ?').run(byCode.robId)
+    expect(balanceOf(db, byCode.lawyer.mid)).toBe(30000)
+
+    const money = await showMoney(byCode.lawyer.token)
+    expect(money.body.data).toEqual({ totalIn: 300, balanceFee: 300, monthTotalIn: 300 })
+    const list = await records(byCode.lawyer.token, thisMonth())
+    expect(list.body.data.rows).toEqual([
+      { recordType: 100, orderId: byCode.orderId, recordTime: endedAt, recordMoney: 300 },
+    ])
+
+    // a fine paid from the balance is a record of the order, money out
+    recordFine(db, {
+      mid: byCode.lawyer.mid,
+      orderId: 4242,
+      robId: 4343,
+      robTime: endedAt,
+      cancelType: 2,
+      amountCents: 12050,
+      now,
+    })
+    expect((await post('/fcc/order/fineMoney/balanceFineMoney', byCode.lawyer.token)).body).toMatchObject({
+      code: 0,
+      data: { balance: 179.5 },
+    })
+    const after = await records(byCode.lawyer.token, thisMonth())
+    expect(after.body.data.rows[0]).toMatchObject({ recordType: 200, orderId: 4242, recordMoney: -120.5 })
+    expect(after.body.data).toMatchObject({ totalMonthIn: 300, totalMonthOut: 120.5, total: 2 })
+    expect((await showMoney(byCode.lawyer.token)).body.data).toEqual({
+      totalIn: 300,
+      balanceFee: 179.5,
+      monthTotalIn: 300,
+    })
+
+    // the platform's automatic end, two hours after the window, pays too
+    const auto = await grabbedTask(sb(), { daysAhead: 0, startHour: 0, endAt: '00:30' })
+    db.prepare('UPDATE order_robs SET begin_service_status = 1 WHERE rob_id = ?').run(auto.robId)
+    settleOverdueTasks(db, new Date(now.getTime() + 26 * 3600 * 1000))
+    const fee = db.prepare('SELECT * FROM wallet_records WHERE ref = ?').get(`rob:${auto.robId}`) as {
+      amount_fen: number
+      created_at: string
+    }
+    expect(fee.amount_fen).toBe(30000)
+    expect(fee.created_at.slice(11)).toBe('02:30:00')
+    expectLedgerHolds(byCode.lawyer.mid)
+  })
+})
+
+describe('money records', () => {
+  it('lists one month, newest first, with its totals; a month without records is empty', async () => {
+    const a = await lawyerWithCard(0)
+    const db = sb().ctx.db
+    const insert = db.prepare(
+      'INSERT INTO wallet_records (mid, record_type, amount_fen, order_id, created_at) VALUES (?, ?, ?, ?, ?)',
+    )
+    insert.run(a.mid, 100, 20000, 77, '2021-01-05 10:00:00')
+    insert.run(a.mid, 720, -5000, null, '2021-01-20 09:00:00')
+    insert.run(a.mid, 100, 10000, 78, '2020-12-31 23:59:59')
+    insert.run(a.mid, 100, 40000, 79, '2021-02-01 00:00:00')
+
+    const jan = (await records(a.token, '20211')).body.data
+    expect(jan.rows.map((r: { recordMoney: number }) => r.recordMoney)).toEqual([-50, 200])
+    expect(jan.rows[0]).toMatchObject({ recordType: 720, orderId: '', recordTime: '2021-01-20 09:00:00' })
+    expect(jan).toMatchObject({ total: 2, totalMonthIn: 200, totalMonthOut: 50 })
+    // the body may hold the number itself
+    expect((await records(a.token, 202012)).body.data.rows).toHaveLength(1)
+    expect((await records(a.token, '20213')).body.data).toMatchObject({
+      rows: [],
+      total: 0,
+      totalMonthIn: 0,
+      totalMonthOut: 0,
+    })
+    expect((await records(a.token, '202113')).body).toMatchObject({ success: false, code: 400 })
+    expect((await records('nope', '20211')).body.code).toBe(12004)
+  })
+})
+
+describe('the bank card', () => {
+  it('binds to the ID-card number of the lawyer’s own record, whatever the body says', async () => {
+    const a = await sb().account({ lawyer: { reviewState: 1, cardid: '110105198503150018' } })
+    expect((await bankDetail(a.token)).body.data).toEqual({ memberBank: null })
+    const update = '/fcc/order/memberBank/memberBankUpdate'
+    const add = '/fcc/order/memberBank/memberBankAdd'
+    expect((await post(update, a.token, { body: card(CMB_CARD) })).body.success).toBe(false)
+
+    const added = await post(add, a.token, { body: card(CMB_CARD, { identifyNum: '999999999999999999' }) })
+    expect(added.body).toMatchObject({ success: true })
+    const stored = sb().ctx.db.prepare('SELECT identify_num FROM member_banks WHERE mid = ?').get(a.mid) as {
+      identify_num: string
+    }
+    expect(stored.identify_num).toBe('110105198503150018')
+    expect((await bankDetail(a.token)).body.data.memberBank).toEqual({
+      bankName: '招商银行',
+      bankAccount: CMB_CARD,
+      memberName: '张律师',
+      memberTelephone: '13812345678',
+      balance: 0,
+    })
+    // a second card is a change, not another add
+    expect((await post(add, a.token, { body: card(CMB_CARD) })).body.success).toBe(false)
+
+    // the server names the bank itself, and refuses numbers it cannot place or a wrong phone
+    const changed = await post(update, a.token, { body: card('6222021234567890', { bankName: '招商银行' }) })
+    expect(changed.body.success).toBe(true)
+    expect((await bankDetail(a.token)).body.data.memberBank.bankName).toBe('工商银行')
+    for (const [body, message] of [
+      [card(BOC_CARD), '请输入正确卡号'],
+      [card('6222 0212 3456 7890'), '请输入正确卡号'],
+      [card(CMB_CARD, { memberTelephone: '1381234567' }), '手机号有误'],
+      [card(CMB_CARD, { memberName: '   ' }), '请提交完整信息'],
+    ] as const) {
+      expect((await post(update, a.token, { body })).body).toMatchObject({ success: false, message })
+    }
+
+    const noLawyer = await sb().account()
+    expect((await post(add, noLawyer.token, { body: card(CMB_CARD) })).body.success).toBe(false)
+  })
+
+  it('looks banks up by number', async () => {
+    const a = await sb().account({ lawyer: { reviewState: 1 } })
+    const name = (bankcard: string) =>
+      post('/fcc/order/memberBank/bankName', a.token, { query: { bankcard } })
+    expect((await name('6226221234567890')).body).toMatchObject({ code: 0, data: { bank: '民生银行' } })
+    expect((await name(BOC_CARD)).body).toMatchObject({ code: 0, data: { bank: '' } })
+    expect((await name('62262212345')).body.code).not.toBe(0)
+  })
+})
+
+describe('withdrawals', () => {
+  it('holds the amount until the console settles it; a refused one comes back with its record', async () => {
+    const a = await lawyerWithCard(10000)
+    expect((await cashApply(a.token, '30.5')).body).toMatchObject({ success: true })
+    expect((await bankDetail(a.token)).body.data.memberBank.balance).toBe(69.5)
+    const first = (await sb().member('GET', '/console/api/withdrawals')).body.rows[0]
+    expect(first).toMatchObject({ phone: a.phone, amount: 30.5, bankName: '招商银行', status: 0 })
+
+    const settle = (id: number, paid: boolean) =>
+      sb().member('POST', `/console/api/withdrawals/${id}/settle`, { body: { paid } })
+    expect((await settle(first.id, false)).body).toMatchObject({ status: 2, balance: 100 })
+    expect((await settle(first.id, true)).body.code).toBe(400)
+
+    expect((await cashApply(a.token, '60')).body.success).toBe(true)
+    const second = (await sb().member('GET', '/console/api/withdrawals')).body.rows[0]
+    expect((await settle(second.id, true)).body).toMatchObject({ status: 1, balance: 40 })
+
+    const month = (await records(a.token, thisMonth())).body.data.rows.map(
+      (r: { recordType: number; recordMoney: number }) => [r.recordType, r.recordMoney],
+    )
+    expect(month).toEqual([
+      [720, -60],
+      [710, 30.5],
+      [720, -30.5],
+      [900, 100],
+    ])
+    expectLedgerHolds(a.mid)
+  })
+
+  it('refuses more than the balance and what is not an amount, even when the app is bypassed', async () => {
+    const a = await lawyerWithCard(10000)
+    for (const [coMoney, message] of [
+      ['100.01', '余额不足'],
+      ['1.2.', '请输入有效金额'],
+      ['-5', '请输入有效金额'],
+      ['0', '请输入有效金额'],
+      ['1e2', '请输入有效金额'],
+    ]) {
+      expect((await cashApply(a.token, coMoney)).body).toMatchObject({ success: false, message })
+    }
+    expect(balanceOf(sb().ctx.db, a.mid)).toBe(10000)
+    const noCard = await sb().account({ lawyer: { reviewState: 1 } })
+    setBalance(sb().ctx.db, noCard.mid, 10000)
+    expect((await cashApply(noCard.token, '1')).body).toMatchObject({
+      success: false,
+      message: '请先绑定银行卡',
+    })
+  })
+
+  it('accepts exactly one of 50 concurrent withdrawals of the whole balance', async () => {
+    const a = await lawyerWithCard(12345)
+    const replies = await Promise.all(Array.from({ length: 50 }, () => cashApply(a.token, '123.45')))
+    expect(replies.filter((r) => r.body.success === true)).toHaveLength(1)
+    expect(replies.filter((r) => r.body.message === '余额不足')).toHaveLength(49)
+    expect(balanceOf(sb().ctx.db, a.mid)).toBe(0)
+    expectLedgerHolds(a.mid)
+  })
+
+  it('lets the console set a balance through one record', async () => {
+    const a = await lawyerWithCard(0)
+    await sb().member('POST', '/console/api/wallets', { body: { phone: a.phone, balance: 50 } })
+    const set = await sb().member('POST', '/console/api/wallets', { body: { phone: a.phone, balance: 20.1 } })
+    expect(set.body).toEqual({ mid: a.mid, balance: 20.1 })
+    const rows = (await records(a.token, thisMonth())).body.data.rows
+    expect(rows.map((r: { recordMoney: number }) => r.recordMoney)).toEqual([-29.9, 50])
+    expectLedgerHolds(a.mid)
+  })
+})
