@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import { fenToYuan, joinTexts, moneyText, textOf, timeText, toFen, type TimeForm } from './format'
+import {
+  amountFen,
+  fenToYuan,
+  joinTexts,
+  moneyText,
+  textOf,
+  timeText,
+  toFen,
+  typedAmount,
+  type TimeForm,
+} from './format'
 
 describe('textOf', () => {
   it.each([
@@ -102,5 +112,41 @@ describe('timeText', () => {
   it('joins only the pieces that are there', () => {
     expect(joinTexts('  ', timeText(full, 'ymd'), timeText(undefined, 'hour'))).toBe('2021.03.05')
     expect(joinTexts(' - ', '', 'b')).toBe('b')
+  })
+})
+
+describe('typedAmount', () => {
+  it.each([
+    ['.5', '0.5'],
+    ['12.345', '12.34'],
+    ['.125', '0.12'],
+    ['12.3', '12.3'],
+    ['12.', '12.'],
+    ['1.2.', '1.2.'],
+    ['', ''],
+  ])('%j is kept as %j', (typed, kept) => expect(typedAmount(typed)).toBe(kept))
+})
+
+describe('amountFen', () => {
+  it.each([
+    ['100', 10000],
+    ['100.01', 10001],
+    ['0.5', 50],
+    ['0.01', 1],
+    ['0', null],
+    ['0.0', null],
+    ['', null],
+    ['1.2.', null],
+    ['-5', null],
+    ['12.', null],
+    [' 5', null],
+    ['1e2', null],
+  ])('%j → %s', (typed, fen) => expect(amountFen(typed)).toBe(fen))
+
+  it('compares with a balance in fen, not in floating point', () => {
+    // 0.1 + 0.2 yuan available: 0.3 is exactly the balance
+    const balance = toFen(0.1 + 0.2)!
+    expect(amountFen('0.3')! <= balance).toBe(true)
+    expect(amountFen('0.31')! <= balance).toBe(false)
   })
 })

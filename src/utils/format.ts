@@ -115,3 +115,23 @@ export function timeText(value: unknown, form: TimeForm): string {
 export function joinTexts(separator: string, ...parts: string[]): string {
   return parts.filter((part) => part !== '').join(separator)
 }
+
+/**
+ * An amount typed into a money input as the input keeps it: a leading point gets a 0 in front
+ * (".5" → "0.5") and anything after the second decimal is cut ("12.345" → "12.34").
+ */
+export function typedAmount(text: string): string {
+  const withZero = text.startsWith('.') ? '0' + text : text
+  const point = withZero.indexOf('.')
+  return point >= 0 && withZero.length - point - 1 > 2 ? withZero.slice(0, point + 3) : withZero
+}
+
+/**
+ * A typed amount in integer fen when it is money the user may ask for: digits with at most two
+ * decimals, above 0 ("1.2.", "-5", "0.00" and "" are not); null otherwise.
+ */
+export function amountFen(text: string): number | null {
+  if (!/^\d+(\.\d{1,2})?$/.test(text)) return null
+  const fen = toFen(text)
+  return fen !== null && fen > 0 ? fen : null
+}
