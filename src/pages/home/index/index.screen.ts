@@ -237,7 +237,8 @@ export default defineScreen((ctx: ScreenContext) => {
     openShortcut(which: 'task' | 'release' | 'wallet' | 'grab') {
       if (which === 'task') ctx.nav.pushPage('pages/home/my-task/my-task')
       else if (which === 'release') ctx.nav.pushPage('pages/resources/release/release')
-      else if (which === 'wallet') ctx.nav.pushPage('pages/personal-center/my-money/bank-card/bank-card')
+      // "我的钱包" opens the wallet overview, where the card is one row among the figures
+      else if (which === 'wallet') ctx.nav.pushPage('pages/personal-center/my-money/my-money')
       else ctx.nav.switchToTab('pages/order-grabbing/index/index')
     },
     apply() {

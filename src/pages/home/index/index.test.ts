@@ -256,7 +256,7 @@ describe('home tab: banners, notices and counts', () => {
     const targets: Array<[Parameters<typeof s.openShortcut>[0], string]> = [
       ['task', 'pages/home/my-task/my-task'],
       ['release', 'pages/resources/release/release'],
-      ['wallet', 'pages/personal-center/my-money/bank-card/bank-card'],
+      ['wallet', 'pages/personal-center/my-money/my-money'],
     ]
     for (const [which, path] of targets) {
       s.openShortcut(which)

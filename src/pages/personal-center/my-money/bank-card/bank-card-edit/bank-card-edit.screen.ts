@@ -1,0 +1,93 @@
+// The card editor: holder, number and the mobile number registered with the bank; the bank is
+// looked up from the number when its input loses the focus. Three steps: the form, the
+// confirmation window, the success window. Query `type` 0 adds a card, any other changes it.
+import { reactive } from 'vue'
+import { defineScreen } from '@/screen/define'
+import { textOf } from '@/utils/format'
+
+export const UNKNOWN_BANK = '无法识别银行卡号'
+
+export default defineScreen((ctx) => {
+  const state = reactive({
+    addCard: true,
+    memberName: '',
+    bankAccount: '',
+    bankName: '',
+    identifyNum: '',
+    memberTelephone: '',
+    /** 0 the form, 1 the confirmation window, 2 the success window */
+    submitIndex: 0,
+  })
+  // the card is on its way to the server: "确定" sends nothing more until it has an answer
+  let sending = false
+
+  const body = () => ({
+    bankAccount: state.bankAccount,
+    bankName: state.bankName,
+    identifyNum: state.identifyNum,
+    memberName: state.memberName,
+    memberTelephone: state.memberTelephone,
+  })
+
+  return {
+    state,
+    onLoad(query) {
+      state.addCard = String(query.type ?? '') === '0'
+      const lawyer = ctx.storage.get('lawyerInfo')
+      state.identifyNum = lawyer ? textOf(lawyer.cardid) : ''
+    },
+    /** The card number as typed: a new number forgets the bank of the previous one. */
+    typeCard(text: string) {
+      if (text === state.bankAccount) return
+      state.bankAccount = text
+      state.bankName = ''
+    },
+    lookUpBank() {
+      const number = state.bankAccount
+      if (number.length < 15 || number.length > 19) return
+      if (!/^\d+$/.test(number)) {
+        state.bankName = UNKNOWN_BANK
+        return
+      }
+      void ctx.request(ctx.http.getBankName + '?bankcard=' + number, 'POST', {}, (reply) => {
+        // an answer for a number that has since changed says nothing about the new one
+        if (reply.code !== 0 || number !== state.bankAccount) return
+        state.bankName = textOf(reply.data?.bank) || UNKNOWN_BANK
+      })
+    },
+    confirmForm() {
+      if (!ctx.paramsValidate(body())) return ctx.ui.toast('请提交完整信息')
+      if (state.bankName === UNKNOWN_BANK) return ctx.ui.toast('请输入正确卡号')
+      if (!ctx.check.phone(state.memberTelephone)) return
+      state.submitIndex = 1
+    },
+    closeConfirm() {
+      state.submitIndex = 0
+    },
+    save() {
+      if (sending) return
+      sending = true
+      void ctx
+        .request(
+          state.addCard ? ctx.http.bankAdd : ctx.http.bankUpdate,
+          'POST',
+          body(),
+          (reply) => {
+            if (reply.success === true) {
+              state.submitIndex = 2
+              return
+            }
+            ctx.ui.toast(textOf(reply.message))
+            state.submitIndex = 0
+          },
+          true,
+        )
+        .then(() => {
+          sending = false
+        })
+    },
+    done() {
+      ctx.nav.goBack()
+    },
+  }
+})

@@ -1,0 +1,56 @@
+// The wallet overview: total earnings, balance and this month's earnings, and whether a card is
+// bound; both are fetched again every time the page comes to the front.
+import { reactive } from 'vue'
+import { defineScreen } from '@/screen/define'
+import { moneyText, textOf } from '@/utils/format'
+
+export default defineScreen((ctx) => {
+  const state = reactive({
+    totalIn: '',
+    balanceFee: '',
+    monthTotalIn: '',
+    /** the bound card's number, null while none is known */
+    bank: null as string | null,
+  })
+  // the way to the bank card screen is under way: a second tap must not open it twice
+  let toCard = false
+
+  return {
+    state,
+    onShow() {
+      void ctx.request(ctx.http.showMoney, 'POST', {}, (reply) => {
+        const d = reply.data
+        if (!d || typeof d !== 'object') return
+        state.totalIn = moneyText(d.totalIn)
+        state.balanceFee = moneyText(d.balanceFee)
+        state.monthTotalIn = moneyText(d.monthTotalIn)
+      })
+      void ctx.request(ctx.http.bankDetail, 'POST', {}, (reply) => {
+        const card = reply.data?.memberBank
+        if (card) state.bank = textOf(card.bankAccount) || null
+      })
+    },
+    back() {
+      ctx.nav.goBack()
+    },
+    openRecords() {
+      ctx.nav.pushPage('pages/personal-center/my-money/money-detail/money-detail')
+    },
+    openBankCard() {
+      ctx.nav.pushPage('pages/personal-center/my-money/bank-card/bank-card')
+    },
+    withdraw() {
+      if (state.bank !== null) {
+        ctx.nav.pushPage('pages/personal-center/my-money/withdrawal/withdrawal')
+        return
+      }
+      if (toCard) return
+      toCard = true
+      ctx.ui.toast('您还没有银行卡，请先绑定银行卡')
+      ctx.timer(() => {
+        toCard = false
+        ctx.nav.pushPage('pages/personal-center/my-money/bank-card/bank-card')
+      }, 500)
+    },
+  }
+})

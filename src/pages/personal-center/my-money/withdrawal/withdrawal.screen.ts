@@ -1,0 +1,101 @@
+// Withdrawal to the bound card: an amount checked against what is available (in fen), the
+// confirmation window, and the result window once the application is filed; the card and the
+// available amount are fetched again on every show and after each accepted application.
+import { reactive } from 'vue'
+import { defineScreen } from '@/screen/define'
+import { amountFen, textOf, toFen, typedAmount } from '@/utils/format'
+import { bankCardOf, type BankCard } from '../bank-card/bank-card.screen'
+
+export default defineScreen((ctx) => {
+  const state = reactive({
+    bank: null as BankCard | null,
+    /** the last four characters of the card number */
+    bankId: '',
+    /** the amount available, in yuan as the server sent it */
+    allMoney: '0',
+    cardId: '',
+    inputMoney: '',
+    showMask: false,
+    /** 1 the confirmation window, 2 the result window */
+    windowType: 1,
+  })
+  // the application is on its way: "确定" sends nothing more until it has an answer
+  let applying = false
+
+  function fetchCard() {
+    void ctx.request(ctx.http.bankDetail, 'POST', {}, (reply) => {
+      const card = bankCardOf(reply.data?.memberBank)
+      if (!card) return
+      state.bank = card
+      state.bankId = card.bankAccount.slice(-4)
+      state.allMoney = card.balance || '0'
+    })
+  }
+
+  function closeWindow() {
+    state.showMask = false
+    state.windowType = 1
+  }
+
+  return {
+    state,
+    onLoad() {
+      const lawyer = ctx.storage.get('lawyerInfo')
+      state.cardId = lawyer ? textOf(lawyer.cardid) : ''
+    },
+    onShow() {
+      fetchCard()
+    },
+    back() {
+      ctx.nav.goBack()
+    },
+    openRules() {
+      ctx.nav.pushPage('pages/public/withdrawal-rules/withdrawal-rules')
+    },
+    typeAmount(text: string) {
+      state.inputMoney = typedAmount(text)
+    },
+    withdrawAll() {
+      state.inputMoney = state.allMoney
+    },
+    apply() {
+      const fen = amountFen(state.inputMoney)
+      if (fen === null) return ctx.ui.toast('请输入有效金额')
+      const available = toFen(state.allMoney) ?? 0
+      if (available <= 0 || fen > available) return ctx.ui.toast('余额不足')
+      state.windowType = 1
+      state.showMask = true
+    },
+    confirm() {
+      if (applying) return
+      applying = true
+      void ctx
+        .request(
+          ctx.http.cashApply + '?coMoney=' + encodeURIComponent(state.inputMoney),
+          'POST',
+          {},
+          (reply) => {
+            if (reply.success === true || reply.code === 0) {
+              state.windowType = 2
+              fetchCard()
+              return
+            }
+            ctx.ui.toast(textOf(reply.message))
+            closeWindow()
+          },
+          true,
+        )
+        .then(() => {
+          applying = false
+        })
+    },
+    /** The close mark of the confirmation window: the amount stays. */
+    closeConfirm() {
+      closeWindow()
+    },
+    done() {
+      state.inputMoney = ''
+      closeWindow()
+    },
+  }
+})
