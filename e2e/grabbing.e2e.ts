@@ -6,7 +6,7 @@
 import { existsSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { e2eStack, hasBrowser, openApp, uniquePhone } from './support'
+import { e2eStack, hasBrowser, openApp, pick, uniquePhone } from './support'
 
 const stack = e2eStack()
 const GUANGZHOU = { latitude: 23.1291, longitude: 113.2644 }
@@ -52,24 +52,6 @@ async function book(o: Record<string, unknown>): Promise<number> {
   })
   expect(orderId).toBeGreaterThan(0)
   return orderId
-}
-
-/**
- * Turns a wheel to the entry `text`. A wheel entry takes a tap as "move here"; entries far down
- * the wheel are outside the visible band, so the tap is delivered to the entry directly.
- */
-async function pick(column: Locator, text: string) {
-  const entry = column
-    .locator('.van-picker-column__item')
-    .filter({ hasText: new RegExp(`^${text}$`) })
-    .first()
-  await entry.dispatchEvent('click')
-  await expect
-    .poll(async () => {
-      const [band, box] = [await column.boundingBox(), await entry.boundingBox()]
-      return !!band && !!box && Math.abs(box.y + box.height / 2 - (band.y + band.height / 2)) < box.height / 2
-    })
-    .toBe(true)
 }
 
 function rowNamed(scope: Locator, name: string): Locator {

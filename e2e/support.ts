@@ -2,8 +2,8 @@
 // Chromium at phone size with touch, optionally signed in or with values already stored.
 
 import { mkdirSync } from 'node:fs'
-import { afterAll, inject, onTestFailed } from 'vitest'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { afterAll, expect, inject, onTestFailed } from 'vitest'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { chromiumArgs } from './browser'
 import type { StackInfo } from './global-setup'
 
@@ -143,4 +143,22 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
     },
     close: () => context.close(),
   }
+}
+
+/**
+ * Turns a wheel to the entry `text`. A wheel entry takes a tap as "move here"; entries far down
+ * the wheel are outside the visible band, so the tap is delivered to the entry directly.
+ */
+export async function pick(column: Locator, text: string) {
+  const entry = column
+    .locator('.van-picker-column__item')
+    .filter({ hasText: new RegExp(`^${text}$`) })
+    .first()
+  await entry.dispatchEvent('click')
+  await expect
+    .poll(async () => {
+      const [band, box] = [await column.boundingBox(), await entry.boundingBox()]
+      return !!band && !!box && Math.abs(box.y + box.height / 2 - (band.y + band.height / 2)) < box.height / 2
+    })
+    .toBe(true)
 }
