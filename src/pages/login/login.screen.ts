@@ -5,7 +5,7 @@ import { reactive } from 'vue'
 import { pageUrl } from '@/app/pages'
 import { defineScreen } from '@/screen/define'
 import type { ScreenContext } from '@/screen/context'
-import { createCountdown } from '@/screen/countdown'
+import { createCodeSender } from '@/screen/send-code'
 import { query } from '@/utils/http'
 import type { Reply } from '@/utils/request'
 import { storeSignIn } from '@/utils/storage'
@@ -31,19 +31,36 @@ export function onThirdPartyReply(ctx: ScreenContext, reply: Reply): void {
 }
 
 export default defineScreen((ctx) => {
-  const countdown = createCountdown(ctx, '发送验证码')
+  const sender = createCodeSender(ctx, {
+    restingText: '发送验证码',
+    counting: String, // the bare seconds on this screen
+    async send() {
+      // the number goes as typed, even empty: the server says what is wrong with it
+      const url = ctx.http.getLoginCode + query({ phone: state.loginTelephone })
+      const reply = await directCall(ctx, url, 'GET', DEVICE_HEADERS)
+      if (!reply) {
+        ctx.ui.toast('请求失败')
+        return false
+      }
+      if (reply.code !== 0) {
+        ctx.ui.toast(reply.message ?? '', { duration: 2000 })
+        return false
+      }
+      ctx.ui.toast(reply.message ?? '', { icon: 'success', duration: 1000 })
+      return true
+    },
+  })
   const state = reactive({
     loginTelephone: '',
     code: '',
     /** Seconds left of the countdown; 0 at rest. */
-    codeNum: countdown.seconds,
+    codeNum: sender.seconds,
     /** What the send control shows. */
-    codeLabel: countdown.label,
+    codeLabel: sender.label,
     checkBoxCheck: false,
     isAndroid: false,
   })
   // a second tap while a request is on its way must not send it again
-  let sending = false
   let signingIn = false
 
   return {
@@ -64,24 +81,7 @@ export default defineScreen((ctx) => {
       ctx.nav.pushPage('pages/register/register')
     },
 
-    async sendCode() {
-      if (countdown.running.value || sending) return
-      sending = true
-      // the number goes as typed, even empty: the server says what is wrong with it
-      const url = ctx.http.getLoginCode + query({ phone: state.loginTelephone })
-      const reply = await directCall(ctx, url, 'GET', DEVICE_HEADERS)
-      sending = false
-      if (!reply) {
-        ctx.ui.toast('请求失败')
-        return
-      }
-      if (reply.code === 0) {
-        ctx.ui.toast(reply.message ?? '', { icon: 'success', duration: 1000 })
-        countdown.start()
-      } else {
-        ctx.ui.toast(reply.message ?? '', { duration: 2000 })
-      }
-    },
+    sendCode: sender.send,
 
     async login() {
       if (!state.checkBoxCheck) return ctx.ui.toast(AGREE_FIRST)

@@ -3,7 +3,7 @@
 
 import { reactive } from 'vue'
 import { defineScreen } from '@/screen/define'
-import { createCountdown } from '@/screen/countdown'
+import { createCodeSender } from '@/screen/send-code'
 import { storeSignIn } from '@/utils/storage'
 import { DEVICE_HEADERS, directCall } from '@/screen/direct-call'
 import { passwordProblem } from './password'
@@ -12,7 +12,34 @@ import { passwordProblem } from './password'
 const MOBILE = /^1[3-9]\d{9}$/
 
 export default defineScreen((ctx) => {
-  const countdown = createCountdown(ctx, '获取验证码', (n) => `${n}秒后重发`)
+  const sender = createCodeSender(ctx, {
+    restingText: '获取验证码',
+    async send() {
+      if (!MOBILE.test(state.phone)) {
+        ctx.ui.toast('号码有误', { duration: 2000 })
+        return false
+      }
+      const reply = await directCall(
+        ctx,
+        `${ctx.http.phoneCode}/${encodeURIComponent(state.phone)}`,
+        'GET',
+        DEVICE_HEADERS,
+      )
+      if (!reply) {
+        ctx.ui.toast('发送失败', { duration: 2000 })
+        return false
+      }
+      // An explicit refusal (sent too often, number taken) is not a sent code: say why instead
+      // of "发送成功" and a countdown for an SMS that never comes.
+      const refused = reply.success === false || (typeof reply.code === 'number' && reply.code !== 0)
+      if (refused) {
+        ctx.ui.toast(reply.message || '发送失败', { duration: 2000 })
+        return false
+      }
+      ctx.ui.toast('发送成功', { icon: 'success', duration: 2000 })
+      return true
+    },
+  })
   const state = reactive({
     phone: '',
     telCode: '',
@@ -20,9 +47,10 @@ export default defineScreen((ctx) => {
     configPassword: '',
     checkboxValue: true,
     /** The send control's text: "获取验证码" at rest, the seconds left while counting. */
-    isCode: countdown.label,
+    isCode: sender.label,
+    /** The countdown runs. */
+    counting: sender.running,
   })
-  let sending = false
   let submitting = false
 
   async function signIn() {
@@ -49,25 +77,7 @@ export default defineScreen((ctx) => {
       ctx.nav.pushPage('pages/register/agreement/privacy')
     },
 
-    async sendCode() {
-      if (countdown.running.value || sending) return
-      if (!MOBILE.test(state.phone)) return ctx.ui.toast('号码有误', { duration: 2000 })
-      sending = true
-      const reply = await directCall(
-        ctx,
-        `${ctx.http.phoneCode}/${encodeURIComponent(state.phone)}`,
-        'GET',
-        DEVICE_HEADERS,
-      )
-      sending = false
-      if (!reply) return ctx.ui.toast('发送失败', { duration: 2000 })
-      // An explicit refusal (sent too often, number taken) is not a sent code: say why instead
-      // of "发送成功" and a countdown for an SMS that never comes.
-      const refused = reply.success === false || (typeof reply.code === 'number' && reply.code !== 0)
-      if (refused) return ctx.ui.toast(reply.message || '发送失败', { duration: 2000 })
-      ctx.ui.toast('发送成功', { icon: 'success', duration: 2000 })
-      countdown.start()
-    },
+    sendCode: sender.send,
 
     async register() {
       if (!state.checkboxValue) return ctx.ui.toast('请勾选并同意协议内容')

@@ -4,21 +4,39 @@
 
 import { reactive } from 'vue'
 import { defineScreen } from '@/screen/define'
-import { createCountdown } from '@/screen/countdown'
+import { createCodeSender } from '@/screen/send-code'
 import { query } from '@/utils/http'
 import { storeSignIn } from '@/utils/storage'
 import { DEVICE_HEADERS, directCall } from '@/screen/direct-call'
 
 export default defineScreen((ctx) => {
-  const countdown = createCountdown(ctx, '获取验证码', (n) => `${n}秒后重发`)
+  const sender = createCodeSender(ctx, {
+    restingText: '获取验证码',
+    async send() {
+      if (!ctx.check.phone(state.phone)) return false
+      const reply = await directCall(
+        ctx,
+        ctx.http.sendBindPhone + query({ phone: state.phone }),
+        'GET',
+        DEVICE_HEADERS,
+      )
+      if (!reply) {
+        ctx.ui.toast('发送失败')
+        return false
+      }
+      ctx.ui.toast(reply.message ?? '')
+      return reply.code === 0
+    },
+  })
   const state = reactive({
     phone: '',
     code: '',
     /** The send control's text: "获取验证码" at rest, the seconds left while counting. */
-    codeNum: countdown.label,
+    codeNum: sender.label,
+    /** The countdown runs. */
+    counting: sender.running,
     token: '',
   })
-  let sending = false
   let binding = false
 
   return {
@@ -27,21 +45,7 @@ export default defineScreen((ctx) => {
       state.token = q.token ?? ''
     },
 
-    async sendCode() {
-      if (countdown.running.value || sending) return
-      if (!ctx.check.phone(state.phone)) return
-      sending = true
-      const reply = await directCall(
-        ctx,
-        ctx.http.sendBindPhone + query({ phone: state.phone }),
-        'GET',
-        DEVICE_HEADERS,
-      )
-      sending = false
-      if (!reply) return ctx.ui.toast('发送失败')
-      if (reply.code === 0) countdown.start()
-      ctx.ui.toast(reply.message ?? '')
-    },
+    sendCode: sender.send,
 
     async bind() {
       if (binding) return
