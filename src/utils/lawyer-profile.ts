@@ -1,7 +1,31 @@
 // What the lawyer's profile screens compute from the records: the rating's score and stars,
-// the one-line preview of a platform-data row, and the two columns of the field picker.
+// the one-line preview of a platform-data row, the two columns of the field picker, and the
+// few reading rules the screens share.
 
 import { proList } from '@/static/lists/professional-domain'
+import type { LawyerRecord, MemberRecord } from './api-types'
+import type { Reply } from './request'
+import type { Storage } from './storage'
+
+/** Empty, or the ordinary space only; line breaks and other blanks count as text. */
+export const isBlank = (text: string): boolean => text.replace(/ /g, '') === ''
+
+/** The rows of a list reply (`rows` at the top level), or null when the reply has none. */
+export function rowsOf<T>(reply: Reply): T[] | null {
+  return Array.isArray(reply.rows) ? (reply.rows as T[]) : null
+}
+
+type Records = { userInfo: MemberRecord; lawyerInfo: LawyerRecord }
+
+/** A copy of the stored record under a key, or an empty record when none is stored. */
+export function storedRecord<K extends keyof Records>(storage: Storage, key: K): Records[K] {
+  const value = storage.get(key)
+  return (value && typeof value === 'object' ? { ...value } : {}) as Records[K]
+}
+
+/** Whether a reply is a lawyer record (and not an error body that must not replace one). */
+export const isLawyerRecord = (record: Reply): boolean =>
+  record.lawyerId !== undefined && record.lawyerId !== null && record.lawyerId !== ''
 
 export interface Stars {
   /** "8.5分" */

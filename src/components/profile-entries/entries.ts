@@ -1,0 +1,178 @@
+// Former cases and articles: two kinds of the same entry (a title and a text) that the lawyer
+// lists, adds, reads and deletes. The screens of both kinds are made here from the kind's
+// fields, addresses and words; nothing is edited once published.
+
+import { reactive } from 'vue'
+import { type PagePath, pageUrl } from '@/app/pages'
+import { defineScreen } from '@/screen/define'
+import type { ScreenContext } from '@/screen/context'
+import type { Id } from '@/utils/api-types'
+import { textOf } from '@/utils/format'
+import { isBlank, rowsOf, storedRecord } from '@/utils/lawyer-profile'
+
+export type Entry = Record<string, unknown>
+
+export interface EntryKind {
+  idKey: 'caseId' | 'articleId'
+  titleKey: 'caseTitle' | 'articleTitle'
+  contentKey: 'caseContent' | 'articleContent'
+  addPage: PagePath
+  detailPage: PagePath
+  /** The list's address and query. */
+  list(ctx: ScreenContext): { url: string; query: Record<string, unknown> }
+  /** One entry's address (read with GET). */
+  one(ctx: ScreenContext, id: string): string
+  add(ctx: ScreenContext): string
+  /** Deleting one (DELETE). */
+  remove(ctx: ScreenContext, id: string): string
+  /** What the list shows before its first reply. */
+  initial(): Entry[]
+  texts: {
+    confirm: string
+    emptyLine: string
+    titlePlaceholder: string
+    contentPlaceholder: string
+  }
+}
+
+export const TITLE_MAX = 140
+export const LEAVE_DELAY_MS = 500
+
+/** The id of an entry as it goes into an address, or '' when it has none. */
+export function entryId(kind: EntryKind, entry: Entry): string {
+  const id = entry[kind.idKey] as Id | undefined | null
+  return id === undefined || id === null ? '' : String(id)
+}
+
+export const CASES: EntryKind = {
+  idKey: 'caseId',
+  titleKey: 'caseTitle',
+  contentKey: 'caseContent',
+  addPage: 'pages/personal-center/lawyer-data/former-case/former-case-add/former-case-add',
+  detailPage: 'pages/personal-center/lawyer-data/former-case/former-case-detail/former-case-detail',
+  list: (ctx) => ({
+    url: ctx.http.getCase,
+    query: { lawyerId: storedRecord(ctx.storage, 'lawyerInfo').lawyerId ?? '' },
+  }),
+  // one case is read at the delete address, with GET
+  one: (ctx, id) => ctx.http.delCase + id,
+  add: (ctx) => ctx.http.setCase,
+  remove: (ctx, id) => ctx.http.delCase + id,
+  // one empty card until the first reply
+  initial: () => [{}],
+  texts: {
+    confirm: '确定删除本条过往案例',
+    emptyLine: '您还没有过往案例，立即',
+    titlePlaceholder: '输入案例标题',
+    contentPlaceholder: '输入案例内容',
+  },
+}
+
+export const ARTICLES: EntryKind = {
+  idKey: 'articleId',
+  titleKey: 'articleTitle',
+  contentKey: 'articleContent',
+  addPage: 'pages/personal-center/lawyer-data/article-list/article-add/article-add',
+  detailPage: 'pages/personal-center/lawyer-data/article-list/article-detail/article-detail',
+  list: (ctx) => ({
+    url: ctx.http.getArticle,
+    query: { MId: storedRecord(ctx.storage, 'userInfo').mid ?? '' },
+  }),
+  one: (ctx, id) => `${ctx.http.setArticle}/${id}`,
+  add: (ctx) => ctx.http.setArticle,
+  remove: (ctx, id) => ctx.http.delArticle + id,
+  initial: () => [],
+  texts: {
+    confirm: '确定删除本条文章',
+    emptyLine: '您还没有发布文章，立即',
+    titlePlaceholder: '输入文章标题',
+    contentPlaceholder: '输入文章内容',
+  },
+}
+
+/** The list: read again each time it shows; a delete asks first and reloads whatever the reply. */
+export function entryListScreen(kind: EntryKind) {
+  return defineScreen((ctx) => {
+    const state = reactive({ list: kind.initial() })
+    // a reload overtakes the loads before it: an older reply does not overwrite a newer one
+    let generation = 0
+
+    function load() {
+      const mine = ++generation
+      const { url, query } = kind.list(ctx)
+      void ctx.request(url, 'GET', query, (reply) => {
+        const rows = rowsOf<Entry>(reply)
+        if (mine === generation && rows) state.list = rows
+      })
+    }
+
+    return {
+      state,
+      onShow: load,
+      open(entry: Entry) {
+        const id = entryId(kind, entry)
+        if (id) ctx.nav.pushPage(pageUrl(kind.detailPage, { [kind.idKey]: id }))
+      },
+      add: () => ctx.nav.pushPage(kind.addPage),
+      back: () => ctx.nav.goBack(),
+      async remove(entry: Entry) {
+        const id = entryId(kind, entry)
+        if (!id) return
+        const sure = await ctx.ui.confirm({ title: '提示', content: kind.texts.confirm })
+        if (!sure) return
+        void ctx.request(kind.remove(ctx, id), 'DELETE', '', () => load())
+      },
+    }
+  })
+}
+
+/** Adding one: both texts must hold more than spaces; one filing at a time. */
+export function entryAddScreen(kind: EntryKind) {
+  return defineScreen((ctx) => {
+    const state = reactive({ title: '', content: '', sending: false })
+    return {
+      state,
+      publish() {
+        if (state.sending) return
+        if (isBlank(state.title) || isBlank(state.content)) {
+          ctx.ui.toast('请完善内容')
+          return
+        }
+        state.sending = true
+        const body = { [kind.titleKey]: state.title, [kind.contentKey]: state.content }
+        void ctx
+          .request(kind.add(ctx), 'POST', body, (reply) => {
+            if (reply.code !== 0) {
+              state.sending = false
+              ctx.ui.toast(textOf(reply.message))
+              return
+            }
+            ctx.ui.toast(textOf(reply.message), { icon: 'success' })
+            state.title = ''
+            state.content = ''
+            ctx.timer(() => ctx.nav.goBack(), LEAVE_DELAY_MS)
+          })
+          .then((reached) => {
+            if (!reached) state.sending = false
+          })
+      },
+    }
+  })
+}
+
+/** One entry, read when the screen loads. */
+export function entryDetailScreen(kind: EntryKind) {
+  return defineScreen((ctx) => {
+    const state = reactive({ entry: {} as Entry })
+    return {
+      state,
+      onLoad(query: Record<string, string>) {
+        const id = query[kind.idKey] ?? ''
+        if (!id) return
+        void ctx.request(kind.one(ctx, encodeURIComponent(id)), 'GET', {}, (reply) => {
+          if (reply.data && typeof reply.data === 'object') state.entry = reply.data as Entry
+        })
+      },
+    }
+  })
+}

@@ -1,0 +1,3 @@
+import { ARTICLES, entryAddScreen } from '@/components/profile-entries/entries'
+
+export default entryAddScreen(ARTICLES)

@@ -1,0 +1,3 @@
+import { ARTICLES, entryDetailScreen } from '@/components/profile-entries/entries'
+
+export default entryDetailScreen(ARTICLES)

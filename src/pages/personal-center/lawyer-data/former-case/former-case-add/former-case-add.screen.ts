@@ -1,0 +1,3 @@
+import { CASES, entryAddScreen } from '@/components/profile-entries/entries'
+
+export default entryAddScreen(CASES)

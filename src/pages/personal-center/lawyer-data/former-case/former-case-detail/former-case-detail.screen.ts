@@ -1,0 +1,3 @@
+import { CASES, entryDetailScreen } from '@/components/profile-entries/entries'
+
+export default entryDetailScreen(CASES)
