@@ -16,6 +16,8 @@ interface AccountBody {
   realName?: string
   password?: string
   sex?: string
+  /** The rating clients gave, 0 to 100. */
+  starLevel?: number
   lawyer?: NewLawyer
 }
 
@@ -42,6 +44,7 @@ const accountSchema = {
     realName: text(50),
     password: { type: 'string', minLength: 6, maxLength: 64 },
     sex: text(10),
+    starLevel: { type: 'integer', minimum: 0, maximum: 100 },
     lawyer: lawyerSchema,
   },
 }
