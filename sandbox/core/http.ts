@@ -1,6 +1,8 @@
 // One Fastify server of the sandbox: CORS for the app, lenient JSON bodies, and replies that are
 // always a JSON envelope, whatever went wrong.
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify'
+import { STATUS_CODES } from 'node:http'
+import type { Socket } from 'node:net'
 import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
 import { Refusal } from '../reply'
@@ -90,8 +92,63 @@ export interface ServerOptions {
   log(...args: unknown[]): void
 }
 
+/** The message of a request that failed inside the sandbox (the cause goes to the log only). */
+export const INTERNAL_ERROR_MESSAGE = '服务器繁忙，请稍后再试'
+
+const envelope = (code: number, message: string) => ({ code, success: false, message })
+
+/**
+ * A request Node refused before Fastify saw it (a header or address over the size limit, a
+ * broken request line) still gets the JSON envelope, on a connection that then closes.
+ */
+function clientError(error: Error & { code?: string }, socket: Socket): void {
+  if (!socket.writable || error.code === 'ECONNRESET') {
+    socket.destroy()
+    return
+  }
+  const status = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400
+  const body = JSON.stringify(envelope(status, status === 431 ? '请求头或请求地址过长' : '请求格式不正确'))
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\ncontent-type: application/json; charset=utf-8\r\n` +
+      `content-length: ${Buffer.byteLength(body)}\r\nconnection: close\r\n\r\n${body}`,
+  )
+}
+
+export interface RegisteredRoute {
+  method: string
+  url: string
+  schema?: { querystring?: unknown; body?: unknown; params?: unknown }
+}
+
+const ROUTES = new WeakMap<FastifyInstance, RegisteredRoute[]>()
+
+/** Every route of a server of ours, as registered (tests feed each one malformed input). */
+export function registeredRoutes(app: FastifyInstance): readonly RegisteredRoute[] {
+  return ROUTES.get(app) ?? []
+}
+
 export async function createServer(opts: ServerOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024 })
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 2 * 1024 * 1024,
+    clientErrorHandler: clientError,
+    // a field may be "a number or its text" (['integer', 'string'])
+    ajv: { customOptions: { allowUnionTypes: true } },
+    // a path the router cannot read (bad escapes, a segment over the length limit)
+    frameworkErrors: (error, _req, reply) =>
+      (reply as FastifyReply)
+        .code(error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 414 : 400)
+        .send(envelope(400, error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? '请求地址过长' : '请求地址不正确')),
+  })
+  const routes: RegisteredRoute[] = []
+  ROUTES.set(app, routes)
+  app.addHook('onRoute', (r) => {
+    for (const method of [r.method].flat()) {
+      if (method !== 'HEAD' && method !== 'OPTIONS') {
+        routes.push({ method, url: r.url, schema: r.schema as RegisteredRoute['schema'] })
+      }
+    }
+  })
 
   app.addHook('onRequest', async (req, reply) => {
     const hostname = hostnameOf(req.headers.host)
@@ -125,6 +182,12 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
     json(req, body as string, done)
   })
 
+  // A request without a body (the app sends "" as the data of some calls) has no fields: its
+  // body schema sees {}.
+  app.addHook('preValidation', async (req) => {
+    if (req.body === undefined) req.body = {}
+  })
+
   app.setErrorHandler((thrown: Error, req, reply) => {
     if (thrown instanceof SignInEnded || thrown instanceof Refusal) {
       return reply.code(200).send({ code: thrown.code, success: false, message: thrown.message })
@@ -146,7 +209,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
     }
     // the query is left out: it may carry a password
     opts.log(`sandbox: ${req.method} ${req.url.split('?')[0]} failed:`, error)
-    return reply.code(200).send({ code: 500, success: false, message: '服务器繁忙，请稍后再试' })
+    return reply.code(200).send(envelope(500, INTERNAL_ERROR_MESSAGE))
   })
 
   app.setNotFoundHandler((req, reply) => {

@@ -3,6 +3,7 @@ import type { IncomingHttpHeaders } from 'node:http'
 import type { SandboxContext } from '../context'
 import { formatTime } from '../time'
 import { countryTree } from './regions'
+import { text } from '../schema'
 
 const KEY = /^[0-9a-f]{32}$/
 
@@ -40,6 +41,8 @@ export function registerMaps(ctx: SandboxContext): void {
 
   ctx.member.get<{ Querystring: Record<string, string | undefined> }>(
     '/v3/config/district',
+    // lenient like the maps service: unknown fields pass, and a bad depth gets the service's own reply
+    { schema: { querystring: { type: 'object', properties: { key: text(64), subdistrict: text(4) } } } },
     async (req, reply) => {
       const headers = { ...req.headers }
       // Kept to show that a token was sent, never what it was.

@@ -5,6 +5,7 @@ import type { SandboxContext } from '../context'
 import { provinces } from '../maps/regions'
 import { list } from '../reply'
 import { formatTime } from '../time'
+import { NO_FIELDS, NO_INPUT, text as textField } from '../schema'
 
 export const homeContentSchema = `
 CREATE TABLE IF NOT EXISTS banners (
@@ -164,31 +165,36 @@ function seed(ctx: SandboxContext): void {
 }
 
 function register(ctx: SandboxContext): void {
-  ctx.member.get<{ Querystring: { bannerType?: string } }>('/banner/list', async (req) => {
-    const type = Number(req.query.bannerType ?? 3)
-    const rows = ctx.db
-      .prepare('SELECT * FROM banners WHERE banner_type = ? ORDER BY sort, id')
-      .all(Number.isInteger(type) ? type : 3) as BannerRow[]
-    const base = ctx.config.memberUrl
-    return list(
-      rows.map((b) => ({
-        bannerId: b.id,
-        bannerTitle: b.title,
-        bannerPath: b.banner_path.startsWith('/') ? base + b.banner_path : b.banner_path,
-        linkUrl: b.link_url,
-        linkLevel: b.link_level,
-      })),
-      rows.length,
-    )
-  })
+  ctx.member.get<{ Querystring: { bannerType?: string } }>(
+    '/banner/list',
+    { schema: { querystring: { type: 'object', properties: { bannerType: textField(8) } } } },
+    async (req) => {
+      const type = Number(req.query.bannerType ?? 3)
+      const rows = ctx.db
+        .prepare('SELECT * FROM banners WHERE banner_type = ? ORDER BY sort, id')
+        .all(Number.isInteger(type) ? type : 3) as BannerRow[]
+      const base = ctx.config.memberUrl
+      return list(
+        rows.map((b) => ({
+          bannerId: b.id,
+          bannerTitle: b.title,
+          bannerPath: b.banner_path.startsWith('/') ? base + b.banner_path : b.banner_path,
+          linkUrl: b.link_url,
+          linkLevel: b.link_level,
+        })),
+        rows.length,
+      )
+    },
+  )
 
-  ctx.member.get<{ Params: { n: string } }>('/banner/pic/:n', async (req, reply) => {
+  const picture = { params: { type: 'object', properties: { n: textField(12) } }, querystring: NO_FIELDS }
+  ctx.member.get<{ Params: { n: string } }>('/banner/pic/:n', { schema: picture }, async (req, reply) => {
     const svg = bannerSvg(Number(req.params.n.replace(/\.svg$/, '')))
     if (!svg) return reply.code(404).send({ code: 404, success: false, message: '没有这张图片' })
     return reply.type('image/svg+xml').send(svg)
   })
 
-  ctx.member.get('/notice/list', async (req) => {
+  ctx.member.get('/notice/list', { schema: { querystring: NO_FIELDS } }, async (req) => {
     ctx.auth.member(req)
     const rows = ctx.db.prepare('SELECT * FROM notices ORDER BY create_time DESC, id DESC').all() as Array<{
       id: number
@@ -209,6 +215,11 @@ function register(ctx: SandboxContext): void {
 
   ctx.member.get<{ Querystring: { latitude?: string; longitude?: string } }>(
     '/fcc/member/Location/getAlipayIPV4Location',
+    {
+      schema: {
+        querystring: { type: 'object', properties: { latitude: textField(32), longitude: textField(32) } },
+      },
+    },
     async (req) => {
       ctx.auth.member(req)
       return reverseGeocode(req.query.latitude, req.query.longitude)

@@ -2,21 +2,34 @@
 import { defineModule } from '../module'
 import { findLawyerByMid, lawyerRecord, memberRecord } from '../db/records'
 import { fail, ok } from '../reply'
+import { NO_FIELDS } from '../schema'
 
 export default defineModule({
   name: 'lawyer-info',
   register(ctx) {
     // Bare records, no envelope: the app stores the whole body.
-    ctx.member.get('/fcc/member/memberService/getUserInfo', async (req) => memberRecord(ctx.auth.member(req)))
+    ctx.member.get(
+      '/fcc/member/memberService/getUserInfo',
+      { schema: { querystring: NO_FIELDS } },
+      async (req) => memberRecord(ctx.auth.member(req)),
+    )
 
-    ctx.member.get('/lawyerService/lp-lawyer/getLawyerInfo', async (req) => {
-      const lawyer = findLawyerByMid(ctx.db, ctx.auth.member(req).mid)
-      return lawyer ? lawyerRecord(lawyer) : {}
-    })
+    ctx.member.get(
+      '/lawyerService/lp-lawyer/getLawyerInfo',
+      { schema: { querystring: NO_FIELDS } },
+      async (req) => {
+        const lawyer = findLawyerByMid(ctx.db, ctx.auth.member(req).mid)
+        return lawyer ? lawyerRecord(lawyer) : {}
+      },
+    )
 
-    ctx.member.get('/lawyerService/lp-lawyer/getLawyerInfoApp', async (req) => {
-      const lawyer = findLawyerByMid(ctx.db, ctx.auth.member(req).mid)
-      return lawyer ? ok({ lawyer: lawyerRecord(lawyer) }) : fail('暂无律师信息', 500)
-    })
+    ctx.member.get(
+      '/lawyerService/lp-lawyer/getLawyerInfoApp',
+      { schema: { querystring: NO_FIELDS } },
+      async (req) => {
+        const lawyer = findLawyerByMid(ctx.db, ctx.auth.member(req).mid)
+        return lawyer ? ok({ lawyer: lawyerRecord(lawyer) }) : fail('暂无律师信息', 500)
+      },
+    )
   },
 })

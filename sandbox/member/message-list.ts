@@ -5,6 +5,7 @@ import { findMemberByPhone } from '../db/records'
 import { defineModule } from '../module'
 import { ok, page, Refusal } from '../reply'
 import { type MessageRow, sendMessage } from './messages'
+import { NO_FIELDS } from '../schema'
 
 export const MAX_PAGE_SIZE = 50
 
@@ -59,7 +60,10 @@ export default defineModule({
     ctx.member.put<{ Querystring: { mmid?: string } }>(
       '/memberMessage',
       {
-        schema: { querystring: { type: 'object', properties: { mmid: { type: 'string', maxLength: 20 } } } },
+        schema: {
+          querystring: { type: 'object', properties: { mmid: { type: 'string', maxLength: 20 } } },
+          body: NO_FIELDS,
+        },
       },
       async (req) => {
         const member = ctx.auth.member(req)

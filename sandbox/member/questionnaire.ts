@@ -5,6 +5,7 @@ import { findLawyerByMid } from '../db/records'
 import { defineModule } from '../module'
 import { list, ok, Refusal } from '../reply'
 import { formatTime } from '../time'
+import { NO_FIELDS } from '../schema'
 
 const OPTION_KEYS = ['optionA', 'optionB', 'optionC', 'optionD'] as const
 type OptionKey = (typeof OPTION_KEYS)[number]
@@ -146,7 +147,7 @@ CREATE INDEX IF NOT EXISTS investigation_answers_mid ON investigation_answers(mi
     const questions = () =>
       ctx.db.prepare('SELECT * FROM investigation_questions ORDER BY sort, invest_id').all() as QuestionRow[]
 
-    ctx.member.get('/investigationQ/list', async () => {
+    ctx.member.get('/investigationQ/list', { schema: { querystring: NO_FIELDS } }, async () => {
       const rows = questions().map(questionRecord)
       return list(rows, rows.length)
     })
@@ -171,6 +172,7 @@ CREATE INDEX IF NOT EXISTS investigation_answers_mid ON investigation_answers(mi
       '/investigation',
       {
         schema: {
+          querystring: NO_FIELDS,
           body: {
             type: 'object',
             required: ['investId', 'lawAnswer', 'marks'],

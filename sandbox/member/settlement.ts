@@ -7,6 +7,7 @@ import { defineModule } from '../module'
 import { ok, Refusal } from '../reply'
 import { formatTime } from '../time'
 import { requireSite, SITE_ID } from './sites'
+import { NO_FIELDS } from '../schema'
 
 // ---------------------------------------------------------------- the member's own fields
 
@@ -261,7 +262,7 @@ export default defineModule({
   register(ctx) {
     ctx.member.post<{ Body: Partial<Record<MemberField, string>> }>(
       '/fcc/member/memberService/updateUser',
-      { schema: { body: updateUserSchema } },
+      { schema: { querystring: NO_FIELDS, body: updateUserSchema } },
       async (req) => {
         const m = ctx.auth.member(req)
         // Only the fields sent change; column names come from the fixed table, never from input.
@@ -288,7 +289,7 @@ export default defineModule({
     )
     ctx.member.post<{ Body: Application }>(
       '/lawyerService/lp-lawyer/addLawyer',
-      { schema: { body: addLawyerSchema } },
+      { schema: { querystring: NO_FIELDS, body: addLawyerSchema } },
       async (req) => {
         const m = ctx.auth.member(req)
         checkApplication(req.body)

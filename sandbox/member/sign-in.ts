@@ -9,6 +9,7 @@ import { createMember, findMemberByPhone, hashPassword, verifyPassword } from '.
 import { SMS_REASONS } from '../core/sms'
 import { ok, Refusal } from '../reply'
 import { freshTokenAccount, linkAccount, linkedElsewhere, useFreshToken } from './third-party'
+import { NO_FIELDS } from '../schema'
 
 /** SMS code purposes of these routes. */
 export const CODE_TYPES = { login: 'login', register: 'register', bind: 'bind' } as const
@@ -54,6 +55,7 @@ function header(req: FastifyRequest, name: string): string {
 }
 
 const text = { type: 'string', maxLength: 64 }
+const phoneQuery = { schema: { querystring: { type: 'object', properties: { phone: text } } } }
 
 export default defineModule({
   name: 'sign-in',
@@ -62,15 +64,21 @@ export default defineModule({
     const failures = new Map<string, { count: number; since: number }>()
     const now = () => ctx.clock.now().getTime()
 
-    ctx.member.get<{ Querystring: { phone?: string } }>('/fcc/member/sms/sendLoginCode', async (req) => {
-      const phone = phoneOf(req.query.phone)
-      if (!findMemberByPhone(ctx.db, phone)) throw new Refusal(MESSAGES.notRegistered, 400)
-      return sendCode(ctx, phone, CODE_TYPES.login)
-    })
+    ctx.member.get<{ Querystring: { phone?: string } }>(
+      '/fcc/member/sms/sendLoginCode',
+      phoneQuery,
+      async (req) => {
+        const phone = phoneOf(req.query.phone)
+        if (!findMemberByPhone(ctx.db, phone)) throw new Refusal(MESSAGES.notRegistered, 400)
+        return sendCode(ctx, phone, CODE_TYPES.login)
+      },
+    )
 
     ctx.member.post<{ Body: { phone?: string; code?: string } }>(
       '/fcc/member/login/phone/code',
-      { schema: { body: { type: 'object', properties: { phone: text, code: text } } } },
+      {
+        schema: { querystring: NO_FIELDS, body: { type: 'object', properties: { phone: text, code: text } } },
+      },
       async (req) => {
         const phone = phoneOf(req.body.phone)
         const member = findMemberByPhone(ctx.db, phone)
@@ -80,11 +88,15 @@ export default defineModule({
       },
     )
 
-    ctx.member.get<{ Params: { phone: string } }>('/fcc/member/msService/sendphone/:phone', async (req) => {
-      const phone = phoneOf(req.params.phone)
-      if (findMemberByPhone(ctx.db, phone)) throw new Refusal(MESSAGES.taken, 400)
-      return sendCode(ctx, phone, CODE_TYPES.register)
-    })
+    ctx.member.get<{ Params: { phone: string } }>(
+      '/fcc/member/msService/sendphone/:phone',
+      { schema: { params: { type: 'object', properties: { phone: text } }, querystring: NO_FIELDS } },
+      async (req) => {
+        const phone = phoneOf(req.params.phone)
+        if (findMemberByPhone(ctx.db, phone)) throw new Refusal(MESSAGES.taken, 400)
+        return sendCode(ctx, phone, CODE_TYPES.register)
+      },
+    )
 
     const register = ctx.db.transaction((phone: string, code: unknown, password: string) => {
       if (findMemberByPhone(ctx.db, phone)) throw new Refusal(MESSAGES.taken, 400)
@@ -94,7 +106,12 @@ export default defineModule({
 
     ctx.member.post<{ Body: { mobile?: string; telCode?: string; password?: string } }>(
       '/fcc/member/loginService/register',
-      { schema: { body: { type: 'object', properties: { mobile: text, telCode: text, password: text } } } },
+      {
+        schema: {
+          querystring: NO_FIELDS,
+          body: { type: 'object', properties: { mobile: text, telCode: text, password: text } },
+        },
+      },
       async (req) => {
         const phone = phoneOf(req.body.mobile)
         const password = String(req.body.password ?? '')
@@ -106,7 +123,12 @@ export default defineModule({
 
     ctx.member.post<{ Body: { loginTelephone?: string; loginPassword?: string } }>(
       '/fcc/member/loginService/login',
-      { schema: { body: { type: 'object', properties: { loginTelephone: text, loginPassword: text } } } },
+      {
+        schema: {
+          querystring: NO_FIELDS,
+          body: { type: 'object', properties: { loginTelephone: text, loginPassword: text } },
+        },
+      },
       async (req) => {
         const phone = String(req.body.loginTelephone ?? '').trim()
         const failed = failures.get(phone)
@@ -125,8 +147,10 @@ export default defineModule({
       },
     )
 
-    ctx.member.get<{ Querystring: { phone?: string } }>('/fcc/member/sms/sendBindPhoneCode', async (req) =>
-      sendCode(ctx, phoneOf(req.query.phone), CODE_TYPES.bind),
+    ctx.member.get<{ Querystring: { phone?: string } }>(
+      '/fcc/member/sms/sendBindPhoneCode',
+      phoneQuery,
+      async (req) => sendCode(ctx, phoneOf(req.query.phone), CODE_TYPES.bind),
     )
 
     const bind = ctx.db.transaction((freshToken: string, phone: string, code: unknown) => {
@@ -143,6 +167,9 @@ export default defineModule({
     // The one-time token survives a refused try (a wrong code), so the user may try again.
     ctx.member.post<{ Querystring: { phone?: string; code?: string } }>(
       '/fcc/member/login/bindPhone',
+      {
+        schema: { querystring: { type: 'object', properties: { phone: text, code: text } }, body: NO_FIELDS },
+      },
       async (req) => {
         const freshToken = header(req, 'token')
         if (!freshTokenAccount(ctx, freshToken)) throw new Refusal(MESSAGES.bindingEnded, 401)
@@ -153,6 +180,7 @@ export default defineModule({
 
     ctx.member.post<{ Querystring: { psd?: string } }>(
       '/fcc/member/memberService/ChangePasswordByToken',
+      { schema: { querystring: { type: 'object', properties: { psd: text } }, body: NO_FIELDS } },
       async (req) => {
         const member = ctx.auth.member(req)
         const password = String(req.query.psd ?? '')

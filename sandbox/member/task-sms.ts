@@ -8,6 +8,7 @@ import { fail, ok } from '../reply'
 import { formatTime } from '../time'
 import { closedTaskReason, ownTask, TASK_CODE } from '../order/tasks'
 import { DOCKING_CODE } from '../order/projects/rows'
+import { NO_FIELDS } from '../schema'
 
 interface SmsQuery {
   phone?: string
@@ -43,6 +44,7 @@ export default defineModule({
               robId: { type: 'string', maxLength: 20 },
             },
           },
+          body: NO_FIELDS,
         },
       },
       async (req) => {

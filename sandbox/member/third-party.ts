@@ -13,6 +13,7 @@ import { ok, Refusal } from '../reply'
 import { formatTime } from '../time'
 import { DEMO_PHONE } from '../db/seed'
 import { escapeHtml } from '../html'
+import { NO_FIELDS, text } from '../schema'
 
 export type Provider = 'wechat' | 'alipay'
 export const PROVIDERS: Provider[] = ['wechat', 'alipay']
@@ -268,10 +269,17 @@ export default defineModule({
       'SELECT id, provider, uid, nickname, mid FROM third_party_accounts WHERE provider = ? AND uid = ?',
     )
 
-    ctx.member.get('/fcc/member/alipayService/alipayAuth', async () => ok(authInfoText(ctx)))
+    ctx.member.get('/fcc/member/alipayService/alipayAuth', { schema: { querystring: NO_FIELDS } }, async () =>
+      ok(authInfoText(ctx)),
+    )
 
     ctx.member.get<{ Querystring: { provider?: string; authInfo?: string } }>(
       '/sandbox/auth',
+      {
+        schema: {
+          querystring: { type: 'object', properties: { provider: text(16), authInfo: text(2000) } },
+        },
+      },
       async (req, reply) => {
         const provider = req.query.provider === 'alipay' ? 'alipay' : 'wechat'
         const app = framingApp(req.headers.referer)
@@ -299,13 +307,14 @@ export default defineModule({
               provider: { type: 'string', enum: PROVIDERS },
               account: {
                 anyOf: [
-                  { type: 'integer', minimum: 1 },
+                  { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER },
                   { type: 'string', enum: ['new'] },
                 ],
               },
               authInfo: { type: 'string', maxLength: 2000 },
             },
           },
+          querystring: NO_FIELDS,
         },
       },
       async (req) => {
@@ -336,6 +345,7 @@ export default defineModule({
 
     ctx.member.get<{ Querystring: { authCode?: string } }>(
       '/fcc/member/alipayService/alipayLogin',
+      { schema: { querystring: { type: 'object', properties: { authCode: text(200) } } } },
       async (req) => {
         const signIn = ctx.db.transaction(() => {
           const row = standingGrant(ctx, 'ali_auth_code', String(req.query.authCode ?? ''))
@@ -351,6 +361,11 @@ export default defineModule({
 
     ctx.member.get<{ Querystring: { openid?: string; access_token?: string } }>(
       '/fcc/member/wxService/getWx',
+      {
+        schema: {
+          querystring: { type: 'object', properties: { openid: text(200), access_token: text(200) } },
+        },
+      },
       async (req) => {
         // the platform checks with WeChat that the token was granted for exactly this open id
         const openid = String(req.query.openid ?? '')

@@ -32,6 +32,23 @@ async function upload(
 const stored = () => readdirSync(join(sb().dataDir, 'uploads'))
 
 describe('fileupload', () => {
+  it('refuses a form that ends before its closing boundary, saying so, and keeps nothing', async () => {
+    const { token } = await sb().account()
+    const before = stored().length
+    const boundary = 'cut'
+    const body = Buffer.concat([
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n`),
+      PNG,
+    ])
+    const res = await fetch(sb().memberUrl + '/ossService/uploadOss', {
+      method: 'POST',
+      headers: { token, deviceType: '2', 'content-type': `multipart/form-data; boundary=${boundary}` },
+      body,
+    })
+    expect(await res.json()).toEqual({ code: 400, success: false, message: UPLOAD_REASONS.truncated })
+    expect(stored().length).toBe(before)
+  })
+
   it.each([
     ['JPEG', JPEG, 'image/jpeg', 'jpg'],
     ['PNG', PNG, 'image/png', 'png'],

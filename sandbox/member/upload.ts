@@ -7,6 +7,7 @@ import { readFile, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { defineModule } from '../module'
 import { ok, Refusal } from '../reply'
+import { NO_FIELDS, NO_INPUT, text } from '../schema'
 
 export const MAX_PICTURE_BYTES = 10 * 1024 * 1024
 
@@ -16,6 +17,7 @@ export const UPLOAD_REASONS = {
   empty: '上传的文件是空的',
   tooLarge: '图片不能超过 10 MB',
   notPicture: '只能上传 JPG、PNG、GIF 或 WebP 图片',
+  truncated: '图片没有传完整，请重新上传',
 } as const
 
 type PictureKind = { ext: 'jpg' | 'png' | 'gif' | 'webp'; type: string }
@@ -73,7 +75,7 @@ export default defineModule({
     const folder = join(ctx.config.dataDir, 'uploads')
     mkdirSync(folder, { recursive: true })
 
-    ctx.member.post('/ossService/uploadOss', async (req) => {
+    ctx.member.post('/ossService/uploadOss', { schema: NO_INPUT }, async (req) => {
       ctx.auth.member(req)
       let bytes: Buffer
       try {
@@ -84,6 +86,9 @@ export default defineModule({
         if (code === 'FST_REQ_FILE_TOO_LARGE') throw new Refusal(UPLOAD_REASONS.tooLarge, 400)
         if (code === 'FST_FILES_LIMIT') throw new Refusal('一次只能上传一张图片', 400)
         if (code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') throw new Refusal(UPLOAD_REASONS.notMultipart, 400)
+        // the form ended before its closing boundary: the connection broke or the client cut it
+        if (/unexpected end of/i.test((error as Error).message))
+          throw new Refusal(UPLOAD_REASONS.truncated, 400)
         throw error
       }
       if (bytes.length === 0) throw new Refusal(UPLOAD_REASONS.empty, 400)
@@ -95,7 +100,8 @@ export default defineModule({
       return ok({ url: `${ctx.config.memberUrl}/uploads/${name}`, name }, '上传成功')
     })
 
-    ctx.member.get<{ Params: { name: string } }>('/uploads/:name', async (req, reply) => {
+    const stored = { params: { type: 'object', properties: { name: text(64) } }, querystring: NO_FIELDS }
+    ctx.member.get<{ Params: { name: string } }>('/uploads/:name', { schema: stored }, async (req, reply) => {
       const { name } = req.params
       // The name never reaches the file system unless it is one we made.
       const match = STORED_NAME.exec(name)

@@ -8,6 +8,7 @@ import { defineModule } from '../module'
 import type { SandboxContext } from '../context'
 import { list, Refusal } from '../reply'
 import { formatTime } from '../time'
+import { NO_FIELDS } from '../schema'
 
 export const APP_ID = 'lanheng.lawyer'
 export const CURRENT_VERSION = '1.1.33'
@@ -189,7 +190,7 @@ export default defineModule({
     )
 
     for (const kind of Object.keys(PACKAGES) as PackageKind[]) {
-      ctx.member.get(packagePath(kind), async (_req, reply) => {
+      ctx.member.get(packagePath(kind), { schema: { querystring: NO_FIELDS } }, async (_req, reply) => {
         const { bytes } = PACKAGES[kind]
         reply.type('application/octet-stream').header('cache-control', 'no-store')
         // with the length header the app can show a percentage; without it, megabytes

@@ -8,6 +8,7 @@ import { formatTime } from '../time'
 import { appointmentStart, FINE_CENTS } from './cancel'
 import { recordFine } from './fines'
 import { findOrder, type RobRow } from './orders/rows'
+import { NO_FIELDS } from '../schema'
 
 const schema = `
 CREATE TABLE IF NOT EXISTS order_appeals (
@@ -75,10 +76,11 @@ export default defineModule({
             properties: {
               orderId: { type: 'string', pattern: '^\\d{1,12}$' },
               appealDesc: { type: 'string', minLength: 1, maxLength: 100 },
-              mtype: { type: 'integer' },
+              mtype: { type: 'integer', minimum: 0, maximum: 99 },
               mtelephone: { type: 'string', pattern: '^1\\d{10}$' },
             },
           },
+          querystring: NO_FIELDS,
         },
       },
       async (req) => {

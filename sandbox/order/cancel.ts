@@ -9,6 +9,7 @@ import { formatDay, formatTime, parseTime } from '../time'
 import { recordFine } from './fines'
 import type { ClientOrderRow, RobRow } from './orders/rows'
 import { closedTaskReason, ownTask } from './tasks'
+import { NO_FIELDS } from '../schema'
 
 export const FREE_MINUTES = 15
 export const MAX_CANCELS_A_DAY = 3
@@ -77,7 +78,12 @@ export default defineModule({
   register(ctx: SandboxContext) {
     ctx.order.post<{ Querystring: CancelQuery }>(
       '/fcc/order/cancel/orderCanceType',
-      { schema: { querystring: { type: 'object', properties: { orderId: anyId, robId: anyId } } } },
+      {
+        schema: {
+          querystring: { type: 'object', properties: { orderId: anyId, robId: anyId } },
+          body: NO_FIELDS,
+        },
+      },
       async (req) => {
         const { rob, order } = ownTask(ctx, req, req.query.robId, req.query.orderId)
         const now = ctx.clock.now()
@@ -112,6 +118,7 @@ export default defineModule({
             type: 'object',
             properties: { cancelType: { type: 'string', maxLength: 4 }, orderId: anyId, robId: anyId },
           },
+          body: NO_FIELDS,
         },
       },
       async (req) => {

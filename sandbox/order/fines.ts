@@ -7,6 +7,7 @@ import { fail, ok } from '../reply'
 import { formatTime } from '../time'
 import { closePaymentsOf, orderStringsFor, settlePaymentsOf } from './payments'
 import { balanceOf, debit, RECORD, yuan } from './wallet/ledger'
+import { NO_FIELDS, NO_INPUT } from '../schema'
 
 export interface FineRow {
   id: number
@@ -114,6 +115,7 @@ export default defineModule({
       {
         schema: {
           querystring: { type: 'object', properties: { orcodeWidth: { type: 'string', maxLength: 8 } } },
+          body: NO_FIELDS,
         },
       },
       async (req) => {
@@ -141,7 +143,7 @@ export default defineModule({
       },
     )
 
-    ctx.order.post('/fcc/order/fineMoney/balanceFineMoney', async (req) => {
+    ctx.order.post('/fcc/order/fineMoney/balanceFineMoney', { schema: NO_INPUT }, async (req) => {
       const member = ctx.auth.member(req)
       const paid = payFineFromBalance(ctx.db, member.mid, ctx.clock.now())
       return paid.ok ? ok({ balance: yuan(paid.balanceCents) }, '支付成功') : fail(paid.reason, 500)

@@ -11,6 +11,7 @@ import { defineModule } from '../module'
 import { fail, list, ok, page, Refusal } from '../reply'
 import { formatTime } from '../time'
 import { orderStringsFor, settlePaymentsOf } from './payments'
+import { NO_FIELDS } from '../schema'
 
 export const ORDER_VALID_MINUTES = 30
 export const PRICE_CHANGED = '价格已变化，请重新选择'
@@ -279,6 +280,7 @@ export default defineModule({
               qrcodeWidth: { type: 'integer', minimum: 1, maximum: 2000 },
             },
           },
+          querystring: NO_FIELDS,
         },
       },
       async (req) => {
@@ -316,6 +318,7 @@ export default defineModule({
               current: { type: 'integer', minimum: 1, maximum: 100000, default: 1 },
             },
           },
+          body: NO_FIELDS,
         },
       },
       async (req) => {
@@ -346,6 +349,7 @@ export default defineModule({
               orderType: { type: 'integer', minimum: 0, maximum: 9 },
             },
           },
+          body: NO_FIELDS,
         },
       },
       async (req) => {

@@ -9,6 +9,7 @@ import { defineModule } from '../module'
 import { fail, ok, Refusal } from '../reply'
 import { formatTime } from '../time'
 import { escapeHtml } from '../html'
+import { NO_FIELDS } from '../schema'
 
 export type PayProvider = 'alipay' | 'wxpay'
 export const PROVIDERS: readonly PayProvider[] = ['alipay', 'wxpay']
@@ -333,7 +334,7 @@ export default defineModule({
 
     ctx.order.post<{ Body: { orderInfo: string } }>(
       '/sandbox/pay/confirm',
-      { schema: { body: orderInfoBody } },
+      { schema: { body: orderInfoBody, querystring: NO_FIELDS } },
       async (req) => {
         const payment = readOrderString(ctx.db, secret(), req.body.orderInfo)
         if (!payment) return fail('支付订单无效', 400)
@@ -342,11 +343,19 @@ export default defineModule({
       },
     )
 
-    ctx.order.get<{ Querystring: { orderInfo?: string } }>('/sandbox/pay/status', async (req) => {
-      const payment = readOrderString(ctx.db, secret(), req.query.orderInfo ?? '')
-      if (!payment) return fail('支付订单无效', 400)
-      return ok({ id: payment.id, status: payment.status, settledAt: payment.settled_at })
-    })
+    ctx.order.get<{ Querystring: { orderInfo?: string } }>(
+      '/sandbox/pay/status',
+      {
+        schema: {
+          querystring: { type: 'object', properties: { orderInfo: { type: 'string', maxLength: 300 } } },
+        },
+      },
+      async (req) => {
+        const payment = readOrderString(ctx.db, secret(), req.query.orderInfo ?? '')
+        if (!payment) return fail('支付订单无效', 400)
+        return ok({ id: payment.id, status: payment.status, settledAt: payment.settled_at })
+      },
+    )
 
     const idParams = {
       type: 'object',

@@ -10,6 +10,7 @@ import type { SandboxContext } from '../context'
 import { findLawyerByMid, type MemberRow } from '../db/records'
 import { fail, ok, page } from '../reply'
 import { formatTime } from '../time'
+import { choice, idParams, NO_FIELDS, PAGING, text as textField } from '../schema'
 import { findOrder, orderRecord, type ClientOrderRow } from './orders/rows'
 
 /**
@@ -177,32 +178,61 @@ function orderIdOf(req: FastifyRequest<{ Params: { orderId: string } }>): number
   return Number.isSafeInteger(id) && id > 0 ? id : null
 }
 
+/** What the grab tab and the home tab send; '' leaves a filter unset. */
+const poolBody = {
+  type: 'object',
+  properties: {
+    lawyerType: choice(3),
+    province: textField(40),
+    city: textField(40),
+    area: textField(40),
+    professionalBig: textField(40),
+    professionalSmall: textField(40),
+    ...PAGING,
+    apptStartSort: choice(2),
+    orderFeeSort: choice(2),
+  },
+} as const
+
+const byOrderId = { params: idParams('orderId'), querystring: NO_FIELDS, body: NO_FIELDS }
+
 function register(ctx: SandboxContext): void {
   const signedIn = (req: FastifyRequest): MemberRow => ctx.auth.member(req)
 
-  ctx.order.post<{ Body: PoolFilter }>('/fcc/order/rob/orderPoolList', async (req) => {
-    signedIn(req)
-    const body = req.body && typeof req.body === 'object' ? req.body : {}
-    const { rows, total } = listPool(ctx.db, body, ctx.clock.now())
-    return page(rows.map(poolRecord), total)
-  })
+  ctx.order.post<{ Body: PoolFilter }>(
+    '/fcc/order/rob/orderPoolList',
+    { schema: { querystring: NO_FIELDS, body: poolBody } },
+    async (req) => {
+      signedIn(req)
+      const { rows, total } = listPool(ctx.db, req.body, ctx.clock.now())
+      return page(rows.map(poolRecord), total)
+    },
+  )
 
-  ctx.order.post<{ Params: { orderId: string } }>('/fcc/order/rob/orderPool/:orderId', async (req) => {
-    signedIn(req)
-    const id = orderIdOf(req)
-    const o = id === null ? undefined : findOrder(ctx.db, id)
-    if (!o || o.pool_state !== 0 || o.end_time <= formatTime(ctx.clock.now())) return fail('该订单已消失')
-    const { address: _address, ...record } = orderRecord(o)
-    return ok({ orderPool: record })
-  })
+  ctx.order.post<{ Params: { orderId: string } }>(
+    '/fcc/order/rob/orderPool/:orderId',
+    { schema: byOrderId },
+    async (req) => {
+      signedIn(req)
+      const id = orderIdOf(req)
+      const o = id === null ? undefined : findOrder(ctx.db, id)
+      if (!o || o.pool_state !== 0 || o.end_time <= formatTime(ctx.clock.now())) return fail('该订单已消失')
+      const { address: _address, ...record } = orderRecord(o)
+      return ok({ orderPool: record })
+    },
+  )
 
-  ctx.order.post<{ Params: { orderId: string } }>('/fcc/order/rob/doOrderRob/:orderId', async (req) => {
-    const member = signedIn(req)
-    const id = orderIdOf(req)
-    if (id === null) return fail('已被抢的订单不能抢')
-    const result = grabOrder(ctx.db, id, member.mid, ctx.clock.now())
-    return result.ok ? ok({ robId: result.robId }, '抢单成功') : fail(result.message)
-  })
+  ctx.order.post<{ Params: { orderId: string } }>(
+    '/fcc/order/rob/doOrderRob/:orderId',
+    { schema: byOrderId },
+    async (req) => {
+      const member = signedIn(req)
+      const id = orderIdOf(req)
+      if (id === null) return fail('已被抢的订单不能抢')
+      const result = grabOrder(ctx.db, id, member.mid, ctx.clock.now())
+      return result.ok ? ok({ robId: result.robId }, '抢单成功') : fail(result.message)
+    },
+  )
 }
 
 export default defineModule({ name: 'order-pool', register })

@@ -3,6 +3,7 @@
 import type { Database } from 'better-sqlite3'
 import { defineModule } from '../module'
 import { page } from '../reply'
+import { choice, NO_FIELDS, PAGING } from '../schema'
 import { orderRecord, type ClientOrderRow, type RobRow } from './orders/rows'
 
 /**
@@ -63,11 +64,18 @@ export function listRobs(db: Database, mid: number, f: RobListFilter) {
 export default defineModule({
   name: 'rob-list',
   register(ctx) {
-    ctx.order.post<{ Body: RobListFilter }>('/fcc/order/common/lawyerRobOrderList', async (req) => {
-      const member = ctx.auth.member(req)
-      const body = req.body && typeof req.body === 'object' ? req.body : {}
-      const { rows, total } = listRobs(ctx.db, member.mid, body)
-      return page(rows, total)
-    })
+    const body = {
+      type: 'object',
+      properties: { ...PAGING, orderCompletionStatus: choice(5), startTimeSort: choice(2) },
+    } as const
+    ctx.order.post<{ Body: RobListFilter }>(
+      '/fcc/order/common/lawyerRobOrderList',
+      { schema: { querystring: NO_FIELDS, body } },
+      async (req) => {
+        const member = ctx.auth.member(req)
+        const { rows, total } = listRobs(ctx.db, member.mid, req.body)
+        return page(rows, total)
+      },
+    )
   },
 })

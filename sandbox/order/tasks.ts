@@ -9,6 +9,7 @@ import { defineModule } from '../module'
 import { fail, ok, Refusal } from '../reply'
 import { formatTime } from '../time'
 import { type ClientOrderRow, findOrder, findRob, orderRecord, type RobRow } from './orders/rows'
+import { NO_FIELDS } from '../schema'
 
 /** A service still running this long after its window ended is ended by the platform. */
 export const AUTO_END_AFTER_MS = 2 * 60 * 60 * 1000
@@ -98,7 +99,7 @@ export default defineModule({
 
     ctx.order.post<{ Querystring: { robId?: string } }>(
       '/fcc/order/common/lawyerRobOrderDetail',
-      { schema: { querystring: { type: 'object', properties: { robId: anyId } } } },
+      { schema: { querystring: { type: 'object', properties: { robId: anyId } }, body: NO_FIELDS } },
       async (req) => {
         const { rob, order } = ownTask(ctx, req, req.query.robId)
         return ok({ tvOrderRob: orderRecord(order, rob) })
@@ -129,6 +130,7 @@ export default defineModule({
               orderId: anyId,
             },
           },
+          body: NO_FIELDS,
         },
       },
       async (req) => {

@@ -1,6 +1,7 @@
 // The platform web site's pages that the app shows embedded: agreements and the app-store page.
 import { readFileSync } from 'node:fs'
 import type { SandboxContext } from '../context'
+import { NO_FIELDS } from '../schema'
 
 export const SITE_PAGES = [
   { path: '/agrements/user.html', title: '用户协议', file: 'user.html' },
@@ -39,6 +40,8 @@ export function registerSite(ctx: SandboxContext): void {
   for (const p of SITE_PAGES) {
     const html = renderSitePage(p.title, readFileSync(new URL(`./pages/${p.file}`, import.meta.url), 'utf8'))
     // No X-Frame-Options: the app shows these pages embedded.
-    ctx.member.get(p.path, async (_req, reply) => reply.type('text/html; charset=utf-8').send(html))
+    ctx.member.get(p.path, { schema: { querystring: NO_FIELDS } }, async (_req, reply) =>
+      reply.type('text/html; charset=utf-8').send(html),
+    )
   }
 }

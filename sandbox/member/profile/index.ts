@@ -11,6 +11,7 @@ import { list, ok, Refusal } from '../../reply'
 import { formatTime } from '../../time'
 import { escapeHtml } from '../../html'
 import { seedProfile } from './demo'
+import { NO_FIELDS } from '../../schema'
 
 /** Bounds of what a lawyer types, the same as the app's inputs. */
 export const PROFILE_LIMITS = {
@@ -121,6 +122,7 @@ const idParams = {
   required: ['id'],
   properties: { id: { type: 'string', pattern: '^[1-9]\\d{0,11}$' } },
 }
+const byId = { params: idParams, querystring: NO_FIELDS }
 // The lists take the lawyer (or member) from the token; their id keys are only checked for form.
 const listQuery = (key: string) => ({
   type: 'object',
@@ -159,6 +161,7 @@ export default defineModule({
       '/lawyerService/lp-lawyer/updateLawyer',
       {
         schema: {
+          querystring: NO_FIELDS,
           body: {
             type: 'object',
             additionalProperties: false,
@@ -189,6 +192,7 @@ export default defineModule({
       '/lawyerService/lp-lawyer/updateSynopsis',
       {
         schema: {
+          querystring: NO_FIELDS,
           body: {
             type: 'object',
             required: ['synopsis'],
@@ -223,6 +227,7 @@ export default defineModule({
       '/lawyerPicture/',
       {
         schema: {
+          querystring: NO_FIELDS,
           body: {
             type: 'object',
             required: ['pictureUrl'],
@@ -250,7 +255,7 @@ export default defineModule({
       },
     )
 
-    ctx.member.delete<Id>('/lawyerPicture/:id', { schema: { params: idParams } }, async (req) => {
+    ctx.member.delete<Id>('/lawyerPicture/:id', { schema: { ...byId, body: NO_FIELDS } }, async (req) => {
       const { lawyer } = lawyerOf(req)
       const gone = db
         .prepare('DELETE FROM lawyer_pictures WHERE id = ? AND lawyer_id = ?')
@@ -262,6 +267,7 @@ export default defineModule({
     // ------------------------------------------------------------ cases and articles
 
     const entrySchema = (titleKey: string, contentKey: string) => ({
+      querystring: NO_FIELDS,
       body: {
         type: 'object',
         required: [titleKey, contentKey],
@@ -297,14 +303,14 @@ export default defineModule({
     )
 
     const ownCase = db.prepare('SELECT * FROM lawyer_cases WHERE id = ? AND lawyer_id = ?')
-    ctx.member.get<Id>('/lawyerCase/:id', { schema: { params: idParams } }, async (req) => {
+    ctx.member.get<Id>('/lawyerCase/:id', { schema: byId }, async (req) => {
       const { lawyer } = lawyerOf(req)
       const row = ownCase.get(Number(req.params.id), lawyer.lawyer_id) as CaseRow | undefined
       if (!row) throw new Refusal(PROFILE_REASONS.caseGone, 404)
       return ok(caseRecord(row))
     })
 
-    ctx.member.delete<Id>('/lawyerCase/:id', { schema: { params: idParams } }, async (req) => {
+    ctx.member.delete<Id>('/lawyerCase/:id', { schema: { ...byId, body: NO_FIELDS } }, async (req) => {
       const { lawyer } = lawyerOf(req)
       const gone = db
         .prepare('DELETE FROM lawyer_cases WHERE id = ? AND lawyer_id = ?')
@@ -333,13 +339,13 @@ export default defineModule({
     )
 
     const ownArticle = db.prepare('SELECT * FROM articles WHERE id = ? AND mid = ?')
-    ctx.member.get<Id>('/article/:id', { schema: { params: idParams } }, async (req) => {
+    ctx.member.get<Id>('/article/:id', { schema: byId }, async (req) => {
       const row = ownArticle.get(Number(req.params.id), ctx.auth.member(req).mid) as ArticleRow | undefined
       if (!row) throw new Refusal(PROFILE_REASONS.articleGone, 404)
       return ok(articleRecord(row))
     })
 
-    ctx.member.delete<Id>('/article/:id', { schema: { params: idParams } }, async (req) => {
+    ctx.member.delete<Id>('/article/:id', { schema: { ...byId, body: NO_FIELDS } }, async (req) => {
       const gone = db
         .prepare('DELETE FROM articles WHERE id = ? AND mid = ?')
         .run(Number(req.params.id), ctx.auth.member(req).mid).changes
@@ -360,6 +366,7 @@ export default defineModule({
       '/chart',
       {
         schema: {
+          querystring: NO_FIELDS,
           body: {
             type: 'object',
             required: ['chartType', 'chartName', 'chartNum'],
@@ -385,7 +392,7 @@ export default defineModule({
       },
     )
 
-    ctx.member.delete<Id>('/chart/:id', { schema: { params: idParams } }, async (req) => {
+    ctx.member.delete<Id>('/chart/:id', { schema: { ...byId, body: NO_FIELDS } }, async (req) => {
       const { lawyer } = lawyerOf(req)
       const gone = db
         .prepare('DELETE FROM lawyer_charts WHERE id = ? AND lawyer_id = ?')
