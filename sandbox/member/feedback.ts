@@ -3,6 +3,7 @@
 import { defineModule } from '../module'
 import { ok } from '../reply'
 import { formatTime } from '../time'
+import { NO_FIELDS } from '../schema'
 
 export const IDEA_TYPES = ['服务建议', '产品建议', '问题反馈', '其他'] as const
 export const CLOSURE_PREFIX = '注销账号申请'
@@ -31,6 +32,7 @@ export default defineModule({
       '/idea',
       {
         schema: {
+          querystring: NO_FIELDS,
           body: {
             type: 'object',
             required: ['ideaType', 'ideaContent'],

@@ -9,6 +9,7 @@ import { findMember } from '../db/records'
 import { defineModule } from '../module'
 import { ok, Refusal } from '../reply'
 import { renderSitePage } from '../site/pages'
+import { NO_FIELDS } from '../schema'
 
 export const PC_LOGIN_LIFETIME_MS = 2 * 60 * 1000
 export const PC_LOGIN_ID = '^[A-Za-z0-9_-]{1,64}$'
@@ -93,11 +94,11 @@ export default defineModule({
       ctx.db.prepare('SELECT * FROM pc_logins WHERE id = ?').get(id) as LoginRow | undefined
     const html = renderSitePage('电脑端登录', PAGE)
 
-    ctx.member.get('/pc', async (_req, reply) =>
+    ctx.member.get('/pc', { schema: { querystring: NO_FIELDS } }, async (_req, reply) =>
       reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(html),
     )
 
-    ctx.member.post('/pc/api/logins', async () => {
+    ctx.member.post('/pc/api/logins', { schema: { querystring: NO_FIELDS, body: NO_FIELDS } }, async () => {
       const id = randomBytes(16).toString('base64url')
       const secret = randomBytes(24).toString('base64url')
       const at = now()
@@ -133,6 +134,7 @@ export default defineModule({
       '/pc/api/logins/:id',
       {
         schema: {
+          querystring: NO_FIELDS,
           params: {
             type: 'object',
             required: ['id'],
@@ -159,6 +161,7 @@ export default defineModule({
       '/fcc/member/loginService/getToken',
       {
         schema: {
+          body: NO_FIELDS,
           querystring: {
             type: 'object',
             required: ['randomId'],

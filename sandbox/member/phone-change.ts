@@ -8,6 +8,7 @@ import type { SandboxContext } from '../context'
 import { findMemberByPhone, type MemberRow } from '../db/records'
 import { defineModule } from '../module'
 import { ok, Refusal } from '../reply'
+import { NO_FIELDS } from '../schema'
 
 export const CODE_TYPE = 'updatePhone'
 export const STEP_LIFETIME_MS = 10 * 60 * 1000
@@ -65,7 +66,12 @@ export default defineModule({
     // The reply is not read by the app: a refusal only means no code was sent.
     ctx.member.get<{ Params: { phone: string } }>(
       '/fcc/member/msService/sendUpdatePhone/:phone',
-      { schema: { params: { type: 'object', required: ['phone'], properties: { phone: phoneSchema } } } },
+      {
+        schema: {
+          querystring: NO_FIELDS,
+          params: { type: 'object', required: ['phone'], properties: { phone: phoneSchema } },
+        },
+      },
       async (req) => {
         const m = ctx.auth.member(req)
         if (takenByOther(req.params.phone, m)) throw new Refusal(PHONE_CHANGE_REASONS.taken, 400)
@@ -129,7 +135,7 @@ export default defineModule({
     // The body is the new number itself (a JSON number or text).
     ctx.member.post<{ Body: string }>(
       '/fcc/member/memberService/updatePhone',
-      { schema: { body: phoneSchema } },
+      { schema: { querystring: NO_FIELDS, body: phoneSchema } },
       async (req) => {
         const m = ctx.auth.member(req)
         change(req, m, String(req.body))

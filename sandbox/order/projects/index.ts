@@ -28,6 +28,7 @@ import {
 import { EMAIL } from '../../../src/utils/check'
 import { registerProjectConsole } from './console'
 import { seedProjects } from './seed'
+import { NO_FIELDS } from '../../schema'
 
 export interface DockingBody {
   lpcType: 1 | 2
@@ -95,7 +96,7 @@ function register(ctx: SandboxContext): void {
 
   ctx.order.post<{ Body: ProjectFilter }>(
     '/orderService/lawyerProject/lawyerProjectList',
-    { schema: { body: listBodySchema } },
+    { schema: { querystring: NO_FIELDS, body: listBodySchema } },
     async (req) => {
       const m = signedIn(req)
       const body = req.body ?? {}
@@ -111,7 +112,7 @@ function register(ctx: SandboxContext): void {
 
   ctx.order.post<{ Params: { projectId: number } }>(
     '/orderService/lawyerProject/lawyerProject/:projectId',
-    { schema: { params: idParams } },
+    { schema: { querystring: NO_FIELDS, body: NO_FIELDS, params: idParams } },
     async (req) => {
       const m = signedIn(req)
       const p = findProject(req.params.projectId)
@@ -134,7 +135,7 @@ function register(ctx: SandboxContext): void {
   })
   ctx.order.post<{ Body: NewProject }>(
     '/orderService/lawyerProject/addLawyerProject',
-    { schema: { body: newProjectSchema } },
+    { schema: { querystring: NO_FIELDS, body: newProjectSchema } },
     async (req) => {
       const projectId = publish(signedIn(req), req.body)
       return ok({ projectId }, '发布成功')
@@ -144,7 +145,7 @@ function register(ctx: SandboxContext): void {
   const remove = ctx.db.prepare('DELETE FROM lawyer_projects WHERE project_id = ? AND mid = ?')
   ctx.order.post<{ Params: { projectId: number } }>(
     '/orderService/lawyerProject/lawyerProjectDel/:projectId',
-    { schema: { params: idParams } },
+    { schema: { querystring: NO_FIELDS, body: NO_FIELDS, params: idParams } },
     async (req) => {
       const m = signedIn(req)
       if (remove.run(req.params.projectId, m.mid).changes !== 1) return fail('资源不存在', 404)
@@ -160,7 +161,7 @@ function register(ctx: SandboxContext): void {
   )
   ctx.order.post<{ Body: DockingBody }>(
     '/orderService/lawyerProject/lawyerProjectDocking',
-    { schema: { body: dockingSchema } },
+    { schema: { querystring: NO_FIELDS, body: dockingSchema } },
     async (req) => {
       const m = signedIn(req)
       const b = req.body

@@ -21,6 +21,7 @@ import {
   type WithdrawalRow,
   yuan,
 } from './ledger'
+import { NO_FIELDS } from '../../schema'
 
 interface CardBody {
   bankAccount: string
@@ -62,17 +63,21 @@ export default defineModule({
        WHERE mid = ? AND record_type = ${RECORD.serviceFee} AND created_at >= ? AND created_at < ?`,
     )
 
-    ctx.order.post('/fcc/order/common/assetAccountApp', async (req) => {
-      const { mid } = ctx.auth.member(req)
-      const now = ctx.clock.now()
-      const [from, to] = monthRange(now.getFullYear(), now.getMonth() + 1)
-      const earned = (a: string, b: string) => (earnings.get(mid, a, b) as { fen: number }).fen
-      return ok({
-        totalIn: yuan(earned('', '9999')),
-        balanceFee: yuan(balanceOf(db, mid)),
-        monthTotalIn: yuan(earned(from, to)),
-      })
-    })
+    ctx.order.post(
+      '/fcc/order/common/assetAccountApp',
+      { schema: { querystring: NO_FIELDS, body: NO_FIELDS } },
+      async (req) => {
+        const { mid } = ctx.auth.member(req)
+        const now = ctx.clock.now()
+        const [from, to] = monthRange(now.getFullYear(), now.getMonth() + 1)
+        const earned = (a: string, b: string) => (earnings.get(mid, a, b) as { fen: number }).fen
+        return ok({
+          totalIn: yuan(earned('', '9999')),
+          balanceFee: yuan(balanceOf(db, mid)),
+          monthTotalIn: yuan(earned(from, to)),
+        })
+      },
+    )
 
     const monthRows = db.prepare(
       `SELECT record_type, order_id, amount_fen, created_at FROM wallet_records
@@ -85,6 +90,7 @@ export default defineModule({
       '/fcc/order/common/orderRecordAppList',
       {
         schema: {
+          querystring: NO_FIELDS,
           body: {
             type: 'object',
             required: ['yearMonth'],
@@ -123,26 +129,31 @@ export default defineModule({
       },
     )
 
-    ctx.order.post('/fcc/order/memberBank/memberBankDetail', async (req) => {
-      const { mid } = ctx.auth.member(req)
-      const card = cardOf.get(mid) as BankRow | undefined
-      return ok({
-        memberBank: card
-          ? {
-              bankName: card.bank_name,
-              bankAccount: card.bank_account,
-              memberName: card.member_name,
-              memberTelephone: card.member_telephone,
-              balance: yuan(balanceOf(db, mid)),
-            }
-          : null,
-      })
-    })
+    ctx.order.post(
+      '/fcc/order/memberBank/memberBankDetail',
+      { schema: { querystring: NO_FIELDS, body: NO_FIELDS } },
+      async (req) => {
+        const { mid } = ctx.auth.member(req)
+        const card = cardOf.get(mid) as BankRow | undefined
+        return ok({
+          memberBank: card
+            ? {
+                bankName: card.bank_name,
+                bankAccount: card.bank_account,
+                memberName: card.member_name,
+                memberTelephone: card.member_telephone,
+                balance: yuan(balanceOf(db, mid)),
+              }
+            : null,
+        })
+      },
+    )
 
     ctx.order.post<{ Querystring: { bankcard?: string } }>(
       '/fcc/order/memberBank/bankName',
       {
         schema: {
+          body: NO_FIELDS,
           querystring: { type: 'object', properties: { bankcard: { type: 'string', maxLength: 32 } } },
         },
       },
@@ -190,12 +201,12 @@ export default defineModule({
     }
     ctx.order.post<{ Body: CardBody }>(
       '/fcc/order/memberBank/memberBankAdd',
-      { schema: cardSchema },
+      { schema: { ...cardSchema, querystring: NO_FIELDS } },
       bindCard('add'),
     )
     ctx.order.post<{ Body: CardBody }>(
       '/fcc/order/memberBank/memberBankUpdate',
-      { schema: cardSchema },
+      { schema: { ...cardSchema, querystring: NO_FIELDS } },
       bindCard('update'),
     )
 
@@ -203,6 +214,7 @@ export default defineModule({
       '/fcc/order/memberBank/cashApply',
       {
         schema: {
+          body: NO_FIELDS,
           querystring: { type: 'object', properties: { coMoney: { type: 'string', maxLength: 20 } } },
         },
       },
