@@ -5,7 +5,7 @@ import type { SandboxContext } from '../context'
 import { provinces } from '../maps/regions'
 import { list } from '../reply'
 import { formatTime } from '../time'
-import { NO_FIELDS, NO_INPUT, text as textField } from '../schema'
+import { NO_FIELDS, text as textField } from '../schema'
 
 export const homeContentSchema = `
 CREATE TABLE IF NOT EXISTS banners (
