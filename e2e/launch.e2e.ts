@@ -133,9 +133,15 @@ describe.skipIf(!hasBrowser())('launch', () => {
     })
   })
 
-  it('refuses a package whose digest does not match the announcement', async () => {
+  it('refuses a package whose digest does not match the announcement, and offers the buttons again', async () => {
     await withVersion({ version: '1.3.0', package: 'sized', sha256: '0'.repeat(64) }, async () => {
       const app = await openApp({ stored: { launchFlag: true } })
+      await app.tapText('立即升级')
+      await app.see('安装更新文件失败[1002]：更新包校验失败', { timeout: 20000 })
+      // once the failure is confirmed the buttons are back, and "立即升级" starts again
+      await app.tapText('确定')
+      await app.see('残忍拒绝')
+      await app.shot('launch-update-failed-again')
       await app.tapText('立即升级')
       await app.see('安装更新文件失败[1002]：更新包校验失败', { timeout: 20000 })
       await app.close()

@@ -112,6 +112,11 @@ describe.skipIf(!hasBrowser())('task handling', () => {
     await (await bottomButton(app)).tap()
     await task.getByPlaceholder('请输入验证码').waitFor()
     const startCode = await smsCode(client.mobile)
+    // closed and opened again within the minute: no new code, but the one sent still counts
+    await task.locator('.window .close').tap()
+    await (await bottomButton(app)).tap()
+    await task.getByText('验证码发送过于频繁，请1分钟后再试').waitFor()
+    await app.shot('task-code-window-again')
     await task.getByPlaceholder('请输入验证码').fill('000000' === startCode ? '111111' : '000000')
     await task.locator('.window-button').tap()
     await app.see('验证码错误')
@@ -175,6 +180,23 @@ describe.skipIf(!hasBrowser())('task handling', () => {
     await fine.getByText(String(client.orderId), { exact: true }).waitFor()
     await fine.getByText('200', { exact: true }).waitFor()
     await app.shot('fine-window')
+
+    // a downward drag moves neither the window nor the page under it, and reloads nothing
+    const sent: string[] = []
+    app.page.on('request', (r) => sent.push(r.url()))
+    const panel = fine.locator('.panel')
+    const before = await panel.boundingBox()
+    const cdp = await app.context.newCDPSession(app.page)
+    const touchAt = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 60, y }] })
+    await touchAt('touchStart', 120)
+    for (let y = 140; y <= 520; y += 20) await touchAt('touchMove', y)
+    expect(await panel.boundingBox()).toEqual(before)
+    await touchAt('touchEnd')
+    await cdp.detach()
+    await app.page.waitForTimeout(600)
+    expect(await panel.boundingBox()).toEqual(before)
+    expect(sent.filter((u) => /orderPoolList|fineMoneyType|getLawyerInfoApp/.test(u))).toEqual([])
 
     // the wallet is empty: the balance is refused before anything is sent
     await fine.getByText('余额支付').tap()
