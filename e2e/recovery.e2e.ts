@@ -55,10 +55,13 @@ describe.skipIf(!hasBrowser())('recovering from failures', () => {
     await form.waitFor()
     const chooser = page.waitForEvent('filechooser')
     await form.locator('[data-slot="1"]').tap()
-    await (await chooser).setFiles({ name: 'note.txt', mimeType: 'text/plain', buffer: Buffer.from('不是图片') })
+    await (
+      await chooser
+    ).setFiles({ name: 'note.txt', mimeType: 'text/plain', buffer: Buffer.from('不是图片') })
     await app.see('只能上传 JPG、PNG、GIF 或 WebP 图片')
     await app.shot('settlement-upload-refused')
-    expect(await form.locator('[data-slot="1"] img').count()).toBe(0)
+    // the slot keeps its placeholder
+    expect(await form.locator('[data-slot="1"] img').getAttribute('src')).not.toMatch(/\/uploads\//)
     await app.close()
   })
 
