@@ -22,5 +22,5 @@ export function createServices(
     openSignIn: () => nav.relaunchAt('pages/login/login'),
     openHome: () => nav.relaunchAt('pages/home/index/index'),
   })
-  return { platform, storage, nav, request, statusBar: ref(0) }
+  return { platform, storage, nav, request, statusBar: ref(0), changes: ref(0) }
 }

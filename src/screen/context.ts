@@ -2,7 +2,7 @@
 // finds installed, the navigation operations, the phone's facilities, and timers that end
 // with the screen.
 
-import type { Ref } from 'vue'
+import { type Ref, watch } from 'vue'
 import type { PagePath, PageUrl } from '@/app/pages'
 import type { Navigation, PageInstance, Query } from '@/nav/stack'
 import type { Platform, UiFacility } from '@/platform/types'
@@ -19,7 +19,23 @@ export interface AppServices {
   nav: Navigation<PagePath>
   /** The status-bar height in pixels, set when the system information first answers. */
   statusBar: Ref<number>
+  /** Counts the changes screens made to the lawyer's orders and tasks (grabs, cancellations, steps). */
+  changes: Ref<number>
   http?: EndpointTable
+}
+
+/**
+ * Changes a screen made on the server that lists elsewhere in the stack may show. A list keeps
+ * the count it loaded at and reloads when its page is at the front with a newer one, also when
+ * the reply came after the lawyer had already gone back to it.
+ */
+export interface ScreenChanges {
+  /** A grab, a cancellation or a service step has just been made. */
+  report(): void
+  /** The number of changes so far. */
+  count(): number
+  /** Runs `fn` each time this page comes to the front, and each time a change is reported while it is there. */
+  atFront(fn: () => void): void
 }
 
 export interface ScreenNav {
@@ -64,6 +80,7 @@ export interface ScreenContext {
   interval(fn: () => void, ms: number): () => void
   /** Registers a clean-up for when the screen closes. */
   onDispose(fn: () => void): void
+  changes: ScreenChanges
 }
 
 export function createScreenContext(services: AppServices, page: PageInstance<PagePath>): ScreenContext {
@@ -140,5 +157,20 @@ export function createScreenContext(services: AppServices, page: PageInstance<Pa
       return cancel
     },
     onDispose,
+    changes: {
+      report() {
+        services.changes.value += 1
+      },
+      count: () => services.changes.value,
+      atFront(fn) {
+        const stop = watch(
+          () => [nav.top() === page, services.changes.value] as const,
+          ([front]) => {
+            if (front && page.alive) fn()
+          },
+        )
+        onDispose(stop)
+      },
+    },
   }
 }

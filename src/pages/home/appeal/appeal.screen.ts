@@ -56,6 +56,7 @@ export default defineScreen((ctx) => {
           { orderId: state.orderId, appealDesc: state.appealDesc, mtype: 2, mtelephone: state.mtelephone },
           (reply) => {
             if (reply.code === 0) {
+              ctx.changes.report()
               ctx.ui.toast('申诉已受理 请等待人工处理')
               ctx.timer(() => ctx.nav.goBack(2), LEAVE_DELAY_MS)
             } else {

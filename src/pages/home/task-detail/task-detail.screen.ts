@@ -94,6 +94,7 @@ export default defineScreen((ctx) => {
         else state.list.realEndTime = time
       }
       state.nowStep = serviceTimeType === 1 ? 2 : 3
+      ctx.changes.report()
       state.maskShow = false
       state.userCode = ''
       state.codeHint = ''
@@ -145,6 +146,7 @@ export default defineScreen((ctx) => {
           sendSms(CODE_TYPE.arrive, (reply) => {
             if (state.list) state.list.realArriveTime = textOf(reply.data?.sendTime)
             state.nowStep = 1
+            ctx.changes.report()
             state.maskShow = false
           })
           break

@@ -85,6 +85,7 @@ export default defineScreen((ctx) => {
             if (tasks.code !== 0 || !Array.isArray(rows)) return liftGuard()
             const mine = rows.some((r) => textOf((r as OrderRecord | null)?.orderId) === state.orderId)
             state.orderStatus = mine ? 1 : -1
+            if (mine) ctx.changes.report()
           }),
         )
       }),
@@ -127,6 +128,7 @@ export default defineScreen((ctx) => {
       void ctx
         .request(ctx.http.doOrderRob + encodeURIComponent(state.orderId), 'POST', '', (reply) => {
           state.orderStatus = reply.code === 0 ? 1 : -1
+          if (reply.code === 0) ctx.changes.report()
         })
         .then((reached) => {
           if (!reached) findOutGrab()
