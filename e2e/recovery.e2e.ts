@@ -1,6 +1,7 @@
 // When something fails on the way, the lawyer always has a way on: a questionnaire whose list did
 // not come offers a retry, a refused photo says why at once, a page whose code could not be
-// fetched loads on a tap, and a grab whose reply was lost is found out from the server.
+// fetched loads on a tap, a grab whose reply was lost is found out from the server, and a list
+// under a cancellation shows it cancelled even when the lawyer went back before the reply.
 
 import { describe, expect, it } from 'vitest'
 import { e2eStack, hasBrowser, openApp, uniquePhone } from './support'
@@ -117,6 +118,58 @@ describe.skipIf(!hasBrowser())('recovering from failures', () => {
     await app.see('请求失败')
     await detail.getByText('抢单成功', { exact: true }).waitFor()
     await app.shot('grab-reply-lost')
+    await app.close()
+  })
+
+  it('My tasks drops a task cancelled while the lawyer had already gone back to it', async () => {
+    const me = await account({ reviewState: 1, lawyerType: 2 })
+    const { orderId } = await stack.console<{ orderId: number }>('/console/api/orders', {
+      apptName: '冯晓',
+      apptSex: '男',
+      mobile: uniquePhone('158'),
+      day: inDays(5),
+      startHour: 10,
+      endAt: '11:00',
+      province: '北京市',
+      city: '北京市',
+      area: '海淀区',
+      address: '中关村大街1号',
+      professionalSmall: '合同纠纷',
+      lawyerType: 1,
+      orderFee: 300,
+    })
+    const grabbed = await fetch(`${stack.orderUrl}/fcc/order/rob/doOrderRob/${orderId}`, {
+      method: 'POST',
+      headers: { token: me.token, deviceType: '2' },
+    }).then((r) => r.json() as Promise<{ code: number }>)
+    expect(grabbed.code).toBe(0)
+
+    const app = await openApp({ token: me.token, stored: { launchFlag: 1 } })
+    const { page } = app
+    const tasks = page.locator('[data-page="pages/home/my-task/my-task"]')
+    await page.locator(HOME).getByText('我的任务').first().tap()
+    await tasks.getByText('冯先生', { exact: true }).tap()
+    const task = page.locator('[data-page="pages/home/task-detail/task-detail"]')
+    await task.getByText('预留信息').tap()
+    await task.getByText('取消订单', { exact: true }).tap()
+
+    // the cancellation's reply is held until the lawyer is back on My tasks
+    let release: () => void = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/memberRobOrderCancel**', async (route) => {
+      await held
+      await route.continue()
+    })
+    const cancel = page.locator('[data-page="pages/home/cancel-task/cancel-task"]')
+    await cancel.getByText('确认取消', { exact: true }).tap()
+    await cancel.getByText('确认', { exact: true }).tap()
+    await page.goBack()
+    await page.goBack()
+    await tasks.getByText('冯先生', { exact: true }).waitFor()
+    release()
+    await tasks.getByText('暂无订单').waitFor()
+    expect(await tasks.getByText('冯先生', { exact: true }).count()).toBe(0)
+    await app.shot('my-tasks-after-cancel')
     await app.close()
   })
 })

@@ -148,3 +148,48 @@ describe('paged list', () => {
     expect(list.state.rows).toHaveLength(2)
   })
 })
+
+describe('paged list after a change made on another page', () => {
+  const DETAIL = 'pages/order-grabbing/order-detail/order-detail?orderId=1'
+
+  it('reloads when its page comes to the front again, also when the change landed after going back', async () => {
+    const { app, list, asked } = listOn(rowsUpTo(5))
+    list.restart()
+    await settle()
+    // a change on the page above: the list reloads once it is shown again
+    const detail = app.open(() => ({ state: {} }), DETAIL)
+    detail.ctx.changes.report()
+    await settle()
+    expect(asked()).toEqual([1])
+    app.nav.goBack()
+    await settle()
+    expect(asked()).toEqual([1, 1])
+    // the lawyer went back before the reply: the change lands while the list is at the front
+    const again = app.open(() => ({ state: {} }), DETAIL)
+    app.nav.goBack()
+    await settle()
+    again.ctx.changes.report()
+    await settle()
+    expect(asked()).toEqual([1, 1, 1])
+    // shown again with nothing changed: nothing more
+    app.open(() => ({ state: {} }), DETAIL)
+    app.nav.goBack()
+    await settle()
+    expect(asked()).toEqual([1, 1, 1])
+  })
+
+  it('does not load before its screen first asked, nor twice when the screen reloads on its own', async () => {
+    const { app, list, asked } = listOn(rowsUpTo(5))
+    const detail = app.open(() => ({ state: {} }), DETAIL)
+    detail.ctx.changes.report()
+    app.nav.goBack()
+    await settle()
+    expect(asked()).toEqual([])
+    list.restart()
+    app.open(() => ({ state: {} }), DETAIL).ctx.changes.report()
+    app.nav.goBack()
+    list.restart() // a screen that reloads on every show
+    await settle()
+    expect(asked()).toEqual([1, 1])
+  })
+})

@@ -3,7 +3,9 @@
 // does not. Replies of loads that a restart overtook are dropped, so rows of an old filter are
 // never appended to the new list; a row already listed (a later page that repeats the end of the
 // one before) is listed once; and while a restart waits for its first page, reaching the bottom
-// (the emptied list shortens the page) neither pages nor says "no more".
+// (the emptied list shortens the page) neither pages nor says "no more". A list that has loaded
+// reloads when its page is at the front after a change a screen reported (a grab, a cancellation,
+// a service step), also when that change's reply came after the lawyer had gone back to it.
 
 import { markRaw, reactive } from 'vue'
 import type { ScreenContext } from './context'
@@ -59,7 +61,7 @@ export interface PagedList<Row> {
 export const NO_MORE_TEXT = '已经没有数据了'
 
 export function createPagedList<Row>(
-  ctx: Pick<ScreenContext, 'ui'>,
+  ctx: Pick<ScreenContext, 'ui' | 'changes'>,
   options: PagedListOptions<Row>,
 ): PagedList<Row> {
   const state = reactive({
@@ -73,6 +75,8 @@ export function createPagedList<Row>(
   // replies of loads started before the latest restart are dropped
   let generation = 0
   const seen = new Set<string>()
+  // the count of reported changes the rows were loaded at; null before the first load
+  let loadedAt: number | null = null
 
   function fresh(rows: Row[]): Row[] {
     return rows.filter((row) => {
@@ -103,9 +107,15 @@ export function createPagedList<Row>(
       })
   }
 
-  return {
+  function restartAfterChange() {
+    if (loadedAt !== null && loadedAt !== ctx.changes.count()) api.restart()
+  }
+  ctx.changes.atFront(restartAfterChange)
+
+  const api: PagedList<Row> = {
     state,
     restart() {
+      loadedAt = ctx.changes.count()
       generation += 1
       state.restarting = true
       state.current = 1
@@ -124,6 +134,7 @@ export function createPagedList<Row>(
       }
     },
   }
+  return api
 }
 
 /**
