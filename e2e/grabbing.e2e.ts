@@ -194,7 +194,7 @@ describe.skipIf(!hasBrowser())('finding and grabbing an order', () => {
     let banner: number | undefined
     if (personalCenterBuilt) {
       await app.tapText('我的')
-      await app.tapText('查看全部订单')
+      await app.page.locator('[data-orders-all]').tap()
     } else {
       ;({ bannerId: banner } = await stack.console<{ bannerId: number }>('/console/api/banners', {
         title: '我的订单',
