@@ -197,7 +197,15 @@ export interface FilesFacility {
   installPackage(file: DownloadedFile): Promise<boolean>
   cacheSize(): Promise<number>
   clearCache(): Promise<void>
+  /** Keeps a downloaded file on the phone for good, outside the cache; its local path, or null. */
+  keepFile(file: DownloadedFile, name: string): Promise<string | null>
+  /** An address a kept file can be shown from; null when the file is gone. */
+  keptFileUrl(path: string): Promise<string | null>
+  /** Deletes a kept file; one already gone is no failure. */
+  removeKeptFile(path: string): Promise<void>
 }
+
+export type KeptFiles = Pick<FilesFacility, 'keepFile' | 'keptFileUrl' | 'removeKeptFile'>
 
 export interface Platform {
   os: OsName

@@ -15,6 +15,7 @@ import type {
   PayProvider,
   PayResult,
   PickedFile,
+  PickImageOptions,
   Platform,
   Position,
   SignInResult,
@@ -109,10 +110,14 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
   const payments: { provider: PayProvider; orderInfo: string }[] = []
   const payAnswers: PayResult[] = []
   const pickAnswers: (PickedFile | null)[] = []
+  /** The options of every picture pick, in order. */
+  const pickOptions: PickImageOptions[] = []
   const dialled: string[] = []
   const copied: string[] = []
   const opened: string[] = []
   const downloads: string[] = []
+  /** Files kept for good, by path. */
+  const kept = new Map<string, DownloadedFile>()
   const store = memoryStore(options.stored)
   const state = {
     network: options.network ?? ('wifi' as NetworkType),
@@ -126,6 +131,8 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
     alipay: { ok: false, error: 'cancelled' } as SignInResult<{ authCode: string }>,
     download: null as { chunks: number[]; total: number | null } | null,
     installOk: true,
+    keepOk: true,
+    cacheBytes: 0,
     statusBarHeight: 24,
   }
 
@@ -252,7 +259,10 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
       alipay: async () => state.alipay,
     },
     media: {
-      pickImage: async () => pickAnswers.shift() ?? null,
+      pickImage: async (options?: PickImageOptions) => {
+        pickOptions.push(options ?? {})
+        return pickAnswers.shift() ?? null
+      },
       saveImageToAlbum: async () => true,
     },
     location: { getPosition: async () => state.position },
@@ -278,8 +288,18 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
         return { url, bytes: new ArrayBuffer(received) }
       },
       installPackage: async () => state.installOk,
-      cacheSize: async () => 0,
-      clearCache: async () => {},
+      async keepFile(file: DownloadedFile, name: string) {
+        if (!state.keepOk) return null
+        const path = `kept/${kept.size + 1}-${name}`
+        kept.set(path, file)
+        return path
+      },
+      keptFileUrl: async (path: string) => (kept.has(path) ? `file://${path}` : null),
+      removeKeptFile: async (path: string) => void kept.delete(path),
+      cacheSize: async () => state.cacheBytes,
+      clearCache: async () => {
+        state.cacheBytes = 0
+      },
     },
   }
 
@@ -298,10 +318,12 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
     payments,
     payAnswers,
     pickAnswers,
+    pickOptions,
     dialled,
     copied,
     opened,
     downloads,
+    kept,
     /** Scripts an endpoint (by name) or an address prefix. */
     reply(key: Endpoint | string, answer: Responder | Scripted) {
       scripts.set(key, answer)

@@ -74,10 +74,22 @@ describe('sign-in and sign-out', () => {
     expect(storage.get('lawyerInfo')).toEqual(records.lawyerInfo)
   })
 
-  it('signing out removes the token and the records of that account, and nothing else', () => {
-    const storage = createStorage(memoryStore({ ...records, token: 't', launchFlag: 1, regionInfo: [] }))
-    signOut(storage)
-    expect([storage.get('token'), storage.get('userInfo'), storage.get('lawyerInfo')]).toEqual(['', '', ''])
+  it('signing out removes the token, the records and the avatar of that account, and nothing else', () => {
+    const storage = createStorage(
+      memoryStore({
+        ...records,
+        token: 't',
+        launchFlag: 1,
+        regionInfo: [],
+        headPic: 'https://x/a.jpg',
+        headPicUrl: 'kept/1-a.jpg',
+      }),
+    )
+    const removed: string[] = []
+    signOut(storage, { removeKeptFile: async (path) => void removed.push(path) })
+    expect(removed).toEqual(['kept/1-a.jpg'])
+    const accountKeys = ['token', 'userInfo', 'lawyerInfo', 'headPic', 'headPicUrl'] as const
+    expect(accountKeys.map((key) => storage.get(key))).toEqual(['', '', '', '', ''])
     expect(storage.get('launchFlag')).toBe(1)
     expect(storage.get('regionInfo')).toEqual([])
   })

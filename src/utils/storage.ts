@@ -2,7 +2,7 @@
 // Reading an absent key gives the empty text. Values are cached in memory after their first
 // read, so the region tree is parsed once per run however many screens read it.
 
-import type { KeyValueStore } from '@/platform/types'
+import type { FilesFacility, KeyValueStore } from '@/platform/types'
 import type { LawyerRecord, MemberRecord, RegionNode } from './api-types'
 
 export interface StorageSchema {
@@ -119,9 +119,12 @@ export function storeSignIn(storage: Storage, token: string, mid?: unknown): voi
   storage.set('token', token)
 }
 
-/** Signing out by the user: the token goes, and with it the records of that account. */
-export function signOut(storage: Storage): void {
-  storage.remove('token')
-  storage.remove('userInfo')
-  storage.remove('lawyerInfo')
+/**
+ * Signing out by the user: the token goes, and with it the records of that account and its
+ * cached avatar (the kept file too, where the caller can reach the phone's files).
+ */
+export function signOut(storage: Storage, files?: Pick<FilesFacility, 'removeKeptFile'>): void {
+  const avatarFile = storage.get('headPicUrl')
+  if (files && avatarFile) void files.removeKeptFile(avatarFile)
+  for (const key of ['token', 'userInfo', 'lawyerInfo', 'headPic', 'headPicUrl'] as const) storage.remove(key)
 }

@@ -99,7 +99,7 @@ export function createFine(ctx: ScreenContext, options: FineOptions = {}) {
     },
     /** The close mark: the lawyer cannot keep working with a fine owed, only sign out. */
     close() {
-      signOut(ctx.storage)
+      signOut(ctx.storage, ctx.files)
       ctx.nav.relaunchAt('pages/login/login')
     },
     async confirmPay() {

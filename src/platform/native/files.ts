@@ -1,6 +1,6 @@
 // Update downloads, installing the package, and the app's cache directory on the phone.
 
-import type { DownloadedFile, FilesFacility, OsName } from '../types'
+import type { DownloadedFile, FilesFacility, KeptFiles, OsName } from '../types'
 
 interface ProgressStatus {
   bytes: number
@@ -48,7 +48,7 @@ export function nativeFiles(
   transfer: TransferLike,
   cache: CacheDirectory,
   opener: OpenerLike,
-): FilesFacility {
+): Omit<FilesFacility, keyof KeptFiles> {
   async function sizeOf(path: string): Promise<number> {
     let size = 0
     for (const entry of await cache.list(path)) {
@@ -106,6 +106,43 @@ export function nativeFiles(
         const remove = entry.type === 'directory' ? cache.removeDirectory : cache.removeFile
         await remove(entry.name).catch(() => undefined)
       }
+    },
+  }
+}
+
+/** The app's own data directory as the file-system plugin shows it. */
+export interface DataDirectory {
+  write(path: string, base64: string): Promise<void>
+  /** The file's full address, or null when it is not there. */
+  uri(path: string): Promise<string | null>
+  remove(path: string): Promise<void>
+}
+
+function base64Of(bytes: ArrayBuffer): string {
+  const view = new Uint8Array(bytes)
+  let text = ''
+  for (let i = 0; i < view.length; i += 0x8000) text += String.fromCharCode(...view.subarray(i, i + 0x8000))
+  return btoa(text)
+}
+
+/** Files kept for good in the app's data directory, shown through the web view's file address. */
+export function nativeKeptFiles(data: DataDirectory, showable: (uri: string) => string): KeptFiles {
+  return {
+    async keepFile(file, name) {
+      const path = `kept/${Date.now()}-${name.replace(/[^\w.-]/g, '_')}`
+      try {
+        await data.write(path, base64Of(file.bytes))
+        return path
+      } catch {
+        return null
+      }
+    },
+    async keptFileUrl(path) {
+      const uri = await data.uri(path).catch(() => null)
+      return uri ? showable(uri) : null
+    },
+    async removeKeptFile(path) {
+      await data.remove(path).catch(() => undefined)
     },
   }
 }

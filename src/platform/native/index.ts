@@ -28,7 +28,7 @@ import type { OsName, Platform } from '../types'
 import { CONSENT_KEY, CONSENT_VERSION, safeAreaTop, webSystem } from '../web/system'
 import { webUi } from '../web/ui'
 import { nativeLocation, nativeNetwork, nativePhone, nativeScanner } from './devices'
-import { type CacheDirectory, nativeFiles } from './files'
+import { type CacheDirectory, type DataDirectory, nativeFiles, nativeKeptFiles } from './files'
 import { nativeHttp, type TempFiles } from './http'
 import { type LanhengPayPlugin, nativeAuth, nativePay } from './lanheng-pay'
 import { nativeMedia } from './media'
@@ -88,6 +88,17 @@ const cache: CacheDirectory = {
   removeFile: (path) => Filesystem.deleteFile({ path, directory: Directory.Cache }),
 }
 
+const data: DataDirectory = {
+  async write(path, base64) {
+    await Filesystem.writeFile({ path, data: base64, directory: Directory.Data, recursive: true })
+  },
+  async uri(path) {
+    const { uri } = await Filesystem.stat({ path, directory: Directory.Data })
+    return uri
+  },
+  remove: (path) => Filesystem.deleteFile({ path, directory: Directory.Data }),
+}
+
 export interface NativePlatform {
   platform: Platform
   /** Hands the phone's back key to the navigation stack. */
@@ -133,7 +144,10 @@ export async function createNativePlatform(): Promise<NativePlatform> {
       qrHint: CapacitorBarcodeScannerTypeHint.QR_CODE,
       backCamera: CapacitorBarcodeScannerCameraDirection.BACK,
     }),
-    files: nativeFiles(os, FileTransfer, cache, FileOpener),
+    files: {
+      ...nativeFiles(os, FileTransfer, cache, FileOpener),
+      ...nativeKeptFiles(data, (uri) => Capacitor.convertFileSrc(uri)),
+    },
   }
   return {
     platform,

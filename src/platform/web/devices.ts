@@ -72,6 +72,12 @@ export const webScanner: ScannerFacility = {
   },
 }
 
+// Files kept for good (the cached avatar) live in a store of their own, which is no part of the
+// cache that the settings measure and clear.
+const KEPT = 'lanheng-kept-files'
+const KEPT_PREFIX = '/kept/'
+const cacheNames = async () => (await caches.keys()).filter((name) => name !== KEPT)
+
 export const webFiles: FilesFacility = {
   async download(url, onProgress, timeout): Promise<DownloadedFile | null> {
     const controller = new AbortController()
@@ -111,7 +117,7 @@ export const webFiles: FilesFacility = {
   async cacheSize() {
     if (!('caches' in window)) return 0
     let size = 0
-    for (const name of await caches.keys()) {
+    for (const name of await cacheNames()) {
       const cache = await caches.open(name)
       for (const request of await cache.keys()) {
         const response = await cache.match(request)
@@ -122,6 +128,25 @@ export const webFiles: FilesFacility = {
   },
   async clearCache() {
     if (!('caches' in window)) return
-    for (const name of await caches.keys()) await caches.delete(name)
+    for (const name of await cacheNames()) await caches.delete(name)
+  },
+  async keepFile(file, name) {
+    if (!('caches' in window)) return null
+    const path = `${KEPT_PREFIX}${Date.now()}-${name.replace(/[^\w.-]/g, '_')}`
+    try {
+      await (await caches.open(KEPT)).put(path, new Response(file.bytes))
+      return path
+    } catch {
+      return null
+    }
+  },
+  async keptFileUrl(path) {
+    if (!('caches' in window) || !path.startsWith(KEPT_PREFIX)) return null
+    const response = await (await caches.open(KEPT)).match(path).catch(() => undefined)
+    return response ? URL.createObjectURL(await response.blob()) : null
+  },
+  async removeKeptFile(path) {
+    if (!('caches' in window) || !path.startsWith(KEPT_PREFIX)) return
+    await (await caches.open(KEPT)).delete(path).catch(() => false)
   },
 }

@@ -51,7 +51,7 @@ export default defineScreen((ctx) => {
       ctx.nav.pushPage('pages/home/settlement/settlement')
     },
     signOut() {
-      signOut(ctx.storage)
+      signOut(ctx.storage, ctx.files)
       ctx.nav.relaunchAt('pages/login/login')
     },
   }
