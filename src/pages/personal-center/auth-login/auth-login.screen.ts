@@ -1,0 +1,34 @@
+// Authorising a sign-in on the PC side: the id comes from the scanned code; the stored sign-in
+// token says who authorises it.
+
+import { reactive } from 'vue'
+import { defineScreen } from '@/screen/define'
+import { query } from '@/utils/http'
+
+export const BACK_AFTER_MS = 500
+
+export default defineScreen((ctx) => {
+  const state = reactive({ id: '', sending: false, done: false })
+
+  return {
+    state,
+    onLoad(q) {
+      state.id = String(q.id ?? '')
+    },
+    confirm() {
+      if (state.sending || state.done) return
+      state.sending = true
+      void ctx
+        .request(ctx.http.pushToken + query({ randomId: state.id }), 'POST', '', (reply) => {
+          // a refusal shows nothing: the member may try again or go back
+          if (reply.code !== 0) return
+          state.done = true
+          ctx.ui.toast('授权成功', { icon: 'success' })
+          ctx.timer(() => ctx.nav.goBack(), BACK_AFTER_MS)
+        })
+        .finally(() => {
+          state.sending = false
+        })
+    },
+  }
+})
