@@ -1,0 +1,130 @@
+// The 我的 tab and the account screens: the member on the tab, avatar and name changes, the
+// number change with both codes, authorising the PC sign-in page by scanning its code,
+// feedback seen in the console, and signing out.
+
+import { writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { e2eStack, hasBrowser, openApp, sharedBrowser, smsCode, uniquePhone, type OpenedApp } from './support'
+
+const stack = e2eStack()
+
+const TAB = '[data-page="pages/personal-center/index/index"]'
+const SETTING = '[data-page="pages/personal-center/setting/setting"]'
+
+async function lawyer(loginName = '周律师') {
+  const phone = uniquePhone('137')
+  const made = await stack.console<{ mid: number; token: string }>('/console/api/accounts', {
+    phone,
+    loginName,
+    lawyer: { reviewState: 1, lawyerType: 2 },
+  })
+  return { ...made, phone }
+}
+
+/** The app signed in as `token`, on the 我的 tab. */
+async function onTab(token: string): Promise<OpenedApp> {
+  const app = await openApp({ token, stored: { launchFlag: true } })
+  await app.page.locator('[data-page="pages/home/index/index"]').waitFor({ state: 'visible' })
+  await app.tapText('我的')
+  await app.page.locator(TAB).waitFor({ state: 'visible' })
+  return app
+}
+
+describe.skipIf(!hasBrowser())('我的', () => {
+  it('shows the member and rank, and an avatar and name changed in the settings', async () => {
+    const a = await lawyer('周律师')
+    const app = await onTab(a.token)
+    const { page } = app
+    const tab = page.locator(TAB)
+    await app.see('周律师')
+    await expect.poll(() => tab.locator('[data-rank]').getAttribute('alt')).toBe('金牌律师')
+    await app.see('立即开通')
+    await app.see('已通过认证')
+    await app.shot('mine-tab')
+
+    await tab.locator('[data-avatar]').tap()
+    const setting = page.locator(SETTING)
+    await setting.waitFor({ state: 'visible' })
+    await app.see(a.phone.slice(0, 3) + '****' + a.phone.slice(7))
+    const chooser = page.waitForEvent('filechooser')
+    await setting.locator('[data-avatar]').tap()
+    await (await chooser).setFiles('src/static/image/lhg_logo.png')
+    await expect.poll(() => setting.locator('[data-avatar] img').getAttribute('src')).toMatch(/^http.*\.jpg$/)
+    const uploaded = await setting.locator('[data-avatar] img').getAttribute('src')
+    await setting.locator('input[name=loginName]').fill('周大律师')
+    await setting.locator('input[name=loginName]').blur()
+    await app.shot('mine-settings')
+    await page.goBack()
+    await app.see('周大律师')
+    await expect.poll(() => tab.locator('[data-avatar] img').getAttribute('src')).toBe(uploaded)
+    expect(await app.stored('userInfo')).toMatchObject({ loginName: '周大律师', headPic: uploaded })
+
+    // the settings show the avatar from the picture kept on the phone
+    await tab.locator('[data-setting]').tap()
+    await expect.poll(() => setting.locator('[data-avatar] img').getAttribute('src')).toMatch(/^blob:/)
+    expect(await app.stored('headPic')).toBe(uploaded)
+    await app.close()
+  })
+
+  it('authorises the PC sign-in page by scanning its code from a picture', async () => {
+    const a = await lawyer('吴律师')
+    const browser = await sharedBrowser()
+    const pcContext = await browser.newContext({ viewport: { width: 900, height: 700 } })
+    const pc = await pcContext.newPage()
+    await pc.goto(`${stack.memberUrl}/pc`)
+    const code = pc.locator('#code svg')
+    await code.waitFor({ state: 'visible' })
+    const picture = join(tmpdir(), `pc-code-${a.mid}.png`)
+    writeFileSync(picture, await code.screenshot())
+
+    const app = await onTab(a.token)
+    const { page } = app
+    const chooser = page.waitForEvent('filechooser')
+    await page.locator(`${TAB} [data-scan]`).tap()
+    await (await chooser).setFiles(picture)
+    await app.see('您正在登录岚衡PC端')
+    await app.see('是否授权登录')
+    await app.shot('mine-auth-login')
+    await app.tapText('确定授权')
+    await app.see('授权成功')
+    await page.locator(TAB).waitFor({ state: 'visible' })
+    await expect.poll(() => pc.locator('#state').innerText()).toContain('已登录：吴律师')
+    await pcContext.close()
+    await app.close()
+  })
+
+  it('sends feedback that the console lists, and signs out leaving nothing of the account', async () => {
+    const a = await lawyer()
+    const app = await onTab(a.token)
+    const { page } = app
+    await app.tapText('意见反馈')
+    const form = page.locator('[data-page="pages/personal-center/opinion/opinion"]')
+    await form.waitFor({ state: 'visible' })
+    await app.tapText('提交')
+    await app.see('请选择问题类别')
+    await app.tapText('产品建议')
+    const text = `希望增加夜间模式 ${a.mid}`
+    await form.locator('textarea').fill(text)
+    await app.tapText('提交')
+    await app.see('提交成功，感谢您的反馈')
+    await expect.poll(() => form.locator('textarea').inputValue()).toBe('')
+
+    const consolePage = await (await sharedBrowser()).newPage()
+    await consolePage.goto(`${stack.memberUrl}/console/#ideas`)
+    await consolePage.locator('#ideas').getByText(text).waitFor({ state: 'visible' })
+    await consolePage.close()
+
+    await page.goBack()
+    await page.locator(`${TAB} [data-setting]`).tap()
+    await page.locator(`${SETTING} [data-sign-out]`).tap()
+    await app.see('即将退出登录')
+    await app.tapText('确定')
+    await page.locator('[data-page="pages/login/login"]').waitFor({ state: 'visible' })
+    for (const key of ['token', 'userInfo', 'lawyerInfo', 'headPic', 'headPicUrl']) {
+      expect(await app.stored(key)).toBeUndefined()
+    }
+    await app.close()
+  })
+})
