@@ -6,7 +6,7 @@ import { writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { e2eStack, hasBrowser, openApp, sharedBrowser, smsCode, uniquePhone, type OpenedApp } from './support'
+import { e2eStack, hasBrowser, openApp, sharedBrowser, uniquePhone, type OpenedApp } from './support'
 
 const stack = e2eStack()
 
