@@ -128,6 +128,21 @@ const listQuery = (key: string) => ({
   type: 'object',
   properties: { [key]: { type: 'string', maxLength: 20 } },
 })
+export const MAX_PAGE_SIZE = 50
+// cases and articles are listed a page at a time (ten unless asked otherwise)
+const pagedQuery = (key: string) => ({
+  type: 'object',
+  properties: {
+    [key]: { type: 'string', maxLength: 20 },
+    current: { type: 'integer', minimum: 1, maximum: 100000 },
+    limit: { type: 'integer', minimum: 1, maximum: MAX_PAGE_SIZE },
+  },
+})
+type Paged = { Querystring: { current?: number; limit?: number } }
+const pageOf = (q: Paged['Querystring']) => {
+  const limit = q.limit ?? 10
+  return { limit, offset: ((q.current ?? 1) - 1) * limit }
+}
 
 /** A chart row's name: type 1 "group/field"; type 2 a province, "province/city" (a city without
  * districts) or "province/city/district". */
@@ -283,11 +298,22 @@ export default defineModule({
     const newestFirst = 'ORDER BY pub_time DESC, id DESC'
 
     const casesOf = db.prepare(`SELECT * FROM lawyer_cases WHERE lawyer_id = ? ${newestFirst}`)
-    ctx.member.get('/lawyerCase/list', { schema: { querystring: listQuery('lawyerId') } }, async (req) => {
-      const lawyer = findLawyerByMid(db, ctx.auth.member(req).mid)
-      const rows = lawyer ? (casesOf.all(lawyer.lawyer_id) as CaseRow[]) : []
-      return list(rows.map(caseRecord), rows.length)
-    })
+    const casePage = db.prepare(
+      `SELECT * FROM lawyer_cases WHERE lawyer_id = ? ${newestFirst} LIMIT ? OFFSET ?`,
+    )
+    const caseCount = db.prepare('SELECT COUNT(*) AS n FROM lawyer_cases WHERE lawyer_id = ?')
+    ctx.member.get<Paged>(
+      '/lawyerCase/list',
+      { schema: { querystring: pagedQuery('lawyerId') } },
+      async (req) => {
+        const lawyer = findLawyerByMid(db, ctx.auth.member(req).mid)
+        if (!lawyer) return list([], 0)
+        const { limit, offset } = pageOf(req.query)
+        const rows = casePage.all(lawyer.lawyer_id, limit, offset) as CaseRow[]
+        const { n } = caseCount.get(lawyer.lawyer_id) as { n: number }
+        return list(rows.map(caseRecord), n)
+      },
+    )
 
     ctx.member.post<{ Body: { caseTitle: string; caseContent: string } }>(
       '/lawyerCase',
@@ -320,9 +346,14 @@ export default defineModule({
     })
 
     const articlesOf = db.prepare(`SELECT * FROM articles WHERE mid = ? ${newestFirst}`)
-    ctx.member.get('/article/list', { schema: { querystring: listQuery('MId') } }, async (req) => {
-      const rows = articlesOf.all(ctx.auth.member(req).mid) as ArticleRow[]
-      return list(rows.map(articleRecord), rows.length)
+    const articlePage = db.prepare(`SELECT * FROM articles WHERE mid = ? ${newestFirst} LIMIT ? OFFSET ?`)
+    const articleCount = db.prepare('SELECT COUNT(*) AS n FROM articles WHERE mid = ?')
+    ctx.member.get<Paged>('/article/list', { schema: { querystring: pagedQuery('MId') } }, async (req) => {
+      const { mid } = ctx.auth.member(req)
+      const { limit, offset } = pageOf(req.query)
+      const rows = articlePage.all(mid, limit, offset) as ArticleRow[]
+      const { n } = articleCount.get(mid) as { n: number }
+      return list(rows.map(articleRecord), n)
     })
 
     ctx.member.post<{ Body: { articleTitle: string; articleContent: string } }>(

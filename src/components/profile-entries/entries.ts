@@ -5,6 +5,7 @@
 import { reactive } from 'vue'
 import { type PagePath, pageUrl } from '@/app/pages'
 import { defineScreen } from '@/screen/define'
+import { createPagedList, requestPage } from '@/screen/paged-list'
 import type { ScreenContext } from '@/screen/context'
 import type { Id } from '@/utils/api-types'
 import { textOf } from '@/utils/format'
@@ -25,8 +26,8 @@ export interface EntryKind {
   add(ctx: ScreenContext): string
   /** Deleting one (DELETE). */
   remove(ctx: ScreenContext, id: string): string
-  /** What the list shows before its first reply. */
-  initial(): Entry[]
+  /** While the list waits for a reply it shows one empty card (else its empty state). */
+  cardWhileLoading: boolean
   texts: {
     confirm: string
     emptyLine: string
@@ -36,6 +37,7 @@ export interface EntryKind {
 }
 
 export const TITLE_MAX = 140
+export const PAGE_SIZE = 10
 export const LEAVE_DELAY_MS = 500
 
 /** The id of an entry as it goes into an address, or '' when it has none. */
@@ -58,8 +60,7 @@ export const CASES: EntryKind = {
   one: (ctx, id) => ctx.http.delCase + id,
   add: (ctx) => ctx.http.setCase,
   remove: (ctx, id) => ctx.http.delCase + id,
-  // one empty card until the first reply
-  initial: () => [{}],
+  cardWhileLoading: true,
   texts: {
     confirm: '确定删除本条过往案例',
     emptyLine: '您还没有过往案例，立即',
@@ -81,7 +82,7 @@ export const ARTICLES: EntryKind = {
   one: (ctx, id) => `${ctx.http.setArticle}/${id}`,
   add: (ctx) => ctx.http.setArticle,
   remove: (ctx, id) => ctx.http.delArticle + id,
-  initial: () => [],
+  cardWhileLoading: false,
   texts: {
     confirm: '确定删除本条文章',
     emptyLine: '您还没有发布文章，立即',
@@ -90,25 +91,35 @@ export const ARTICLES: EntryKind = {
   },
 }
 
-/** The list: read again each time it shows; a delete asks first and reloads whatever the reply. */
+/**
+ * The list, a page at a time: read again each time it shows; a delete asks first and reloads
+ * whatever the reply.
+ */
 export function entryListScreen(kind: EntryKind) {
   return defineScreen((ctx) => {
-    const state = reactive({ list: kind.initial() })
-    // a reload overtakes the loads before it: an older reply does not overwrite a newer one
-    let generation = 0
-
-    function load() {
-      const mine = ++generation
-      const { url, query } = kind.list(ctx)
-      void ctx.request(url, 'GET', query, (reply) => {
-        const rows = rowsOf<Entry>(reply)
-        if (mine === generation && rows) state.list = rows
-      })
-    }
+    const entries = createPagedList<Entry>(ctx, {
+      pageSize: PAGE_SIZE,
+      key: (entry) => entryId(kind, entry) || undefined,
+      load({ current, limit }) {
+        const { url, query } = kind.list(ctx)
+        return requestPage(ctx, { url, method: 'GET', data: { ...query, current, limit } }, (reply) => {
+          const rows = rowsOf<Entry>(reply)
+          return rows ? { rows, total: Number(reply.total ?? rows.length) } : null
+        })
+      },
+    })
+    const state = reactive({
+      /** The cards shown: the entries, or one empty card while the first page is on its way. */
+      get list(): Entry[] {
+        const { rows, restarting } = entries.state
+        return !rows.length && restarting && kind.cardWhileLoading ? [{}] : rows
+      },
+    })
 
     return {
       state,
-      onShow: load,
+      onShow: () => entries.restart(),
+      onReachBottom: () => entries.more(),
       open(entry: Entry) {
         const id = entryId(kind, entry)
         if (id) ctx.nav.pushPage(pageUrl(kind.detailPage, { [kind.idKey]: id }))
@@ -120,7 +131,7 @@ export function entryListScreen(kind: EntryKind) {
         if (!id) return
         const sure = await ctx.ui.confirm({ title: '提示', content: kind.texts.confirm })
         if (!sure) return
-        void ctx.request(kind.remove(ctx, id), 'DELETE', '', () => load())
+        void ctx.request(kind.remove(ctx, id), 'DELETE', '', () => entries.restart())
       },
     }
   })

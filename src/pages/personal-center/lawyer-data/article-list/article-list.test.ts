@@ -27,7 +27,7 @@ describe('articles', () => {
     expect(s.state.list).toEqual([])
     answer({ code: 0, rows: [ARTICLE] })
     await settle()
-    expect(app.requestsTo('getArticle')[0].query).toEqual({ MId: '3' })
+    expect(app.requestsTo('getArticle')[0].query).toEqual({ MId: '3', current: '1', limit: '10' })
     expect(s.state.list).toEqual([ARTICLE])
     app.confirmAnswers.push(true)
     await s.remove(ARTICLE)

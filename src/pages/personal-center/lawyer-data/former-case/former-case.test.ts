@@ -42,13 +42,32 @@ describe('former cases', () => {
     expect(app.topPath()).toBe(LIST)
     answer({ code: 0, rows: [CASE] })
     await settle()
-    expect(app.requestsTo('getCase')[0].query).toEqual({ lawyerId: '7' })
+    expect(app.requestsTo('getCase')[0].query).toEqual({ lawyerId: '7', current: '1', limit: '10' })
     expect(s.state.list).toEqual([CASE])
     s.open(CASE)
     expect(app.nav.top()).toMatchObject({
       path: 'pages/personal-center/lawyer-data/former-case/former-case-detail/former-case-detail',
       query: { caseId: '9' },
     })
+  })
+
+  it('pages by the count the list reply gives at its top level', async () => {
+    const { app } = setUp()
+    const page = (from: number, n: number) =>
+      Array.from({ length: n }, (_, i) => ({ ...CASE, caseId: from + i }))
+    app.reply('getCase', (r: RecordedRequest) => ({
+      code: 0,
+      total: 12,
+      rows: r.query.current === '1' ? page(1, 10) : page(11, 2),
+    }))
+    const s = app.open(screen, LIST)
+    await settle()
+    s.onReachBottom()
+    await settle()
+    expect(app.requestsTo('getCase')[1].query).toMatchObject({ current: '2', limit: '10' })
+    expect(s.state.list).toHaveLength(12)
+    s.onReachBottom()
+    expect(app.lastToast()).toBe('已经没有数据了')
   })
 
   it('deletes only after the confirmation and reloads whatever the reply', async () => {
