@@ -24,14 +24,15 @@ export interface PageAsk {
   limit: number
 }
 
-export interface PagedListOptions<Row> {
+/** `Page` may carry more than the rows (a month's totals…); `onPage` gets it whole. */
+export interface PagedListOptions<Row, Page extends ListPage<Row> = ListPage<Row>> {
   /** Asks for one page; resolves with it, or with null when no usable reply came. */
-  load: (ask: PageAsk) => Promise<ListPage<Row> | null>
+  load: (ask: PageAsk) => Promise<Page | null>
   /** A row's identity; a row whose key is listed already is not listed again. */
   key: (row: Row) => string | number | undefined
   pageSize: number
   /** Runs after each page is appended (the screens set their empty state here). */
-  onPage?: (page: ListPage<Row>) => void
+  onPage?: (page: Page) => void
   /** How long "已经没有数据了" stays (500 ms unless told). */
   noMoreMs?: number
 }
@@ -60,9 +61,9 @@ export interface PagedList<Row> {
 
 export const NO_MORE_TEXT = '已经没有数据了'
 
-export function createPagedList<Row>(
+export function createPagedList<Row, Page extends ListPage<Row> = ListPage<Row>>(
   ctx: Pick<ScreenContext, 'ui' | 'changes'>,
-  options: PagedListOptions<Row>,
+  options: PagedListOptions<Row, Page>,
 ): PagedList<Row> {
   const state = reactive({
     rows: [],
@@ -141,12 +142,12 @@ export function createPagedList<Row>(
  * One page through the request layer: resolves with what `read` makes of the reply, or null
  * when no reply reached the screen (or `read` found nothing usable in it).
  */
-export function requestPage<Row>(
+export function requestPage<Row, Page extends ListPage<Row> = ListPage<Row>>(
   ctx: Pick<ScreenContext, 'request'>,
   call: { url: string; method: HttpMethod; data: RequestData; showLoading?: boolean },
-  read: (reply: Reply) => ListPage<Row> | null,
-): Promise<ListPage<Row> | null> {
-  let page: ListPage<Row> | null = null
+  read: (reply: Reply) => Page | null,
+): Promise<Page | null> {
+  let page: Page | null = null
   return ctx
     .request(
       call.url,

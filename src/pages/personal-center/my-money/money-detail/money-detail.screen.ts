@@ -1,7 +1,8 @@
 // The money records of one month, the current one first; another month is picked on the phone's
-// month picker. One request of up to 100 records; the month totals come from the server.
+// month picker. One page of up to 100 records, without paging; the month totals come with it.
 import { reactive } from 'vue'
 import { defineScreen } from '@/screen/define'
+import { createPagedList, type ListPage, requestPage } from '@/screen/paged-list'
 import { moneyText, textOf, toFen } from '@/utils/format'
 import { monthTitle, yearMonth } from '@/utils/wallet'
 
@@ -29,38 +30,56 @@ export function moneyRow(record: Record<string, unknown>, index: number): MoneyR
   }
 }
 
+/** A month of records: its rows and the month's totals as shown. */
+interface MonthPage extends ListPage<MoneyRow> {
+  totalMonthIn: string
+  totalMonthOut: string
+}
+
 export default defineScreen((ctx) => {
+  // one page of up to 100 records per month; a month picked while another loads overtakes it
+  const records = createPagedList<MoneyRow, MonthPage>(ctx, {
+    pageSize: 100,
+    key: () => undefined,
+    load: ({ current, limit }) =>
+      requestPage(
+        ctx,
+        {
+          url: ctx.http.orderRecordAppList,
+          method: 'POST',
+          data: { current, limit, yearMonth: yearMonth(state.date) },
+        },
+        (reply) => {
+          const d = reply.data
+          if (!d || typeof d !== 'object') return null
+          const rows: unknown[] = Array.isArray(d.rows) ? d.rows : []
+          return {
+            rows: rows
+              .filter((r): r is Record<string, unknown> => !!r && typeof r === 'object')
+              .map(moneyRow),
+            total: Number(d.total) || 0,
+            totalMonthIn: moneyText(d.totalMonthIn) || '0',
+            totalMonthOut: moneyText(d.totalMonthOut) || '0',
+          }
+        },
+      ),
+    onPage: (page) => {
+      state.totalMonthIn = page.totalMonthIn
+      state.totalMonthOut = page.totalMonthOut
+    },
+  })
   const state = reactive({
     /** the month shown, yyyy-MM */
     date: '',
     showDate: '',
     /** the latest month that can be picked: the current one */
     endDate: '',
-    feeList: [] as MoneyRow[],
+    get feeList() {
+      return records.state.rows
+    },
     totalMonthIn: '0',
     totalMonthOut: '0',
   })
-  // only the reply for the month on screen counts when months are picked quickly
-  let asked = 0
-
-  function fetchMonth() {
-    const mine = ++asked
-    void ctx.request(
-      ctx.http.orderRecordAppList,
-      'POST',
-      { current: 1, limit: 100, yearMonth: yearMonth(state.date) },
-      (reply) => {
-        const d = reply.data
-        if (mine !== asked || !d || typeof d !== 'object') return
-        const rows: unknown[] = Array.isArray(d.rows) ? d.rows : []
-        state.feeList = rows
-          .filter((r): r is Record<string, unknown> => !!r && typeof r === 'object')
-          .map(moneyRow)
-        state.totalMonthIn = moneyText(d.totalMonthIn) || '0'
-        state.totalMonthOut = moneyText(d.totalMonthOut) || '0'
-      },
-    )
-  }
 
   return {
     state,
@@ -69,13 +88,13 @@ export default defineScreen((ctx) => {
       state.date = today
       state.endDate = today
       state.showDate = monthTitle(today)
-      fetchMonth()
+      records.restart()
     },
     /** A month picked on the picker, yyyy-MM. */
     pickMonth(month: string) {
       if (!/^\d{4}-\d{2}$/.test(month) || month > state.endDate) return
       state.date = month
-      fetchMonth()
+      records.restart()
       state.showDate = monthTitle(month)
     },
   }
