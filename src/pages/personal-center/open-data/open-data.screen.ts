@@ -33,6 +33,11 @@ export default defineScreen((ctx) => {
   // only the reply for the province shown last may fill the table
   let asked = 0
 
+  function readTree() {
+    const tree = ctx.storage.get('regionInfo')
+    state.allDataList = Array.isArray(tree) ? tree : []
+  }
+
   function recompute() {
     state.sumMoney = totalText(state.checkedCityList)
   }
@@ -40,8 +45,7 @@ export default defineScreen((ctx) => {
   return {
     state,
     onLoad() {
-      const tree = ctx.storage.get('regionInfo')
-      state.allDataList = Array.isArray(tree) ? tree : []
+      readTree()
     },
     back() {
       ctx.nav.goBack()
@@ -58,6 +62,12 @@ export default defineScreen((ctx) => {
       ctx.nav.pushPage('pages/personal-center/open-data/data-order/data-order')
     },
     openPicker() {
+      // on a first start the region tree may have arrived only after the page opened
+      if (state.allDataList.length === 0) readTree()
+      if (state.allDataList.length === 0) {
+        ctx.ui.toast('区域数据加载中，请稍后再试')
+        return
+      }
       state.pickerShow = true
     },
     closePicker() {

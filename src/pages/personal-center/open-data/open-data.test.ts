@@ -149,6 +149,18 @@ describe('Display opening', () => {
     expect(app.requestsTo('lawyerOpen')).toHaveLength(2)
   })
 
+  it('reads a region tree that arrived after the page opened when the picker is opened', () => {
+    const app = createTestApp({ stored: { token: 't1' } })
+    const s = app.open(screen, OPEN_DATA)
+    s.openPicker()
+    expect(s.state.pickerShow).toBe(false)
+    expect(app.lastToast()).toBe('区域数据加载中，请稍后再试')
+    app.storage.set('regionInfo', TREE)
+    s.openPicker()
+    expect(s.state.pickerShow).toBe(true)
+    expect(s.state.allDataList).toHaveLength(3)
+  })
+
   it('opens the records, the orders and the agreement; the menu closes on a choice', () => {
     const { app, s } = open()
     s.toggleMore()
