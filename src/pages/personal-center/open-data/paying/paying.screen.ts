@@ -38,6 +38,12 @@ export default defineScreen((ctx) => {
     })
   }
 
+  // the waits end with the page: a page closed while confirming must not leave the mask up
+  let confirming = false
+  ctx.onDispose(() => {
+    if (confirming) ctx.ui.hideLoading()
+  })
+
   const wait = (ms: number) => new Promise<void>((resolve) => ctx.timer(resolve, ms))
 
   function showResult() {
@@ -53,6 +59,7 @@ export default defineScreen((ctx) => {
   /** The provider reported success: true once the server sees the payment too. */
   async function serverSawPayment(): Promise<boolean> {
     ctx.ui.showLoading('支付结果确认中')
+    confirming = true
     try {
       for (let i = 0; i < CONFIRM_TRIES; i++) {
         if (i > 0) await wait(CONFIRM_EVERY_MS)
@@ -60,6 +67,7 @@ export default defineScreen((ctx) => {
       }
       return false
     } finally {
+      confirming = false
       ctx.ui.hideLoading()
     }
   }
