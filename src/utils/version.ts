@@ -1,6 +1,8 @@
 // Version names such as "1.1.33", compared segment by segment as numbers: "1.10" is newer than
 // "1.9", and missing segments count as 0, so "1.1.33" and "1.1.33.0" are the same version.
 
+import { textOf } from './format'
+
 function segments(version: string): number[] {
   return String(version ?? '')
     .trim()
@@ -29,4 +31,30 @@ export function isNewerVersion(announced: string, own: string): boolean {
 
 export function isSameVersion(a: string, b: string): boolean {
   return compareVersions(a, b) === 0
+}
+
+/** The announced version record of a `version` reply: its first row. */
+export interface AnnouncedVersion {
+  version: string
+  url: string
+  note: string
+  /** Passed on to the update window, which does not act on it. */
+  status: unknown
+  /** The package's SHA-256 in hex; empty when the record gives none. */
+  sha256: string
+}
+
+/** The first row of a `version` reply, or null when it has none with a version name. */
+export function announcedVersion(reply: { rows?: unknown }): AnnouncedVersion | null {
+  const row: unknown = Array.isArray(reply.rows) ? reply.rows[0] : undefined
+  if (!row || typeof row !== 'object') return null
+  const r = row as Record<string, unknown>
+  if (typeof r.version !== 'string' || !r.version) return null
+  return {
+    version: r.version,
+    url: textOf(r.url),
+    note: textOf(r.note),
+    status: r.status ?? '',
+    sha256: typeof r.sha256 === 'string' ? r.sha256 : '',
+  }
 }

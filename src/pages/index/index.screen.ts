@@ -6,15 +6,7 @@ import { reactive } from 'vue'
 import { appIdentity } from '@/config'
 import { defineScreen } from '@/screen/define'
 import { query } from '@/utils/http'
-import { isSameVersion } from '@/utils/version'
-
-interface VersionRow {
-  version?: string
-  url?: string
-  note?: string
-  status?: unknown
-  sha256?: string
-}
+import { announcedVersion, isSameVersion } from '@/utils/version'
 
 /** How long the launch waits for the version check before it offers to try again. */
 export const RETRY_AFTER_MS = 3000
@@ -57,14 +49,14 @@ export default defineScreen((ctx) => {
       decided = true
       cancelRetry()
       state.retry = false
-      const row = (Array.isArray(reply.rows) ? reply.rows[0] : undefined) as VersionRow | undefined
-      if (row && typeof row.version === 'string' && !isSameVersion(row.version, own)) {
+      const row = announcedVersion(reply)
+      if (row && !isSameVersion(row.version, own)) {
         Object.assign(state, {
-          updateUrl: String(row.url ?? ''),
+          updateUrl: row.url,
           newVersion: row.version,
-          updateNote: String(row.note ?? ''),
-          updateNow: row.status ?? '',
-          updateSha256: typeof row.sha256 === 'string' ? row.sha256 : '',
+          updateNote: row.note,
+          updateNow: row.status,
+          updateSha256: row.sha256,
           updateVersion: true,
         })
         return

@@ -11,16 +11,8 @@ import defaultHead from '@/static/image/head_default.svg'
 import { query } from '@/utils/http'
 import { textOf } from '@/utils/format'
 import { signOut } from '@/utils/storage'
-import { isNewerVersion } from '@/utils/version'
+import { announcedVersion, isNewerVersion } from '@/utils/version'
 import { cacheSizeText, maskPhone } from './account-text'
-
-interface VersionRow {
-  version?: unknown
-  url?: unknown
-  note?: unknown
-  status?: unknown
-  sha256?: unknown
-}
 
 export const CLOSURE_REQUEST = '注销账号申请'
 /** Feedback of the kind "其他" carries the request to close the account. */
@@ -83,16 +75,16 @@ export default defineScreen((ctx) => {
     const info = await ctx.system.info().catch(() => null)
     state.version = info?.appVersion ?? appIdentity.versionName
     ctx.request(ctx.http.version + query({ appId: info?.appId ?? '' }), 'GET', '', (reply) => {
-      const row = (Array.isArray(reply.rows) ? reply.rows[0] : undefined) as VersionRow | undefined
-      const announced = textOf(row?.version)
-      state.haveNewVersion = !!announced && isNewerVersion(announced, state.version)
-      if (!state.haveNewVersion || !row) return
+      // unlike the launch, an announced version older than the app's is no update here
+      const row = announcedVersion(reply)
+      state.haveNewVersion = !!row && isNewerVersion(row.version, state.version)
+      if (!row || !state.haveNewVersion) return
       Object.assign(state, {
-        updateUrl: textOf(row.url),
-        updateVersion: announced,
-        updateNote: textOf(row.note),
-        updateNow: row.status ?? '',
-        updateSha256: textOf(row.sha256),
+        updateUrl: row.url,
+        updateVersion: row.version,
+        updateNote: row.note,
+        updateNow: row.status,
+        updateSha256: row.sha256,
       })
     })
   }
