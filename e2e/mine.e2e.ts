@@ -6,7 +6,7 @@ import { writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { e2eStack, hasBrowser, openApp, sharedBrowser, uniquePhone, type OpenedApp } from './support'
+import { e2eStack, hasBrowser, openApp, sharedBrowser, smsCode, uniquePhone, type OpenedApp } from './support'
 
 const stack = e2eStack()
 
@@ -65,6 +65,45 @@ describe.skipIf(!hasBrowser())('我的', () => {
     await tab.locator('[data-setting]').tap()
     await expect.poll(() => setting.locator('[data-avatar] img').getAttribute('src')).toMatch(/^blob:/)
     expect(await app.stored('headPic')).toBe(uploaded)
+    await app.close()
+  })
+
+  it('changes the number with a code to each and signs in with the new one', async () => {
+    const a = await lawyer()
+    const next = uniquePhone('135')
+    const app = await onTab(a.token)
+    const { page } = app
+    await page.locator(`${TAB} [data-setting]`).tap()
+    await page.locator(`${SETTING} [data-phone]`).tap()
+    const ver = page.locator('[data-page="pages/personal-center/setting/ver-phone/ver-phone"]')
+    await app.see('已注册手机号：' + a.phone.slice(0, 3) + '****' + a.phone.slice(7))
+    await ver.locator('[data-test=send-code]').tap()
+    await expect.poll(() => ver.locator('[data-test=send-code]').innerText()).toMatch(/^\d+秒后重发$/)
+    await ver.locator('input[name=code]').fill(await smsCode(a.phone))
+    await ver.locator('[data-next]').tap()
+
+    const bind = page.locator('[data-page="pages/personal-center/setting/bind-phone/bind-phone"]')
+    await bind.waitFor({ state: 'visible' })
+    await bind.locator('input[name=phone]').fill(next)
+    await bind.locator('[data-test=send-code]').tap()
+    await expect.poll(() => bind.locator('[data-test=send-code]').innerText()).toMatch(/^\d+秒后重发$/)
+    await bind.locator('input[name=code]').fill(await smsCode(next))
+    await app.shot('mine-bind-phone')
+    await bind.locator('[data-submit]').tap()
+
+    const login = page.locator('[data-page="pages/login/login"]')
+    await login.waitFor({ state: 'visible' })
+    await stack.console('/console/api/clock', { shiftMinutes: 1 })
+    await login.locator('input[name=phone]').fill(next)
+    await app.tapText('发送验证码')
+    await app.see('验证码已发送')
+    await login.locator('input[name=code]').fill(await smsCode(next))
+    await login.locator('[data-test=agree]').tap()
+    await app.tapText('登录')
+    await page.locator('[data-page="pages/home/index/index"]').waitFor({ state: 'visible' })
+    await app.tapText('我的')
+    await app.see('周律师')
+    expect(await app.stored('userInfo')).toMatchObject({ mid: a.mid, loginTelephone: next })
     await app.close()
   })
 
