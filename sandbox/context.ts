@@ -12,6 +12,8 @@ export interface SandboxConfig {
   orderUrl: string
   /** The key the maps district service accepts (`SANDBOX_MAPS_KEY`). */
   mapsKey: string
+  /** The platform's time zone, in which every time is kept and formatted (`SANDBOX_TIME_ZONE`). */
+  timeZone: string
   /** The host names requests may use (any other `Host` header is refused). */
   hostnames: ReadonlySet<string>
 }
@@ -31,8 +33,11 @@ export interface Auth {
   member(req: FastifyRequest): MemberRow
   /** The signed-in member, or null; never throws. */
   optionalMember(req: FastifyRequest): MemberRow | null
-  /** Ends every sign-in of the member (their next request gets code 13002). */
-  revokeTokens(mid: number): void
+  /**
+   * Ends every sign-in of the member (their next request gets code 13002), except the one of
+   * `except`'s token when given: a password change keeps the device it was made on signed in.
+   */
+  revokeTokens(mid: number, options?: { except?: FastifyRequest }): void
 }
 
 export type SmsResult = { ok: true } | { ok: false; reason: string }

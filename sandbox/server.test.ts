@@ -7,6 +7,7 @@ import { loadModules, moduleFiles } from './core/modules'
 import { SITE_PAGES } from './site/pages'
 import { withSandbox } from './testing'
 import { DEMO_PHONE } from './db/seed'
+import { formatTime } from './time'
 
 const temps: string[] = []
 const running: Sandbox[] = []
@@ -141,6 +142,11 @@ describe('a started sandbox', () => {
   it('answers health on both servers', async () => {
     expect((await sb().member('GET', '/health')).body).toEqual({ ok: true })
     expect((await sb().order('GET', '/health')).body).toEqual({ ok: true })
+  })
+
+  it('keeps its times in the platform zone, Asia/Shanghai, whatever the machine’s', async () => {
+    expect(sb().ctx.config.timeZone).toBe('Asia/Shanghai')
+    expect(formatTime(new Date(Date.UTC(2026, 0, 1, 0, 0)))).toBe('2026-01-01 08:00:00')
   })
 
   it('has the demo lawyer: approved, gold, with a complete profile', async () => {

@@ -16,6 +16,7 @@ import { coreSchema } from './db/schema'
 import { seedCore } from './db/seed'
 import { registerMaps } from './maps/district'
 import { registerSite } from './site/pages'
+import { DEFAULT_TIME_ZONE, useTimeZone } from './time'
 
 export const DEFAULT_MAPS_KEY = '0123456789abcdef0123456789abcdef'
 
@@ -35,6 +36,8 @@ export interface SandboxOptions {
   appOrigins?: string[]
   /** Host names accepted beside the listening address and localhost; defaults to `SANDBOX_ALLOWED_HOSTS`. */
   allowedHosts?: string[]
+  /** The platform's time zone; defaults to `SANDBOX_TIME_ZONE`, else Asia/Shanghai. */
+  timeZone?: string
   /** Where the member/ and order/ module folders are (tests point it at fixtures). */
   moduleRoot?: string
 }
@@ -74,6 +77,8 @@ export function acceptedHostnames(host: string, extra: string[]): Set<string> {
 
 export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
   const host = options.host ?? '127.0.0.1'
+  const timeZone = options.timeZone ?? (process.env.SANDBOX_TIME_ZONE?.trim() || DEFAULT_TIME_ZONE)
+  useTimeZone(timeZone)
   const config: SandboxConfig = {
     host,
     memberPort: options.memberPort ?? 8001,
@@ -84,6 +89,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     orderUrl: '',
     mapsKey: options.mapsKey ?? (process.env.SANDBOX_MAPS_KEY?.trim() || DEFAULT_MAPS_KEY),
     hostnames: new Set(),
+    timeZone,
   }
   const log = options.quiet ? () => {} : (...args: unknown[]) => console.error(...args)
   const appOrigins = options.appOrigins ?? extraOrigins(process.env.SANDBOX_APP_ORIGINS)

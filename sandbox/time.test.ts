@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { formatDay, formatTime, parseTime } from './time'
+import { afterEach, describe, expect, it } from 'vitest'
+import { formatDay, formatTime, parseTime, useTimeZone } from './time'
 
 describe('date texts', () => {
   it('formats in the platform form with leading zeros', () => {
@@ -19,5 +19,27 @@ describe('date texts', () => {
     ['', null],
   ])('reads %j', (text, expected) => {
     expect(parseTime(text)?.getTime() ?? null).toBe(expected)
+  })
+})
+
+describe('the platform time zone', () => {
+  const machine = process.env.TZ
+  afterEach(() => {
+    if (machine === undefined) delete process.env.TZ
+    else process.env.TZ = machine
+  })
+
+  it.each([
+    ['Asia/Shanghai', '2026-12-25 00:30:00'],
+    ['America/New_York', '2026-12-24 11:30:00'],
+  ])('keeps and reads times in %s', (zone, text) => {
+    useTimeZone(zone)
+    const instant = new Date(Date.UTC(2026, 11, 24, 16, 30))
+    expect(formatTime(instant)).toBe(text)
+    expect(parseTime(text)?.getTime()).toBe(instant.getTime())
+  })
+
+  it('refuses a zone it does not know, naming the setting', () => {
+    expect(() => useTimeZone('Mars/Olympus')).toThrow(/SANDBOX_TIME_ZONE/)
   })
 })

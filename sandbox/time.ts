@@ -1,5 +1,22 @@
-// Date texts as the platform sends them: yyyy-MM-dd HH:mm:ss, in the machine's time zone
-// (the app and the sandbox run on the same machine, so both read the same wall clock).
+// Date texts as the platform sends them: yyyy-MM-dd HH:mm:ss, in the platform's local time.
+// The sandbox keeps, reads and formats every time in one zone, the platform's (Asia/Shanghai,
+// `SANDBOX_TIME_ZONE`), whatever the machine's zone, so that a phone in China sees the times the
+// server means: `useTimeZone` sets it for the whole process at start, and every Date's local
+// getters, `formatTime` and `parseTime` then speak that zone.
+
+export const DEFAULT_TIME_ZONE = 'Asia/Shanghai'
+
+/** Makes `zone` (an IANA name) the process's local time; refuses a name the platform does not know. */
+export function useTimeZone(zone: string): void {
+  try {
+    new Intl.DateTimeFormat('en', { timeZone: zone })
+  } catch {
+    throw new Error(
+      `sandbox: unknown time zone "${zone}" (SANDBOX_TIME_ZONE takes a name like Asia/Shanghai)`,
+    )
+  }
+  process.env.TZ = zone
+}
 
 function two(n: number): string {
   return String(n).padStart(2, '0')

@@ -4,6 +4,7 @@ import type { SandboxContext } from '../context'
 import {
   createLawyer,
   createMember,
+  hashPasswordAsync,
   findMemberByPhone,
   lawyerTextFields,
   type NewLawyer,
@@ -61,10 +62,10 @@ interface AccountListRow {
 }
 
 export function registerAccounts(ctx: SandboxContext): void {
-  const create = ctx.db.transaction((body: AccountBody) => {
+  const create = ctx.db.transaction((body: AccountBody, passwordHash: string | undefined) => {
     if (findMemberByPhone(ctx.db, body.phone)) throw new Refusal('该手机号已注册', 400)
     const now = ctx.clock.now()
-    const member = createMember(ctx.db, { ...body, now })
+    const member = createMember(ctx.db, { ...body, passwordHash, now })
     const lawyer = body.lawyer ? createLawyer(ctx.db, member.mid, { ...body.lawyer, now }) : undefined
     return { mid: member.mid, lawyerId: lawyer?.lawyer_id }
   })
@@ -73,7 +74,8 @@ export function registerAccounts(ctx: SandboxContext): void {
     '/console/api/accounts',
     { schema: { body: accountSchema } },
     async (req) => {
-      const made = create(req.body)
+      const hash = req.body.password ? await hashPasswordAsync(req.body.password) : undefined
+      const made = create(req.body, hash)
       return { ...made, token: ctx.auth.issueToken(made.mid) }
     },
   )

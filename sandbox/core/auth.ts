@@ -37,7 +37,9 @@ export function createAuth(db: Database, clock: Clock): Auth {
     'INSERT INTO tokens (token_hash, mid, created_at, expires_at) VALUES (?, ?, ?, ?)',
   )
   const lookup = db.prepare('SELECT mid, expires_at, revoked_at FROM tokens WHERE token_hash = ?')
-  const revoke = db.prepare('UPDATE tokens SET revoked_at = ? WHERE mid = ? AND revoked_at IS NULL')
+  const revoke = db.prepare(
+    'UPDATE tokens SET revoked_at = ? WHERE mid = ? AND revoked_at IS NULL AND token_hash <> ?',
+  )
 
   function member(req: FastifyRequest): MemberRow {
     const token = headerToken(req)
@@ -66,8 +68,9 @@ export function createAuth(db: Database, clock: Clock): Auth {
         return null
       }
     },
-    revokeTokens(mid: number): void {
-      revoke.run(clock.now().getTime(), mid)
+    revokeTokens(mid, options = {}) {
+      const keep = options.except ? digest(headerToken(options.except)) : ''
+      revoke.run(clock.now().getTime(), mid, keep)
     },
   }
 }

@@ -1,6 +1,6 @@
 // Rows of the core tables and the JSON records the app reads from them.
 import type { Database } from 'better-sqlite3'
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 import { formatTime } from '../time'
 
 export interface MemberRow {
@@ -94,20 +94,45 @@ export function lawyerRecord(row: LawyerRow) {
 
 const KEY_LENGTH = 32
 
-/** scrypt with a random salt, stored as `scrypt$<salt>$<hash>` (hex). */
-export function hashPassword(password: string): string {
-  const salt = randomBytes(16)
-  const hash = scryptSync(password, salt, KEY_LENGTH)
-  return `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`
+// Passwords: scrypt with a random salt, stored as `scrypt$<salt>$<hash>` (hex). Request handlers
+// use the async forms, which run in libuv's thread pool and leave the event loop to the other
+// requests; the sync forms are for seeds and tests.
+
+const stored = (salt: Buffer, hash: Buffer) => `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`
+
+function parseStored(text: string | null | undefined): { salt: Buffer; hash: Buffer } | null {
+  const parts = (text ?? '').split('$')
+  if (parts.length !== 3 || parts[0] !== 'scrypt') return null
+  const hash = Buffer.from(parts[2], 'hex')
+  return hash.length === KEY_LENGTH ? { salt: Buffer.from(parts[1], 'hex'), hash } : null
 }
 
-export function verifyPassword(password: string, stored: string | null | undefined): boolean {
-  const parts = (stored ?? '').split('$')
-  if (parts.length !== 3 || parts[0] !== 'scrypt') return false
-  const expected = Buffer.from(parts[2], 'hex')
-  if (expected.length !== KEY_LENGTH) return false
-  const actual = scryptSync(password, Buffer.from(parts[1], 'hex'), KEY_LENGTH)
-  return timingSafeEqual(actual, expected)
+const scryptAsync = (password: string, salt: Buffer) =>
+  new Promise<Buffer>((resolve, reject) =>
+    scrypt(password, salt, KEY_LENGTH, (error, key) => (error ? reject(error) : resolve(key))),
+  )
+
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16)
+  return stored(salt, scryptSync(password, salt, KEY_LENGTH))
+}
+
+export async function hashPasswordAsync(password: string): Promise<string> {
+  const salt = randomBytes(16)
+  return stored(salt, await scryptAsync(password, salt))
+}
+
+export function verifyPassword(password: string, text: string | null | undefined): boolean {
+  const s = parseStored(text)
+  return !!s && timingSafeEqual(scryptSync(password, s.salt, KEY_LENGTH), s.hash)
+}
+
+export async function verifyPasswordAsync(
+  password: string,
+  text: string | null | undefined,
+): Promise<boolean> {
+  const s = parseStored(text)
+  return !!s && timingSafeEqual(await scryptAsync(password, s.salt), s.hash)
 }
 
 export function findMember(db: Database, mid: number): MemberRow | undefined {
@@ -127,6 +152,8 @@ export interface NewMember {
   loginName?: string
   realName?: string
   password?: string
+  /** A hash made beforehand with `hashPasswordAsync` (request handlers); wins over `password`. */
+  passwordHash?: string
   sex?: string
   headPic?: string
   areaId?: string
@@ -157,7 +184,7 @@ export function createMember(db: Database, m: NewMember): MemberRow {
       areaId: m.areaId ?? '',
       userId: m.userId ?? '',
       starLevel: m.starLevel ?? 0,
-      passwordHash: m.password ? hashPassword(m.password) : null,
+      passwordHash: m.passwordHash ?? (m.password ? hashPassword(m.password) : null),
       wxOpenid: m.wxOpenid ?? null,
       alipayUid: m.alipayUid ?? null,
       createdAt: formatTime(m.now ?? new Date()),

@@ -115,4 +115,47 @@ describe('setting a password', () => {
     })
     expect(login.body.code).toBe(0)
   })
+
+  it('ends the other sign-ins of the member and keeps the one that set it', async () => {
+    const { phone, token } = await sb().account({ password: 'first123' })
+    const signIn = async () =>
+      (
+        await sb().member('POST', '/fcc/member/loginService/login', {
+          body: { loginTelephone: phone, loginPassword: 'first123' },
+        })
+      ).body.data.token as string
+    const otherPhone = await signIn()
+    const set = await sb().member('POST', '/fcc/member/memberService/ChangePasswordByToken', {
+      token,
+      query: { psd: 'second123' },
+    })
+    expect(set.body.code).toBe(0)
+    const info = (t: string) => sb().member('GET', '/fcc/member/memberService/getUserInfo', { token: t })
+    expect((await info(otherPhone)).body).toMatchObject({ code: 13002, success: false })
+    expect((await info(token)).body.mid).toBeGreaterThan(0)
+  })
+})
+
+describe('password hashing', () => {
+  it('takes at most ten tries a minute per number and per member, right or wrong', async () => {
+    const { phone, token } = await sb().account({ password: 'right123' })
+    const login = (loginPassword: string) =>
+      sb().member('POST', '/fcc/member/loginService/login', {
+        body: { loginTelephone: phone, loginPassword },
+      })
+    for (let i = 0; i < 4; i++) expect((await login('wrong123')).body.message).toBe('手机号或密码错误')
+    for (let i = 0; i < 6; i++) expect((await login('right123')).body.code).toBe(0)
+    expect((await login('right123')).body).toMatchObject({ code: 429, message: '操作过于频繁，请稍后再试' })
+
+    const setPassword = () =>
+      sb().member('POST', '/fcc/member/memberService/ChangePasswordByToken', {
+        token,
+        query: { psd: 'other123' },
+      })
+    for (let i = 0; i < 10; i++) expect((await setPassword()).body.code).toBe(0)
+    expect((await setPassword()).body.code).toBe(429)
+
+    sb().shiftMinutes(1)
+    expect((await login('other123')).body.code).toBe(0)
+  })
 })

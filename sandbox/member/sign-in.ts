@@ -5,7 +5,8 @@
 import type { FastifyRequest } from 'fastify'
 import { defineModule } from '../module'
 import type { SandboxContext } from '../context'
-import { createMember, findMemberByPhone, hashPassword, verifyPassword } from '../db/records'
+import { createMember, findMemberByPhone, hashPasswordAsync, verifyPasswordAsync } from '../db/records'
+import { createRateLimit } from '../core/rate-limit'
 import { SMS_REASONS } from '../core/sms'
 import { ok, Refusal } from '../reply'
 import { freshTokenAccount, linkAccount, linkedElsewhere, useFreshToken } from './third-party'
@@ -17,6 +18,8 @@ export const CODE_TYPES = { login: 'login', register: 'register', bind: 'bind' }
 const PHONE = /^1\d{10}$/
 const MAX_PASSWORD_FAILURES = 5
 const LOCK_MS = 15 * 60 * 1000
+/** Password hashings per number (sign-in, registration) and per member (setting one) a minute. */
+export const PASSWORD_TRIES_PER_MINUTE = 10
 
 export const MESSAGES = {
   notRegistered: '该手机号尚未注册，请先注册账号',
@@ -24,6 +27,7 @@ export const MESSAGES = {
   badPassword: '密码为6-12位，且必须包含数字和字母',
   wrongPassword: '手机号或密码错误',
   locked: '密码错误次数过多，请15分钟后再试',
+  tooOften: '操作过于频繁，请稍后再试',
   bindingEnded: '绑定已失效，请重新登录',
   boundElsewhere: '该手机号已绑定其他账号',
 } as const
@@ -63,6 +67,10 @@ export default defineModule({
     // wrong passwords per number: a few tries, then a pause
     const failures = new Map<string, { count: number; since: number }>()
     const now = () => ctx.clock.now().getTime()
+    const hashings = createRateLimit(ctx.clock, PASSWORD_TRIES_PER_MINUTE, 60_000)
+    const mayHash = (key: string) => {
+      if (!hashings.take(key)) throw new Refusal(MESSAGES.tooOften, 429)
+    }
 
     ctx.member.get<{ Querystring: { phone?: string } }>(
       '/fcc/member/sms/sendLoginCode',
@@ -98,10 +106,10 @@ export default defineModule({
       },
     )
 
-    const register = ctx.db.transaction((phone: string, code: unknown, password: string) => {
+    const register = ctx.db.transaction((phone: string, code: unknown, passwordHash: string) => {
       if (findMemberByPhone(ctx.db, phone)) throw new Refusal(MESSAGES.taken, 400)
       checkCode(ctx, phone, CODE_TYPES.register, code)
-      return createMember(ctx.db, { phone, password, now: ctx.clock.now() })
+      return createMember(ctx.db, { phone, passwordHash, now: ctx.clock.now() })
     })
 
     ctx.member.post<{ Body: { mobile?: string; telCode?: string; password?: string } }>(
@@ -116,7 +124,8 @@ export default defineModule({
         const phone = phoneOf(req.body.mobile)
         const password = String(req.body.password ?? '')
         if (!passwordAcceptable(password)) throw new Refusal(MESSAGES.badPassword, 400)
-        const member = register(phone, req.body.telCode, password)
+        mayHash(`phone:${phone}`)
+        const member = register(phone, req.body.telCode, await hashPasswordAsync(password))
         return ok({ mid: member.mid }, '注册成功')
       },
     )
@@ -136,7 +145,9 @@ export default defineModule({
         if ((failures.get(phone)?.count ?? 0) >= MAX_PASSWORD_FAILURES)
           throw new Refusal(MESSAGES.locked, 400)
         const member = PHONE.test(phone) ? findMemberByPhone(ctx.db, phone) : undefined
-        if (!member || !verifyPassword(String(req.body.loginPassword ?? ''), member.password_hash)) {
+        if (member) mayHash(`phone:${phone}`)
+        const password = String(req.body.loginPassword ?? '')
+        if (!member || !(await verifyPasswordAsync(password, member.password_hash))) {
           const entry = failures.get(phone) ?? { count: 0, since: now() }
           entry.count += 1
           failures.set(phone, entry)
@@ -185,9 +196,11 @@ export default defineModule({
         const member = ctx.auth.member(req)
         const password = String(req.query.psd ?? '')
         if (!passwordAcceptable(password)) throw new Refusal(MESSAGES.badPassword, 400)
-        ctx.db
-          .prepare('UPDATE members SET password_hash = ? WHERE mid = ?')
-          .run(hashPassword(password), member.mid)
+        mayHash(`member:${member.mid}`)
+        const hash = await hashPasswordAsync(password)
+        ctx.db.prepare('UPDATE members SET password_hash = ? WHERE mid = ?').run(hash, member.mid)
+        // the member's other sign-ins end; the one that set the password goes on
+        ctx.auth.revokeTokens(member.mid, { except: req })
         return ok(undefined, '密码设置成功')
       },
     )

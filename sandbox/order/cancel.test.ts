@@ -17,7 +17,7 @@ describe('the kind of cancellation and its fine', () => {
     ['within 15 minutes of the grab', { grabbedMinutesAgo: 5 }, 1, 0],
     ['from then until the appointment start', { grabbedMinutesAgo: 20 }, 2, 200],
     ['after the appointment start', { grabbedMinutesAgo: 20, daysAhead: -1 }, 3, 500],
-    ['after the start but within 15 minutes of the grab', { grabbedMinutesAgo: 1, daysAhead: -1 }, 1, 0],
+    ['after the start, however fresh the grab', { grabbedMinutesAgo: 1, daysAhead: -1 }, 3, 500],
   ])('%s: kind %i, fine %i yuan', async (_name, setup, cancelType, fine) => {
     const t = await grabbedTask(sb(), setup)
     const ids = { orderId: t.orderId, robId: t.robId }
@@ -51,6 +51,25 @@ describe('the kind of cancellation and its fine', () => {
         .get(id)
     expect(state(early.orderId)).toEqual({ pool_state: 0, close_state: 0, rob_id: null })
     expect(state(late.orderId)).toMatchObject({ pool_state: 2, close_state: 1 })
+  })
+})
+
+describe('an unpaid fine', () => {
+  it('stops the lawyer grabbing until it is paid', async () => {
+    const t = await grabbedTask(sb(), { grabbedMinutesAgo: 20 })
+    expect((await cancel(t.lawyer.token, { orderId: t.orderId, robId: t.robId })).body.data.fineMoney).toBe(
+      200,
+    )
+    const next = await grabbedTask(sb(), { daysAhead: 2 })
+    await cancel(next.lawyer.token, { orderId: next.orderId, robId: next.robId }) // back in the pool, free
+    const grab = () =>
+      sb().order('POST', `/fcc/order/rob/doOrderRob/${next.orderId}`, { token: t.lawyer.token })
+    expect((await grab()).body).toMatchObject({ success: false, message: '您有未缴纳的违约金，请先缴纳' })
+
+    await sb().member('POST', '/console/api/wallets', { body: { mid: t.lawyer.mid, balance: 300 } })
+    const paid = await sb().order('POST', '/fcc/order/fineMoney/balanceFineMoney', { token: t.lawyer.token })
+    expect(paid.body.code).toBe(0)
+    expect((await grab()).body).toMatchObject({ code: 0, message: '抢单成功' })
   })
 })
 

@@ -40,10 +40,11 @@ export function appointmentStart(order: Pick<ClientOrderRow, 'start_time' | 'sta
 }
 
 export function cancelTypeAt(rob: Pick<RobRow, 'rob_time'>, order: ClientOrderRow, now: Date): CancelType {
-  const grabbed = parseTime(rob.rob_time)
-  if (grabbed && now.getTime() - grabbed.getTime() < FREE_MINUTES * 60 * 1000) return 1
+  // once the appointment has begun the client has been let down: 500 yuan, however fresh the grab
   const start = appointmentStart(order)
-  return start && now.getTime() <= start.getTime() ? 2 : 3
+  if (!start || now.getTime() > start.getTime()) return 3
+  const grabbed = parseTime(rob.rob_time)
+  return grabbed && now.getTime() - grabbed.getTime() < FREE_MINUTES * 60 * 1000 ? 1 : 2
 }
 
 function cancelsToday(db: Database, mid: number, now: Date): number {

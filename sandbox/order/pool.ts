@@ -12,6 +12,7 @@ import { fail, ok, page } from '../reply'
 import { formatTime } from '../time'
 import { choice, idParams, NO_FIELDS, PAGING, text as textField } from '../schema'
 import { findOrder, orderRecord, type ClientOrderRow } from './orders/rows'
+import { owedFine } from './fines'
 
 /**
  * A municipality's city goes by two names: the region tree's (北京城区) and the municipality's own,
@@ -137,6 +138,8 @@ function poolRecord(o: ClientOrderRow) {
   }
 }
 
+export const GRAB_REASONS = { fineOwed: '您有未缴纳的违约金，请先缴纳' } as const
+
 export type GrabResult = { ok: true; robId: number } | { ok: false; message: string }
 
 /** The grab of `orderId` by the member `mid`, decided in one transaction. */
@@ -144,6 +147,7 @@ export function grabOrder(db: Database, orderId: number, mid: number, now: Date)
   const decide = db.transaction((): GrabResult => {
     const lawyer = findLawyerByMid(db, mid)
     if (!lawyer || lawyer.review_state !== 1) return { ok: false, message: '您还不是平台认证律师，不能抢单' }
+    if (owedFine(db, mid)) return { ok: false, message: GRAB_REASONS.fineOwed }
     const o = findOrder(db, orderId)
     if (!o || o.pool_state !== 0 || o.close_state === 1) return { ok: false, message: '已被抢的订单不能抢' }
     if (o.end_time <= formatTime(now)) return { ok: false, message: '订单已过约见时间' }
