@@ -78,13 +78,20 @@ interface PictureRow {
   id: number
   picture_url: string
 }
-interface CaseRow {
+interface EntryRow {
   id: number
   title: string
   content: string
   pub_time: string
 }
-type ArticleRow = CaseRow
+interface EntryKind {
+  path: '/lawyerCase' | '/article'
+  table: 'lawyer_cases' | 'articles'
+  owner: 'lawyer_id' | 'mid'
+  listKey: 'lawyerId' | 'MId'
+  keys: { id: string; title: string; content: string }
+  gone: string
+}
 interface ChartRow {
   id: number
   chart_type: number
@@ -93,18 +100,6 @@ interface ChartRow {
 }
 
 const pictureRecord = (r: PictureRow) => ({ pictureId: r.id, pictureUrl: r.picture_url })
-const caseRecord = (r: CaseRow) => ({
-  caseId: r.id,
-  caseTitle: r.title,
-  caseContent: r.content,
-  pubTime: r.pub_time,
-})
-const articleRecord = (r: ArticleRow) => ({
-  articleId: r.id,
-  articleTitle: r.title,
-  articleContent: r.content,
-  pubTime: r.pub_time,
-})
 const chartRecord = (r: ChartRow) => ({
   chartId: r.id,
   chartType: r.chart_type,
@@ -139,10 +134,6 @@ const pagedQuery = (key: string) => ({
   },
 })
 type Paged = { Querystring: { current?: number; limit?: number } }
-const pageOf = (q: Paged['Querystring']) => {
-  const limit = q.limit ?? 10
-  return { limit, offset: ((q.current ?? 1) - 1) * limit }
-}
 
 /** A chart row's name: type 1 "group/field"; type 2 a province, "province/city" (a city without
  * districts) or "province/city/district". */
@@ -281,107 +272,104 @@ export default defineModule({
 
     // ------------------------------------------------------------ cases and articles
 
-    const entrySchema = (titleKey: string, contentKey: string) => ({
-      querystring: NO_FIELDS,
-      body: {
-        type: 'object',
-        required: [titleKey, contentKey],
-        properties: {
-          [titleKey]: text(PROFILE_LIMITS.title),
-          [contentKey]: text(PROFILE_LIMITS.content),
+    /**
+     * Cases belong to the lawyer record, articles to the member record; otherwise they are the
+     * same entries: listed newest first a page at a time, added, read one by one and deleted.
+     */
+    const entries = (e: EntryKind) => {
+      const { table, owner, keys } = e
+      // table and column names come from the fixed kinds below, never from a request
+      const newestFirst = 'ORDER BY pub_time DESC, id DESC'
+      const allOf = db.prepare(`SELECT * FROM ${table} WHERE ${owner} = ? ${newestFirst}`)
+      const pageOf = db.prepare(`SELECT * FROM ${table} WHERE ${owner} = ? ${newestFirst} LIMIT ? OFFSET ?`)
+      const countOf = db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE ${owner} = ?`)
+      const oneOf = db.prepare(`SELECT * FROM ${table} WHERE id = ? AND ${owner} = ?`)
+      const add = db.prepare(`INSERT INTO ${table} (${owner}, title, content, pub_time) VALUES (?, ?, ?, ?)`)
+      const remove = db.prepare(`DELETE FROM ${table} WHERE id = ? AND ${owner} = ?`)
+      const record = (r: EntryRow) => ({
+        [keys.id]: r.id,
+        [keys.title]: r.title,
+        [keys.content]: r.content,
+        pubTime: r.pub_time,
+      })
+      /** The owner's id of the signed-in member: the member, or their lawyer record (null: none). */
+      const ownerOf = (req: FastifyRequest): number | null => {
+        const member = ctx.auth.member(req)
+        if (owner === 'mid') return member.mid
+        return findLawyerByMid(db, member.mid)?.lawyer_id ?? null
+      }
+      const ownOrRefuse = (req: FastifyRequest) => {
+        const id = ownerOf(req)
+        if (id === null) throw new Refusal(PROFILE_REASONS.notLawyer, 403)
+        return id
+      }
+
+      ctx.member.get<Paged>(
+        `${e.path}/list`,
+        { schema: { querystring: pagedQuery(e.listKey) } },
+        async (req) => {
+          const id = ownerOf(req)
+          if (id === null) return list([], 0)
+          const limit = req.query.limit ?? 10
+          const rows = pageOf.all(id, limit, ((req.query.current ?? 1) - 1) * limit) as EntryRow[]
+          return list(rows.map(record), (countOf.get(id) as { n: number }).n)
         },
-      },
-    })
-    const checkEntry = (title: string, content: string) => {
-      if (blank(title) || blank(content)) throw new Refusal(PROFILE_REASONS.blank, 400)
+      )
+
+      ctx.member.post<{ Body: Record<string, string> }>(
+        e.path,
+        {
+          schema: {
+            querystring: NO_FIELDS,
+            body: {
+              type: 'object',
+              required: [keys.title, keys.content],
+              properties: {
+                [keys.title]: text(PROFILE_LIMITS.title),
+                [keys.content]: text(PROFILE_LIMITS.content),
+              },
+            },
+          },
+        },
+        async (req) => {
+          // only a lawyer publishes, whoever the entries belong to
+          lawyerOf(req)
+          const title = req.body[keys.title]
+          const content = req.body[keys.content]
+          if (blank(title) || blank(content)) throw new Refusal(PROFILE_REASONS.blank, 400)
+          const info = add.run(ownOrRefuse(req), title, content, now())
+          return ok({ [keys.id]: Number(info.lastInsertRowid) }, '发布成功')
+        },
+      )
+
+      ctx.member.get<Id>(`${e.path}/:id`, { schema: byId }, async (req) => {
+        const row = oneOf.get(Number(req.params.id), ownOrRefuse(req)) as EntryRow | undefined
+        if (!row) throw new Refusal(e.gone, 404)
+        return ok(record(row))
+      })
+
+      ctx.member.delete<Id>(`${e.path}/:id`, { schema: { ...byId, body: NO_FIELDS } }, async (req) => {
+        if (remove.run(Number(req.params.id), ownOrRefuse(req)).changes !== 1) throw new Refusal(e.gone, 404)
+        return ok(undefined, '删除成功')
+      })
+
+      return (ownerId: number) => (allOf.all(ownerId) as EntryRow[]).map(record)
     }
-    const newestFirst = 'ORDER BY pub_time DESC, id DESC'
-
-    const casesOf = db.prepare(`SELECT * FROM lawyer_cases WHERE lawyer_id = ? ${newestFirst}`)
-    const casePage = db.prepare(
-      `SELECT * FROM lawyer_cases WHERE lawyer_id = ? ${newestFirst} LIMIT ? OFFSET ?`,
-    )
-    const caseCount = db.prepare('SELECT COUNT(*) AS n FROM lawyer_cases WHERE lawyer_id = ?')
-    ctx.member.get<Paged>(
-      '/lawyerCase/list',
-      { schema: { querystring: pagedQuery('lawyerId') } },
-      async (req) => {
-        const lawyer = findLawyerByMid(db, ctx.auth.member(req).mid)
-        if (!lawyer) return list([], 0)
-        const { limit, offset } = pageOf(req.query)
-        const rows = casePage.all(lawyer.lawyer_id, limit, offset) as CaseRow[]
-        const { n } = caseCount.get(lawyer.lawyer_id) as { n: number }
-        return list(rows.map(caseRecord), n)
-      },
-    )
-
-    ctx.member.post<{ Body: { caseTitle: string; caseContent: string } }>(
-      '/lawyerCase',
-      { schema: entrySchema('caseTitle', 'caseContent') },
-      async (req) => {
-        const { lawyer } = lawyerOf(req)
-        checkEntry(req.body.caseTitle, req.body.caseContent)
-        const info = db
-          .prepare('INSERT INTO lawyer_cases (lawyer_id, title, content, pub_time) VALUES (?, ?, ?, ?)')
-          .run(lawyer.lawyer_id, req.body.caseTitle, req.body.caseContent, now())
-        return ok({ caseId: Number(info.lastInsertRowid) }, '发布成功')
-      },
-    )
-
-    const ownCase = db.prepare('SELECT * FROM lawyer_cases WHERE id = ? AND lawyer_id = ?')
-    ctx.member.get<Id>('/lawyerCase/:id', { schema: byId }, async (req) => {
-      const { lawyer } = lawyerOf(req)
-      const row = ownCase.get(Number(req.params.id), lawyer.lawyer_id) as CaseRow | undefined
-      if (!row) throw new Refusal(PROFILE_REASONS.caseGone, 404)
-      return ok(caseRecord(row))
+    const casesOf = entries({
+      path: '/lawyerCase',
+      table: 'lawyer_cases',
+      owner: 'lawyer_id',
+      listKey: 'lawyerId',
+      keys: { id: 'caseId', title: 'caseTitle', content: 'caseContent' },
+      gone: PROFILE_REASONS.caseGone,
     })
-
-    ctx.member.delete<Id>('/lawyerCase/:id', { schema: { ...byId, body: NO_FIELDS } }, async (req) => {
-      const { lawyer } = lawyerOf(req)
-      const gone = db
-        .prepare('DELETE FROM lawyer_cases WHERE id = ? AND lawyer_id = ?')
-        .run(Number(req.params.id), lawyer.lawyer_id).changes
-      if (gone !== 1) throw new Refusal(PROFILE_REASONS.caseGone, 404)
-      return ok(undefined, '删除成功')
-    })
-
-    const articlesOf = db.prepare(`SELECT * FROM articles WHERE mid = ? ${newestFirst}`)
-    const articlePage = db.prepare(`SELECT * FROM articles WHERE mid = ? ${newestFirst} LIMIT ? OFFSET ?`)
-    const articleCount = db.prepare('SELECT COUNT(*) AS n FROM articles WHERE mid = ?')
-    ctx.member.get<Paged>('/article/list', { schema: { querystring: pagedQuery('MId') } }, async (req) => {
-      const { mid } = ctx.auth.member(req)
-      const { limit, offset } = pageOf(req.query)
-      const rows = articlePage.all(mid, limit, offset) as ArticleRow[]
-      const { n } = articleCount.get(mid) as { n: number }
-      return list(rows.map(articleRecord), n)
-    })
-
-    ctx.member.post<{ Body: { articleTitle: string; articleContent: string } }>(
-      '/article',
-      { schema: entrySchema('articleTitle', 'articleContent') },
-      async (req) => {
-        const { member } = lawyerOf(req)
-        checkEntry(req.body.articleTitle, req.body.articleContent)
-        const info = db
-          .prepare('INSERT INTO articles (mid, title, content, pub_time) VALUES (?, ?, ?, ?)')
-          .run(member.mid, req.body.articleTitle, req.body.articleContent, now())
-        return ok({ articleId: Number(info.lastInsertRowid) }, '发布成功')
-      },
-    )
-
-    const ownArticle = db.prepare('SELECT * FROM articles WHERE id = ? AND mid = ?')
-    ctx.member.get<Id>('/article/:id', { schema: byId }, async (req) => {
-      const row = ownArticle.get(Number(req.params.id), ctx.auth.member(req).mid) as ArticleRow | undefined
-      if (!row) throw new Refusal(PROFILE_REASONS.articleGone, 404)
-      return ok(articleRecord(row))
-    })
-
-    ctx.member.delete<Id>('/article/:id', { schema: { ...byId, body: NO_FIELDS } }, async (req) => {
-      const gone = db
-        .prepare('DELETE FROM articles WHERE id = ? AND mid = ?')
-        .run(Number(req.params.id), ctx.auth.member(req).mid).changes
-      if (gone !== 1) throw new Refusal(PROFILE_REASONS.articleGone, 404)
-      return ok(undefined, '删除成功')
+    const articlesOf = entries({
+      path: '/article',
+      table: 'articles',
+      owner: 'mid',
+      listKey: 'MId',
+      keys: { id: 'articleId', title: 'articleTitle', content: 'articleContent' },
+      gone: PROFILE_REASONS.articleGone,
     })
 
     // ------------------------------------------------------------ platform data
@@ -451,8 +439,8 @@ export default defineModule({
         practiceTime: lawyer.practice_time,
         practiceAddress: lawyer.practice_address,
         pictures: (picturesOf.all(lawyer.lawyer_id) as PictureRow[]).map(pictureRecord),
-        cases: (casesOf.all(lawyer.lawyer_id) as CaseRow[]).map(caseRecord),
-        articles: (articlesOf.all(lawyer.mid) as ArticleRow[]).map(articleRecord),
+        cases: casesOf(lawyer.lawyer_id),
+        articles: articlesOf(lawyer.mid),
         charts: (chartsOf.all(lawyer.lawyer_id) as ChartRow[]).map(chartRecord),
       }
     }

@@ -11,7 +11,7 @@ import { type ChartRow, rowsOf, storedRecord } from '@/utils/lawyer-profile'
 import { textOf } from '@/utils/format'
 import type { Reply } from '@/utils/request'
 import { pickAndUpload } from '@/screen/upload'
-import headDefault from '@/static/image/head-default.svg'
+import headDefault from '@/static/image/head_default.svg'
 
 export const PORTRAIT_CROP = { crop: { width: 600, height: 600 }, quality: 100 }
 

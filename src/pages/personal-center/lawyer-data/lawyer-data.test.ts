@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { PickedFile } from '@/platform/types'
 import { NO_REPLY, type RecordedRequest } from '@/testing'
 import { createTestApp, settle } from '@/testing/app'
-import headDefault from '@/static/image/head-default.svg'
+import headDefault from '@/static/image/head_default.svg'
 import screen, { PORTRAIT_CROP } from './lawyer-data.screen'
 
 const PAGE = 'pages/personal-center/lawyer-data/lawyer-data'
