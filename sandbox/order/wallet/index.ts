@@ -45,6 +45,9 @@ const cardSchema = {
   },
 }
 
+/** Every record time lies between these two texts. */
+const ALL_TIME = ['', '9999'] as const
+
 const statusText = ['审核中', '已到账', '已退回']
 
 export default defineModule({
@@ -68,11 +71,12 @@ export default defineModule({
       { schema: { querystring: NO_FIELDS, body: NO_FIELDS } },
       async (req) => {
         const { mid } = ctx.auth.member(req)
-        const now = ctx.clock.now()
-        const [from, to] = monthRange(now.getFullYear(), now.getMonth() + 1)
+        // this month as the record times write it
+        const [year, month] = formatTime(ctx.clock.now()).slice(0, 7).split('-').map(Number)
+        const [from, to] = monthRange(year!, month!)
         const earned = (a: string, b: string) => (earnings.get(mid, a, b) as { fen: number }).fen
         return ok({
-          totalIn: yuan(earned('', '9999')),
+          totalIn: yuan(earned(ALL_TIME[0], ALL_TIME[1])),
           balanceFee: yuan(balanceOf(db, mid)),
           monthTotalIn: yuan(earned(from, to)),
         })
