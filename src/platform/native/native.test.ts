@@ -4,7 +4,13 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createStorage } from '@/utils/storage'
 import { networkType, nativeScanner } from './devices'
-import { type CacheDirectory, type CacheEntry, nativeFiles } from './files'
+import {
+  type CacheDirectory,
+  type CacheEntry,
+  type DataDirectory,
+  nativeFiles,
+  nativeKeptFiles,
+} from './files'
 import { nativeHttp, type TempFiles } from './http'
 import { nativeAuth, nativePay } from './lanheng-pay'
 import { nativeMedia } from './media'
@@ -337,6 +343,27 @@ describe('files', () => {
       opener,
     )
     expect(await files.download('https://m/app.apk', () => undefined, 60000)).toBeNull()
+  })
+
+  it('keeps a file in the data directory, shows it by its web-view address and deletes it', async () => {
+    const held = new Map<string, string>()
+    const data: DataDirectory = {
+      write: async (path, base64) => void held.set(path, base64),
+      uri: async (path) => {
+        if (!held.has(path)) throw new Error('missing')
+        return `file:///data/${path}`
+      },
+      remove: async (path) => void held.delete(path),
+    }
+    const kept = nativeKeptFiles(data, (uri) => uri.replace('file://', 'https://localhost/_capacitor_file_'))
+    const bytes = new Uint8Array([104, 105, 0, 255]).buffer
+    const path = await kept.keepFile({ url: 'https://m/a.jpg', bytes }, 'a b.jpg')
+    expect(path).toMatch(/^kept\/\d+-a_b\.jpg$/)
+    expect(held.get(path!)).toBe(btoa(String.fromCharCode(104, 105, 0, 255)))
+    expect(await kept.keptFileUrl(path!)).toBe(`https://localhost/_capacitor_file_/data/${path}`)
+    await kept.removeKeptFile(path!)
+    expect(await kept.keptFileUrl(path!)).toBeNull()
+    await kept.removeKeptFile(path!)
   })
 })
 
