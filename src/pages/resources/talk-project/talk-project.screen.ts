@@ -1,0 +1,141 @@
+// Docking: a buyer or an intermediary answers a project with a contact number confirmed by an
+// SMS code, an e-mail address and his request. Only the fields of the role chosen at "提交"
+// are sent; the guard against a second filing is set before the request leaves and lifts when
+// the server refused or no reply came.
+import { reactive } from 'vue'
+import { defineScreen } from '@/screen/define'
+import { createCountdown } from '@/screen/countdown'
+import type { AddressChoice } from '@/components/simple-address'
+import { textOf } from '@/utils/format'
+import { query } from '@/utils/http'
+
+export const DOCKING_CODE_TYPE = 6
+export const BUYER = 1
+export const AGENT = 2
+export type Role = typeof BUYER | typeof AGENT
+
+export interface DockingForm {
+  lpcType: Role
+  lpcName: string
+  lpcTelephone: string
+  code: string
+  lpcWechat: string
+  lpcEmail: string
+  industry: string
+  myAppeal: string
+  myResource: string
+  address: { province: string; city: string; area: string }
+}
+
+/** The `lawyerProjectDocking` body of a role: a buyer's industry and region, or an intermediary's resources. */
+export function dockingBody(f: DockingForm, projectId: string | number) {
+  const common = {
+    lpcType: f.lpcType,
+    lpcTelephone: f.lpcTelephone,
+    code: f.code,
+    projectId,
+    lpcName: f.lpcName,
+    lpcWechat: f.lpcWechat,
+    lpcEmail: f.lpcEmail,
+  }
+  if (f.lpcType === BUYER) {
+    const { province, city, area } = f.address
+    return { ...common, industry: f.industry, myAppeal: f.myAppeal, province, city, area }
+  }
+  return { ...common, myAppeal: f.myAppeal, myResource: f.myResource }
+}
+
+export default defineScreen((ctx) => {
+  const state = reactive({
+    projectId: '' as string | number,
+    lpcType: BUYER as Role,
+    lpcName: '',
+    lpcTelephone: '',
+    code: '',
+    lpcWechat: '',
+    lpcEmail: '',
+    industry: '',
+    myAppeal: '',
+    myResource: '',
+    address: {
+      province: '',
+      city: '',
+      area: '',
+      pickerText: '',
+      cityPickerValueDefault: [0, 0, 0] as number[],
+    },
+    shutNext: false,
+    submitSuccess: false,
+  })
+  const countdown = createCountdown(ctx, '获取验证码', (n) => `${n}秒后重发`)
+  // a code request on its way: a second tap waits for its answer
+  let sending = false
+
+  return {
+    state,
+    countdown,
+    onLoad(q) {
+      const id = textOf(q.id)
+      state.projectId = /^\d{1,15}$/.test(id) ? Number(id) : id
+    },
+    setRole(role: Role) {
+      state.lpcType = role
+    },
+    regionConfirm(choice: AddressChoice) {
+      state.address.cityPickerValueDefault = [...choice.value]
+      state.address.pickerText = choice.label
+      const [province, city, area] = choice.labelArr
+      Object.assign(state.address, { province, city, area })
+    },
+    sendCode() {
+      if (!ctx.check.phone(state.lpcTelephone)) return
+      if (countdown.running.value || sending) return
+      sending = true
+      void ctx
+        .request(
+          ctx.http.sendSMS + query({ phone: state.lpcTelephone, codeType: DOCKING_CODE_TYPE }),
+          'POST',
+          '',
+          (reply) => {
+            if (reply.success === true) countdown.start()
+            else ctx.ui.toast(textOf(reply.message))
+          },
+        )
+        .finally(() => {
+          sending = false
+        })
+    },
+    submit() {
+      if (state.shutNext) return
+      const body = dockingBody(state, state.projectId)
+      const empty: Array<[string, string]> = [
+        [state.lpcName, '请填写您的姓名'],
+        [state.lpcTelephone, '请填写您的手机号码'],
+        [state.code, '请填写您的验证码'],
+        [state.myAppeal, '请填写您的诉求'],
+      ]
+      const missing = empty.find(([value]) => !value.trim())
+      if (missing) {
+        ctx.ui.toast(missing[1])
+        return
+      }
+      if (!ctx.check.phone(state.lpcTelephone) || !ctx.check.email(state.lpcEmail)) return
+      state.shutNext = true
+      void ctx
+        .request(ctx.http.lawyerProjectDocking, 'POST', body, (reply) => {
+          if (reply.success === true) {
+            state.submitSuccess = true
+            return
+          }
+          state.shutNext = false
+          ctx.ui.toast(textOf(reply.message))
+        })
+        .then((reached) => {
+          if (!reached) state.shutNext = false
+        })
+    },
+    closeSuccess() {
+      ctx.nav.goBack()
+    },
+  }
+})
