@@ -4,7 +4,7 @@
 // the server refused or no reply came.
 import { reactive } from 'vue'
 import { defineScreen } from '@/screen/define'
-import { createCountdown } from '@/screen/countdown'
+import { createCodeSender } from '@/screen/send-code'
 import type { AddressChoice } from '@/components/simple-address'
 import { textOf } from '@/utils/format'
 import { query } from '@/utils/http'
@@ -67,13 +67,28 @@ export default defineScreen((ctx) => {
     shutNext: false,
     submitSuccess: false,
   })
-  const countdown = createCountdown(ctx, '获取验证码', (n) => `${n}秒后重发`)
-  // a code request on its way: a second tap waits for its answer
-  let sending = false
+  const sender = createCodeSender(ctx, {
+    restingText: '获取验证码',
+    send: () => {
+      let sent = false
+      return ctx
+        .request(
+          ctx.http.sendSMS + query({ phone: state.lpcTelephone, codeType: DOCKING_CODE_TYPE }),
+          'POST',
+          '',
+          (reply) => {
+            sent = reply.success === true
+            // no message when the code went out
+            if (!sent) ctx.ui.toast(textOf(reply.message))
+          },
+        )
+        .then(() => sent)
+    },
+  })
 
   return {
     state,
-    countdown,
+    countdown: sender,
     onLoad(q) {
       const id = textOf(q.id)
       state.projectId = /^\d{1,15}$/.test(id) ? Number(id) : id
@@ -88,22 +103,9 @@ export default defineScreen((ctx) => {
       Object.assign(state.address, { province, city, area })
     },
     sendCode() {
+      // the number is checked on every tap, even while the countdown runs
       if (!ctx.check.phone(state.lpcTelephone)) return
-      if (countdown.running.value || sending) return
-      sending = true
-      void ctx
-        .request(
-          ctx.http.sendSMS + query({ phone: state.lpcTelephone, codeType: DOCKING_CODE_TYPE }),
-          'POST',
-          '',
-          (reply) => {
-            if (reply.success === true) countdown.start()
-            else ctx.ui.toast(textOf(reply.message))
-          },
-        )
-        .finally(() => {
-          sending = false
-        })
+      void sender.send()
     },
     submit() {
       if (state.shutNext) return
