@@ -41,7 +41,7 @@ const PAGE = `
 <p class="meta">请使用岚衡律师端 App“我的”页右上角的扫一扫扫描二维码</p>
 <div id="pc" style="text-align:center">
   <div id="code" style="width:240px;height:240px;margin:12px auto" aria-label="登录二维码"></div>
-  <p id="state" role="status">正在获取二维码…</p>
+  <p id="state" role="status" style="text-align:center">正在获取二维码…</p>
   <button id="again" type="button" hidden>刷新二维码</button>
 </div>
 <script>
