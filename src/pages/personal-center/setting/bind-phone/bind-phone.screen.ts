@@ -3,16 +3,13 @@
 
 import { reactive } from 'vue'
 import { defineScreen } from '@/screen/define'
-import { createCodeSender } from '@/screen/send-code'
 import { textOf } from '@/utils/format'
 import { query } from '@/utils/http'
+import { createUpdatePhoneSender } from '../update-phone-code'
 import { signOut } from '@/utils/storage'
 
 export default defineScreen((ctx) => {
-  const sender = createCodeSender(ctx, {
-    restingText: '获取验证码',
-    send: () => ctx.request(ctx.http.sendUpdatePhone + encodeURIComponent(state.phone), 'GET', '', () => {}),
-  })
+  const sender = createUpdatePhoneSender(ctx, () => state.phone)
   const state = reactive({
     phone: '',
     code: '',

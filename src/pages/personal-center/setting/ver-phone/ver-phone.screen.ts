@@ -3,17 +3,13 @@
 
 import { reactive } from 'vue'
 import { defineScreen } from '@/screen/define'
-import { createCodeSender } from '@/screen/send-code'
 import { textOf } from '@/utils/format'
 import { query } from '@/utils/http'
+import { createUpdatePhoneSender } from '../update-phone-code'
 import { maskPhone } from '../account-text'
 
 export default defineScreen((ctx) => {
-  const sender = createCodeSender(ctx, {
-    restingText: '获取验证码',
-    // whatever the server answers counts as sent
-    send: () => ctx.request(ctx.http.sendUpdatePhone + encodeURIComponent(state.phone), 'GET', '', () => {}),
-  })
+  const sender = createUpdatePhoneSender(ctx, () => state.phone)
   const state = reactive({
     phone: '',
     type: '',
