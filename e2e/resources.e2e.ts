@@ -28,7 +28,7 @@ async function fill(scope: Locator, placeholder: string, text: string) {
 
 /** Waits until the hall lists exactly the rows titled `titles` (in order). */
 async function hallTitles(hall: Locator): Promise<string[]> {
-  return hall.locator('.row .title').allInnerTexts()
+  return hall.locator('.project-row .title').allInnerTexts()
 }
 
 async function confirmPanel(page: Page, hall: Locator, label: string, choose: () => Promise<void>) {
@@ -54,7 +54,7 @@ describe.skipIf(!hasBrowser())('project resources', () => {
     // ---- publish
     await app.tapText('资源')
     const hall = page.locator(HALL)
-    await hall.locator('.row').first().waitFor()
+    await hall.locator('.project-row').first().waitFor()
     await hall.getByText('资源发布', { exact: true }).tap()
     const release = page.locator(RELEASE)
     await release.locator('[data-row="region"]').tap()
@@ -120,7 +120,7 @@ describe.skipIf(!hasBrowser())('project resources', () => {
     await search.press('Enter')
     await hall.getByText(`${marker}电商平台项目`, { exact: true }).waitFor()
     expect(await hallTitles(hall)).toEqual([`${marker}电商平台项目`])
-    const row = hall.locator('.row').first()
+    const row = hall.locator('.project-row').first()
     await row.getByText('欧律师', { exact: true }).waitFor()
     await row.getByText('300万', { exact: true }).waitFor()
 
@@ -147,7 +147,7 @@ describe.skipIf(!hasBrowser())('project resources', () => {
     await expect.poll(() => hallTitles(hall)).toEqual([`${marker}电商平台项目`])
 
     // ---- the public detail, then docking as a buyer
-    await hall.locator('.row').first().tap()
+    await hall.locator('.project-row').first().tap()
     const detail = page.locator(DETAIL)
     await detail.getByText(`${marker}电商平台项目`, { exact: true }).waitFor()
     await detail.getByText('300万', { exact: true }).waitFor()
@@ -181,7 +181,7 @@ describe.skipIf(!hasBrowser())('project resources', () => {
     await app.tapText('我的')
     await app.tapText('资源管理')
     const manage = page.locator(MANAGE)
-    const own = manage.locator('.row').filter({ hasText: '星河电商平台融资' })
+    const own = manage.locator('.project-row').filter({ hasText: '星河电商平台融资' })
     await own.getByText('审核成功', { exact: true }).waitFor()
     await app.shot('resources-management')
     await own.locator('.title').tap()

@@ -33,6 +33,24 @@ export interface ProjectRecord {
   [field: string]: unknown
 }
 
+/** The `addLawyerProject` body: every field is text, in this order. */
+export interface ReleaseBody {
+  province: string
+  area: string
+  city: string
+  companyName: string
+  creditEnhancement: string
+  cooperationWay: string
+  financingPurpose: string
+  financingSubject: string
+  presentDescribe: string
+  presentInformation: string
+  projectObjectives: string
+  projectTitle: string
+  typeBig: string
+  typeSmall: string
+}
+
 export interface AmountBand {
   label: string
   /** In units of 10 000 yuan; '' leaves that side open. */

@@ -6,6 +6,7 @@ import { formatTime } from '../../time'
 import { MUNICIPALITY_CITIES } from '../pool'
 import { projectGroupOf } from '../../../src/static/lists/project-type'
 import { cooList } from '../../../src/static/lists/mode-coo'
+import type { ReleaseBody } from '../../../src/utils/projects'
 
 export const DOCKING_CODE = 6
 export const FINANCING_SUBJECTS = ['个人', '企业', '政府'] as const
@@ -250,22 +251,8 @@ export function listProjects(db: Database, f: ProjectFilter, ownerMid: number | 
 
 // ---------------------------------------------------------------- publishing
 
-export interface NewProject {
-  province: string
-  area: string
-  city: string
-  companyName: string
-  creditEnhancement: string
-  cooperationWay: string
-  financingPurpose: string
-  financingSubject: string
-  presentDescribe: string
-  presentInformation: string
-  projectObjectives: string
-  projectTitle: string
-  typeBig: string
-  typeSmall: string
-}
+/** What the release form sends: every field text, in the form's order. */
+export type NewProject = ReleaseBody
 
 const PROJECT_TEXT_LIMITS: Record<keyof NewProject, number> = {
   province: 30,

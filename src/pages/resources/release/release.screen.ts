@@ -7,6 +7,7 @@ import { defineScreen } from '@/screen/define'
 import type { AddressChoice } from '@/components/simple-address'
 import { cooList } from '@/static/lists/mode-coo'
 import { proTypeList } from '@/static/lists/project-type'
+import type { ReleaseBody } from '@/utils/projects'
 
 export const FINA = ['个人', '企业', '政府'] as const
 export const MEANS = ['项目计划书', '相关财务资料', '公司证件', '其他资料'] as const
@@ -18,23 +19,6 @@ export type Sheet = '' | 'type' | 'coo' | 'means'
 /** The groups of the chosen types once each, in order of first appearance, and the types in order. */
 export function releaseTypes(types: readonly string[], groups: readonly string[]) {
   return { typeBig: [...new Set(groups)].join(','), typeSmall: types.join(',') }
-}
-
-export interface ReleaseBody {
-  province: string
-  area: string
-  city: string
-  companyName: string
-  creditEnhancement: string
-  cooperationWay: string
-  financingPurpose: string
-  financingSubject: string
-  presentDescribe: string
-  presentInformation: string
-  projectObjectives: string
-  projectTitle: string
-  typeBig: string
-  typeSmall: string
 }
 
 export default defineScreen((ctx) => {
