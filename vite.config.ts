@@ -1,13 +1,35 @@
-import { defineConfig } from 'vitest/config'
+import { defineConfig, type Plugin } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 
+const NO_CSS = '\0no-vant-icon-font.css'
+
+/**
+ * Vant's per-component styles bring its icon font (about 28 KB gzip, inlined) along with every
+ * component that could draw an icon. Only a view that really draws a font icon imports
+ * `vant/es/icon/index.css` itself; the copy a component's style pulls in is left out.
+ */
+function vantIconFontOnlyWhereDrawn(): Plugin {
+  return {
+    name: 'vant-icon-font-only-where-drawn',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      const fromVantStyle = !!importer && /[\\/]vant[\\/]es[\\/][^\\/]+[\\/]style[\\/]/.test(importer)
+      return fromVantStyle && /(^|\/)icon\/index\.css$/.test(source) ? NO_CSS : null
+    },
+    load(id) {
+      return id === NO_CSS ? '' : null
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), vantIconFontOnlyWhereDrawn()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: false },
   preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173) },
-  build: { target: 'es2020', chunkSizeWarningLimit: 800 },
+  // our pictures stay files with hashed names (cached for long), never inlined into the scripts
+  build: { target: 'es2020', chunkSizeWarningLimit: 800, assetsInlineLimit: 0 },
   test: {
     projects: [
       {
