@@ -47,6 +47,10 @@ export default defineScreen((ctx) => {
     get msgList() {
       return messages.state.rows
     },
+    /** The messages by the page that brought them, for drawing only the pages near the screen. */
+    get pages() {
+      return messages.state.pages
+    },
     get current() {
       return messages.state.current
     },

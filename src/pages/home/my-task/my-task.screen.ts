@@ -26,6 +26,10 @@ export default defineScreen((ctx) => {
     get dataList() {
       return tasks.state.rows
     },
+    /** The rows by the page that brought them, for drawing only the pages near the screen. */
+    get pages() {
+      return tasks.state.pages
+    },
     get current() {
       return tasks.state.current
     },

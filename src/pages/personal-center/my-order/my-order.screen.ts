@@ -38,6 +38,10 @@ export default defineScreen((ctx) => {
     get dataList() {
       return orders.state.rows
     },
+    /** The rows by the page that brought them, for drawing only the pages near the screen. */
+    get pages() {
+      return orders.state.pages
+    },
     get current() {
       return orders.state.current
     },
