@@ -4,7 +4,9 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
+import vue from '@vitejs/plugin-vue'
 import { chromium, type Browser } from 'playwright-core'
 import { startSandbox, type Sandbox } from '../sandbox/server'
 import { chromiumArgs, findChromium } from '../e2e/browser'
@@ -39,7 +41,8 @@ export function benchStack(): Promise<BenchStack> {
     })
     await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } })
     const port = await freePort()
-    const server = await serveStatic(outDir, port)
+    // served compressed, as the platform's host serves it
+    const server = await serveStatic(outDir, port, '127.0.0.1', { gzip: true })
     closers.push(() => new Promise((resolve) => server.close(() => resolve())))
     const browser = await chromium.launch({ executablePath, args: chromiumArgs() })
     closers.push(() => browser.close())
@@ -48,10 +51,36 @@ export function benchStack(): Promise<BenchStack> {
   return stack
 }
 
+let emptyPage: Promise<string> | null = null
+
+/**
+ * The yardstick page (Vue and one Vant button, bench/empty-page/) built by the same Vite, Vue and
+ * Vant as the app and served beside it the same way; its address.
+ */
+export function emptyPageUrl(): Promise<string> {
+  emptyPage ??= (async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'lanheng-empty-page-'))
+    closers.push(async () => rmSync(dir, { recursive: true, force: true }))
+    await build({
+      root: fileURLToPath(new URL('./empty-page/', import.meta.url)),
+      configFile: false,
+      plugins: [vue()],
+      logLevel: 'warn',
+      build: { outDir: dir, emptyOutDir: true, target: 'es2020' },
+    })
+    const port = await freePort()
+    const server = await serveStatic(dir, port, '127.0.0.1', { gzip: true })
+    closers.push(() => new Promise((resolve) => server.close(() => resolve())))
+    return `http://127.0.0.1:${port}/`
+  })()
+  return emptyPage
+}
+
 export async function closeBenchStack(): Promise<void> {
   for (const close of closers.reverse()) await close().catch(() => {})
   closers.length = 0
   stack = null
+  emptyPage = null
 }
 
 export function median(values: number[]): number {
@@ -63,6 +92,16 @@ export function median(values: number[]): number {
 export function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b)
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]
+}
+
+/** "name: value" for a figure shown beside others, without a target of its own. */
+export function measured(name: string, value: number, unit: string): string {
+  return `${name}: ${unit === 'KB' || value >= 10 ? value.toFixed(1) : value.toFixed(3)} ${unit}`
+}
+
+/** "name: ratio× (target at most …×) ok|MISSED" */
+export function ratio(name: string, value: number, target: number): string {
+  return `${name}: ${value.toFixed(2)}× (target at most ${target}×) ${value <= target ? 'ok' : 'MISSED'}`
 }
 
 /** "name: value (target …) ok|MISSED" */

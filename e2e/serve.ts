@@ -1,8 +1,9 @@
 // A small static server for the built app (the journeys and the bench serve the real build).
 
-import { createReadStream, statSync } from 'node:fs'
+import { createReadStream, readFileSync, statSync } from 'node:fs'
 import { createServer, type Server } from 'node:http'
 import { extname, join, normalize, sep } from 'node:path'
+import { gzipSync } from 'node:zlib'
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -15,8 +16,17 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
 }
 
-export function serveStatic(root: string, port: number, host = '127.0.0.1'): Promise<Server> {
+const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.svg'])
+
+/** Serves a folder; with `gzip`, text files go compressed to a browser that takes gzip, as a real host would. */
+export function serveStatic(
+  root: string,
+  port: number,
+  host = '127.0.0.1',
+  options: { gzip?: boolean } = {},
+): Promise<Server> {
   const base = normalize(root + sep)
+  const zipped = new Map<string, Buffer>()
   const server = createServer((req, res) => {
     const path = decodeURIComponent((req.url ?? '/').split('?')[0])
     let file = normalize(join(base, path))
@@ -29,7 +39,22 @@ export function serveStatic(root: string, port: number, host = '127.0.0.1'): Pro
     } catch {
       file = join(base, 'index.html')
     }
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' })
+    const type = TYPES[extname(file)] ?? 'application/octet-stream'
+    if (
+      options.gzip &&
+      COMPRESSED.has(extname(file)) &&
+      /\bgzip\b/.test(String(req.headers['accept-encoding']))
+    ) {
+      let body = zipped.get(file)
+      if (!body) {
+        body = gzipSync(readFileSync(file))
+        zipped.set(file, body)
+      }
+      res.writeHead(200, { 'content-type': type, 'content-encoding': 'gzip', 'content-length': body.length })
+      res.end(body)
+      return
+    }
+    res.writeHead(200, { 'content-type': type })
     createReadStream(file)
       .on('error', () => res.end())
       .pipe(res)

@@ -3,7 +3,7 @@ import App from './App.vue'
 import './app/base.css'
 import { createServices } from './app/services'
 import { bindBrowserHistory } from './nav/history'
-import { isPageBuilt } from './app/pages-built'
+import { isPageBuilt, pageLoader } from './app/pages-built'
 import { createWebPlatform, uiState } from './platform/web'
 import type { NativePlatform } from './platform/native'
 import { SERVICES } from './screen/define'
@@ -27,6 +27,7 @@ async function boot(): Promise<void> {
     isBuilt: isPageBuilt,
     onLeave: () => platform.system.quit(),
   })
+  services.preload = (path) => void pageLoader(path)?.().catch(() => {})
   if (native) native.onBackKey(() => services.nav.backKey())
   else bindBrowserHistory(services.nav, () => uiState.closed)
 

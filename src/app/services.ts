@@ -5,7 +5,7 @@ import type { Platform } from '@/platform/types'
 import { createNavigation, type NavigationOptions } from '@/nav/stack'
 import type { AppServices } from '@/screen/context'
 import { findPage, type PagePath } from './pages'
-import { createRequest } from '@/utils/request'
+import { createRequest, type RequestFn } from '@/utils/request'
 import { createStorage } from '@/utils/storage'
 
 export function createServices(
@@ -14,7 +14,8 @@ export function createServices(
 ): AppServices {
   const storage = createStorage(platform.store, platform.secureStore)
   const nav = createNavigation({ ...navOptions, findPage })
-  const request = createRequest({
+  const inFlight = ref(0)
+  const sent = createRequest({
     http: platform.http,
     ui: platform.ui,
     network: platform.network,
@@ -22,5 +23,14 @@ export function createServices(
     openSignIn: () => nav.relaunchAt('pages/login/login'),
     openHome: () => nav.relaunchAt('pages/home/index/index'),
   })
-  return { platform, storage, nav, request, statusBar: ref(0), changes: ref(0) }
+  // the start-up waits for a quiet moment before its large region download
+  const request: RequestFn = (...args) => {
+    inFlight.value += 1
+    const call = sent(...args)
+    void call.finally(() => {
+      inFlight.value -= 1
+    })
+    return call
+  }
+  return { platform, storage, nav, request, statusBar: ref(0), changes: ref(0), inFlight }
 }

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, settle } from '@/testing/app'
 import { NO_REPLY } from '@/testing'
-import { districtUrl } from '@/utils/http'
+import { $http, districtUrl } from '@/utils/http'
 import { findPage, pageRegistry } from './pages'
-import { fetchRegionTree, startApp } from './startup'
+import { fetchRegionTree, QUIET_AT_MOST_MS, QUIET_POLL_MS, startApp, whenStartIsQuiet } from './startup'
 import { tabItems } from './tabbar'
 
 const tree = [
@@ -26,12 +26,43 @@ describe('start-up', () => {
     startApp(app.services)
     await settle()
     vi.runAllTimers()
+    await settle()
+    vi.runAllTimers() // the store is written in the background
     const [request] = app.requests
     expect(request.url).toMatch(/\/v3\/config\/district\?key=[0-9a-f]{32}&subdistrict=3$/)
     expect(request.headers).toEqual({})
     expect(app.stored('regionInfo')).toEqual(tree)
     expect(app.services.statusBar.value).toBe(24)
     expect(app.topPath()).toBe('pages/index/index')
+  })
+
+  it('waits with the region download until the first screen past the launch has its replies', async () => {
+    const app = createTestApp({ stored: { token: 'signed-in' } })
+    let answer: (v: unknown) => void = () => {}
+    app.reply('version', () => new Promise((resolve) => (answer = resolve)))
+    app.reply(districtUrl().split('?')[0], districtReply)
+    let fetched = 0
+    whenStartIsQuiet(app.services, () => fetched++)
+    app.nav.relaunchAt('pages/index/index')
+    app.services.request($http.version, 'GET', '', () => {})
+    await vi.advanceTimersByTimeAsync(QUIET_POLL_MS * 4)
+    expect(fetched).toBe(0) // still on the launch screen, a request on its way
+    app.nav.relaunchAt('pages/login/login')
+    await vi.advanceTimersByTimeAsync(QUIET_POLL_MS * 4)
+    expect(fetched).toBe(0) // past the launch, but the request has not ended
+    answer({ rows: [] })
+    await vi.advanceTimersByTimeAsync(QUIET_POLL_MS * 3)
+    expect(fetched).toBe(1)
+    vi.advanceTimersByTime(QUIET_AT_MOST_MS)
+    expect(fetched).toBe(1)
+
+    let late = 0
+    whenStartIsQuiet(app.services, () => late++)
+    app.nav.relaunchAt('pages/index/index') // stuck on the launch screen: at most five seconds
+    vi.advanceTimersByTime(QUIET_AT_MOST_MS - QUIET_POLL_MS)
+    expect(late).toBe(0)
+    vi.advanceTimersByTime(QUIET_POLL_MS * 2)
+    expect(late).toBe(1)
   })
 
   it.each([

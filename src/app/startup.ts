@@ -22,6 +22,28 @@ export function fetchRegionTree(services: AppServices): void {
   )
 }
 
+/** How often the start-up looks whether the first screen's requests are done. */
+export const QUIET_POLL_MS = 150
+/** The region download waits at most this long for a quiet moment. */
+export const QUIET_AT_MOST_MS = 5000
+
+/**
+ * Runs `fn` once the first screen after the launch screen is up and no request has been on its
+ * way for two looks in a row, or after `QUIET_AT_MOST_MS` whatever happens: the region tree is
+ * hundreds of kilobytes to fetch, read and store, and would otherwise hold up the first screen.
+ */
+export function whenStartIsQuiet(services: AppServices, fn: () => void): void {
+  const started = Date.now()
+  let quietLooks = 0
+  const look = () => {
+    const pastLaunch = services.nav.top()?.path !== ENTRY_PAGE
+    quietLooks = pastLaunch && services.inFlight.value === 0 ? quietLooks + 1 : 0
+    if (quietLooks >= 2 || Date.now() - started >= QUIET_AT_MOST_MS) fn()
+    else setTimeout(look, QUIET_POLL_MS)
+  }
+  setTimeout(look, QUIET_POLL_MS)
+}
+
 export function startApp(services: AppServices): void {
   const { platform } = services
   // 1. the status-bar height, when the system first answers
@@ -31,8 +53,8 @@ export function startApp(services: AppServices): void {
       services.statusBar.value = info.statusBarHeight
     })
     .catch(() => {})
-  // 2. the region tree (not awaited) and the portrait lock
-  fetchRegionTree(services)
+  // 2. the region tree (not awaited, once the first screen has what it asked for) and the portrait lock
+  whenStartIsQuiet(services, () => fetchRegionTree(services))
   platform.system.lockPortrait()
   // 3. the launch screen
   services.nav.relaunchAt(ENTRY_PAGE)

@@ -21,6 +21,10 @@ export interface AppServices {
   statusBar: Ref<number>
   /** Counts the changes screens made to the lawyer's orders and tasks (grabs, cancellations, steps). */
   changes: Ref<number>
+  /** How many `$request` calls are on their way now. */
+  inFlight: Ref<number>
+  /** Starts fetching a page's code before it is opened (the built app sets it). */
+  preload?: (path: PagePath) => void
   http?: EndpointTable
 }
 
@@ -50,6 +54,8 @@ export interface ScreenNav {
   setTitle(title: string): void
   /** Whether an address from outside (a server, a banner) names a page that opens here. */
   canOpen(url: string): url is PageUrl
+  /** Starts fetching the code of a page that is about to open, so that opening it waits less. */
+  preload(path: PagePath): void
   readonly path: PagePath
   readonly query: Query
 }
@@ -121,6 +127,7 @@ export function createScreenContext(services: AppServices, page: PageInstance<Pa
         page.title = title
       },
       canOpen: (url) => nav.canOpen(url),
+      preload: (path) => services.preload?.(path),
       path: page.path,
       query: page.query,
     },

@@ -69,6 +69,9 @@ export default defineScreen((ctx) => {
   return {
     state,
     onLoad() {
+      // signed in, the home tab comes next: its code loads while the version is checked
+      const token = ctx.storage.get('token')
+      if (typeof token === 'string' && token) ctx.nav.preload('pages/home/index/index')
       if (ctx.device.os === 'ios') launch()
       else void checkVersion()
     },

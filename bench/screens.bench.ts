@@ -1,0 +1,172 @@
+// The first screens in Chromium at 375×812 with the CPU slowed four times, each start in a fresh
+// browser context (nothing cached), the build served with gzip. A new user's first start (the
+// consent prompt, consent not given yet) side by side with an empty Vue + Vant page of the same
+// build; a signed-in start up to the first order row of the home tab, also on a fast-4G line;
+// and the JavaScript and CSS that each of the two screens waited for.
+
+import type { BrowserContext } from 'playwright-core'
+import { benchStack, emptyPageUrl, figure, measured, median, ratio } from './stack'
+
+const RUNS = 5
+const GUANGZHOU = { latitude: 23.1291, longitude: 113.2644 }
+/** 150 ms round trip, 1.6 Mbps down, 750 kbps up. */
+const FAST_4G = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: 1_600_000 / 8,
+  uploadThroughput: 750_000 / 8,
+}
+
+declare global {
+  interface Window {
+    __seenAt?: number
+  }
+}
+
+interface Start {
+  ms: number
+  jsKB: number
+  cssKB: number
+  iconFont: boolean
+}
+
+interface StartOptions {
+  /** What marks the screen as there. */
+  selector: string
+  stored?: Record<string, string>
+  slowLine?: boolean
+  geolocation?: { latitude: number; longitude: number }
+}
+
+async function start(context: BrowserContext, url: string, o: StartOptions): Promise<Start> {
+  await context.addInitScript(
+    ([selector, stored]) => {
+      for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value)
+      new MutationObserver((_, observer) => {
+        if (window.__seenAt === undefined && document.querySelector(selector)) {
+          window.__seenAt = performance.now()
+          observer.disconnect()
+        }
+      }).observe(document, { childList: true, subtree: true })
+    },
+    [o.selector, o.stored ?? {}] as const,
+  )
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  if (o.slowLine) {
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', FAST_4G)
+  }
+  const styles: string[] = []
+  page.on('response', async (response) => {
+    if (response.request().resourceType() !== 'stylesheet') return
+    styles.push(await response.text().catch(() => ''))
+  })
+  await page.goto(url)
+  await page.waitForFunction(() => window.__seenAt !== undefined, null, { timeout: 60000 })
+  // served with gzip: the encoded size is what went over the line
+  const sizes = await page.evaluate(() => {
+    const seenAt = window.__seenAt!
+    const totals = { seenAt, js: 0, css: 0 }
+    for (const e of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
+      if (e.startTime > seenAt) continue
+      const path = new URL(e.name).pathname
+      if (path.endsWith('.js')) totals.js += e.encodedBodySize
+      else if (path.endsWith('.css')) totals.css += e.encodedBodySize
+    }
+    return totals
+  })
+  return {
+    ms: sizes.seenAt,
+    jsKB: sizes.js / 1024,
+    cssKB: sizes.css / 1024,
+    iconFont: styles.some((css) => css.includes('vant-icon')),
+  }
+}
+
+async function runs(url: string, o: StartOptions): Promise<Start[]> {
+  const { browser } = await benchStack()
+  const all: Start[] = []
+  for (let run = 0; run < RUNS; run++) {
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 812 },
+      isMobile: true,
+      hasTouch: true,
+      geolocation: o.geolocation,
+      permissions: o.geolocation ? ['geolocation'] : [],
+    })
+    all.push(await start(context, url, o))
+    await context.close()
+  }
+  return all
+}
+
+const ms = (starts: Start[]) => median(starts.map((s) => s.ms))
+
+export default async function (): Promise<string[]> {
+  const { appUrl, sandbox } = await benchStack()
+  const emptyUrl = await emptyPageUrl()
+
+  // a signed-in lawyer in Guangzhou, where clients have booked
+  const made = (await (
+    await fetch(sandbox.memberUrl + '/console/api/accounts', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ phone: '13600007777', lawyer: { reviewState: 1, lawyerType: 2 } }),
+    })
+  ).json()) as { token: string }
+  const day = new Date(Date.now() + 3 * 86_400_000).toISOString().slice(0, 10)
+  for (const apptName of ['欧阳娜', '梁小东', '何敏']) {
+    await fetch(sandbox.memberUrl + '/console/api/orders', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        apptName,
+        apptSex: '女',
+        mobile: '159' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0'),
+        day,
+        startHour: 14,
+        endAt: '16:00',
+        province: '广东省',
+        city: '广州市',
+        area: '天河区',
+        address: '天河路385号',
+        professionalSmall: '知识产权',
+        lawyerType: 1,
+        orderFee: 500,
+      }),
+    })
+  }
+  const signedIn: StartOptions = {
+    selector: '[data-page="pages/home/index/index"] [data-row]',
+    geolocation: GUANGZHOU,
+    stored: {
+      'lanheng:consent': '1',
+      'lanheng:launchFlag': 'true',
+      'lanheng:token': JSON.stringify(made.token),
+    },
+  }
+
+  const empty = await runs(emptyUrl, { selector: '.van-button' })
+  const firstStart = await runs(appUrl, { selector: '.consent' })
+  const home = await runs(appUrl, signedIn)
+  const homeSlow = await runs(appUrl, { ...signedIn, slowLine: true })
+  const kb = (s: Start[], key: 'jsKB' | 'cssKB') => s[0][key]
+  return [
+    `each figure the median of ${RUNS} cold starts, CPU ×4, 375×812, served with gzip`,
+    measured('empty Vue + Vant page: first screen', ms(empty), 'ms'),
+    measured('first start (consent prompt): first screen', ms(firstStart), 'ms'),
+    ratio('first start against the empty page', ms(firstStart) / ms(empty), 1.0),
+    figure('signed-in start to the first home row', ms(home), 'ms', 700),
+    figure('signed-in start to the first home row, fast 4G (150 ms RTT, 1.6 Mbps)', ms(homeSlow), 'ms', 1600),
+    figure('JS before the first screen (gzip)', kb(firstStart, 'jsKB'), 'KB', 55),
+    measured('CSS before the first screen (gzip)', kb(firstStart, 'cssKB'), 'KB'),
+    measured('JS before the first home row (gzip)', kb(home, 'jsKB'), 'KB'),
+    `CSS before the first home row (gzip): ${kb(home, 'cssKB').toFixed(1)} KB, Vant's icon font ${
+      home[0].iconFont
+        ? 'loaded (target: none unless an icon of it is drawn) MISSED'
+        : 'not loaded (target: none) ok'
+    }`,
+  ]
+}
