@@ -1,7 +1,11 @@
 // The grab tab in Chromium at 375×812: from the arrival of a reply of 20 pool rows to those rows
-// in the page with style and layout done, while 1 000 rows are already listed.
+// in the page with style and layout done, while 1 000 rows are already listed; and what 1 000
+// listed rows cost: the nodes in the document and the heap after garbage collection, against
+// the grab tab with its first page and against an empty Vue + Vant page of the same build.
 
-import { benchStack, figure, median } from './stack'
+import type { CDPSession, Page } from 'playwright-core'
+import { benchStack, emptyPageUrl, figure, ratio } from './stack'
+import { median } from './stack'
 import { randomOrders } from '../sandbox/db/order-generator'
 import { insertOrders } from '../sandbox/order/orders/booking'
 
@@ -53,14 +57,14 @@ export default async function (): Promise<string[]> {
       }
       return response
     }
-    // the moment the wanted number of rows is in the page, style and layout done
+    // the moment the wanted number of rows is listed and the newest page is drawn, style and
+    // layout done (pages far from the screen give their rows up, so rows are counted as listed)
     new MutationObserver(() => {
       const want = window.__want
       if (!want || window.__drawnAt) return
-      const rows = document.querySelectorAll(
-        '[data-page="pages/order-grabbing/index/index"] [data-row]',
-      ).length
-      if (rows >= want) {
+      const list = document.querySelector('[data-page="pages/order-grabbing/index/index"] [data-listed]')
+      const last = list?.lastElementChild
+      if (Number((list as HTMLElement | null)?.dataset.listed) >= want && last?.querySelector('[data-row]')) {
         void document.body.offsetHeight
         window.__drawnAt = performance.now()
       }
@@ -68,10 +72,14 @@ export default async function (): Promise<string[]> {
   }, account.token)
 
   const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
   await page.goto(appUrl)
   await page.getByText('抢单', { exact: true }).locator('visible=true').first().tap()
-  const rows = page.locator(`${GRAB} [data-row]`)
-  await rows.first().waitFor()
+  await page.locator(`${GRAB} [data-row]`).first().waitFor()
+  const listedNow = () =>
+    page.locator(`${GRAB} [data-listed]`).evaluate((el) => Number((el as HTMLElement).dataset.listed))
+  const rows = { count: listedNow }
+  const firstPage = await weigh(page, cdp)
 
   /** Scrolls the list to its bottom (from a little above it, so the page sees it arrive). */
   const toBottom = () =>
@@ -85,10 +93,10 @@ export default async function (): Promise<string[]> {
   while ((await rows.count()) < LISTED) {
     const before = await rows.count()
     await toBottom()
-    await page.waitForFunction(([sel, n]) => document.querySelectorAll(sel).length > n, [
-      `${GRAB} [data-row]`,
-      before,
-    ] as const)
+    await page.waitForFunction(
+      ([sel, n]) => Number((document.querySelector(sel) as HTMLElement | null)?.dataset.listed) > n,
+      [`${GRAB} [data-listed]`, before] as const,
+    )
   }
 
   const times: number[] = []
@@ -104,10 +112,43 @@ export default async function (): Promise<string[]> {
     times.push(await page.evaluate(() => window.__drawnAt! - window.__replyAt!))
   }
   const listed = await rows.count()
+  const full = await weigh(page, cdp)
   await context.close()
+  const empty = await emptyPageWeight()
   return [
     `grab tab: ${SAMPLES} pages of 20 appended to ${LISTED}–${listed - 20} listed rows`,
     figure('reply of 20 rows to rows drawn, median', median(times), 'ms', 16),
     figure('reply of 20 rows to rows drawn, slowest', Math.max(...times), 'ms', 16),
+    `document nodes with ${listed} rows listed: ${full.nodes} (first page: ${firstPage.nodes}; empty page: ${empty.nodes})`,
+    ratio(`document nodes with ${listed} rows against the first page`, full.nodes / firstPage.nodes, 2),
+    `heap after GC with ${listed} rows listed: ${mb(full.heap)} MB (first page: ${mb(firstPage.heap)} MB; empty page: ${mb(empty.heap)} MB)`,
+    ratio(`heap after GC with ${listed} rows against the empty page`, full.heap / empty.heap, 2),
   ]
+}
+
+const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(2)
+
+/** The nodes in the document and the JS heap in use, after garbage collection. */
+async function weigh(page: Page, cdp: CDPSession): Promise<{ nodes: number; heap: number }> {
+  await page.waitForTimeout(300) // far pages give their rows up once the observer has run
+  await cdp.send('HeapProfiler.collectGarbage')
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+  const nodes = await page.evaluate(() => document.getElementsByTagName('*').length)
+  return { nodes, heap: usedSize }
+}
+
+async function emptyPageWeight() {
+  const { browser } = await benchStack()
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    isMobile: true,
+    hasTouch: true,
+  })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await page.goto(await emptyPageUrl())
+  await page.locator('.van-button').waitFor()
+  const weight = await weigh(page, cdp)
+  await context.close()
+  return weight
 }
