@@ -34,6 +34,7 @@ async function hallTitles(hall: Locator): Promise<string[]> {
 async function confirmPanel(page: Page, hall: Locator, label: string, choose: () => Promise<void>) {
   await hall.locator('.filter').filter({ hasText: label }).tap()
   await choose()
+  await page.screenshot({ path: `e2e/artifacts/resources-panel-${label}.png` })
   await hall.locator('.panel').getByText('确定', { exact: true }).tap()
   await page.waitForTimeout(50)
 }
