@@ -2,7 +2,8 @@
 // Chromium at phone size with touch, optionally signed in or with values already stored.
 
 import { mkdirSync } from 'node:fs'
-import { afterAll, expect, inject, onTestFailed } from 'vitest'
+import { afterAll, expect, inject, onTestFailed, onTestFinished } from 'vitest'
+import { AxeBuilder } from '@axe-core/playwright'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { chromiumArgs } from './browser'
 import type { StackInfo } from './global-setup'
@@ -65,6 +66,71 @@ export async function smsCode(phone: string): Promise<string> {
   return code
 }
 
+/** How long a screen stays in front before it is checked (it has drawn what it loaded by then). */
+const AUDIT_AFTER_MS = 400
+
+/**
+ * Checks each screen the app shows with axe-core, once per screen and journey: a serious or
+ * critical violation fails the journey when it ends. The app writes the page on top into the
+ * address (`#/pages/…`); that is how a screen change is seen here.
+ */
+async function auditScreens(context: BrowserContext, page: Page) {
+  const audited = new Set<string>()
+  const violations: string[] = []
+  let pending: Promise<void> = Promise.resolve()
+  let closed = false
+
+  async function audit(path: string) {
+    await new Promise((done) => setTimeout(done, AUDIT_AFTER_MS))
+    if (closed || audited.has(path)) return
+    const top = await page.evaluate(() => location.hash.slice(2)).catch(() => '')
+    if (top !== path) return // gone already; checked when it is shown again
+    audited.add(path)
+    const result = await new AxeBuilder({ page })
+      // the sandbox's own payment and authorisation pages are not the app's
+      .exclude('iframe')
+      // Vant's picker wheels put their entries (role button) straight into a list
+      .exclude('.van-picker-column')
+      // a control's accessible name holds the text it shows (off in axe by default)
+      .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+      .analyze()
+      .catch(() => null)
+    for (const v of result?.violations ?? []) {
+      if (v.impact !== 'serious' && v.impact !== 'critical') continue
+      const where = v.nodes.map(
+        (n) =>
+          `${n.target.join(' ')}${n.failureSummary ? ` (${n.failureSummary.replace(/\s+/g, ' ')})` : ''}`,
+      )
+      violations.push(`${path}: ${v.id} (${v.impact}) ${v.help}\n    ${where.join('\n    ')}`)
+    }
+  }
+
+  await page.exposeBinding('__lanhengScreenShown', (_source, path: string) => {
+    pending = pending.then(() => audit(path))
+  })
+  await context.addInitScript(() => {
+    const replace = history.replaceState.bind(history)
+    history.replaceState = (data: unknown, unused: string, url?: string | URL | null) => {
+      replace(data, unused, url)
+      if (typeof url === 'string' && url.startsWith('#/')) {
+        const shown = (window as unknown as { __lanhengScreenShown?: (path: string) => void })
+          .__lanhengScreenShown
+        shown?.(url.slice(2))
+      }
+    }
+  })
+  onTestFinished(() => {
+    if (violations.length) throw new Error(`accessibility violations:\n${violations.join('\n')}`)
+  })
+  return {
+    /** Lets the checks under way finish; then no more are started. */
+    async finish() {
+      await pending
+      closed = true
+    },
+  }
+}
+
 export interface OpenAppOptions {
   /** Stored as the sign-in token before the app starts. */
   token?: string
@@ -113,6 +179,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
     for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value)
   }, seed)
   const page = await context.newPage()
+  const audits = await auditScreens(context, page)
   const shot = async (name: string) => {
     mkdirSync('e2e/artifacts', { recursive: true })
     const path = `e2e/artifacts/${name.replace(/[^\w.-]+/g, '_')}.png`
@@ -141,7 +208,10 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
       const raw = await page.evaluate((k) => localStorage.getItem(k), STORE_PREFIX + key)
       return raw === null ? undefined : JSON.parse(raw)
     },
-    close: () => context.close(),
+    async close() {
+      await audits.finish()
+      await context.close()
+    },
   }
 }
 

@@ -2,7 +2,11 @@
 
 import type { PagePath } from './pages'
 
-export const tabBarStyle = { color: '#4c5c6f', selectedColor: '#222377', height: 50 } as const
+export const tabBarStyle = {
+  color: 'var(--lh-text-secondary)',
+  selectedColor: 'var(--lh-primary)',
+  height: 50,
+} as const
 
 export interface TabItem {
   pagePath: PagePath
