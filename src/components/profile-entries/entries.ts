@@ -111,8 +111,12 @@ export function entryListScreen(kind: EntryKind) {
     const state = reactive({
       /** The cards shown: the entries, or one empty card while the first page is on its way. */
       get list(): Entry[] {
-        const { rows, restarting } = entries.state
-        return !rows.length && restarting && kind.cardWhileLoading ? [{}] : rows
+        return this.pages.flat()
+      },
+      /** The same by the page that brought them, for drawing only the pages near the screen. */
+      get pages(): Entry[][] {
+        const { pages, restarting } = entries.state
+        return !pages.length && restarting && kind.cardWhileLoading ? [[{}]] : pages
       },
     })
 
