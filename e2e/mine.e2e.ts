@@ -5,6 +5,7 @@
 import { writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import QRCode from 'qrcode'
 import { describe, expect, it } from 'vitest'
 import { e2eStack, hasBrowser, openApp, sharedBrowser, smsCode, uniquePhone, type OpenedApp } from './support'
 
@@ -131,6 +132,41 @@ describe.skipIf(!hasBrowser())('我的', () => {
     await page.locator(TAB).waitFor({ state: 'visible' })
     await expect.poll(() => pc.locator('#state').innerText()).toContain('已登录：吴律师')
     await pcContext.close()
+    await app.close()
+  })
+
+  it('binds the site of a scanned site code, and offers the customer-service call', async () => {
+    const a = await lawyer()
+    const { codeText } = await stack.console<{ codeText: string }>('/console/api/sites', {
+      siteId: `e2e${a.mid}`,
+      name: '测试站',
+    })
+    const picture = join(tmpdir(), `site-code-${a.mid}.png`)
+    await QRCode.toFile(picture, codeText, { width: 300 })
+
+    const app = await onTab(a.token)
+    const { page } = app
+    const tabBar = page.locator('nav.tab-bar')
+    const chooser = page.waitForEvent('filechooser')
+    await page.locator(`${TAB} [data-scan]`).tap()
+    await (await chooser).setFiles(picture)
+    await app.see('是否绑定')
+    await app.see(`e2e${a.mid}`)
+    await app.shot('mine-bind-site')
+    await page.locator('[data-bind-ok]').tap()
+    await app.see('绑定成功')
+    await page.locator('[data-bind-window]').waitFor({ state: 'detached' })
+    const me = await fetch(`${stack.memberUrl}/fcc/member/memberService/getUserInfo`, {
+      headers: { token: a.token },
+    }).then((r) => r.json() as Promise<{ userId: string }>)
+    expect(me.userId).toBe(`e2e${a.mid}`)
+
+    await app.tapText('在线客服')
+    await app.see('立即拨打')
+    await expect.poll(() => tabBar.isVisible()).toBe(false)
+    await app.shot('mine-service')
+    await page.locator('[data-service-sheet] [aria-label=关闭]').tap()
+    await expect.poll(() => tabBar.isVisible()).toBe(true)
     await app.close()
   })
 
