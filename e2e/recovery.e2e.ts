@@ -21,11 +21,24 @@ async function account(lawyer?: { reviewState: number; lawyerType: number }) {
   return { ...made, phone }
 }
 
-function inDays(offset: number): string {
+/** A client's paid order four days ahead; the fields given replace the defaults. */
+async function book(o: Record<string, unknown>): Promise<number> {
   const d = new Date()
-  d.setDate(d.getDate() + offset)
+  d.setDate(d.getDate() + 4)
   const two = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
+  const { orderId } = await stack.console<{ orderId: number }>('/console/api/orders', {
+    mobile: uniquePhone('159'),
+    day: `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`,
+    startHour: 15,
+    endAt: '17:00',
+    address: '中山五路1号',
+    professionalBig: '经济金融',
+    professionalSmall: '知识产权',
+    lawyerType: 1,
+    orderFee: 300,
+    ...o,
+  })
+  return orderId
 }
 
 describe.skipIf(!hasBrowser())('recovering from failures', () => {
@@ -86,19 +99,12 @@ describe.skipIf(!hasBrowser())('recovering from failures', () => {
 
   it('a grab whose reply was lost is found out: the order is the lawyer’s', async () => {
     const me = await account({ reviewState: 1, lawyerType: 2 })
-    const { orderId } = await stack.console<{ orderId: number }>('/console/api/orders', {
+    const orderId = await book({
       apptName: '欧阳娜',
       apptSex: '女',
-      mobile: uniquePhone('159'),
-      day: inDays(4),
-      startHour: 15,
-      endAt: '17:00',
       province: '广东省',
       city: '广州市',
       area: '越秀区',
-      address: '中山五路1号',
-      professionalBig: '经济金融',
-      professionalSmall: '知识产权',
       lawyerType: 2,
       orderFee: 99999,
     })
@@ -123,20 +129,12 @@ describe.skipIf(!hasBrowser())('recovering from failures', () => {
 
   it('My tasks drops a task cancelled while the lawyer had already gone back to it', async () => {
     const me = await account({ reviewState: 1, lawyerType: 2 })
-    const { orderId } = await stack.console<{ orderId: number }>('/console/api/orders', {
+    const orderId = await book({
       apptName: '冯晓',
       apptSex: '男',
-      mobile: uniquePhone('158'),
-      day: inDays(5),
-      startHour: 10,
-      endAt: '11:00',
       province: '北京市',
       city: '北京市',
       area: '海淀区',
-      address: '中关村大街1号',
-      professionalSmall: '合同纠纷',
-      lawyerType: 1,
-      orderFee: 300,
     })
     const grabbed = await fetch(`${stack.orderUrl}/fcc/order/rob/doOrderRob/${orderId}`, {
       method: 'POST',
