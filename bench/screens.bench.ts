@@ -1,7 +1,8 @@
 // The first screens in Chromium at 375×812 with the CPU slowed four times, each start in a fresh
 // browser context (nothing cached), the build served with gzip. A new user's first start (the
 // consent prompt, consent not given yet) side by side with an empty Vue + Vant page of the same
-// build; a signed-in start up to the first order row of the home tab, also on a fast-4G line;
+// build; a signed-in start of a returning lawyer (the region tree kept from an earlier start) up
+// to the first order row of the home tab, also on a fast-4G line;
 // and the JavaScript and CSS that each of the two screens waited for.
 
 import type { BrowserContext } from 'playwright-core'
@@ -138,6 +139,10 @@ export default async function (): Promise<string[]> {
       }),
     })
   }
+  // a returning lawyer keeps the region tree of an earlier start
+  const district = (await (
+    await fetch(`${sandbox.memberUrl}/v3/config/district?key=${sandbox.ctx.config.mapsKey}&subdistrict=3`)
+  ).json()) as { districts: { districts: unknown[] }[] }
   const signedIn: StartOptions = {
     selector: '[data-page="pages/home/index/index"] [data-row]',
     geolocation: GUANGZHOU,
@@ -145,6 +150,7 @@ export default async function (): Promise<string[]> {
       'lanheng:consent': '1',
       'lanheng:launchFlag': 'true',
       'lanheng:token': JSON.stringify(made.token),
+      'lanheng:regionInfo': JSON.stringify(district.districts[0].districts),
     },
   }
 

@@ -36,6 +36,16 @@ describe('start-up', () => {
     expect(app.topPath()).toBe('pages/index/index')
   })
 
+  it('with a tree kept from an earlier run, fetches the fresh one only once the start is quiet', async () => {
+    const app = createTestApp({ stored: { token: 'signed-in', regionInfo: earlier } })
+    app.reply(districtUrl().split('?')[0], districtReply)
+    startApp(app.services)
+    await settle()
+    expect(app.requests.filter((r) => r.url.includes('/v3/config/district'))).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(QUIET_AT_MOST_MS + QUIET_POLL_MS)
+    expect(app.requests.filter((r) => r.url.includes('/v3/config/district'))).toHaveLength(1)
+  })
+
   it('waits with the region download until the first screen past the launch has its replies', async () => {
     const app = createTestApp({ stored: { token: 'signed-in' } })
     let answer: (v: unknown) => void = () => {}

@@ -53,8 +53,11 @@ export function startApp(services: AppServices): void {
       services.statusBar.value = info.statusBarHeight
     })
     .catch(() => {})
-  // 2. the region tree (not awaited, once the first screen has what it asked for) and the portrait lock
-  whenStartIsQuiet(services, () => fetchRegionTree(services))
+  // 2. the region tree (not awaited) and the portrait lock. With a tree kept from an earlier
+  // run the screens have one to read, and the fresh one waits until the first screen has what it
+  // asked for; without one it is fetched at once, since pickers may be opened at any moment.
+  if (platform.store.getItem('regionInfo') === null) fetchRegionTree(services)
+  else whenStartIsQuiet(services, () => fetchRegionTree(services))
   platform.system.lockPortrait()
   // 3. the launch screen
   services.nav.relaunchAt(ENTRY_PAGE)

@@ -64,6 +64,10 @@ export default defineScreen((ctx: ScreenContext) => {
     get orderList() {
       return pool.state.rows
     },
+    /** The preview's rows by the page that brought them, for drawing only the pages near the screen. */
+    get pages() {
+      return pool.state.pages
+    },
     get current() {
       return pool.state.current
     },
