@@ -32,6 +32,10 @@ describe.skipIf(!hasBrowser())('display opening', () => {
 
     const open = page.locator(OPEN)
     await open.getByText('请选择省份').waitFor()
+    // the region tree is fetched after start-up; the picker reads it once it is there
+    await expect
+      .poll(async () => Array.isArray(await app.stored('regionInfo')), { timeout: 15000 })
+      .toBe(true)
     const choose = async (province: string, city: string) => {
       await open.locator('.province').tap()
       const column = page.locator('.van-popup .van-picker-column').first()
@@ -42,7 +46,7 @@ describe.skipIf(!hasBrowser())('display opening', () => {
     await choose('江苏省', '苏州市')
     await choose('广东省', '汕头市')
     await open.getByText('￥0.30').waitFor()
-    await open.getByRole('button', { name: '苏州市 删除' }).waitFor()
+    await open.getByRole('button', { name: '苏州市', exact: true }).waitFor()
     await app.shot('display-open-chosen')
 
     await open.getByText('立即开通', { exact: true }).tap()
@@ -82,7 +86,7 @@ describe.skipIf(!hasBrowser())('display opening', () => {
 
     // "返回" goes back past the paying screen to the choice, still in place
     await result.getByText('返回', { exact: true }).tap()
-    await open.getByRole('button', { name: '汕头市 删除' }).waitFor()
+    await open.getByRole('button', { name: '汕头市', exact: true }).waitFor()
     await open.getByRole('button', { name: '更多' }).tap()
     await open.getByText('开通订单', { exact: true }).tap()
     const orders = page.locator(ORDERS)
