@@ -1,81 +1,119 @@
-// The pool query on 100 000 client orders, with every filter the grab tab sends: region (province,
-// city, district), kind of lawyer, field (category and sub-field), both price orders, and paging.
-// A database of its own in a temporary folder, never the development one.
+// The pool query on 100 000 client orders, for each body the grab tab and the home tab send
+// (their exact shapes: every filter as '' when unset), on a database as the sandbox has it: made
+// and seeded by the sandbox's own start, the big pool added after, no ANALYZE run by hand. A
+// database of its own in a temporary folder, never the development one.
 
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { performance } from 'node:perf_hooks'
-import { openDatabase } from '../sandbox/db/open'
+import { startSandbox } from '../sandbox/server'
 import { lcg, randomOrders } from '../sandbox/db/order-generator'
 import { insertOrders } from '../sandbox/order/orders/booking'
-import { ordersSchema, type ClientOrderRow } from '../sandbox/order/orders/rows'
+import type { ClientOrderRow } from '../sandbox/order/orders/rows'
 import { listPool, type PoolFilter } from '../sandbox/order/pool'
 import { figure, median, percentile } from './stack'
 
 const POOL = 100_000
-const QUERIES = 3000
+const QUERIES_EACH = 300
+const MEDIAN_TARGET_MS = 2
+const P99_TARGET_MS = 10
+
+/** The grab tab's body with nothing picked (its page size is 20), changed by `picked`. */
+const grab = (picked: PoolFilter): PoolFilter => ({
+  lawyerType: '',
+  province: '',
+  city: '',
+  area: '',
+  professionalBig: '',
+  professionalSmall: '',
+  limit: 20,
+  current: 1,
+  apptStartSort: 1,
+  orderFeeSort: '',
+  ...picked,
+})
+
+/** The home tab's preview: any kind of lawyer, the city, highest fee first, ten a page. */
+const home = (city: string): PoolFilter => ({ lawyerType: 3, city, limit: 10, current: 1, orderFeeSort: 2 })
+
+type Row = ClientOrderRow
+const region = (o: Row) => ({ province: o.province, city: o.city, area: o.area })
+const field = (o: Row) => ({ professionalBig: o.professional_big, professionalSmall: o.professional_small })
+
+/** Each body the screens send, its values taken from a real row of the pool. */
+const BODIES: Array<[string, (o: Row) => PoolFilter]> = [
+  ['grab tab, nothing picked', () => grab({})],
+  ['grab tab, price ascending', () => grab({ orderFeeSort: 1 })],
+  ['grab tab, price descending', () => grab({ orderFeeSort: 2 })],
+  ['grab tab, third page', () => grab({ current: 3 })],
+  ['grab tab, region', (o) => grab(region(o))],
+  ['grab tab, region, price descending', (o) => grab({ ...region(o), orderFeeSort: 2 })],
+  ['grab tab, gold lawyers', () => grab({ lawyerType: 2 })],
+  ['grab tab, professional lawyers, price descending', () => grab({ lawyerType: 1, orderFeeSort: 2 })],
+  ['grab tab, sub-field', (o) => grab(field(o))],
+  ['grab tab, category only', (o) => grab({ professionalBig: o.professional_big })],
+  ['grab tab, sub-field, price ascending', (o) => grab({ ...field(o), orderFeeSort: 1 })],
+  [
+    'grab tab, region + kind + sub-field',
+    (o) => grab({ ...region(o), ...field(o), lawyerType: o.lawyer_type }),
+  ],
+  [
+    'grab tab, kind + sub-field, price descending',
+    (o) => grab({ ...field(o), lawyerType: 2, orderFeeSort: 2 }),
+  ],
+  ['home tab preview, city', (o) => home(o.city)],
+  ['home tab preview, a municipality by its own name', () => home('北京市')],
+]
 
 export default async function (): Promise<string[]> {
-  const dir = mkdtempSync(join(tmpdir(), 'lanheng-pool-bench-'))
-  const db = openDatabase(dir, true)
+  const dataDir = mkdtempSync(join(tmpdir(), 'lanheng-pool-bench-'))
+  const sandbox = await startSandbox({ memberPort: 0, orderPort: 0, dataDir, reset: true, quiet: true })
   try {
-    db.exec(ordersSchema)
-    const now = new Date()
+    const { db } = sandbox.ctx
+    const now = sandbox.ctx.clock.now()
     let t = performance.now()
     insertOrders(db, now, randomOrders(now, POOL, 11))
-    db.exec('ANALYZE')
     const seeded = performance.now() - t
 
-    // filters taken from real rows, so that most queries match something
     const sample = db
-      .prepare('SELECT * FROM client_orders ORDER BY random() LIMIT 500')
-      .all() as ClientOrderRow[]
+      .prepare('SELECT * FROM client_orders WHERE pool_state = 0 ORDER BY random() LIMIT 500')
+      .all() as Row[]
     const rnd = lcg(5)
-    const filters: PoolFilter[] = []
-    for (let i = 0; i < QUERIES; i++) {
-      const o = sample[Math.floor(rnd() * sample.length)]
-      filters.push({
-        province: o.province,
-        city: o.city,
-        area: o.area,
-        lawyerType: rnd() < 0.5 ? o.lawyer_type : '',
-        professionalBig: o.professional_big,
-        professionalSmall: rnd() < 0.7 ? o.professional_small : '',
-        limit: 20,
-        current: 1 + Math.floor(rnd() * 3),
-        apptStartSort: 1,
-        orderFeeSort: ['', 1, 2][Math.floor(rnd() * 3)],
-      })
-    }
-    // warm the statement cache and the pages
-    for (const f of filters.slice(0, 200)) listPool(db, f, now)
+    const pick = () => sample[Math.floor(rnd() * sample.length)]
+    // warm the statement cache and the pages, as a running sandbox has them
+    for (const [, body] of BODIES) for (let i = 0; i < 20; i++) listPool(db, body(pick()), now)
 
-    const times: number[] = []
-    let matched = 0
-    for (const f of filters) {
-      t = performance.now()
-      const { rows } = listPool(db, f, now)
-      times.push(performance.now() - t)
-      if (rows.length) matched++
-    }
-
-    // the city alone, as the home tab's preview asks (kind 3, highest fee first)
-    const cityTimes: number[] = []
-    for (const f of filters.slice(0, 1000)) {
-      t = performance.now()
-      listPool(db, { lawyerType: 3, city: f.city, limit: 10, current: 1, orderFeeSort: 2 }, now)
-      cityTimes.push(performance.now() - t)
-    }
-    return [
-      `pool: ${POOL} orders seeded in ${(seeded / 1000).toFixed(1)} s; ${QUERIES} queries, ${matched} with rows`,
-      figure('orderPoolList with every filter, median', median(times), 'ms', 5),
-      figure('orderPoolList with every filter, 99th percentile', percentile(times, 99), 'ms', 20),
-      `home preview by city (kind 3, price order): median ${median(cityTimes).toFixed(3)} ms, ` +
-        `99th percentile ${percentile(cityTimes, 99).toFixed(3)} ms`,
+    const lines = [
+      `pool: ${POOL} orders added in ${(seeded / 1000).toFixed(1)} s; ${QUERIES_EACH} queries a body`,
     ]
+    const all: number[] = []
+    let short = 0
+    for (const [name, body] of BODIES) {
+      const times: number[] = []
+      for (let i = 0; i < QUERIES_EACH; i++) {
+        const f = body(pick())
+        t = performance.now()
+        listPool(db, f, now)
+        times.push(performance.now() - t)
+      }
+      all.push(...times)
+      const m = median(times)
+      const p = percentile(times, 99)
+      if (m >= MEDIAN_TARGET_MS || p >= P99_TARGET_MS) short++
+      lines.push(
+        figure(`${name}: median`, m, 'ms', MEDIAN_TARGET_MS),
+        figure(`${name}: 99th percentile`, p, 'ms', P99_TARGET_MS),
+      )
+    }
+    lines.push(
+      figure('every body: median', median(all), 'ms', MEDIAN_TARGET_MS),
+      figure('every body: 99th percentile', percentile(all, 99), 'ms', P99_TARGET_MS),
+      short ? `${short} of ${BODIES.length} bodies fall short` : `every body meets both targets`,
+    )
+    return lines
   } finally {
-    db.close()
-    rmSync(dir, { recursive: true, force: true })
+    await sandbox.close()
+    rmSync(dataDir, { recursive: true, force: true })
   }
 }

@@ -24,6 +24,8 @@ export interface Clock {
   shift(ms: number): void
   /** How far the clock runs ahead of the machine's, in ms. */
   offset(): number
+  /** Runs `listener` after every shift (what is due by time is settled at once). */
+  onShift(listener: () => void): void
 }
 
 export interface Auth {

@@ -134,6 +134,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       })()
     }
 
+    // the planner's statistics, kept current at every start (quick: sampled, at most 1000 rows an index)
+    db.pragma('analysis_limit = 1000')
+    db.pragma('optimize = 0x10002')
+
     registerConsole(ctx, sections)
     registerMaps(ctx)
     registerSite(ctx)

@@ -3,7 +3,7 @@
 // The grab is decided here alone, in one transaction: the refusals are checked and the order is
 // taken by a conditional update that only succeeds while the order is still in the pool, so when
 // many lawyers grab at once exactly one update changes a row and every other grab is refused.
-import type { Database } from 'better-sqlite3'
+import type { Database, Statement } from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
 import { defineModule } from '../module'
 import type { SandboxContext } from '../context'
@@ -16,7 +16,8 @@ import { owedFine } from './fines'
 
 /**
  * A municipality's city goes by two names: the region tree's (北京城区) and the municipality's own,
- * which the phone's location and some bookings use. A city filter of either name matches both.
+ * which the phone's location and some bookings use. A city filter of either name matches both:
+ * the pool compares cities by their key, the municipality's own name for every name it goes by.
  */
 const MUNICIPALITY_NAMES = [
   ['北京市', '北京城区'],
@@ -24,9 +25,60 @@ const MUNICIPALITY_NAMES = [
   ['上海市', '上海城区'],
   ['重庆市', '重庆城区', '重庆郊县'],
 ]
+/** Every name a city filter of this name matches (the resources' projects match cities so too). */
 export const MUNICIPALITY_CITIES: Record<string, string[]> = Object.fromEntries(
   MUNICIPALITY_NAMES.flatMap((names) => names.map((n) => [n, names])),
 )
+const CITY_KEYS: Record<string, string> = Object.fromEntries(
+  MUNICIPALITY_NAMES.flatMap((names) => names.map((n) => [n, names[0]])),
+)
+/** The city key of a row, in SQL (from the fixed list above, never from input). */
+const CITY_KEY_SQL = `(CASE city ${MUNICIPALITY_NAMES.flatMap((names) =>
+  names.slice(1).map((n) => `WHEN '${n}' THEN '${names[0]}'`),
+).join(' ')} ELSE city END)`
+
+/** The orders of the pool, in the three orders the app asks for; the order id breaks ties. */
+const SORTS = {
+  start: 'start_time, order_id',
+  fee: 'order_fee, start_time, order_id',
+  feeDesc: 'order_fee DESC, start_time, order_id',
+} as const
+/** What a page is looked up by before its sort: everything, a city, a city's district, a field. */
+const LOOKUPS = {
+  all: '',
+  city: `${CITY_KEY_SQL}, `,
+  area: `${CITY_KEY_SQL}, area, `,
+  small: 'professional_small, ',
+  big: 'professional_big, ',
+} as const
+/**
+ * Carried in every index after its order, so that the other filters and the count are decided
+ * from the index alone; only the rows of the page are read from the table.
+ */
+const FILTERED = 'end_time, lawyer_type, province, area, professional_big, professional_small'
+type Sort = keyof typeof SORTS
+type Lookup = keyof typeof LOOKUPS
+
+const indexName = (lookup: Lookup, sort: Sort) => `pool_${lookup}_${sort}`
+
+/**
+ * The pool's indexes: one per lookup and sort, over the pool alone (`pool_state = 0`), so that
+ * every page the grab tab and the home tab ask for is read in its order from the first matching
+ * row and stops at the end of the page, whatever the filters.
+ */
+export const poolSchema = [
+  // the indexes of earlier versions, which these replace
+  ...['', '_city', '_province', '_type', '_small', '_big', '_fee', '_city_fee'].map(
+    (n) => `DROP INDEX IF EXISTS client_orders_pool${n};`,
+  ),
+  ...(Object.keys(LOOKUPS) as Lookup[]).flatMap((lookup) =>
+    (Object.keys(SORTS) as Sort[]).map(
+      (sort) =>
+        `CREATE INDEX IF NOT EXISTS ${indexName(lookup, sort)} ON client_orders(` +
+        `${LOOKUPS[lookup]}${SORTS[sort]}, ${FILTERED}) WHERE pool_state = 0;`,
+    ),
+  ),
+].join('\n')
 
 export interface PoolFilter {
   lawyerType?: unknown
@@ -48,12 +100,27 @@ function whole(v: unknown, fallback: number, min: number, max: number): number {
 }
 
 /**
+ * How far past the current page the pool is counted. The app only asks whether there is a next
+ * page (total > current × limit), so a count that stops here pages exactly as the full one, and
+ * is exact for every pool smaller than this beyond the page.
+ */
+export const COUNT_AHEAD = 1000
+const DAY_MS = 24 * 60 * 60 * 1000
+
+/**
  * Builds the pool query from a fixed set of clauses: which clauses are used depends on which
- * filters are set, and every value is bound as a parameter.
+ * filters are set, and every value is bound as a parameter. The index is chosen here, not left
+ * to the planner, so that a fresh database without statistics reads the same few rows.
  */
 export function poolQuery(f: PoolFilter, now: Date) {
-  const where = ['pool_state = 0', 'end_time > @now']
-  const params: Record<string, string | number> = { now: formatTime(now) }
+  // An order's window ends on its appointment day, so an order still open started less than a
+  // day ago: the bound lets the sorted scans start at the open orders instead of walking past
+  // every ended one.
+  const where = ['pool_state = 0', 'end_time > @now', 'start_time > @startFloor']
+  const params: Record<string, string | number> = {
+    now: formatTime(now),
+    startFloor: formatTime(new Date(now.getTime() - DAY_MS)),
+  }
   const type = text(f.lawyerType)
   // 3 is the home preview's "any kind"
   if (type === '1' || type === '2') {
@@ -67,14 +134,8 @@ export function poolQuery(f: PoolFilter, now: Date) {
   }
   const city = text(f.city)
   if (city) {
-    const aliases = MUNICIPALITY_CITIES[city]
-    if (aliases) {
-      where.push(`city IN (${aliases.map((_, i) => `@city${i}`).join(', ')})`)
-      aliases.forEach((a, i) => (params[`city${i}`] = a))
-    } else {
-      where.push('city = @city')
-      params.city = city
-    }
+    where.push(`${CITY_KEY_SQL} = @city`)
+    params.city = CITY_KEYS[city] ?? city
   }
   const area = text(f.area)
   if (area) {
@@ -92,28 +153,36 @@ export function poolQuery(f: PoolFilter, now: Date) {
     params.small = small
   }
   const fee = text(f.orderFeeSort)
-  const order =
-    fee === '1'
-      ? 'order_fee ASC, start_time ASC, order_id ASC'
-      : fee === '2'
-        ? 'order_fee DESC, start_time ASC, order_id ASC'
-        : 'start_time ASC, order_id ASC'
+  const sort: Sort = fee === '1' ? 'fee' : fee === '2' ? 'feeDesc' : 'start'
+  const lookup: Lookup = city && area ? 'area' : city ? 'city' : small ? 'small' : big ? 'big' : 'all'
   const limit = whole(f.limit, 20, 1, 100)
   const current = whole(f.current, 1, 1, 100000)
-  const clause = where.join(' AND ')
+  const offset = (current - 1) * limit
+  const from = `FROM client_orders INDEXED BY ${indexName(lookup, sort)} WHERE ${where.join(' AND ')}`
   return {
-    rows: `SELECT * FROM client_orders WHERE ${clause} ORDER BY ${order} LIMIT @limit OFFSET @offset`,
-    count: `SELECT COUNT(*) AS n FROM client_orders WHERE ${clause}`,
+    rows: `SELECT * ${from} ORDER BY ${SORTS[sort]} LIMIT @limit OFFSET @offset`,
+    count: `SELECT COUNT(*) AS n FROM (SELECT 1 ${from} LIMIT @countUpTo)`,
     params,
-    paging: { limit, offset: (current - 1) * limit },
+    paging: { limit, offset, countUpTo: offset + limit + COUNT_AHEAD },
   }
 }
 
-/** One page of the pool and the count of all matching orders. */
+// Prepared once per query text: the texts are combinations of the fixed clauses, a few hundred at most.
+const prepared = new WeakMap<Database, Map<string, Statement>>()
+function statement(db: Database, sql: string): Statement {
+  let cache = prepared.get(db)
+  if (!cache) prepared.set(db, (cache = new Map()))
+  let s = cache.get(sql)
+  if (!s) cache.set(sql, (s = db.prepare(sql)))
+  return s
+}
+
+/** One page of the pool and the count of the matching orders (up to `COUNT_AHEAD` past the page). */
 export function listPool(db: Database, f: PoolFilter, now: Date) {
   const q = poolQuery(f, now)
-  const rows = db.prepare(q.rows).all({ ...q.params, ...q.paging }) as ClientOrderRow[]
-  const { n } = db.prepare(q.count).get(q.params) as { n: number }
+  const { limit, offset, countUpTo } = q.paging
+  const rows = statement(db, q.rows).all({ ...q.params, limit, offset }) as ClientOrderRow[]
+  const { n } = statement(db, q.count).get({ ...q.params, countUpTo }) as { n: number }
   return { rows, total: n }
 }
 
@@ -200,16 +269,48 @@ const poolBody = {
 
 const byOrderId = { params: idParams('orderId'), querystring: NO_FIELDS, body: NO_FIELDS }
 
+/** How long a page of the pool is served again while nothing has been written. */
+export const PAGE_CACHE_MS = 1000
+const PAGE_CACHE_ENTRIES = 500
+
+/**
+ * The same page of the pool for every lawyer who asks within a second, as long as nothing has
+ * been written since (a booking, a grab, a cancellation: any write of this connection) and the
+ * clock has not been moved. The pool changes only by writes and as windows end, and a grab
+ * checks the window again, so a page at most a second old shows nothing that can be wrongly taken.
+ */
+function createPageCache(ctx: SandboxContext) {
+  type Entry = { reply: string; at: number; changes: number; offset: number }
+  const entries = new Map<string, Entry>()
+  const changes = ctx.db.prepare('SELECT total_changes()').pluck()
+  return (key: string, make: () => string): string => {
+    const at = Date.now()
+    const state = { changes: changes.get() as number, offset: ctx.clock.offset() }
+    const hit = entries.get(key)
+    if (hit && at - hit.at < PAGE_CACHE_MS && hit.changes === state.changes && hit.offset === state.offset) {
+      return hit.reply
+    }
+    if (entries.size >= PAGE_CACHE_ENTRIES) entries.clear()
+    const reply = make()
+    entries.set(key, { reply, at, ...state })
+    return reply
+  }
+}
+
 function register(ctx: SandboxContext): void {
   const signedIn = (req: FastifyRequest): MemberRow => ctx.auth.member(req)
 
+  const pages = createPageCache(ctx)
   ctx.order.post<{ Body: PoolFilter }>(
     '/fcc/order/rob/orderPoolList',
     { schema: { querystring: NO_FIELDS, body: poolBody } },
-    async (req) => {
+    async (req, reply) => {
       signedIn(req)
-      const { rows, total } = listPool(ctx.db, req.body, ctx.clock.now())
-      return page(rows.map(poolRecord), total)
+      const json = pages(JSON.stringify(req.body), () => {
+        const { rows, total } = listPool(ctx.db, req.body, ctx.clock.now())
+        return JSON.stringify(page(rows.map(poolRecord), total))
+      })
+      return reply.type('application/json; charset=utf-8').send(json)
     },
   )
 
@@ -239,4 +340,4 @@ function register(ctx: SandboxContext): void {
   )
 }
 
-export default defineModule({ name: 'order-pool', register })
+export default defineModule({ name: 'order-pool', schema: poolSchema, register })

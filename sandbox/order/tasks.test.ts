@@ -159,7 +159,7 @@ describe('the automatic end and evaluation', () => {
     const now = sb().ctx.clock.now()
     const windowEnd = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 0, 30)
     const untilEnd = (windowEnd.getTime() + 2 * 3600000 - now.getTime()) / 60000
-    if (untilEnd > 0) sb().shiftMinutes(Math.ceil(untilEnd) + 1)
+    sb().shiftMinutes(Math.max(0, Math.ceil(untilEnd)) + 1) // a move of the clock settles what is due
     const ended = (await detail(t.lawyer.token, t.robId)).body.data.tvOrderRob
     expect(ended).toMatchObject({ endServiceStatus: 1, realEndTime: '', evaluateStatus: 0 })
 
@@ -167,6 +167,21 @@ describe('the automatic end and evaluation', () => {
     sb().shiftMinutes(Math.ceil(untilEvaluation) + 1)
     const evaluated = (await detail(t.lawyer.token, t.robId)).body.data.tvOrderRob
     expect(evaluated).toMatchObject({ endServiceStatus: 1, evaluateStatus: 1, evaluateTime: '' })
+  })
+
+  it('settles a due service when time moves, never when the order server is only read', async () => {
+    // a service begun yesterday and left open: due for its automatic end
+    const t = await grabbedTask(sb(), { daysAhead: -1 })
+    sb().ctx.db.prepare('UPDATE order_robs SET begin_service_status = 1 WHERE rob_id = ?').run(t.robId)
+    const changes = () => (sb().ctx.db.prepare('SELECT total_changes() AS n').get() as { n: number }).n
+    const before = changes()
+    const read = await detail(t.lawyer.token, t.robId)
+    await sb().order('POST', '/fcc/order/rob/orderPoolList', { token: t.lawyer.token, body: {} })
+    await sb().order('GET', '/health')
+    expect(changes()).toBe(before)
+    expect(read.body.data.tvOrderRob.endServiceStatus).toBe(0)
+    sb().shiftMinutes(0)
+    expect((await detail(t.lawyer.token, t.robId)).body.data.tvOrderRob.endServiceStatus).toBe(1)
   })
 
   it('leaves a service that never started alone', async () => {

@@ -62,6 +62,9 @@ export function closedTaskReason(rob: RobRow): string | null {
   return null
 }
 
+/** How often the services left open are looked for (a timer; the clock's moves settle at once). */
+export const SETTLE_EVERY_MS = 30_000
+
 /** Ends and evaluates, on the platform's behalf, the services left open past their window. */
 export function settleOverdueTasks(db: Database, now: Date): void {
   const endBefore = formatTime(new Date(now.getTime() - AUTO_END_AFTER_MS))
@@ -92,10 +95,13 @@ export default defineModule({
   name: 'tasks',
   schema,
   register(ctx: SandboxContext) {
-    // Every read of the order server sees the automatic ends and evaluations that are due.
-    ctx.order.addHook('onRequest', async () => {
-      settleOverdueTasks(ctx.db, ctx.clock.now())
-    })
+    // The automatic ends and evaluations are written on a timer and whenever the clock is
+    // moved, and before the writes that depend on them; never on a read.
+    const settle = () => settleOverdueTasks(ctx.db, ctx.clock.now())
+    const timer = setInterval(settle, SETTLE_EVERY_MS)
+    timer.unref()
+    ctx.order.addHook('onClose', async () => clearInterval(timer))
+    ctx.clock.onShift(settle)
 
     ctx.order.post<{ Querystring: { robId?: string } }>(
       '/fcc/order/common/lawyerRobOrderDetail',
@@ -134,6 +140,7 @@ export default defineModule({
         },
       },
       async (req) => {
+        settle()
         const { rob, order } = ownTask(ctx, req, req.query.robId, req.query.orderId)
         const type = req.query.serviceTimeType === '2' ? 2 : req.query.serviceTimeType === '1' ? 1 : 0
         if (!type) return fail('缺少参数 serviceTimeType', 400)
@@ -189,6 +196,7 @@ export default defineModule({
         },
       },
       async (req) => {
+        settle()
         const body = req.body ?? {}
         return ctx.db.transaction(() => {
           const rob = liveGrabOf.get(req.params.orderId) as RobRow | undefined

@@ -37,15 +37,7 @@ CREATE TABLE IF NOT EXISTS client_orders (
   close_state INTEGER NOT NULL DEFAULT 0,
   rob_id INTEGER
 );
-CREATE INDEX IF NOT EXISTS client_orders_pool ON client_orders(pool_state, start_time);
-CREATE INDEX IF NOT EXISTS client_orders_pool_city ON client_orders(pool_state, city, area, start_time);
-CREATE INDEX IF NOT EXISTS client_orders_pool_province ON client_orders(pool_state, province, start_time);
-CREATE INDEX IF NOT EXISTS client_orders_pool_type ON client_orders(pool_state, lawyer_type, start_time);
-CREATE INDEX IF NOT EXISTS client_orders_pool_small ON client_orders(pool_state, professional_small, start_time);
-CREATE INDEX IF NOT EXISTS client_orders_pool_big ON client_orders(pool_state, professional_big, start_time);
-CREATE INDEX IF NOT EXISTS client_orders_pool_fee ON client_orders(pool_state, order_fee, start_time);
--- the home preview: a city's pool, highest fee first, and its count from the index alone
-CREATE INDEX IF NOT EXISTS client_orders_pool_city_fee ON client_orders(pool_state, city, order_fee DESC, start_time, end_time);
+-- the pool's indexes are the pool module's (order/pool.ts)
 CREATE INDEX IF NOT EXISTS client_orders_client ON client_orders(client_mid);
 
 CREATE TABLE IF NOT EXISTS order_robs (

@@ -1,0 +1,37 @@
+// The servers the HTTP bench loads, in a process of their own so that the load tool does not
+// share their event loop: a sandbox with 100 000 client orders and, beside it, a bare Fastify
+// route. Prints one JSON line with their addresses and a lawyer's token, then runs until stopped.
+
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import Fastify from 'fastify'
+import { startSandbox } from '../sandbox/server'
+import { randomOrders } from '../sandbox/db/order-generator'
+import { insertOrders } from '../sandbox/order/orders/booking'
+
+const dataDir = mkdtempSync(join(tmpdir(), 'lanheng-http-bench-'))
+const sandbox = await startSandbox({ memberPort: 0, orderPort: 0, dataDir, reset: true, quiet: true })
+const now = sandbox.ctx.clock.now()
+insertOrders(sandbox.ctx.db, now, randomOrders(now, 100_000, 11))
+const made = await fetch(sandbox.memberUrl + '/console/api/accounts', {
+  method: 'POST',
+  headers: { 'content-type': 'application/json' },
+  body: JSON.stringify({ phone: '13700001111', lawyer: { reviewState: 1, lawyerType: 2 } }),
+})
+const { token } = (await made.json()) as { token: string }
+
+const bare = Fastify({ logger: false })
+bare.get('/bare', async () => ({ ok: true }))
+const bareUrl = await bare.listen({ host: '127.0.0.1', port: 0 })
+
+console.log(JSON.stringify({ orderUrl: sandbox.orderUrl, memberUrl: sandbox.memberUrl, bareUrl, token }))
+
+const stop = async () => {
+  await bare.close()
+  await sandbox.close()
+  rmSync(dataDir, { recursive: true, force: true })
+  process.exit(0)
+}
+process.on('SIGTERM', () => void stop())
+process.on('SIGINT', () => void stop())
