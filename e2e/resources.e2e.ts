@@ -132,8 +132,8 @@ describe.skipIf(!hasBrowser())('project resources', () => {
     })
     await hall.locator('.filter').getByText('深圳市', { exact: true }).waitFor()
     await confirmPanel(page, hall, '资源类型', async () => {
-      await hall.locator('.groups').getByText('互联科技', { exact: true }).tap()
-      await hall.locator('.items').getByText('电商', { exact: true }).tap()
+      await hall.locator('.cats').getByText('互联科技', { exact: true }).tap()
+      await hall.locator('.subs').getByText('电商', { exact: true }).tap()
     })
     await confirmPanel(page, hall, '资源标的', () => hall.locator('.choices').getByText('101-500万').tap())
     await confirmPanel(page, hall, '合作方式', () => hall.locator('.choices').getByText('股权融资').tap())
