@@ -13,29 +13,12 @@ import { insertOrders } from '../sandbox/order/orders/booking'
 import type { ClientOrderRow } from '../sandbox/order/orders/rows'
 import { listPool, type PoolFilter } from '../sandbox/order/pool'
 import { figure, median, percentile } from './stack'
+import { grabBody, homeBody } from './pool-bodies'
 
 const POOL = 100_000
 const QUERIES_EACH = 300
 const MEDIAN_TARGET_MS = 2
 const P99_TARGET_MS = 10
-
-/** The grab tab's body with nothing picked (its page size is 20), changed by `picked`. */
-const grab = (picked: PoolFilter): PoolFilter => ({
-  lawyerType: '',
-  province: '',
-  city: '',
-  area: '',
-  professionalBig: '',
-  professionalSmall: '',
-  limit: 20,
-  current: 1,
-  apptStartSort: 1,
-  orderFeeSort: '',
-  ...picked,
-})
-
-/** The home tab's preview: any kind of lawyer, the city, highest fee first, ten a page. */
-const home = (city: string): PoolFilter => ({ lawyerType: 3, city, limit: 10, current: 1, orderFeeSort: 2 })
 
 type Row = ClientOrderRow
 const region = (o: Row) => ({ province: o.province, city: o.city, area: o.area })
@@ -43,27 +26,27 @@ const field = (o: Row) => ({ professionalBig: o.professional_big, professionalSm
 
 /** Each body the screens send, its values taken from a real row of the pool. */
 const BODIES: Array<[string, (o: Row) => PoolFilter]> = [
-  ['grab tab, nothing picked', () => grab({})],
-  ['grab tab, price ascending', () => grab({ orderFeeSort: 1 })],
-  ['grab tab, price descending', () => grab({ orderFeeSort: 2 })],
-  ['grab tab, third page', () => grab({ current: 3 })],
-  ['grab tab, region', (o) => grab(region(o))],
-  ['grab tab, region, price descending', (o) => grab({ ...region(o), orderFeeSort: 2 })],
-  ['grab tab, gold lawyers', () => grab({ lawyerType: 2 })],
-  ['grab tab, professional lawyers, price descending', () => grab({ lawyerType: 1, orderFeeSort: 2 })],
-  ['grab tab, sub-field', (o) => grab(field(o))],
-  ['grab tab, category only', (o) => grab({ professionalBig: o.professional_big })],
-  ['grab tab, sub-field, price ascending', (o) => grab({ ...field(o), orderFeeSort: 1 })],
+  ['grab tab, nothing picked', () => grabBody({})],
+  ['grab tab, price ascending', () => grabBody({ orderFeeSort: 1 })],
+  ['grab tab, price descending', () => grabBody({ orderFeeSort: 2 })],
+  ['grab tab, third page', () => grabBody({ current: 3 })],
+  ['grab tab, region', (o) => grabBody(region(o))],
+  ['grab tab, region, price descending', (o) => grabBody({ ...region(o), orderFeeSort: 2 })],
+  ['grab tab, gold lawyers', () => grabBody({ lawyerType: 2 })],
+  ['grab tab, professional lawyers, price descending', () => grabBody({ lawyerType: 1, orderFeeSort: 2 })],
+  ['grab tab, sub-field', (o) => grabBody(field(o))],
+  ['grab tab, category only', (o) => grabBody({ professionalBig: o.professional_big })],
+  ['grab tab, sub-field, price ascending', (o) => grabBody({ ...field(o), orderFeeSort: 1 })],
   [
     'grab tab, region + kind + sub-field',
-    (o) => grab({ ...region(o), ...field(o), lawyerType: o.lawyer_type }),
+    (o) => grabBody({ ...region(o), ...field(o), lawyerType: o.lawyer_type }),
   ],
   [
     'grab tab, kind + sub-field, price descending',
-    (o) => grab({ ...field(o), lawyerType: 2, orderFeeSort: 2 }),
+    (o) => grabBody({ ...field(o), lawyerType: 2, orderFeeSort: 2 }),
   ],
-  ['home tab preview, city', (o) => home(o.city)],
-  ['home tab preview, a municipality by its own name', () => home('北京市')],
+  ['home tab preview, city', (o) => homeBody(o.city)],
+  ['home tab preview, a municipality by its own name', () => homeBody('北京市')],
 ]
 
 export default async function (): Promise<string[]> {

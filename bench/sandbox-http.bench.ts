@@ -7,6 +7,7 @@ import { spawn } from 'node:child_process'
 import { createInterface } from 'node:readline'
 import autocannon from 'autocannon'
 import { figure } from './stack'
+import { grabBody } from './pool-bodies'
 
 const CONNECTIONS = 50
 const SECONDS = 10
@@ -50,23 +51,12 @@ const described = (name: string, l: Load) =>
 export default async function (): Promise<string[]> {
   const { target, stop } = await startTarget()
   try {
-    const grabBody = JSON.stringify({
-      lawyerType: '',
-      province: '',
-      city: '',
-      area: '',
-      professionalBig: '',
-      professionalSmall: '',
-      limit: 20,
-      current: 1,
-      apptStartSort: 1,
-      orderFeeSort: '',
-    })
+    const body = JSON.stringify(grabBody())
     const bare = await load(target.bareUrl + '/bare')
     const pool = await load(target.orderUrl + '/fcc/order/rob/orderPoolList', {
       method: 'POST',
       headers: { 'content-type': 'application/json', token: target.token, deviceType: '2' },
-      body: grabBody,
+      body,
     })
     const orderHealth = await load(target.orderUrl + '/health')
     const memberHealth = await load(target.memberUrl + '/health')

@@ -2,10 +2,9 @@
 // module is covered at once): each has a query and body schema with bounded numbers and texts,
 // and each refuses malformed input clearly, never with an internal error. A failure names the
 // route to fix.
-import { request } from 'node:http'
 import { afterAll, describe, expect, it } from 'vitest'
 import { INTERNAL_ERROR_MESSAGE, registeredRoutes, type RegisteredRoute } from './core/http'
-import { startTestSandbox } from './testing'
+import { rawRequest, startTestSandbox } from './testing'
 
 const sandbox = await startTestSandbox()
 afterAll(() => sandbox.close())
@@ -111,24 +110,8 @@ function send(
   path: string,
   init: { headers?: Record<string, string>; body?: string } = {},
 ): Promise<Sent> {
-  return new Promise((resolve, reject) => {
-    const headers = { token: signedIn.token, deviceType: '2', ...init.headers }
-    const req = request(r.base + path, { method: r.method, headers }, (res) => {
-      let text = ''
-      res.on('data', (c: Buffer) => (text += c.toString()))
-      res.on('end', () => {
-        let body: unknown = text
-        try {
-          body = JSON.parse(text)
-        } catch {
-          // not JSON: kept as text, which the checks below refuse
-        }
-        resolve({ status: res.statusCode ?? 0, body })
-      })
-    })
-    req.on('error', reject)
-    req.end(init.body)
-  })
+  const headers = { token: signedIn.token, deviceType: '2', ...init.headers }
+  return rawRequest(r.base + path, r.method, headers, init.body)
 }
 
 const json = (body: string) => ({ headers: { 'content-type': 'application/json' }, body })

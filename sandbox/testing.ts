@@ -3,6 +3,7 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { request } from 'node:http'
 import { afterAll, beforeAll } from 'vitest'
 import { startSandbox, type Sandbox } from './server'
 
@@ -68,6 +69,35 @@ async function call(base: string, method: string, path: string, o: CallOptions =
     // not JSON: the text itself
   }
   return { status: res.status, headers: res.headers, body: parsed }
+}
+
+/**
+ * A request with exactly the headers given (fetch would set Host and drop others), as a browser
+ * on another site or a hand-made client might send it; the body parsed when it is JSON.
+ */
+export function rawRequest(
+  url: string,
+  method: string,
+  headers: Record<string, string>,
+  body?: string,
+): Promise<{ status: number; headers: Record<string, unknown>; body: unknown }> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { method, headers }, (res) => {
+      let text = ''
+      res.on('data', (c: Buffer) => (text += c.toString()))
+      res.on('end', () => {
+        let parsed: unknown = text
+        try {
+          parsed = JSON.parse(text)
+        } catch {
+          // not JSON: the text itself
+        }
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: parsed })
+      })
+    })
+    req.on('error', reject)
+    req.end(body)
+  })
 }
 
 export async function startTestSandbox(): Promise<TestSandbox> {

@@ -1,35 +1,10 @@
-import { request } from 'node:http'
 import { describe, expect, it } from 'vitest'
-import { withSandbox } from '../testing'
+import { rawRequest, withSandbox } from '../testing'
 
 const sb = withSandbox()
 
-/** A raw request, so that the Host and Origin headers are exactly what a browser might send. */
-function raw(
-  base: string,
-  method: string,
-  path: string,
-  headers: Record<string, string>,
-  body?: string,
-): Promise<{ status: number; headers: Record<string, unknown>; body: unknown }> {
-  return new Promise((resolve, reject) => {
-    const req = request(base + path, { method, headers }, (res) => {
-      let text = ''
-      res.on('data', (c: Buffer) => (text += c.toString()))
-      res.on('end', () => {
-        let parsed: unknown = text
-        try {
-          parsed = JSON.parse(text)
-        } catch {
-          // not JSON
-        }
-        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: parsed })
-      })
-    })
-    req.on('error', reject)
-    req.end(body)
-  })
-}
+const raw = (base: string, method: string, path: string, headers: Record<string, string>, body?: string) =>
+  rawRequest(base + path, method, headers, body)
 
 describe('the sandbox answers only to its own host names', () => {
   it.each([

@@ -133,9 +133,10 @@ describe('the authorisation page', () => {
     expect(html).toContain('未绑定手机号')
     expect(html).toContain('138****0000')
     expect(html).toContain('新微信账号')
-    expect(html).toContain("source: 'lanheng-sandbox', kind: 'auth'")
+    expect(html).toContain(`source: 'lanheng-sandbox', kind: "auth"`)
     // the grant goes to the app that framed the page, never to whoever frames it
-    expect(html).toContain('app = "http://127.0.0.1:5173"')
+    // posted to the framing app's origin alone
+    expect(html).toContain('message), "http://127.0.0.1:5173")')
     expect(html).not.toContain("'*'")
   })
 
@@ -163,7 +164,7 @@ describe('the authorisation page', () => {
         headers: { referer: 'capacitor://localhost/index.html' },
       })
       expect(page.status).toBe(200)
-      expect(page.body).toContain('app = "capacitor://localhost"')
+      expect(page.body).toContain('message), "capacitor://localhost")')
     } finally {
       if (before === undefined) delete process.env.SANDBOX_APP_ORIGINS
       else process.env.SANDBOX_APP_ORIGINS = before

@@ -12,7 +12,7 @@ import { extraOrigins, originAllowed } from '../core/http'
 import { ok, Refusal } from '../reply'
 import { formatTime } from '../time'
 import { DEMO_PHONE } from '../db/seed'
-import { escapeHtml } from '../html'
+import { escapeHtml, framedPage, scriptValue } from '../html'
 import { NO_FIELDS, text } from '../schema'
 
 export type Provider = 'wechat' | 'alipay'
@@ -197,28 +197,22 @@ function authPage(provider: Provider, accounts: AccountRow[], authInfo: string, 
 <span class="nick">${escapeHtml(a.nickname)}</span><span class="sub">${a.phone ? '已绑定手机号 ' + escapeHtml(a.phone.slice(0, 3) + '****' + a.phone.slice(7)) : '未绑定手机号'}</span></label>`,
     )
     .join('')
-  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width,initial-scale=1,maximum-scale=1"><title>${name}授权登录</title>
-<style>*{box-sizing:border-box}body{margin:0;font:15px/1.5 -apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;background:#f5f6f8;color:#222}
-header{background:${colour};color:#fff;padding:28px 20px 22px;text-align:center}header h1{margin:0;font-size:19px}header p{margin:6px 0 0;font-size:13px;opacity:.9}
+  return framedPage({
+    title: `${name}授权登录`,
+    style: `header{background:${colour};color:#fff;padding:28px 20px 22px;text-align:center}header h1{margin:0;font-size:19px}header p{margin:6px 0 0;font-size:13px;opacity:.9}
 .box{margin:14px;background:#fff;border-radius:10px;overflow:hidden}.acct{display:flex;align-items:center;gap:10px;padding:14px 16px;border-bottom:1px solid #f0f1f4}
 .acct:last-child{border-bottom:0}.nick{flex:1}.sub{font-size:12px;color:#8a919c}.note{margin:0 16px;font-size:12px;color:#8a919c}
 .buttons{display:flex;gap:12px;margin:22px 14px}button{flex:1;height:44px;border-radius:22px;font-size:16px;border:0}
-.ok{background:${colour};color:#fff}.cancel{background:#fff;color:#4c5c6f;border:1px solid #d5d9e0}.err{color:#d4380d;margin:0 16px}</style></head>
-<body><header><h1>${name}授权登录</h1><p>岚衡律师端 申请使用你的${name}账号登录</p></header>
+.ok{background:${colour};color:#fff}.cancel{background:#fff;color:#4c5c6f;border:1px solid #d5d9e0}.err{color:#d4380d;margin:0 16px}`,
+    body: `<header><h1>${name}授权登录</h1><p>岚衡律师端 申请使用你的${name}账号登录</p></header>
 <form><div class="box">${items}<label class="acct"><input type="radio" name="account" value="new"${accounts.length ? '' : ' checked'}>
 <span class="nick">新${name}账号</span><span class="sub">未绑定手机号</span></label></div>
 <p class="note">沙盒授权页：代替手机上的${name}，选择一个测试账号后确认。</p><p class="err" hidden></p>
-<div class="buttons"><button type="button" class="cancel">取消</button><button class="ok">确认授权</button></div></form>
-<script>
-const provider = ${JSON.stringify(provider)}, authInfo = ${JSON.stringify(authInfo).replace(/</g, '\\u003c')}, app = ${JSON.stringify(appOrigin)}
+<div class="buttons"><button type="button" class="cancel">取消</button><button class="ok">确认授权</button></div></form>`,
+    // the grant goes to the framing app's origin alone
+    answers: { kind: 'auth', to: appOrigin },
+    script: `const provider = ${scriptValue(provider)}, authInfo = ${scriptValue(authInfo)}
 const form = document.querySelector('form'), err = document.querySelector('.err')
-let answered = false
-function answer(message) {
-  if (answered) return
-  answered = true
-  window.parent.postMessage(Object.assign({ source: 'lanheng-sandbox', kind: 'auth' }, message), app)
-}
 document.querySelector('.cancel').addEventListener('click', () => answer({ ok: false, error: 'cancelled' }))
 form.addEventListener('submit', async (e) => {
   e.preventDefault()
@@ -228,8 +222,8 @@ form.addEventListener('submit', async (e) => {
   const r = await res.json()
   if (r.code !== 0) { err.hidden = false; err.textContent = r.message; return }
   answer(Object.assign({ ok: true }, r.data))
-})
-</script></body></html>`
+})`,
+  })
 }
 
 export default defineModule({
