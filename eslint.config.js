@@ -7,18 +7,49 @@ import globals from 'globals'
 export default tseslint.config(
   { ignores: ['node_modules', 'dist', '.data', 'e2e/artifacts', 'src/static/data', 'android', 'ios'] },
   js.configs.recommended,
-  ...tseslint.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked,
   ...vue.configs['flat/recommended'],
+  {
+    languageOptions: {
+      globals: { ...globals.browser, ...globals.node },
+      parserOptions: {
+        projectService: true,
+        tsconfigRootDir: import.meta.dirname,
+        extraFileExtensions: ['.vue'],
+      },
+    },
+  },
   {
     files: ['**/*.vue'],
     languageOptions: { parserOptions: { parser: tseslint.parser } },
   },
   {
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       'vue/multi-word-component-names': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-floating-promises': 'error',
+      // its fixes drop assertions that give an empty starting value its type ({} as Record)
+      '@typescript-eslint/no-unnecessary-type-assertion': 'off',
+      // replies still reach the screens as \`any\` (utils/request.ts \`Reply\`): these go on once
+      // every endpoint's reply shape is typed where the screens read it
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
+      '@typescript-eslint/no-unsafe-argument': 'off',
+      '@typescript-eslint/no-unsafe-call': 'off',
     },
+  },
+  {
+    // the doubles and scripted replies of tests stand in for calls that are asynchronous on the
+    // phone; they answer at once without awaiting anything
+    files: ['**/*.test.ts', 'src/testing/**'],
+    rules: { '@typescript-eslint/require-await': 'off' },
+  },
+  {
+    // the type-checked rules cover the app and its journeys; the sandbox, the benchmarks and plain
+    // JavaScript files (this config) are linted without type information
+    files: ['sandbox/**', 'bench/**', 'scripts/**', '**/*.js', '**/*.mjs', '**/*.cjs', '*.ts'],
+    ...tseslint.configs.disableTypeChecked,
   },
   prettier,
 )

@@ -82,7 +82,7 @@ async function openTask(app: OpenedApp, apptName: string) {
   await inTask(app).getByText('任务详情', { exact: true }).waitFor()
 }
 
-async function bottomButton(app: OpenedApp) {
+function bottomButton(app: OpenedApp) {
   return inTask(app).locator('footer button')
 }
 
@@ -101,20 +101,20 @@ describe.skipIf(!hasBrowser())('task handling', () => {
     await app.shot('task-detail-grabbed')
 
     // arrival: the window asks, the client is told by SMS, the time shows at once
-    await (await bottomButton(app)).tap()
+    await bottomButton(app).tap()
     await task.getByText('是否确认达到目的地').waitFor()
     await app.shot('task-arrival-window')
     await task.locator('.window-button').tap()
     await task.getByText('已到达，已短信通知客户').waitFor()
-    expect(await (await bottomButton(app)).innerText()).toBe('开始服务')
+    expect(await bottomButton(app).innerText()).toBe('开始服务')
 
     // start: a code to the client, read out and typed in
-    await (await bottomButton(app)).tap()
+    await bottomButton(app).tap()
     await task.getByPlaceholder('请输入验证码').waitFor()
     const startCode = await smsCode(client.mobile)
     // closed and opened again within the minute: no new code, but the one sent still counts
     await task.locator('.window .close').tap()
-    await (await bottomButton(app)).tap()
+    await bottomButton(app).tap()
     await task.getByText('验证码发送过于频繁，请1分钟后再试').waitFor()
     await app.shot('task-code-window-again')
     await task.getByPlaceholder('请输入验证码').fill('000000' === startCode ? '111111' : '000000')
@@ -124,17 +124,17 @@ describe.skipIf(!hasBrowser())('task handling', () => {
     await app.shot('task-start-code')
     await task.locator('.window-button').tap()
     await task.getByText('与客户见面已开始服务').waitFor()
-    expect(await (await bottomButton(app)).innerText()).toBe('结束服务')
+    expect(await bottomButton(app).innerText()).toBe('结束服务')
 
     // end: the platform sends one code a minute to a number
     await shiftClock(2)
-    await (await bottomButton(app)).tap()
+    await bottomButton(app).tap()
     await task.getByPlaceholder('请输入验证码').waitFor()
     await expect.poll(() => smsCode(client.mobile)).not.toBe(startCode)
     await task.getByPlaceholder('请输入验证码').fill(await smsCode(client.mobile))
     await task.locator('.window-button').tap()
     await task.getByText('本次服务已结束').waitFor()
-    expect(await (await bottomButton(app)).innerText()).toBe('本服务已完成')
+    expect(await bottomButton(app).innerText()).toBe('本服务已完成')
 
     // the client evaluates; the detail shows it on its next show
     const evaluated = await stack.console<{ evaluateTime: string }>(
@@ -147,7 +147,7 @@ describe.skipIf(!hasBrowser())('task handling', () => {
     await app.page.goBack()
     await task.getByText('评价已完成').waitFor()
     expect(await task.locator('.step').nth(3).locator('.step-time').innerText()).toBe(evaluated.evaluateTime)
-    expect(await (await bottomButton(app)).innerText()).toBe('本服务已完成')
+    expect(await bottomButton(app).innerText()).toBe('本服务已完成')
     await app.shot('task-evaluated')
     await app.close()
   })
@@ -267,7 +267,7 @@ describe.skipIf(!hasBrowser())('task handling', () => {
     await app.see('申诉已受理 请等待人工处理')
 
     await task.getByText('任务详情', { exact: true }).waitFor()
-    await expect.poll(async () => (await bottomButton(app)).innerText()).toBe('处理中')
+    await expect.poll(async () => bottomButton(app).innerText()).toBe('处理中')
     expect(await task.locator('.step.reached').count()).toBe(0)
     await app.shot('task-in-appeal')
 

@@ -54,7 +54,7 @@ describe('start-up', () => {
     let fetched = 0
     whenStartIsQuiet(app.services, () => fetched++)
     app.nav.relaunchAt('pages/index/index')
-    app.services.request($http.version, 'GET', '', () => {})
+    void app.services.request($http.version, 'GET', '', () => {})
     await vi.advanceTimersByTimeAsync(QUIET_POLL_MS * 4)
     expect(fetched).toBe(0) // still on the launch screen, a request on its way
     app.nav.relaunchAt('pages/login/login')

@@ -7,7 +7,7 @@ import { ENTRY_PAGE } from './pages'
 
 /** Fetches the province/city/district tree; a reply without the list stores nothing. */
 export function fetchRegionTree(services: AppServices): void {
-  services.request(
+  void services.request(
     districtUrl(),
     'GET',
     '',

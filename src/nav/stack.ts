@@ -23,12 +23,12 @@ export type PageAddress<P extends string = string> = P | `${P}?${string}`
 export type Query = Record<string, string>
 
 export interface Lifecycle {
-  onLoad?(query: Query): void
-  onShow?(): void
-  onHide?(): void
-  onUnload?(): void
-  onPullDown?(): void
-  onReachBottom?(): void
+  onLoad?: (query: Query) => void
+  onShow?: () => void
+  onHide?: () => void
+  onUnload?: () => void
+  onPullDown?: () => void
+  onReachBottom?: () => void
 }
 
 export interface PageInstance<P extends string = string> {

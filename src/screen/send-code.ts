@@ -22,7 +22,7 @@ export function createCodeSender(ctx: Pick<ScreenContext, 'interval'>, options: 
   return {
     ...countdown,
     /** A tap on the control. */
-    async send(): Promise<void> {
+    send: async (): Promise<void> => {
       // a second tap while a request is on its way, or during the countdown, sends nothing
       if (countdown.running.value || sending) return
       sending = true

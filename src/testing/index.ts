@@ -38,7 +38,7 @@ export interface RecordedRequest {
 
 /** Answer of a scripted endpoint: a JSON body, or one of the markers below. */
 export type Scripted = unknown
-export type Responder = (req: RecordedRequest) => Scripted | Promise<Scripted>
+export type Responder = (req: RecordedRequest) => unknown
 
 /** The request gets no reply at all (no connection, time-out). */
 export const NO_REPLY = Symbol('no reply')
@@ -97,7 +97,7 @@ export interface TestPlatformOptions {
 export type TestPlatform = ReturnType<typeof createTestPlatform>
 
 export function createTestPlatform(options: TestPlatformOptions = {}) {
-  const scripts = new Map<string, Responder | Scripted>()
+  const scripts = new Map<string, unknown>()
   const requests: RecordedRequest[] = []
   const uploads: (UploadRequest & { endpoint?: Endpoint })[] = []
   const toasts: { text: string; icon: 'none' | 'success'; duration?: number }[] = []
@@ -325,7 +325,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
     downloads,
     kept,
     /** Scripts an endpoint (by name) or an address prefix. */
-    reply(key: Endpoint | string, answer: Responder | Scripted) {
+    reply(key: string, answer: unknown) {
       scripts.set(key, answer)
     },
     /** Switches the network type and tells the listeners. */

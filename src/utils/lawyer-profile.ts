@@ -2,6 +2,7 @@
 // the one-line preview of a platform-data row, the two columns of the field picker, and the
 // few reading rules the screens share.
 
+import { textOf } from './format'
 import { proList } from '@/static/lists/professional-domain'
 import type { LawyerRecord, MemberRecord } from './api-types'
 import type { Reply } from './request'
@@ -96,7 +97,7 @@ export const fieldPickerColumns: PickerOption[] = proList.map((g) => ({
 
 /** The name of a case-type row for the confirmed group and field: "民事民法/婚姻家庭". */
 export function fieldChartName(selected: readonly unknown[]): string {
-  const [group, field] = selected.map((v) => String(v ?? ''))
+  const [group, field] = selected.map((v) => textOf(v))
   const known = proList.find((g) => g.data === group)?.child.includes(field)
   return known ? `${group}/${field}` : ''
 }

@@ -85,7 +85,7 @@ export const STATUS_LABELS: Record<string, string> = {
 }
 
 export function statusLabel(status: unknown): string {
-  return status === '' || status === undefined || status === null ? '' : (STATUS_LABELS[String(status)] ?? '')
+  return status === '' || status === undefined || status === null ? '' : (STATUS_LABELS[textOf(status)] ?? '')
 }
 
 /** The first character of a name (a whole character, also outside the basic plane). */

@@ -25,7 +25,7 @@ describe('$request headers and data', () => {
   it('sends token as empty text when none is stored, and deviceType 2', async () => {
     const { app, request } = setup()
     app.reply('http://x/a', { code: 0 })
-    request('http://x/a')
+    void request('http://x/a')
     await settle()
     expect(app.requests[0].headers).toEqual({ token: '', deviceType: 2 })
   })
@@ -33,8 +33,8 @@ describe('$request headers and data', () => {
   it('a header set given by the caller replaces the default one whole', async () => {
     const { app, request } = setup({ token: 'abc' })
     app.reply('http://x/a', { code: 0 })
-    request('http://x/a', false, {})
-    request('http://x/a', false, { only: 'this' })
+    void request('http://x/a', false, {})
+    void request('http://x/a', false, { only: 'this' })
     await settle()
     expect(app.requests.map((r) => r.headers)).toEqual([{}, { only: 'this' }])
   })
@@ -42,9 +42,9 @@ describe('$request headers and data', () => {
   it('puts GET data into the query and other methods into a JSON body', async () => {
     const { app } = setup({ token: 't' })
     app.reply('http://x/', { code: 0 })
-    app.services.request('http://x/a?k=1', 'GET', { q: 'a b&c', n: 2 }, () => {})
-    app.services.request('http://x/b', 'POST', { q: 'x' }, () => {})
-    app.services.request('http://x/c', 'POST', '', () => {})
+    void app.services.request('http://x/a?k=1', 'GET', { q: 'a b&c', n: 2 }, () => {})
+    void app.services.request('http://x/b', 'POST', { q: 'x' }, () => {})
+    void app.services.request('http://x/c', 'POST', '', () => {})
     await settle()
     expect(app.requests[0].url).toBe('http://x/a?k=1&q=a%20b%26c&n=2')
     expect(app.requests[1]).toMatchObject({
@@ -83,7 +83,7 @@ describe('$request replies', () => {
     const { app, replies, request } = setup()
     app.nav.pushPage('pages/order-grabbing/order-detail/order-detail?orderId=1')
     app.reply('http://x/a', { code: -77 })
-    request('http://x/a')
+    void request('http://x/a')
     await settle()
     expect(replies).toEqual([])
     expect(app.toasts).toEqual([])
@@ -95,7 +95,7 @@ describe('$request replies', () => {
     async (code) => {
       const { app, replies, request } = setup({ token: 't', userInfo: { mid: 1 }, lawyerInfo: { mid: 1 } })
       app.reply('http://x/a', { code, message: '登录已过期' })
-      request('http://x/a', true)
+      void request('http://x/a', true)
       expect(app.state.mask).toBe('加载中')
       await settle()
       expect(app.toastTexts()).toEqual(['登录已过期'])
@@ -119,8 +119,8 @@ describe('$request replies', () => {
     let release!: () => void
     app.reply('http://x/slow', () => new Promise((r) => (release = () => r({ code: 0 }))))
     app.reply('http://x/fast', { code: 0 })
-    request('http://x/slow', true)
-    request('http://x/fast', true)
+    void request('http://x/slow', true)
+    void request('http://x/fast', true)
     await settle()
     vi.advanceTimersByTime(160)
     expect(app.state.mask).toBeNull()
@@ -134,7 +134,7 @@ describe('$request replies', () => {
     const { app } = setup()
     app.reply('http://x/a', { code: 0 })
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
-    app.services.request('http://x/a', 'GET', '', (r) => (r.data as { rows: unknown[] }).rows.length)
+    void app.services.request('http://x/a', 'GET', '', (r) => (r.data as { rows: unknown[] }).rows.length)
     await settle()
     expect(error).toHaveBeenCalled()
     error.mockRestore()
@@ -146,7 +146,7 @@ describe('$request network warnings', () => {
     const { app, replies, request } = setup()
     app.state.network = 'none'
     app.reply('http://x/a', NO_REPLY)
-    request('http://x/a')
+    void request('http://x/a')
     await settle()
     expect(app.requests).toHaveLength(1)
     expect(app.toastTexts()).toEqual(['请打开你的网络连接', '请求失败'])
@@ -156,7 +156,7 @@ describe('$request network warnings', () => {
   it('fifty calls register one listener; a drop to 3G warns once', async () => {
     const { app, request } = setup()
     app.reply('http://x/a', { code: 0 })
-    for (let i = 0; i < 50; i++) request('http://x/a')
+    for (let i = 0; i < 50; i++) void request('http://x/a')
     await settle()
     app.setNetwork('3g')
     app.setNetwork('wifi')

@@ -3,6 +3,7 @@
 // say so before any screen sees the reply. Every other reply goes to the caller's handler,
 // which judges success itself. A call that gets no reply shows "请求失败"; the caller is not told.
 
+import { textOf } from './format'
 import { NETWORK_TIMEOUT_MS } from '@/config'
 import type { Headers, HttpClient, HttpMethod, NetworkFacility, UiFacility } from '@/platform/types'
 import type { ApiResponse } from './api-types'
@@ -53,7 +54,7 @@ export function withQueryData(url: string, data: RequestData): string {
     .filter(([, value]) => value !== undefined)
     .map(
       ([key, value]) =>
-        `${encodeURIComponent(key)}=${encodeURIComponent(value === null ? '' : String(value))}`,
+        `${encodeURIComponent(key)}=${encodeURIComponent(value === null ? '' : textOf(value))}`,
     )
   if (!pairs.length) return url
   return url + (url.includes('?') ? '&' : '?') + pairs.join('&')

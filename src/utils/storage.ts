@@ -2,6 +2,7 @@
 // Reading an absent key gives the empty text. Values are cached in memory after their first
 // read, so the region tree is parsed once per run however many screens read it.
 
+import { textOf } from './format'
 import type { FilesFacility, KeyValueStore } from '@/platform/types'
 import type { LawyerRecord, MemberRecord, RegionNode } from './api-types'
 
@@ -100,7 +101,7 @@ export function createStorage(store: KeyValueStore, secureStore: KeyValueStore =
 function recordOwner(record: unknown): string {
   if (record && typeof record === 'object' && 'mid' in record) {
     const mid = (record as { mid?: unknown }).mid
-    if (mid !== undefined && mid !== null && mid !== '') return String(mid)
+    if (mid !== undefined && mid !== null && mid !== '') return textOf(mid)
   }
   return ''
 }
@@ -111,7 +112,7 @@ function recordOwner(record: unknown): string {
  * reply does not say whose token it is, the records are dropped too (the tabs refetch them).
  */
 export function storeSignIn(storage: Storage, token: string, mid?: unknown): void {
-  const owner = mid === undefined || mid === null ? '' : String(mid)
+  const owner = textOf(mid)
   for (const key of ['userInfo', 'lawyerInfo'] as const) {
     const current = recordOwner(storage.get(key))
     if (!owner || current !== owner) storage.remove(key)

@@ -54,7 +54,7 @@ export function createFine(ctx: ScreenContext, options: FineOptions = {}) {
   })
 
   function check() {
-    ctx.request(ctx.http.fineMoneyType + query({ orcodeWidth: 200 }), 'POST', '', (reply) => {
+    void ctx.request(ctx.http.fineMoneyType + query({ orcodeWidth: 200 }), 'POST', '', (reply) => {
       const data: unknown = reply.data
       if (fineOwed(data)) {
         state.maskShow = true
@@ -120,7 +120,7 @@ export function createFine(ctx: ScreenContext, options: FineOptions = {}) {
         )
         return
       }
-      ctx.request(ctx.http.balanceFineMoney, 'POST', '', (reply) => {
+      void ctx.request(ctx.http.balanceFineMoney, 'POST', '', (reply) => {
         if (reply.code === 0) paid()
         else ctx.ui.toast(textOf(reply.message))
       })

@@ -54,7 +54,7 @@ describe('the update window', () => {
     const { app, win, ctx } = openWindow()
     app.state.download = { chunks: [256, 256, 512], total: 2048 }
     const indicators: string[] = []
-    const showLoading = ctx.ui.showLoading
+    const showLoading = ctx.ui.showLoading.bind(ctx.ui)
     ctx.ui.showLoading = (title) => {
       indicators.push(title)
       showLoading(title)

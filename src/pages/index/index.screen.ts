@@ -43,7 +43,7 @@ export default defineScreen((ctx) => {
     const cancelRetry = ctx.timer(() => {
       if (!decided) state.retry = true
     }, RETRY_AFTER_MS)
-    ctx.request(ctx.http.version + query({ appId: info?.appId ?? '' }), 'GET', '', (reply) => {
+    void ctx.request(ctx.http.version + query({ appId: info?.appId ?? '' }), 'GET', '', (reply) => {
       // the first answer decides; a later one (after a retry) changes nothing
       if (decided) return
       decided = true

@@ -6,6 +6,7 @@ import { pageUrl } from '@/app/pages'
 import { defineScreen } from '@/screen/define'
 import type { ScreenContext } from '@/screen/context'
 import { createCodeSender } from '@/screen/send-code'
+import { textOf } from '@/utils/format'
 import { query } from '@/utils/http'
 import type { Reply } from '@/utils/request'
 import { storeSignIn } from '@/utils/storage'
@@ -107,15 +108,18 @@ export default defineScreen((ctx) => {
 
     alipay() {
       if (!state.checkBoxCheck) return ctx.ui.toast(AGREE_FIRST)
-      ctx.request(ctx.http.zfbAuth, 'GET', '', async (reply) => {
-        if (reply.code !== 0 && reply.success !== true) return
-        // the phone's Alipay plug-in ("PP-Alipay") answers ok only when the user authorised the
-        // app (its result code 200), with the authorisation code
-        const answer = await ctx.auth.alipay(String(reply.data ?? ''))
+      // the phone's Alipay plug-in ("PP-Alipay") answers ok only when the user authorised the
+      // app (its result code 200), with the authorisation code
+      const authorise = async (authInfo: string) => {
+        const answer = await ctx.auth.alipay(authInfo)
         if (!answer.ok) return
-        ctx.request(ctx.http.aliLogin + query({ authCode: answer.value.authCode }), 'GET', '', (r) =>
+        void ctx.request(ctx.http.aliLogin + query({ authCode: answer.value.authCode }), 'GET', '', (r) =>
           onThirdPartyReply(ctx, r),
         )
+      }
+      void ctx.request(ctx.http.zfbAuth, 'GET', '', (reply) => {
+        if (reply.code !== 0 && reply.success !== true) return
+        void authorise(textOf(reply.data))
       })
     },
 
@@ -126,7 +130,7 @@ export default defineScreen((ctx) => {
       // anyone in, so a made-up open id gets nowhere.
       const answer = await ctx.auth.wechat()
       if (!answer.ok) return
-      ctx.request(
+      void ctx.request(
         ctx.http.wxLogin + query({ openid: answer.value.openid, access_token: answer.value.accessToken }),
         'GET',
         '',

@@ -103,7 +103,8 @@ export function nativeFiles(
     },
     async clearCache() {
       for (const entry of await cache.list('').catch(() => [] as CacheEntry[])) {
-        const remove = entry.type === 'directory' ? cache.removeDirectory : cache.removeFile
+        const remove = (name: string) =>
+          entry.type === 'directory' ? cache.removeDirectory(name) : cache.removeFile(name)
         await remove(entry.name).catch(() => undefined)
       }
     },

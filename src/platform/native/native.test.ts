@@ -47,7 +47,7 @@ describe('stores', () => {
   it('reads what the phone held at start synchronously and writes in the order made', async () => {
     const { data, backing } = memoryBacking({ launchFlag: 'true' })
     const order: string[] = []
-    const set = backing.set
+    const set = backing.set.bind(backing)
     backing.set = async (key, value) => {
       await new Promise((resolve) => setTimeout(resolve, key === 'a' ? 5 : 0))
       order.push(`${key}=${value}`)
@@ -67,7 +67,7 @@ describe('stores', () => {
 
   it('keeps going after a write the phone refused', async () => {
     const { data, backing } = memoryBacking()
-    const set = backing.set
+    const set = backing.set.bind(backing)
     backing.set = async (key, value) => (key === 'bad' ? Promise.reject(new Error('full')) : set(key, value))
     const store = await hydrate(backing)
     store.setItem('bad', 'x')

@@ -111,8 +111,8 @@ export const webFiles: FilesFacility = {
     }
   },
   // A browser cannot install a package: the new version arrives with the reload that follows.
-  async installPackage(file) {
-    return file.bytes.byteLength > 0
+  installPackage(file) {
+    return Promise.resolve(file.bytes.byteLength > 0)
   },
   async cacheSize() {
     if (!('caches' in window)) return 0

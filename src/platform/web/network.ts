@@ -31,7 +31,7 @@ export function currentNetworkType(): NetworkType {
 }
 
 export const webNetwork: NetworkFacility = {
-  getType: async () => currentNetworkType(),
+  getType: () => Promise.resolve(currentNetworkType()),
   onChange(listener) {
     const report = () => listener(currentNetworkType())
     window.addEventListener('online', report)

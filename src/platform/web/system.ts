@@ -15,8 +15,8 @@ export function safeAreaTop(): number {
 }
 
 export const webSystem: SystemFacility = {
-  async info(): Promise<SystemInfo> {
-    return {
+  info(): Promise<SystemInfo> {
+    return Promise.resolve({
       os: settings.os,
       osVersion: navigator.userAgent,
       statusBarHeight: safeAreaTop(),
@@ -25,7 +25,7 @@ export const webSystem: SystemFacility = {
       appId: 'lanheng.lawyer',
       windowWidth: window.innerWidth,
       windowHeight: window.innerHeight,
-    }
+    })
   },
   lockPortrait() {
     const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }

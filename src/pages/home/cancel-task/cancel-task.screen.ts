@@ -30,7 +30,7 @@ export default defineScreen((ctx) => {
   function checkFine() {
     // the task is cancelled: the lists under this page show it so when they show again
     ctx.changes.report()
-    ctx.request(ctx.http.fineMoneyType + query({ orcodeWidth: 200 }), 'POST', '', (reply) => {
+    void ctx.request(ctx.http.fineMoneyType + query({ orcodeWidth: 200 }), 'POST', '', (reply) => {
       // only a fine the home tab's window can collect restarts there; anything else goes back
       if (fineOwed(reply.data)) ctx.timer(() => ctx.nav.relaunchAt('pages/home/index/index'), LEAVE_DELAY_MS)
       else ctx.timer(() => ctx.nav.goBack(2), LEAVE_DELAY_MS)

@@ -11,7 +11,7 @@ export default defineScreen((ctx) => {
   let leaving = false
 
   function fetchState() {
-    ctx.request(ctx.http.getLawyerInfoApp, 'GET', '', (reply) => {
+    void ctx.request(ctx.http.getLawyerInfoApp, 'GET', '', (reply) => {
       if (reply.code !== 0) return
       const lawyer = (
         reply.data as { lawyer?: { reviewState?: unknown; reviewReason?: unknown } } | undefined

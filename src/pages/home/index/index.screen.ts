@@ -87,7 +87,7 @@ export default defineScreen((ctx: ScreenContext) => {
   let pickedByHand = false
 
   function checkLawyer() {
-    ctx.request(ctx.http.getLawyerInfoApp, 'GET', {}, (reply) => {
+    void ctx.request(ctx.http.getLawyerInfoApp, 'GET', {}, (reply) => {
       if (reply.code !== 0 || !reply.data?.lawyer) {
         state.isSettlement = false
         ctx.ui.setTabBarVisible(false)
@@ -155,14 +155,14 @@ export default defineScreen((ctx: ScreenContext) => {
   }
 
   function fetchUnread() {
-    ctx.request(ctx.http.getReadStateCount, 'GET', {}, (reply) => {
+    void ctx.request(ctx.http.getReadStateCount, 'GET', {}, (reply) => {
       const count = reply.data?.count
       if (count !== undefined && count !== null) state.msgNum = Number(count) || 0
     })
   }
 
   function fetchTaskCount() {
-    ctx.request(
+    void ctx.request(
       ctx.http.robOrderList,
       'POST',
       { limit: 2, current: 1, orderCompletionStatus: 3 },
@@ -174,7 +174,7 @@ export default defineScreen((ctx: ScreenContext) => {
   }
 
   function fetchNotices() {
-    ctx.request(ctx.http.getNoticeList, 'GET', {}, (reply) => {
+    void ctx.request(ctx.http.getNoticeList, 'GET', {}, (reply) => {
       if (Array.isArray(reply.rows)) state.notice = reply.rows as Notice[]
     })
   }

@@ -75,7 +75,7 @@ export default defineScreen((ctx) => {
     },
     open(message: MessageRecord) {
       if (isUnread(message)) {
-        ctx.request(ctx.http.changeMessage + query({ mmid: message.mmId }), 'PUT', '', () => {})
+        void ctx.request(ctx.http.changeMessage + query({ mmid: message.mmId }), 'PUT', '', () => {})
       }
       ctx.nav.pushPage(
         pageUrl('pages/home/message/message-detail/message-detail', { data: JSON.stringify(message) }),

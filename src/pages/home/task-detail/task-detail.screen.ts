@@ -33,7 +33,7 @@ export default defineScreen((ctx) => {
   })
 
   function load() {
-    ctx.request(ctx.http.robOrders + query({ robId: state.robId }), 'POST', '', (reply) => {
+    void ctx.request(ctx.http.robOrders + query({ robId: state.robId }), 'POST', '', (reply) => {
       const record = reply.data?.tvOrderRob as TaskRecord | undefined
       if (reply.success !== true || !record || typeof record !== 'object') return
       state.list = shapeTaskRecord(record)
@@ -48,7 +48,7 @@ export default defineScreen((ctx) => {
     const url =
       ctx.http.sendSMS +
       query({ phone: record.mobile ?? '', codeType, orderId: record.orderId, robId: record.robId })
-    ctx.request(url, 'POST', '', (reply) => {
+    void ctx.request(url, 'POST', '', (reply) => {
       if (reply.success === true) onSent(reply)
       else if (!onRefused?.(reply)) ctx.ui.toast(textOf(reply.message))
     })
@@ -81,7 +81,7 @@ export default defineScreen((ctx) => {
     const url =
       ctx.http.lawyerServiceTime +
       query({ code: state.userCode, serviceTimeType, robId: record.robId, orderId: record.orderId })
-    ctx.request(url, 'POST', '', (reply) => {
+    void ctx.request(url, 'POST', '', (reply) => {
       // the start is confirmed by `success`, the end by `code` 0
       const done = serviceTimeType === 1 ? reply.success === true : reply.code === 0
       if (!done) {

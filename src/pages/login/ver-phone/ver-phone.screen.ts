@@ -14,9 +14,14 @@ export default defineScreen((ctx) => {
     confirm() {
       const problem = passwordProblem(state.password, state.configPassword)
       if (problem) return ctx.ui.toast(problem.text, problem.duration ? { duration: problem.duration } : {})
-      ctx.request(ctx.http.ChangePasswordByToken + query({ psd: state.password }), 'POST', '', (reply) => {
-        if (reply.code === 0 || reply.success === true) ctx.nav.relaunchAt('pages/home/index/index')
-      })
+      void ctx.request(
+        ctx.http.ChangePasswordByToken + query({ psd: state.password }),
+        'POST',
+        '',
+        (reply) => {
+          if (reply.code === 0 || reply.success === true) ctx.nav.relaunchAt('pages/home/index/index')
+        },
+      )
     },
   }
 })

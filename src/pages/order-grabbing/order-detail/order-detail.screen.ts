@@ -96,7 +96,7 @@ export default defineScreen((ctx) => {
     state,
     onLoad(query: Record<string, string>) {
       state.orderId = query.orderId ?? ''
-      ctx.request(ctx.http.orderPool + encodeURIComponent(state.orderId), 'POST', '', (reply) => {
+      void ctx.request(ctx.http.orderPool + encodeURIComponent(state.orderId), 'POST', '', (reply) => {
         if (reply.code === 0 && reply.data?.orderPool) {
           state.list = detailOf(reply.data.orderPool as OrderRecord)
           return

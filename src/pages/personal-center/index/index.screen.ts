@@ -48,18 +48,18 @@ export default defineScreen((ctx) => {
   })
 
   function refresh() {
-    ctx.request(ctx.http.getUserInfo, 'GET', '', (reply) => {
+    void ctx.request(ctx.http.getUserInfo, 'GET', '', (reply) => {
       if (!isMemberRecord(reply)) return
       ctx.storage.setAsync('userInfo', reply)
       state.name = textOf(reply.loginName)
       state.headImg = textOf(reply.headPic) || defaultHead
     })
-    ctx.request(ctx.http.getLawyerInfo, 'GET', '', (reply) => {
+    void ctx.request(ctx.http.getLawyerInfo, 'GET', '', (reply) => {
       if (!isLawyerRecord(reply)) return
       ctx.storage.setAsync('lawyerInfo', reply)
       state.isGold = Number(reply.lawyerType) === 2
     })
-    ctx.request(ctx.http.getProvinceCity, 'GET', '', (reply) => {
+    void ctx.request(ctx.http.getProvinceCity, 'GET', '', (reply) => {
       if (Number(reply.total) > 0) state.isOpen = true
     })
   }

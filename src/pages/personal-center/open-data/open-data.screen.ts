@@ -79,7 +79,7 @@ export default defineScreen((ctx) => {
       if (!province) return
       state.checkedProvinceIndex = index
       const mine = ++asked
-      ctx.request(ctx.http.areaIdList, 'GET', { areaId: provinceCityIds(province) }, (reply) => {
+      void ctx.request(ctx.http.areaIdList, 'GET', { areaId: provinceCityIds(province) }, (reply) => {
         if (mine !== asked) return // the lawyer has moved on to another province
         const rows = Array.isArray(reply.rows) ? (reply.rows as OpenableCity[]) : []
         state.cityList = rows.map((row) => ({ ...row, check: findCity(state.checkedCityList, row) >= 0 }))

@@ -74,7 +74,7 @@ export default defineScreen((ctx) => {
   async function checkVersion() {
     const info = await ctx.system.info().catch(() => null)
     state.version = info?.appVersion ?? appIdentity.versionName
-    ctx.request(ctx.http.version + query({ appId: info?.appId ?? '' }), 'GET', '', (reply) => {
+    void ctx.request(ctx.http.version + query({ appId: info?.appId ?? '' }), 'GET', '', (reply) => {
       // unlike the launch, an announced version older than the app's is no update here
       const row = announcedVersion(reply)
       state.haveNewVersion = !!row && isNewerVersion(row.version, state.version)
@@ -91,7 +91,7 @@ export default defineScreen((ctx) => {
 
   /** Sends one changed field; on a refusal shows why and calls `undo`. */
   function saveField(body: { headPic: string } | { loginName: string }, done: () => void, undo: () => void) {
-    ctx.request(ctx.http.updateUser, 'POST', body, (reply) => {
+    void ctx.request(ctx.http.updateUser, 'POST', body, (reply) => {
       if (reply.code === 0 || reply.success === true) return done()
       ctx.ui.toast(textOf(reply.message))
       undo()

@@ -11,7 +11,7 @@ export default defineScreen((ctx) => {
     onLoad() {
       const stored = ctx.storage.get('regionInfo')
       const tree = Array.isArray(stored) ? stored : []
-      ctx.request(ctx.http.getProvinceCity, 'GET', '', (reply) => {
+      void ctx.request(ctx.http.getProvinceCity, 'GET', '', (reply) => {
         if (Array.isArray(reply.rows)) {
           const rows = (reply.rows as Record<string, unknown>[]).map((r) => ({
             ...r,

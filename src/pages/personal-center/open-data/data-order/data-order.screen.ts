@@ -23,7 +23,7 @@ export default defineScreen((ctx) => {
     state,
     onLoad() {
       const address = ctx.http.allOrderList + query({ orderStatus: 0, orderType: 2, limit: 20, current: 1 })
-      ctx.request(address, 'POST', '', (reply) => {
+      void ctx.request(address, 'POST', '', (reply) => {
         const data = reply.data as { total?: unknown; rows?: unknown } | undefined
         if (Number(data?.total) > 0 && Array.isArray(data?.rows)) {
           state.list.push(

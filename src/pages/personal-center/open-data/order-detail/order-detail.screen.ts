@@ -11,7 +11,7 @@ export default defineScreen((ctx) => {
     state,
     onLoad(q: Record<string, string>) {
       state.id = q.id ?? ''
-      ctx.request(
+      void ctx.request(
         ctx.http.allorderDetail + query({ orderId: state.id, orderType: 2 }),
         'POST',
         '',
