@@ -28,6 +28,10 @@ export function storedRecord<K extends keyof Records>(storage: Storage, key: K):
 export const isLawyerRecord = (record: Reply): boolean =>
   record.lawyerId !== undefined && record.lawyerId !== null && record.lawyerId !== ''
 
+/** Whether a reply is a member record (and not an error body that must not replace one). */
+export const isMemberRecord = (record: Reply): boolean =>
+  record.mid !== undefined && record.mid !== null && record.mid !== ''
+
 export interface Stars {
   /** "8.5分" */
   score: string

@@ -7,8 +7,8 @@ import { pageUrl, type PagePath } from '@/app/pages'
 import { settings } from '@/config'
 import { defineScreen } from '@/screen/define'
 import defaultHead from '@/static/image/head_default.svg'
-import type { LawyerRecord, MemberRecord } from '@/utils/api-types'
 import { textOf } from '@/utils/format'
+import { isLawyerRecord, isMemberRecord } from '@/utils/lawyer-profile'
 import { readScannedCode } from './scan-code'
 
 /** The list's rows and the pages they open ("在线客服" opens the sheet instead). */
@@ -22,17 +22,6 @@ export const ENTRIES = {
   userAgreement: 'pages/register/agreement/user',
   privacy: 'pages/register/agreement/privacy',
 } as const satisfies Record<string, PagePath>
-
-const hasValue = (v: unknown) => v !== undefined && v !== null && v !== ''
-
-/** A member record, as opposed to an error body or an empty reply. */
-export function isMemberRecord(body: unknown): body is MemberRecord {
-  return !!body && typeof body === 'object' && hasValue((body as MemberRecord).mid)
-}
-
-export function isLawyerRecord(body: unknown): body is LawyerRecord {
-  return !!body && typeof body === 'object' && hasValue((body as LawyerRecord).lawyerId)
-}
 
 export default defineScreen((ctx) => {
   const state = reactive({

@@ -11,6 +11,7 @@ import defaultHead from '@/static/image/head_default.svg'
 import { query } from '@/utils/http'
 import { textOf } from '@/utils/format'
 import { signOut } from '@/utils/storage'
+import { storedRecord } from '@/utils/lawyer-profile'
 import { announcedVersion, isNewerVersion } from '@/utils/version'
 import { cacheSizeText, maskPhone } from './account-text'
 
@@ -19,7 +20,7 @@ export const CLOSURE_REQUEST = '注销账号申请'
 const CLOSURE_IDEA_TYPE = 4
 
 export default defineScreen((ctx) => {
-  const stored = ctx.storage.get('userInfo') || {}
+  const stored = storedRecord(ctx.storage, 'userInfo')
   const state = reactive({
     name: textOf(stored.loginName),
     sex: textOf(stored.sex),
