@@ -74,6 +74,32 @@ export interface AddressChoice {
   cityCode: string
 }
 
+/** A form's region as confirmed in the three-level picker, with where the picker reopens. */
+export interface ConfirmedAddress {
+  province: string
+  city: string
+  area: string
+  /** The picker's text ("省-市-区"); empty until the first confirmation. */
+  pickerText: string
+  cityPickerValueDefault: number[]
+}
+
+export function emptyAddress(): ConfirmedAddress {
+  return { province: '', city: '', area: '', pickerText: '', cityPickerValueDefault: [0, 0, 0] }
+}
+
+/** Takes a confirmed choice into a form's region. */
+export function confirmAddress(address: ConfirmedAddress, choice: AddressChoice): void {
+  const [province, city, area] = choice.labelArr
+  Object.assign(address, {
+    province,
+    city,
+    area,
+    pickerText: choice.label,
+    cityPickerValueDefault: [...choice.value],
+  })
+}
+
 /**
  * The confirmed choice of the three-level picker on `VALUE`: names, and the code of the deepest
  * level that exists (a district, else the city, else the province).

@@ -4,7 +4,7 @@
 // server refused or no reply came, so a double tap cannot file twice.
 import { reactive } from 'vue'
 import { defineScreen } from '@/screen/define'
-import type { AddressChoice } from '@/components/simple-address'
+import { confirmAddress, emptyAddress, type AddressChoice } from '@/utils/region'
 import { cooList } from '@/static/lists/mode-coo'
 import { proTypeList } from '@/static/lists/project-type'
 import type { ReleaseBody } from '@/utils/projects'
@@ -23,13 +23,7 @@ export function releaseTypes(types: readonly string[], groups: readonly string[]
 
 export default defineScreen((ctx) => {
   const state = reactive({
-    address: {
-      province: '',
-      city: '',
-      area: '',
-      pickerText: '',
-      cityPickerValueDefault: [0, 0, 0] as number[],
-    },
+    address: emptyAddress(),
     projectType: proTypeList.map((g) => ({ data: g.data, child: g.child, open: false })),
     cooList,
     /** Which types are chosen in the sheet, by group and type position. */
@@ -83,10 +77,7 @@ export default defineScreen((ctx) => {
     state,
     body,
     regionConfirm(choice: AddressChoice) {
-      state.address.cityPickerValueDefault = [...choice.value]
-      state.address.pickerText = choice.label
-      const [province, city, area] = choice.labelArr
-      Object.assign(state.address, { province, city, area })
+      confirmAddress(state.address, choice)
     },
     toggleSheet,
     /** The dim layer: closes every sheet and confirms nothing. */

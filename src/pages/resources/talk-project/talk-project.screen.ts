@@ -5,7 +5,7 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/screen/define'
 import { createCodeSender } from '@/screen/send-code'
-import type { AddressChoice } from '@/components/simple-address'
+import { confirmAddress, emptyAddress, type AddressChoice } from '@/utils/region'
 import { textOf } from '@/utils/format'
 import { query } from '@/utils/http'
 
@@ -57,13 +57,7 @@ export default defineScreen((ctx) => {
     industry: '',
     myAppeal: '',
     myResource: '',
-    address: {
-      province: '',
-      city: '',
-      area: '',
-      pickerText: '',
-      cityPickerValueDefault: [0, 0, 0] as number[],
-    },
+    address: emptyAddress(),
     shutNext: false,
     submitSuccess: false,
   })
@@ -97,10 +91,7 @@ export default defineScreen((ctx) => {
       state.lpcType = role
     },
     regionConfirm(choice: AddressChoice) {
-      state.address.cityPickerValueDefault = [...choice.value]
-      state.address.pickerText = choice.label
-      const [province, city, area] = choice.labelArr
-      Object.assign(state.address, { province, city, area })
+      confirmAddress(state.address, choice)
     },
     sendCode() {
       // the number is checked on every tap, even while the countdown runs
