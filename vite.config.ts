@@ -1,6 +1,12 @@
 import { defineConfig, type Plugin } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
+import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
+
+/** The version name is written once, in package.json. */
+const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string
+}
 
 const NO_CSS = '\0no-vant-icon-font.css'
 
@@ -25,6 +31,7 @@ function vantIconFontOnlyWhereDrawn(): Plugin {
 
 export default defineConfig({
   plugins: [vue(), vantIconFontOnlyWhereDrawn()],
+  define: { __APP_VERSION__: JSON.stringify(version) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: false },
   preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173) },

@@ -8,10 +8,13 @@ function base(value: string | undefined, fallback: string): string {
   return (value && value.trim() ? value.trim() : fallback).replace(/\/+$/, '')
 }
 
+// package.json's version, put in by the build (absent when scripts run these modules under Node)
+declare const __APP_VERSION__: string | undefined
+
 export const appIdentity = {
   name: '岚衡律师端',
   description: '岚衡律师平台律师端APP',
-  versionName: '1.1.33',
+  versionName: typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '',
   versionCode: 1132,
   defaultTitle: 'lanheng',
   orientation: 'portrait-primary',

@@ -16,7 +16,7 @@ export function createServices(
   const nav = createNavigation({ ...navOptions, findPage })
   const inFlight = ref(0)
   const sent = createRequest({
-    http: platform.http,
+    httpClient: platform.httpClient,
     ui: platform.ui,
     network: platform.network,
     storage,

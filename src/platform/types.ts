@@ -210,7 +210,7 @@ export type KeptFiles = Pick<FilesFacility, 'keepFile' | 'keptFileUrl' | 'remove
 export interface Platform {
   os: OsName
   ui: UiFacility
-  http: HttpClient
+  httpClient: HttpClient
   store: KeyValueStore
   /** Where the sign-in token lives when the phone has a secure store; otherwise the store. */
   secureStore: KeyValueStore

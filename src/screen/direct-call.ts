@@ -20,7 +20,7 @@ export async function directCall(
 ): Promise<Reply | null> {
   const sent: Headers = { ...headers }
   if (body !== undefined) sent['content-type'] = 'application/json'
-  const reply = await ctx.platform.http
+  const reply = await ctx.platform.httpClient
     .request({
       url,
       method,

@@ -26,9 +26,9 @@ function replyOf(text: string): { message?: unknown; data?: { url?: unknown } } 
 /** Uploads a picked picture; resolves `data.url` of the reply, or null after showing the failure. */
 export async function uploadPicture(
   ctx: UploadContext,
-  file: Parameters<ScreenContext['platform']['http']['upload']>[0]['file'],
+  file: Parameters<ScreenContext['platform']['httpClient']['upload']>[0]['file'],
 ): Promise<string | null> {
-  const reply = await ctx.platform.http
+  const reply = await ctx.platform.httpClient
     .upload({
       url: ctx.http.fileupload,
       file,

@@ -176,7 +176,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
       stopPullDown() {},
       startPullDown() {},
     },
-    http: {
+    httpClient: {
       async request(req: HttpRequest) {
         const { endpoint, suffix } = endpointOf(req.url)
         let body: unknown = req.body

@@ -25,7 +25,7 @@ export type RequestFn = (
 ) => Promise<boolean>
 
 export interface RequestDeps {
-  http: HttpClient
+  httpClient: HttpClient
   ui: Pick<UiFacility, 'toast' | 'showLoading' | 'hideLoading'>
   network: NetworkFacility
   storage: Storage
@@ -103,7 +103,7 @@ export function createRequest(deps: RequestDeps): RequestFn {
       const body = isGet ? undefined : encodeBody(data)
       const sendHeaders: Headers = { ...headers }
       if (body !== undefined) sendHeaders['content-type'] = 'application/json'
-      const reply = await deps.http
+      const reply = await deps.httpClient
         .request({
           url: isGet ? withQueryData(url, data) : url,
           method,

@@ -127,7 +127,7 @@ export async function createNativePlatform(): Promise<NativePlatform> {
   const platform: Platform = {
     os,
     ui: webUi,
-    http: nativeHttp(CapacitorHttp, FileTransfer, temp),
+    httpClient: nativeHttp(CapacitorHttp, FileTransfer, temp),
     store,
     secureStore,
     network: nativeNetwork(Network),

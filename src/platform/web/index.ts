@@ -16,7 +16,7 @@ export function createWebPlatform(): Platform {
   return {
     os: settings.os,
     ui: webUi,
-    http: webHttp,
+    httpClient: webHttp,
     store,
     secureStore: store,
     network: webNetwork,
