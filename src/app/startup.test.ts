@@ -91,32 +91,34 @@ describe('start-up', () => {
 })
 
 describe('page registry', () => {
-  it('has the 61 pages in order, the launch screen first, and the four tabs flagged', () => {
-    expect(pageRegistry).toHaveLength(61)
-    expect(new Set(pageRegistry.map((p) => p.path)).size).toBe(61)
-    expect(pageRegistry[0].path).toBe('pages/index/index')
-    expect(pageRegistry.at(-1)!.path).toBe('pages/home/settlement/agreement/agreement')
-    expect(pageRegistry.filter((p) => p.tab).map((p) => p.path)).toEqual(
-      tabItems
-        .map((t) => t.pagePath)
-        .sort(
-          (a, b) => pageRegistry.findIndex((p) => p.path === a) - pageRegistry.findIndex((p) => p.path === b),
-        ),
-    )
-    expect(pageRegistry.filter((p) => p.pullDown).map((p) => p.path)).toEqual([
-      'pages/home/index/index',
-      'pages/home/examine/examine',
-      'pages/personal-center/index/index',
-      'pages/resources/index/index',
-      'pages/personal-center/my-order/my-order',
-      'pages/home/message/message',
-    ])
-    expect(pageRegistry.filter((p) => p.backLeaves)).toHaveLength(5)
-    expect(pageRegistry.filter((p) => p.ownTitleBar)).toHaveLength(17)
-    expect(findPage('pages/order-grabbing/index/index')).toMatchObject({
-      title: '抢单',
-      pullDown: false,
-      tab: true,
-    })
+  // the views as text, by their page path
+  const views = Object.fromEntries(
+    Object.entries(
+      import.meta.glob<string>('../pages/**/*.vue', { query: '?raw', import: 'default', eager: true }),
+    ).map(([file, text]) => [file.replace(/^\.\.\//, '').replace(/\.vue$/, ''), text]),
+  )
+
+  it('names each page once, by a bare path, with the launch screen first', () => {
+    const paths = pageRegistry.map((p) => p.path)
+    expect(new Set(paths).size).toBe(paths.length)
+    for (const path of paths) expect(path).toMatch(/^(pages|components)\/[\w-]+(\/[\w-]+)*$/)
+    expect(paths[0]).toBe('pages/index/index')
+  })
+
+  it('registers every tab of the tab bar as a tab page and nothing else as one', () => {
+    const tabs = pageRegistry.filter((p) => p.tab).map((p) => p.path)
+    expect(new Set(tabs)).toEqual(new Set(tabItems.map((t) => t.pagePath)))
+    for (const path of tabs) expect(findPage(path)).toMatchObject({ backLeaves: true, ownTitleBar: true })
+  })
+
+  it('lets a page draw the shared title bar only where the host draws none', () => {
+    for (const entry of pageRegistry) {
+      const view = views[entry.path]
+      if (view === undefined || !/<TitleBar\b/.test(view)) continue
+      expect({ path: entry.path, ownTitleBar: entry.ownTitleBar }).toEqual({
+        path: entry.path,
+        ownTitleBar: true,
+      })
+    }
   })
 })

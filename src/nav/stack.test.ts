@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp } from '@/testing/app'
 import { findPage, pageUrl, type PagePath, type PageUrl } from '@/app/pages'
 import { createNavigation, parseUrl, type Lifecycle, type PageInstance } from './stack'
@@ -31,6 +31,9 @@ function recordingStack(isBuilt: (path: string) => boolean = () => true) {
   }
   return { nav, log, open, left: () => left }
 }
+
+// a test that takes the clock gives it back even when it fails
+afterEach(() => vi.useRealTimers())
 
 describe('page addresses', () => {
   it('carries any text whole through the query, a whole JSON record included', () => {
@@ -179,7 +182,6 @@ describe('screen timers and pull-down', () => {
     app.nav.relaunchAt(HOME)
     vi.advanceTimersByTime(10000)
     expect(ticks).toBe(3)
-    vi.useRealTimers()
   })
 
   it('pull-down runs only on pages whose entry enables it', () => {

@@ -165,3 +165,20 @@ describe('$request network warnings', () => {
     expect(app.toastTexts()).toEqual(['当前网络状况差', '当前网络状况差'])
   })
 })
+
+describe('$request: a reply handler that fails', () => {
+  it('logs the address without its query (it may hold a password) and reports the reply as reached', async () => {
+    const { app } = setup()
+    app.reply('http://x/pw', { code: 0 })
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const reached = app.services.request('http://x/pw?psd=secret-1', 'POST', '', () => {
+      throw new Error('unexpected shape')
+    })
+    await settle()
+    await expect(reached).resolves.toBe(true)
+    expect(logged).toHaveBeenCalledTimes(1)
+    expect(logged.mock.calls[0].slice(0, 2)).toEqual(['reply handler failed for', 'http://x/pw'])
+    expect(JSON.stringify(logged.mock.calls[0].map(String))).not.toContain('secret-1')
+    logged.mockRestore()
+  })
+})

@@ -1,6 +1,9 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { memoryStore } from '@/testing'
 import { createStorage, signOut, storeSignIn } from './storage'
+
+// a test that takes the clock gives it back even when it fails
+afterEach(() => vi.useRealTimers())
 
 describe('storage', () => {
   it('gives the empty text for an absent key and a damaged entry, and the value back otherwise', () => {
@@ -46,7 +49,6 @@ describe('storage', () => {
     vi.runAllTimers()
     expect(seen).toEqual(['fail'])
     expect(store.data.get('location')).toBe('{"latitude":1}')
-    vi.useRealTimers()
   })
 })
 
