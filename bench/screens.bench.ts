@@ -41,8 +41,7 @@ interface StartOptions {
 
 async function start(context: BrowserContext, url: string, o: StartOptions): Promise<Start> {
   await context.addInitScript(
-    ([selector, stored]) => {
-      for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value)
+    ([selector]) => {
       new MutationObserver((_, observer) => {
         if (window.__seenAt === undefined && document.querySelector(selector)) {
           window.__seenAt = performance.now()
@@ -50,10 +49,21 @@ async function start(context: BrowserContext, url: string, o: StartOptions): Pro
         }
       }).observe(document, { childList: true, subtree: true })
     },
-    [o.selector, o.stored ?? {}] as const,
+    [o.selector] as const,
   )
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
+  // what an earlier start left in storage, written from an empty page of the same origin before
+  // the start (an init script carrying the region tree would itself cost the start its parse)
+  if (o.stored) {
+    const seed = new URL('/__seed__', url).href
+    await page.route(seed, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html>' }))
+    await page.goto(seed)
+    await page.evaluate((values) => {
+      for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value)
+    }, o.stored)
+    await page.unroute(seed)
+  }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   if (o.slowLine) {
     await cdp.send('Network.enable')

@@ -182,9 +182,11 @@ export default defineScreen((ctx: ScreenContext) => {
   return {
     state,
     onLoad() {
-      readRegions()
       void locate()
       checkLawyer()
+      // the tree is only for the city picker: read after the first requests are out and the
+      // tab is drawn, so that its parse does not hold them up
+      ctx.timer(readRegions, 0)
     },
     onShow() {
       void fetchBanners()

@@ -146,6 +146,7 @@ describe('home tab: location and the pool preview', () => {
       regeocode: { addressComponent: { province: '广东省', city: '广州市' } },
     })
     await settle()
+    vi.advanceTimersByTime(0) // the region tree is read once the first requests are out
     s.confirmCity([1, 1])
     await settle()
     found(fix)
