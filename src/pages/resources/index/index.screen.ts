@@ -1,7 +1,8 @@
 // The resource hall (the "资源" tab): approved projects, newest first, page by page, narrowed by
 // a search on the reviewed title and four filters. A panel's choices count only once it is
 // confirmed: every page of a list is asked for with the filters as they stood at the last
-// "确定", "重置" or search, so scrolling after playing with a panel never mixes two filters.
+// "确定", "重置", search or pull-down, so scrolling after playing with a panel never mixes two
+// filters. Each of those restarts takes the search box as it stands.
 import { reactive } from 'vue'
 import { pageUrl } from '@/app/pages'
 import { defineScreen } from '@/screen/define'
@@ -198,7 +199,7 @@ export default defineScreen((ctx) => {
       }, DEFAULT_CITY_MS)
     },
     onPullDown() {
-      list.restart()
+      reload()
       ctx.ui.stopPullDown()
     },
     onReachBottom() {

@@ -158,9 +158,10 @@ describe('resource hall', () => {
       typeBig: '',
       projectTitleReview: '',
     })
+    // a pull-down starts again with the typed search, still not with the untouched panel
     s.onPullDown?.()
     await settle()
-    expect(bodies(app).at(-1)).toMatchObject({ current: 1, typeBig: '', projectTitleReview: '' })
+    expect(bodies(app).at(-1)).toMatchObject({ current: 1, typeBig: '', projectTitleReview: '储能' })
 
     s.search()
     await settle()
