@@ -1,5 +1,5 @@
 // 违约金与钱包余额: the fines with whether they are paid, and a wallet balance to set.
-import { api, definePanel, esc, field, find } from './kit'
+import { api, definePanel, esc, field, find, drawRows } from './kit'
 
 interface FineRow {
   id: number
@@ -20,16 +20,15 @@ export default definePanel((root) => {
   const body = find(root, 'tbody')
   async function refresh(): Promise<void> {
     const { rows } = await api<{ rows: FineRow[] }>('/console/api/fines')
-    body.innerHTML = rows.length
-      ? rows
-          .map(
-            (f) =>
-              `<tr><td>${esc(f.id)}</td><td>${esc(f.phone)}</td><td>${esc(f.orderId)}</td><td>￥${esc(f.fineMoney)}</td>` +
-              `<td>${esc(f.reason)}</td><td>${f.paidTime ? esc(`已付（${WAYS[f.paidBy] ?? f.paidBy}）`) : '未付'}</td>` +
-              `<td>￥${esc(f.balance)}</td></tr>`,
-          )
-          .join('')
-      : '<tr><td colspan="7" class="muted">暂无违约金</td></tr>'
+    drawRows(
+      body,
+      rows,
+      (f) =>
+        `<tr><td>${esc(f.id)}</td><td>${esc(f.phone)}</td><td>${esc(f.orderId)}</td><td>￥${esc(f.fineMoney)}</td>` +
+        `<td>${esc(f.reason)}</td><td>${f.paidTime ? esc(`已付（${WAYS[f.paidBy] ?? f.paidBy}）`) : '未付'}</td>` +
+        `<td>￥${esc(f.balance)}</td></tr>`,
+      '暂无违约金',
+    )
   }
   form.addEventListener('submit', (e) => {
     e.preventDefault()

@@ -48,3 +48,16 @@ export function dayText(days = 0): string {
   const d = new Date(Date.now() + days * 86400000)
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
 }
+
+/** Draws a table body: a row of markup for each item, or one row saying `empty` across the table. */
+export function drawRows<T>(
+  body: HTMLElement,
+  rows: readonly T[],
+  row: (item: T) => string,
+  empty: string,
+): void {
+  const columns = body.closest('table')?.querySelectorAll('thead th').length || 1
+  body.innerHTML = rows.length
+    ? rows.map(row).join('')
+    : `<tr><td colspan="${columns}" class="muted">${esc(empty)}</td></tr>`
+}

@@ -1,5 +1,5 @@
 // 资料开通: the display-opening orders and the price of each city that can be opened.
-import { api, definePanel, esc, field, find } from './kit'
+import { api, definePanel, esc, field, find, drawRows } from './kit'
 
 interface OpeningRow {
   orderId: number
@@ -28,18 +28,17 @@ export default definePanel((root) => {
   const form = find<HTMLFormElement>(root, '[data-price]')
   async function refresh(): Promise<void> {
     const o = await api<{ rows: OpeningRow[] }>('/console/api/openings')
-    orders.innerHTML = o.rows.length
-      ? o.rows
-          .map(
-            (r) =>
-              `<tr><td>${esc(r.orderId)}</td><td>${esc(r.phone)}</td><td>` +
-              r.cities.map((c) => `${esc(c.extName)} ￥${esc(c.price)}`).join('<br>') +
-              `</td><td>￥${esc(r.orderFee)}</td><td>${esc(r.addTime)}</td><td>${esc(STATES[r.payState])}` +
-              (r.payType ? `（${esc(WAYS[r.payType])}）` : '') +
-              '</td></tr>',
-          )
-          .join('')
-      : '<tr><td colspan="6" class="muted">暂无开通订单</td></tr>'
+    drawRows(
+      orders,
+      o.rows,
+      (r) =>
+        `<tr><td>${esc(r.orderId)}</td><td>${esc(r.phone)}</td><td>` +
+        r.cities.map((c) => `${esc(c.extName)} ￥${esc(c.price)}`).join('<br>') +
+        `</td><td>￥${esc(r.orderFee)}</td><td>${esc(r.addTime)}</td><td>${esc(STATES[r.payState])}` +
+        (r.payType ? `（${esc(WAYS[r.payType])}）` : '') +
+        '</td></tr>',
+      '暂无开通订单',
+    )
     const p = await api<{ rows: PriceRow[] }>('/console/api/open-areas')
     prices.innerHTML = p.rows
       .map(

@@ -1,5 +1,5 @@
 // 短信发件箱: every text the platform sent, newest first, refreshed every two seconds.
-import { api, definePanel, esc, find } from './kit'
+import { api, definePanel, esc, find, drawRows } from './kit'
 
 interface SmsRow {
   time: string
@@ -18,15 +18,14 @@ export default definePanel((root) => {
       const { rows } = await api<{ rows: SmsRow[] }>(
         '/console/api/sms' + (phone ? `?phone=${encodeURIComponent(phone)}` : ''),
       )
-      body.innerHTML = rows.length
-        ? rows
-            .map(
-              (r) =>
-                `<tr><td class="nw">${esc(r.time.slice(5))}</td><td class="nw">${esc(r.phone)}</td>` +
-                `<td>${esc(r.codeType)}</td><td class="code nw">${esc(r.code)}</td><td class="txt">${esc(r.text)}</td></tr>`,
-            )
-            .join('')
-        : '<tr><td colspan="5" class="muted">暂无短信</td></tr>'
+      drawRows(
+        body,
+        rows,
+        (r) =>
+          `<tr><td class="nw">${esc(r.time.slice(5))}</td><td class="nw">${esc(r.phone)}</td>` +
+          `<td>${esc(r.codeType)}</td><td class="code nw">${esc(r.code)}</td><td class="txt">${esc(r.text)}</td></tr>`,
+        '暂无短信',
+      )
     } catch {
       body.innerHTML = '<tr><td colspan="5" class="err">读取失败</td></tr>'
     }

@@ -1,5 +1,5 @@
 // 沙箱支付: the sandbox payments; confirms or refuses one for the payer.
-import { api, definePanel, esc, find } from './kit'
+import { api, definePanel, esc, find, drawRows } from './kit'
 
 interface PaymentRow {
   id: string
@@ -22,19 +22,18 @@ export default definePanel((root) => {
   const body = find(root, 'tbody')
   async function refresh(): Promise<void> {
     const { rows } = await api<{ rows: PaymentRow[] }>('/console/api/payments')
-    body.innerHTML = rows.length
-      ? rows
-          .map(
-            (p) =>
-              `<tr><td>${esc(p.id)}</td><td>${esc(p.phone)}</td><td>${esc(NAMES[p.provider])}</td><td>￥${esc(p.amount)}</td>` +
-              `<td>${esc(p.subject)}</td><td>${esc(STATES[p.status])}</td><td>` +
-              (p.status === 'open' || p.status === 'cancelled'
-                ? `<button data-id="${esc(p.id)}" data-act="pay">确认支付</button> <button class="ghost" data-id="${esc(p.id)}" data-act="cancel">拒绝</button>`
-                : '') +
-              '</td></tr>',
-          )
-          .join('')
-      : '<tr><td colspan="7" class="muted">暂无支付订单</td></tr>'
+    drawRows(
+      body,
+      rows,
+      (p) =>
+        `<tr><td>${esc(p.id)}</td><td>${esc(p.phone)}</td><td>${esc(NAMES[p.provider])}</td><td>￥${esc(p.amount)}</td>` +
+        `<td>${esc(p.subject)}</td><td>${esc(STATES[p.status])}</td><td>` +
+        (p.status === 'open' || p.status === 'cancelled'
+          ? `<button data-id="${esc(p.id)}" data-act="pay">确认支付</button> <button class="ghost" data-id="${esc(p.id)}" data-act="cancel">拒绝</button>`
+          : '') +
+        '</td></tr>',
+      '暂无支付订单',
+    )
   }
   body.addEventListener('click', (e) => {
     const b = (e.target as HTMLElement).closest<HTMLElement>('button[data-id]')

@@ -1,5 +1,5 @@
 // 资源对接: the docking requests members sent for projects, newest first.
-import { api, definePanel, esc, find } from './kit'
+import { api, definePanel, esc, find, drawRows } from './kit'
 
 interface Docking {
   createTime: string
@@ -37,9 +37,7 @@ export default definePanel((root) => {
   const body = find(root, 'tbody')
   async function refresh(): Promise<void> {
     const { rows } = await api<{ rows: Docking[] }>('/console/api/project-dockings')
-    body.innerHTML = rows.length
-      ? rows.map(row).join('')
-      : '<tr><td colspan="5" class="muted">暂无对接</td></tr>'
+    drawRows(body, rows, row, '暂无对接')
   }
   find(root, '[data-refresh]').addEventListener('click', () => void refresh())
   return refresh()

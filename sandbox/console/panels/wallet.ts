@@ -1,5 +1,5 @@
 // 提现申请: the lawyers' withdrawals, newest held ones first; a held one is paid out or refused.
-import { api, definePanel, esc, find } from './kit'
+import { api, definePanel, esc, find, drawRows } from './kit'
 
 interface WithdrawalRow {
   id: number
@@ -19,20 +19,19 @@ export default definePanel((root) => {
   const body = find(root, 'tbody')
   async function refresh(): Promise<void> {
     const { rows } = await api<{ rows: WithdrawalRow[] }>('/console/api/withdrawals')
-    body.innerHTML = rows.length
-      ? rows
-          .map(
-            (w) =>
-              `<tr><td>${esc(w.id)}</td><td>${esc(w.phone)}</td><td>￥${esc(w.amount)}</td>` +
-              `<td>${esc(`${w.bankName} ${w.bankAccount} ${w.memberName}`)}</td><td>${esc(w.createTime)}</td>` +
-              `<td>${esc(w.statusText)}</td><td>￥${esc(w.balance)}</td><td>` +
-              (w.status === 0
-                ? `<button data-id="${esc(w.id)}" data-paid="1">到账</button> <button data-id="${esc(w.id)}">退回</button>`
-                : '') +
-              '</td></tr>',
-          )
-          .join('')
-      : '<tr><td colspan="8" class="muted">暂无提现申请</td></tr>'
+    drawRows(
+      body,
+      rows,
+      (w) =>
+        `<tr><td>${esc(w.id)}</td><td>${esc(w.phone)}</td><td>￥${esc(w.amount)}</td>` +
+        `<td>${esc(`${w.bankName} ${w.bankAccount} ${w.memberName}`)}</td><td>${esc(w.createTime)}</td>` +
+        `<td>${esc(w.statusText)}</td><td>￥${esc(w.balance)}</td><td>` +
+        (w.status === 0
+          ? `<button data-id="${esc(w.id)}" data-paid="1">到账</button> <button data-id="${esc(w.id)}">退回</button>`
+          : '') +
+        '</td></tr>',
+      '暂无提现申请',
+    )
   }
   body.addEventListener('click', (e) => {
     const button = (e.target as Element).closest<HTMLButtonElement>('button[data-id]')
