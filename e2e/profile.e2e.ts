@@ -79,7 +79,10 @@ describe.skipIf(!hasBrowser())('lawyer profile', () => {
     const { page } = app
     const data = page.locator(DATA)
     await data.getByText('林律师', { exact: true }).waitFor()
-    await data.getByText('专业律师', { exact: true }).waitFor()
+    const label = data.getByText('专业律师', { exact: true })
+    await label.waitFor()
+    // a professional lawyer's label is drawn in its own blue
+    expect(await label.evaluate((el) => getComputedStyle(el).boxShadow)).toContain('rgb(56, 166, 220)')
     await data.getByText('8.5分', { exact: true }).waitFor()
     await data.getByText('劳动工伤', { exact: true }).waitFor()
 
