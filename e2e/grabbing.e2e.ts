@@ -6,7 +6,7 @@
 import { existsSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { e2eStack, hasBrowser, openApp, pick, uniquePhone } from './support'
+import { e2eStack, hasBrowser, openApp, pick, sandboxDay, uniquePhone } from './support'
 
 const stack = e2eStack()
 const GUANGZHOU = { latitude: 23.1291, longitude: 113.2644 }
@@ -16,13 +16,6 @@ const DETAIL = '[data-page="pages/order-grabbing/order-detail/order-detail"]'
 const TASKS = '[data-page="pages/home/my-task/my-task"]'
 const ORDERS = '[data-page="pages/personal-center/my-order/my-order"]'
 const personalCenterBuilt = existsSync('src/pages/personal-center/index/index.vue')
-
-function day(offset: number): string {
-  const d = new Date()
-  d.setDate(d.getDate() + offset)
-  const two = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
-}
 
 async function goldLawyer(name: string) {
   return stack.console<{ mid: number; lawyerId: number; token: string }>('/console/api/accounts', {
@@ -36,7 +29,7 @@ async function book(o: Record<string, unknown>): Promise<number> {
   const { orderId } = await stack.console<{ orderId: number }>('/console/api/orders', {
     apptSex: '女',
     mobile: uniquePhone('159'),
-    day: day(3),
+    day: await sandboxDay(3),
     startHour: 14,
     endAt: '16:00',
     province: '广东省',

@@ -4,7 +4,7 @@
 // under a cancellation shows it cancelled even when the lawyer went back before the reply.
 
 import { describe, expect, it } from 'vitest'
-import { e2eStack, hasBrowser, openApp, uniquePhone } from './support'
+import { e2eStack, hasBrowser, openApp, sandboxDay, uniquePhone } from './support'
 
 const stack = e2eStack()
 const HOME = '[data-page="pages/home/index/index"]'
@@ -23,12 +23,9 @@ async function account(lawyer?: { reviewState: number; lawyerType: number }) {
 
 /** A client's paid order four days ahead; the fields given replace the defaults. */
 async function book(o: Record<string, unknown>): Promise<number> {
-  const d = new Date()
-  d.setDate(d.getDate() + 4)
-  const two = (n: number) => String(n).padStart(2, '0')
   const { orderId } = await stack.console<{ orderId: number }>('/console/api/orders', {
     mobile: uniquePhone('159'),
-    day: `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`,
+    day: await sandboxDay(4),
     startHour: 15,
     endAt: '17:00',
     address: '中山五路1号',

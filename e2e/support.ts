@@ -28,6 +28,15 @@ export function e2eStack() {
   }
 }
 
+/** A day on the sandbox's clock (a journey may have moved it), yyyy-MM-dd, `offset` days on. */
+export async function sandboxDay(offset = 0): Promise<string> {
+  const { iso } = await e2eStack().console<{ iso: string }>('/console/api/clock')
+  const d = new Date(iso)
+  d.setDate(d.getDate() + offset)
+  const two = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
+}
+
 /** Whether journeys can run here (CI fails earlier when they cannot). */
 export const hasBrowser = (): boolean => !!inject('stack').chromium
 

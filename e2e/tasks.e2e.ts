@@ -4,19 +4,10 @@
 
 import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { e2eStack, hasBrowser, openApp, smsCode, uniquePhone, type OpenedApp } from './support'
+import { e2eStack, hasBrowser, openApp, sandboxDay, smsCode, uniquePhone, type OpenedApp } from './support'
 
 const stack = e2eStack()
 const TASK = '[data-page="pages/home/task-detail/task-detail"]'
-
-/** A day on the sandbox's clock (other journeys may have moved it), yyyy-MM-dd. */
-async function day(offset: number): Promise<string> {
-  const { iso } = await stack.console<{ iso: string }>('/console/api/clock')
-  const d = new Date(iso)
-  d.setDate(d.getDate() + offset)
-  const two = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
-}
 
 async function lawyer() {
   const phone = uniquePhone('137')
@@ -39,7 +30,7 @@ async function clientOrder(o: { apptName: string; dayOffset: number; startHour?:
     mobile,
     wechat: 'wx-client',
     remarks: '关于房屋租赁合同的咨询',
-    day: await day(o.dayOffset),
+    day: await sandboxDay(o.dayOffset),
     startHour: o.startHour ?? 10,
     endAt: o.endAt ?? '12:00',
     province: '北京市',
