@@ -1,7 +1,8 @@
 // HTTP on the phone: Capacitor's native HTTP, so the servers need no CORS for the app. Uploads
 // go as multipart from a file in the cache directory through the file-transfer plugin.
 
-import type { HttpClient, HttpReply, Headers } from '../types'
+import type { HttpClient, HttpReply } from '../types'
+import { headerRecord, parseJson } from '../web/http'
 
 interface NativeHttpLike {
   request(options: {
@@ -33,20 +34,9 @@ export interface TempFiles {
   remove(path: string): Promise<void>
 }
 
-function headerRecord(headers: Headers): Record<string, string> {
-  const out: Record<string, string> = {}
-  for (const [key, value] of Object.entries(headers)) out[key] = String(value)
-  return out
-}
-
+/** The native side parses a JSON reply itself; any other reply arrives as its text. */
 function jsonBody(data: unknown): unknown {
-  if (typeof data !== 'string') return data ?? undefined
-  if (!data) return undefined
-  try {
-    return JSON.parse(data) as unknown
-  } catch {
-    return undefined
-  }
+  return typeof data === 'string' ? parseJson(data) : (data ?? undefined)
 }
 
 interface TransferFailure {

@@ -9,13 +9,15 @@ function timeoutSignal(ms: number): { signal: AbortSignal; done: () => void } {
   return { signal: controller.signal, done: () => clearTimeout(id) }
 }
 
-function headerRecord(headers: Record<string, string | number>): Record<string, string> {
+/** Header values as texts, as both HTTP stacks send them. */
+export function headerRecord(headers: Record<string, string | number>): Record<string, string> {
   const out: Record<string, string> = {}
   for (const [key, value] of Object.entries(headers)) out[key] = String(value)
   return out
 }
 
-function parseJson(text: string): unknown {
+/** A reply body's JSON, or undefined when it is empty or not JSON. */
+export function parseJson(text: string): unknown {
   if (!text) return undefined
   try {
     return JSON.parse(text)
