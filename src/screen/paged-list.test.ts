@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, settle } from '@/testing/app'
 import { NO_REPLY, type RecordedRequest } from '@/testing'
+import { pagedRows } from '@/testing/records'
 import { createPagedList, requestPage, type ListPage } from './paged-list'
 
 interface Row {
@@ -30,14 +31,7 @@ function listOn(serve: (req: RecordedRequest) => unknown, pageSize = 20) {
 }
 
 /** `total` rows served page by page. */
-const rowsUpTo = (total: number) => (req: RecordedRequest) => {
-  const { current, limit } = req.body as { current: number; limit: number }
-  const from = (current - 1) * limit + 1
-  return {
-    code: 0,
-    data: { rows: ids(from, Math.min(total, from + limit - 1)).map((id) => ({ id })), total },
-  }
-}
+const rowsUpTo = (total: number) => pagedRows(total, (id) => ({ id }))
 
 describe('paged list', () => {
   it('pages while the server counts more, then says "已经没有数据了" and asks for nothing', async () => {

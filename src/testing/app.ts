@@ -1,11 +1,13 @@
 // A whole app for tests: the test platform, real storage, navigation and request layer, and a
 // way to open a screen on a page the way the stack would.
 
+import { mount as mountComponent, type ComponentMountingOptions } from '@vue/test-utils'
+import type { Component } from 'vue'
 import { createServices } from '@/app/services'
 import type { PagePath, PageUrl } from '@/app/pages'
 import type { PageInstance } from '@/nav/stack'
 import { createScreenContext, type ScreenContext } from '@/screen/context'
-import type { ScreenFactory, ScreenRecord } from '@/screen/define'
+import { PAGE, SERVICES, type ScreenFactory, type ScreenRecord } from '@/screen/define'
 import { createTestPlatform, type TestPlatformOptions } from './index'
 
 export interface TestAppOptions extends TestPlatformOptions {
@@ -42,12 +44,32 @@ export function createTestApp(options: TestAppOptions = {}) {
     return Object.assign(screen, { ctx, page })
   }
 
+  /**
+   * Opens `url` (pushPage, or relaunchAt with `relaunch`) and mounts `component` on it the way
+   * the page host does: the app's services and that page are provided to it and its pieces.
+   */
+  function mount<C extends Component>(
+    component: C,
+    url: PageUrl,
+    options: ComponentMountingOptions<C> & { how?: 'push' | 'relaunch' } = {},
+  ) {
+    const { how = 'push', global, ...rest } = options
+    const ok = how === 'relaunch' ? nav.relaunchAt(url) : nav.pushPage(url)
+    if (!ok) throw new Error(`could not open ${url}`)
+    const provide = { ...global?.provide, [SERVICES as symbol]: services, [PAGE as symbol]: nav.top() }
+    return mountComponent(component, {
+      ...rest,
+      global: { ...global, provide },
+    } as ComponentMountingOptions<C>)
+  }
+
   return {
     ...test,
     services,
     nav,
     storage: services.storage,
     open,
+    mount,
     /** Paths of the stack, bottom first. */
     paths: () => nav.stack.map((p) => p.path),
     topPath: () => nav.top()?.path,

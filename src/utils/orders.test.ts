@@ -1,21 +1,18 @@
 import { describe, expect, it } from 'vitest'
+import { poolOrder } from '@/testing/records'
 import { listHandle, orderStatus, rowsOf, statusLabel, taskStatus, type OrderRecord } from './orders'
 
-const record = (extra: Partial<OrderRecord> = {}): OrderRecord => ({
-  orderId: 31,
-  robId: 7,
-  apptName: '王小明',
-  apptSex: '男',
-  startTime: '2021-06-01 09:00:00',
-  startTimeHour: 9,
-  endTime: '2021-06-01 18:30:00',
-  professionalSmall: '婚姻家庭',
-  city: '北京市',
-  area: '东城区',
-  lawyerType: 2,
-  orderFee: 680,
-  ...extra,
-})
+// a grabbed gold order of 2021 with every field the row shows
+const record = (extra: Partial<OrderRecord> = {}): OrderRecord =>
+  poolOrder(31, {
+    robId: 7,
+    startTime: '2021-06-01 09:00:00',
+    endTime: '2021-06-01 18:30:00',
+    city: '北京市',
+    lawyerType: 2,
+    orderFee: 680,
+    ...extra,
+  })
 
 describe('listHandle', () => {
   it('turns a record into a row', () => {

@@ -184,15 +184,10 @@ describe('fine window: leaving it', () => {
 
 describe('fine window: what it shows', () => {
   it('covers the home tab with the fine while one is owed, and nothing once paid', async () => {
-    const { mount } = await import('@vue/test-utils')
     const { default: Fine } = await import('./Fine.vue')
-    const { PAGE, SERVICES } = await import('@/screen/define')
     const app = createTestApp({ stored: { token: 't1' } })
     app.reply('fineMoneyType', owed())
-    app.nav.relaunchAt('pages/home/index/index')
-    const wrapper = mount(Fine, {
-      global: { provide: { [SERVICES as symbol]: app.services, [PAGE as symbol]: app.nav.top() } },
-    })
+    const wrapper = app.mount(Fine, 'pages/home/index/index', { how: 'relaunch' })
     await settle()
     await wrapper.vm.$nextTick()
     const text = wrapper.text().replace(/\s+/g, '')

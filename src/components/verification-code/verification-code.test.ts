@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, provide } from 'vue'
-import { mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
 import { createTestApp } from '@/testing/app'
-import { PAGE, SERVICES } from '@/screen/define'
 import { CODE_CHARS, drawCode, type Pen } from './draw'
 import screen from './verification-code.screen'
 import VerificationCode from './VerificationCode.vue'
@@ -112,18 +110,15 @@ describe('the page', () => {
 
   it('the piece stores the code it drew, anew on every tap', async () => {
     const app = createTestApp()
-    app.nav.relaunchAt('components/verification-code/verification-code')
     const { pen } = recordingPen()
     vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(
       Object.assign(pen, { setTransform() {} }) as unknown as CanvasRenderingContext2D,
     )
     const codes: string[] = []
-    const Host = defineComponent(() => {
-      provide(SERVICES, app.services)
-      provide(PAGE, app.nav.top()!)
-      return () => h(VerificationCode, { onDrawn: (c: string) => codes.push(c) })
+    const wrapper = app.mount(VerificationCode, 'components/verification-code/verification-code', {
+      props: { onDrawn: (c: string) => codes.push(c) },
+      how: 'relaunch',
     })
-    const wrapper = mount(Host)
     await nextTick()
     await wrapper.find('canvas').trigger('click')
     vi.advanceTimersByTime(10)

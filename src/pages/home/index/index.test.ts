@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, settle } from '@/testing/app'
 import { NO_REPLY } from '@/testing'
+import { poolOrder } from '@/testing/records'
 import screen, { geocodedCity } from './index.screen'
 
 const HOME = 'pages/home/index/index'
@@ -19,19 +20,7 @@ const lawyer = (reviewState: number) => ({
   code: 0,
   data: { lawyer: { mid: 42, reviewState, lawyerType: 2 } },
 })
-const rows = (n: number, from = 0) =>
-  Array.from({ length: n }, (_, i) => ({
-    orderId: from + i + 1,
-    apptName: '王小明',
-    apptSex: '男',
-    startTime: '2031-06-01 09:00:00',
-    startTimeHour: 9,
-    endTime: '2031-06-01 11:00:00',
-    city: '深圳市',
-    area: '南山区',
-    lawyerType: 1,
-    orderFee: 300,
-  }))
+const rows = (n: number) => Array.from({ length: n }, (_, i) => poolOrder(i + 1))
 
 function openHome(options: { stored?: Record<string, unknown>; review?: unknown; position?: unknown } = {}) {
   const app = createTestApp({ stored: { token: 't1', regionInfo: tree, ...options.stored } })

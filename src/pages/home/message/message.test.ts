@@ -2,25 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { pageUrl } from '@/app/pages'
 import { createTestApp, settle } from '@/testing/app'
 import { NO_REPLY, type RecordedRequest } from '@/testing'
+import { pagedRows, systemMessage } from '@/testing/records'
 import screen from './message.screen'
 import detail from './message-detail/message-detail.screen'
 
 const LIST = 'pages/home/message/message'
 
-function messages(total: number) {
-  const all = Array.from({ length: total }, (_, i) => ({
-    mmId: i + 1,
-    messTitle: `通知 ${i + 1}`,
-    messContent: '内容',
-    sendTime: '2021-06-01 09:00:00',
-    readState: i % 2,
-  }))
-  return (req: RecordedRequest) => {
-    const current = Number(req.query.current)
-    const rows = all.slice((current - 1) * 10, current * 10)
-    return { code: 0, data: { rows, total } }
-  }
-}
+/** `total` messages, every second one read, ten a page. */
+const messages = (total: number) => pagedRows(total, (n) => systemMessage(n, { readState: (n - 1) % 2 }), 10)
 
 function openList(total: number) {
   const app = createTestApp({ stored: { token: 't1', lawyerInfo: { mid: 42, lawyerId: 9 } } })

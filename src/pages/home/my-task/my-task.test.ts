@@ -1,32 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, settle } from '@/testing/app'
-import type { RecordedRequest } from '@/testing'
+import { grabbedOrder, pagedRows } from '@/testing/records'
 import screen from './my-task.screen'
 
 const TASKS = 'pages/home/my-task/my-task'
-const record = (robId: number, extra: Record<string, unknown> = {}) => ({
-  orderId: robId + 100,
-  robId,
-  apptName: '陈建华',
-  apptSex: '男',
-  startTime: '2031-06-01 09:00:00',
-  startTimeHour: 9,
-  endTime: '2031-06-01 11:00:00',
-  professionalSmall: '公司股权',
-  city: '北京城区',
-  area: '东城区',
-  lawyerType: 1,
-  orderFee: 800,
-  appealStatus: 0,
-  realStartTime: '',
-  ...extra,
-})
-const tasks = (total: number) => (req: RecordedRequest) => {
-  const { current, limit } = req.body as { current: number; limit: number }
-  const from = (current - 1) * limit
-  const n = Math.max(0, Math.min(limit, total - from))
-  return { code: 0, data: { rows: Array.from({ length: n }, (_, i) => record(from + i + 1)), total } }
-}
+const tasks = (total: number) => pagedRows(total, (n) => grabbedOrder(n))
 
 describe('My tasks', () => {
   it('pages 25 tasks as 20 and 5, then has no more; a show starts again at page 1', async () => {
@@ -59,9 +37,9 @@ describe('My tasks', () => {
       code: 0,
       data: {
         rows: [
-          record(1, { appealStatus: 1 }),
-          record(2, { realStartTime: '2031-06-01 09:03:00' }),
-          record(3),
+          grabbedOrder(1, { appealStatus: 1 }),
+          grabbedOrder(2, { realStartTime: '2031-06-01 09:03:00' }),
+          grabbedOrder(3),
         ],
         total: 3,
       },

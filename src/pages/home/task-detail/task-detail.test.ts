@@ -1,32 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { pageUrl, type PagePath } from '@/app/pages'
 import { createTestApp, settle } from '@/testing/app'
+import { grabbedOrder } from '@/testing/records'
+import type { OrderRecord } from '@/utils/orders'
 import screen from './task-detail.screen'
 
 const PAGE = 'pages/home/task-detail/task-detail'
 
-function task(extra: Record<string, unknown> = {}) {
-  return {
+// a task booked for 2021-06-01 from 9:00 (the server sends the day at midnight and the hour apart)
+const task = (extra: Partial<OrderRecord> = {}) =>
+  grabbedOrder(77, {
     orderId: 501,
-    robId: 77,
-    apptName: '王小明',
-    apptSex: '男',
-    mobile: '13800001111',
-    wechat: 'wx-wang',
     startTime: '2021-06-01 00:00:00',
-    startTimeHour: 9,
     endTime: '2021-06-01 18:30:00',
-    lawyerArriveStatus: 0,
-    beginServiceStatus: 0,
-    endServiceStatus: 0,
-    evaluateStatus: 0,
-    robState: 1,
-    appealStatus: 0,
     ...extra,
-  }
-}
+  })
 
-async function openTask(record: Record<string, unknown>, below?: PagePath) {
+async function openTask(record: object, below?: PagePath) {
   const app = createTestApp({ stored: { token: 't1' } })
   app.reply('robOrders', { success: true, code: 0, data: { tvOrderRob: record } })
   if (below) app.nav.pushPage(below)
@@ -252,16 +242,11 @@ describe('task detail: contacts and cancelling', () => {
 })
 
 describe('task detail: what the screen shows', () => {
-  async function view(record: Record<string, unknown>) {
-    const { mount } = await import('@vue/test-utils')
+  async function view(record: object) {
     const { default: View } = await import('./task-detail.vue')
-    const { PAGE: PAGE_KEY, SERVICES } = await import('@/screen/define')
     const app = createTestApp({ stored: { token: 't1' } })
     app.reply('robOrders', { success: true, data: { tvOrderRob: record } })
-    app.nav.pushPage(pageUrl(PAGE, { robId: 77 }))
-    const wrapper = mount(View, {
-      global: { provide: { [SERVICES as symbol]: app.services, [PAGE_KEY as symbol]: app.nav.top() } },
-    })
+    const wrapper = app.mount(View, pageUrl(PAGE, { robId: 77 }))
     await settle()
     await wrapper.vm.$nextTick()
     for (const fold of wrapper.findAll('.fold')) await fold.trigger('click')

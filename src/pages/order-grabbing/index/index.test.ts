@@ -1,35 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, settle } from '@/testing/app'
 import type { RecordedRequest } from '@/testing'
+import { pagedRows, poolOrder } from '@/testing/records'
 import screen, { direction } from './index.screen'
 
 const TAB = 'pages/order-grabbing/index/index'
 
-const record = (orderId: number) => ({
-  orderId,
-  apptName: '王小明',
-  apptSex: '男',
-  startTime: '2031-06-01 09:00:00',
-  startTimeHour: 9,
-  endTime: '2031-06-01 11:00:00',
-  professionalSmall: '婚姻家庭',
-  city: '北京城区',
-  area: '东城区',
-  lawyerType: 1,
-  orderFee: 300,
-})
-
 /** A pool of `total` orders answered page by page. */
-function poolOf(total: number) {
-  return (req: RecordedRequest) => {
-    const body = req.body as { current: number; limit: number }
-    const from = (body.current - 1) * body.limit
-    const rows = Array.from({ length: Math.max(0, Math.min(body.limit, total - from)) }, (_, i) =>
-      record(from + i + 1),
-    )
-    return { code: 0, data: { rows, total } }
-  }
-}
+const poolOf = (total: number) => pagedRows(total, (n) => poolOrder(n))
 
 function openTab(pool: Parameters<ReturnType<typeof createTestApp>['reply']>[1] = poolOf(3)) {
   const app = createTestApp({ stored: { token: 't1' } })
@@ -82,7 +60,7 @@ describe('grab tab: loading', () => {
   })
 
   it('keeps the list as it was after a reply without rows', async () => {
-    let answer: unknown = { code: 0, data: { rows: [record(1)], total: 1 } }
+    let answer: unknown = { code: 0, data: { rows: [poolOrder(1)], total: 1 } }
     const { s } = openTab(() => answer)
     await settle()
     answer = { code: 500, message: '失败' }
@@ -101,7 +79,7 @@ describe('grab tab: loading', () => {
           resolvers.push(() =>
             done({
               code: 0,
-              data: { rows: Array.from({ length: rows }, (_, i) => record(i + 1)), total: rows },
+              data: { rows: Array.from({ length: rows }, (_, i) => poolOrder(i + 1)), total: rows },
             }),
           ),
         ),
@@ -130,8 +108,8 @@ describe('grab tab: loading', () => {
     s.sortByPrice() // restart while the first load runs
     await settle()
     const [first, second] = pending
-    second.done({ code: 0, data: { rows: [record(2)], total: 1 } })
-    first.done({ code: 0, data: { rows: [record(1)], total: 1 } })
+    second.done({ code: 0, data: { rows: [poolOrder(2)], total: 1 } })
+    first.done({ code: 0, data: { rows: [poolOrder(1)], total: 1 } })
     await settle()
     expect(s.state.orderList.map((r) => r.orderId)).toEqual([2])
     expect(s.state.pages).toHaveLength(1)
@@ -142,7 +120,10 @@ describe('grab tab: loading', () => {
     const ids = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i)
     const { s } = openTab((req: RecordedRequest) => {
       const { current } = req.body as { current: number }
-      return { code: 0, data: { rows: (current === 1 ? ids(1, 20) : ids(20, 39)).map(record), total: 41 } }
+      return {
+        code: 0,
+        data: { rows: (current === 1 ? ids(1, 20) : ids(20, 39)).map((id) => poolOrder(id)), total: 41 },
+      }
     })
     await settle()
     s.onReachBottom()

@@ -3,26 +3,23 @@ import { createTestApp, settle } from '@/testing/app'
 import { NO_REPLY } from '@/testing'
 import { pageUrl } from '@/app/pages'
 import { defineScreen } from '@/screen/define'
+import { poolOrder } from '@/testing/records'
 import screen, { detailOf } from './order-detail.screen'
 
 const DETAIL = 'pages/order-grabbing/order-detail/order-detail'
-const order = {
-  orderId: 88,
+// a gold order with every fact the detail shows
+const order = poolOrder(88, {
   apptName: '李秀英',
   apptSex: '女',
   mobile: '13912345678',
   wechat: 'lxy',
   remarks: '请准时',
   startTime: '2021-06-01 09:00:00',
-  startTimeHour: 9,
   endTime: '2021-06-01 18:30:00',
   province: '北京市',
-  city: '北京城区',
-  area: '东城区',
-  professionalSmall: '婚姻家庭',
   lawyerType: 2,
   orderFee: 680,
-}
+})
 
 function openDetail(reply: unknown = { code: 0, data: { orderPool: order } }) {
   const app = createTestApp({ stored: { token: 't1' } })

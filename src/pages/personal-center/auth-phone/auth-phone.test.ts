@@ -1,16 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
-import { PAGE, SERVICES } from '@/screen/define'
 import { createTestApp, settle } from '@/testing/app'
 import View from './auth-phone.vue'
 
 describe('phone authentication form', () => {
   it('takes a number and a code; its send control and the form send nothing', async () => {
     const app = createTestApp({ stored: { token: 't1' } })
-    app.nav.pushPage('pages/personal-center/auth-phone/auth-phone')
-    const w = mount(View, {
-      global: { provide: { [SERVICES as symbol]: app.services, [PAGE as symbol]: app.nav.top() } },
-    })
+    const w = app.mount(View, 'pages/personal-center/auth-phone/auth-phone')
     expect(w.text()).toContain('+86')
     expect(w.text()).toContain('短信验证码')
     const [phone, code] = w.findAll('input')

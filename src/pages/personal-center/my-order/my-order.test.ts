@@ -2,22 +2,10 @@ import { describe, expect, it } from 'vitest'
 import { createTestApp, settle } from '@/testing/app'
 import type { RecordedRequest } from '@/testing'
 import { pageUrl } from '@/app/pages'
+import { grabbedOrder } from '@/testing/records'
 import screen from './my-order.screen'
 
 const ORDERS = 'pages/personal-center/my-order/my-order'
-const record = (robId: number, extra: Record<string, unknown> = {}) => ({
-  orderId: robId + 100,
-  robId,
-  apptName: '李秀英',
-  apptSex: '女',
-  startTime: '2031-06-01 09:00:00',
-  startTimeHour: 9,
-  endTime: '2031-06-01 11:00:00',
-  lawyerType: 2,
-  orderFee: 1200,
-  ...extra,
-})
-
 function open(index: string, answer: (req: RecordedRequest) => unknown) {
   const app = createTestApp({ stored: { token: 't1' } })
   app.reply('robOrderList', answer)
@@ -56,12 +44,12 @@ describe('My orders', () => {
 
   it('labels every state; a grab without arrival has no label', async () => {
     const rows = [
-      record(1),
-      record(2, { lawyerArriveStatus: 1 }),
-      record(3, { beginServiceStatus: 1 }),
-      record(4, { endServiceStatus: 1 }),
-      record(5, { robState: 2 }),
-      record(6, { appealStatus: 1 }),
+      grabbedOrder(1),
+      grabbedOrder(2, { lawyerArriveStatus: 1 }),
+      grabbedOrder(3, { beginServiceStatus: 1 }),
+      grabbedOrder(4, { endServiceStatus: 1 }),
+      grabbedOrder(5, { robState: 2 }),
+      grabbedOrder(6, { appealStatus: 1 }),
     ]
     const { s } = open('0', () => ({ code: 0, data: { rows, total: 6 } }))
     await settle()
@@ -73,7 +61,7 @@ describe('My orders', () => {
       const { current } = req.body as { current: number }
       return {
         code: 0,
-        data: { rows: Array.from({ length: 20 }, (_, i) => record((current - 1) * 20 + i)), total: 30 },
+        data: { rows: Array.from({ length: 20 }, (_, i) => grabbedOrder((current - 1) * 20 + i)), total: 30 },
       }
     })
     await settle()
