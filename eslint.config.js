@@ -46,9 +46,32 @@ export default tseslint.config(
     rules: { '@typescript-eslint/require-await': 'off' },
   },
   {
-    // the type-checked rules cover the app and its journeys; the sandbox, the benchmarks and plain
-    // JavaScript files (this config) are linted without type information
-    files: ['sandbox/**', 'bench/**', 'scripts/**', '**/*.js', '**/*.mjs', '**/*.cjs', '*.ts'],
+    // no \`any\` flows through the sandbox, the benchmarks and the scripts: request bodies and
+    // queries are typed from their schemas, database rows where they are read
+    files: ['sandbox/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.ts', '*.ts'],
+    rules: {
+      '@typescript-eslint/no-unsafe-member-access': 'error',
+      '@typescript-eslint/no-unsafe-assignment': 'error',
+      '@typescript-eslint/no-unsafe-return': 'error',
+      '@typescript-eslint/no-unsafe-argument': 'error',
+      '@typescript-eslint/no-unsafe-call': 'error',
+    },
+  },
+  {
+    // the sandbox's tests still read replies loosely: on once each names its replies' shapes
+    files: ['sandbox/**/*.test.ts', 'sandbox/order/fixtures/**'],
+    rules: {
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
+      '@typescript-eslint/no-unsafe-argument': 'off',
+      '@typescript-eslint/no-unsafe-call': 'off',
+    },
+  },
+  {
+    // every TypeScript file is linted with type information, the sandbox, the benchmarks, the
+    // scripts and the root config files too; plain JavaScript (this config) is linted without it
+    files: ['**/*.js', '**/*.mjs', '**/*.cjs'],
     ...tseslint.configs.disableTypeChecked,
   },
   prettier,

@@ -22,7 +22,7 @@ const made = await fetch(sandbox.memberUrl + '/console/api/accounts', {
 const { token } = (await made.json()) as { token: string }
 
 const bare = Fastify({ logger: false })
-bare.get('/bare', async () => ({ ok: true }))
+bare.get('/bare', () => ({ ok: true }))
 const bareUrl = await bare.listen({ host: '127.0.0.1', port: 0 })
 
 console.log(JSON.stringify({ orderUrl: sandbox.orderUrl, memberUrl: sandbox.memberUrl, bareUrl, token }))

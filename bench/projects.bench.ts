@@ -21,7 +21,7 @@ import { figure, median, percentile } from './stack'
 const PROJECTS = 20_000
 const QUERIES = 2000
 
-export default async function (): Promise<string[]> {
+export default function (): string[] {
   const dir = mkdtempSync(join(tmpdir(), 'lanheng-projects-bench-'))
   const db = openDatabase(dir, true)
   try {

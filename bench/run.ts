@@ -19,7 +19,7 @@ async function main() {
     console.log(`\n# ${file.replace('.bench.ts', '')}`)
     try {
       const { default: run } = (await import(pathToFileURL(join(here, file)).href)) as {
-        default: () => Promise<string[]>
+        default: () => string[] | Promise<string[]>
       }
       for (const line of await run()) console.log('  ' + line)
     } catch (error) {

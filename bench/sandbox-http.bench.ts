@@ -19,7 +19,7 @@ interface Target {
   token: string
 }
 
-async function startTarget(): Promise<{ target: Target; stop(): void }> {
+async function startTarget(): Promise<{ target: Target; stop: () => void }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'bench/http-target.ts'], {
     stdio: ['ignore', 'pipe', 'inherit'],
   })

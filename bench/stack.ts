@@ -21,7 +21,7 @@ export interface BenchStack {
 }
 
 let stack: Promise<BenchStack> | null = null
-const closers: (() => Promise<void>)[] = []
+const closers: (() => void | Promise<void>)[] = []
 
 export function benchStack(): Promise<BenchStack> {
   stack ??= (async () => {
@@ -29,7 +29,7 @@ export function benchStack(): Promise<BenchStack> {
     if (!executablePath)
       throw new Error('no Chromium found: set CHROMIUM_PATH or install the chromium package')
     const dataDir = mkdtempSync(join(tmpdir(), 'lanheng-bench-'))
-    closers.push(async () => rmSync(dataDir, { recursive: true, force: true }))
+    closers.push(() => rmSync(dataDir, { recursive: true, force: true }))
     const sandbox = await startSandbox({ memberPort: 0, orderPort: 0, dataDir, reset: true, quiet: true })
     closers.push(() => sandbox.close())
     const outDir = join(dataDir, 'app')
@@ -60,7 +60,7 @@ let emptyPage: Promise<string> | null = null
 export function emptyPageUrl(): Promise<string> {
   emptyPage ??= (async () => {
     const dir = mkdtempSync(join(tmpdir(), 'lanheng-empty-page-'))
-    closers.push(async () => rmSync(dir, { recursive: true, force: true }))
+    closers.push(() => rmSync(dir, { recursive: true, force: true }))
     await build({
       root: fileURLToPath(new URL('./empty-page/', import.meta.url)),
       configFile: false,
@@ -77,7 +77,13 @@ export function emptyPageUrl(): Promise<string> {
 }
 
 export async function closeBenchStack(): Promise<void> {
-  for (const close of closers.reverse()) await close().catch(() => {})
+  for (const close of closers.reverse()) {
+    try {
+      await close()
+    } catch {
+      // closing what is left goes on past one that failed
+    }
+  }
   closers.length = 0
   stack = null
   emptyPage = null

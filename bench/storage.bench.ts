@@ -7,7 +7,7 @@ import { createStorage } from '../src/utils/storage'
 import { countryTree } from '../sandbox/maps/regions'
 import { figure, median } from './stack'
 
-export default async function (): Promise<string[]> {
+export default function (): string[] {
   const provinces = (countryTree(3) as { districts: unknown[] }).districts
   const raw = JSON.stringify(provinces)
   const firsts: number[] = []

@@ -9,8 +9,8 @@ const ENTITIES: Record<string, string> = {
   "'": '&#39;',
 }
 
-/** Any value as text safe inside HTML markup and quoted attributes ('' for null/undefined). */
-export function escapeHtml(value: unknown): string {
+/** A text or number as text safe inside HTML markup and quoted attributes ('' for null/undefined). */
+export function escapeHtml(value: string | number | null | undefined): string {
   return String(value ?? '').replace(/[&<>"']/g, (c) => ENTITIES[c])
 }
 

@@ -38,3 +38,9 @@ export const idParams = (...names: string[]) =>
     required: names,
     properties: Object.fromEntries(names.map((n) => [n, ID])),
   }) as const
+
+/** One query or body value as the schemas let it through: a text or a number, or none. */
+export type Scalar = string | number | boolean | null | undefined
+
+/** A value as trimmed text ('' for none). */
+export const textOf = (v: Scalar): string => (v === undefined || v === null ? '' : String(v).trim())

@@ -7,7 +7,33 @@ import { request } from 'node:http'
 import { afterAll, beforeAll } from 'vitest'
 import { startSandbox, type Sandbox } from './server'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- tests read reply bodies loosely
+/**
+ * The envelope of a JSON reply as a test reads it. `data` is what the test says it expects:
+ * `sb().order<Answer<{ orderId: number }>>('POST', …)`; a refusal has none, so reading it fails
+ * the test as it should.
+ */
+export interface Answer<D = unknown> {
+  code: number
+  success: boolean
+  message: string
+  data: D
+}
+
+/** A page inside `data`. */
+export type PageAnswer<R> = Answer<{ rows: R[]; total: number }>
+
+/** The list style: the page at the top level (a refusal has `success` and `message` instead). */
+export interface ListAnswer<R> {
+  code: number
+  msg: string
+  rows: R[]
+  total: number
+  success?: boolean
+  message?: string
+}
+
+/** A reply: its body parsed when it is JSON (else the text), of the shape the caller names. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- until every test names its replies' shapes
 export interface Reply<B = any> {
   status: number
   headers: Headers
@@ -23,18 +49,27 @@ export interface CallOptions {
   query?: Record<string, string | number>
 }
 
+/** A member made through the console, with a sign-in token. */
+export interface Account {
+  mid: number
+  lawyerId?: number
+  token: string
+  phone: string
+}
+
 export interface TestSandbox extends Sandbox {
   dataDir: string
   /** Calls the member server: `member('GET', '/fcc/…', { token })`. */
-  member(method: string, path: string, options?: CallOptions): Promise<Reply>
-  order(method: string, path: string, options?: CallOptions): Promise<Reply>
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- as Reply
+  member<B = any>(method: string, path: string, options?: CallOptions): Promise<Reply<B>>
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- as Reply
+  order<B = any>(method: string, path: string, options?: CallOptions): Promise<Reply<B>>
   /** A new member (optionally a lawyer) through the console, with a sign-in token. */
-  account(input?: { phone?: string; lawyer?: Record<string, unknown>; [field: string]: unknown }): Promise<{
-    mid: number
-    lawyerId?: number
-    token: string
-    phone: string
-  }>
+  account(input?: {
+    phone?: string
+    lawyer?: Record<string, unknown>
+    [field: string]: unknown
+  }): Promise<Account>
   /** Moves the sandbox clock forward. */
   shiftMinutes(minutes: number): void
 }
@@ -46,7 +81,7 @@ export function freshPhone(): string {
   return '139' + String(process.pid % 10000).padStart(4, '0') + String(phones).padStart(4, '0')
 }
 
-async function call(base: string, method: string, path: string, o: CallOptions = {}): Promise<Reply> {
+async function call<B>(base: string, method: string, path: string, o: CallOptions = {}): Promise<Reply<B>> {
   const headers: Record<string, string> = { ...(o.headers ?? {}) }
   if (o.token !== undefined) {
     headers.token = o.token
@@ -68,7 +103,8 @@ async function call(base: string, method: string, path: string, o: CallOptions =
   } catch {
     // not JSON: the text itself
   }
-  return { status: res.status, headers: res.headers, body: parsed }
+  // the shape is the caller's word: a test fails on the first field that differs
+  return { status: res.status, headers: res.headers, body: parsed as B }
 }
 
 /**
@@ -110,9 +146,13 @@ export async function startTestSandbox(): Promise<TestSandbox> {
     order: (method, path, options) => call(sandbox.orderUrl, method, path, options),
     async account(input = {}) {
       const phone = input.phone ?? freshPhone()
-      const r = await call(sandbox.memberUrl, 'POST', '/console/api/accounts', { body: { ...input, phone } })
-      if (typeof r.body?.mid !== 'number') throw new Error(`account not created: ${JSON.stringify(r.body)}`)
-      return { ...r.body, phone }
+      const r = await call<Partial<Account>>(sandbox.memberUrl, 'POST', '/console/api/accounts', {
+        body: { ...input, phone },
+      })
+      const { mid, lawyerId, token } = r.body
+      if (typeof mid !== 'number' || typeof token !== 'string')
+        throw new Error(`account not created: ${JSON.stringify(r.body)}`)
+      return { mid, lawyerId, token, phone }
     },
     shiftMinutes: (minutes) => sandbox.ctx.clock.shift(minutes * 60000),
     async close() {

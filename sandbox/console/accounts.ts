@@ -84,7 +84,7 @@ export function registerAccounts(ctx: SandboxContext): void {
     `SELECT m.mid, m.phone, m.login_name, m.real_name, m.created_at, l.lawyer_id, l.review_state, l.lawyer_type
      FROM members m LEFT JOIN lawyers l ON l.mid = m.mid ORDER BY m.mid DESC LIMIT 500`,
   )
-  ctx.member.get('/console/api/accounts', async () => ({
+  ctx.member.get('/console/api/accounts', () => ({
     rows: (listAll.all() as AccountListRow[]).map((r) => ({
       mid: r.mid,
       phone: r.phone,

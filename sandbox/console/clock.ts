@@ -9,7 +9,7 @@ export function registerClock(ctx: SandboxContext): void {
     offsetMinutes: Math.round(ctx.clock.offset() / 60000),
   })
 
-  ctx.member.get('/console/api/clock', async () => state())
+  ctx.member.get('/console/api/clock', () => state())
 
   ctx.member.post<{ Body: { shiftMinutes: number } }>(
     '/console/api/clock',
@@ -22,7 +22,7 @@ export function registerClock(ctx: SandboxContext): void {
         },
       },
     },
-    async (req) => {
+    (req) => {
       ctx.clock.shift(req.body.shiftMinutes * 60000)
       return state()
     },

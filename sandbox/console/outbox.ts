@@ -22,7 +22,7 @@ export function registerOutbox(ctx: SandboxContext): void {
   ctx.member.get<{ Querystring: { phone?: string } }>(
     '/console/api/sms',
     { schema: { querystring: { type: 'object', properties: { phone: { type: 'string', maxLength: 20 } } } } },
-    async (req) => {
+    (req) => {
       const phone = (req.query.phone ?? '').trim()
       const rows = (phone ? byPhone.all(phone) : all.all()) as OutboxRow[]
       return {

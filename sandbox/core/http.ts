@@ -135,10 +135,11 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
     // a field may be "a number or its text" (['integer', 'string'])
     ajv: { customOptions: { allowUnionTypes: true } },
     // a path the router cannot read (bad escapes, a segment over the length limit)
-    frameworkErrors: (error, _req, reply) =>
-      (reply as FastifyReply)
+    frameworkErrors: (error, _req, reply) => {
+      void (reply as FastifyReply)
         .code(error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 414 : 400)
-        .send(envelope(400, error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? '请求地址过长' : '请求地址不正确')),
+        .send(envelope(400, error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? '请求地址过长' : '请求地址不正确'))
+    },
   })
   const routes: RegisteredRoute[] = []
   ROUTES.set(app, routes)
@@ -179,13 +180,14 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   app.removeContentTypeParser('application/json')
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
     if (typeof body === 'string' && body.trim() === '') return done(null, {})
-    json(req, body as string, done)
+    void json(req, body as string, done)
   })
 
   // A request without a body (the app sends "" as the data of some calls) has no fields: its
   // body schema sees {}.
-  app.addHook('preValidation', async (req) => {
+  app.addHook('preValidation', (req, _reply, done) => {
     if (req.body === undefined) req.body = {}
+    done()
   })
 
   app.setErrorHandler((thrown: Error, req, reply) => {
@@ -218,7 +220,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
       .send({ code: 404, success: false, message: `接口不存在：${req.method} ${req.url.split('?')[0]}` })
   })
 
-  app.get('/health', async () => ({ ok: true }))
+  app.get('/health', () => ({ ok: true }))
   return app
 }
 

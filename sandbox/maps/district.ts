@@ -59,5 +59,5 @@ export function registerMaps(ctx: SandboxContext): void {
   )
 
   // What the last district request carried, so a browser test can see which headers the app sent.
-  ctx.member.get('/console/api/maps/last-request', async () => ({ request: last }))
+  ctx.member.get('/console/api/maps/last-request', () => ({ request: last }))
 }

@@ -95,7 +95,7 @@ export default defineModule({
   name: 'display-regions',
   schema,
   register(ctx: SandboxContext) {
-    ctx.member.get('/openareaRecord/list', { schema: { querystring: { type: 'object' } } }, async (req) => {
+    ctx.member.get('/openareaRecord/list', { schema: { querystring: { type: 'object' } } }, (req) => {
       const member = ctx.auth.member(req)
       const rows = openDisplayRegions(ctx.db, member.mid, ctx.clock.now()).map((r) => ({
         areaId: r.area_id,

@@ -44,7 +44,7 @@ export default defineModule({
           },
         },
       },
-      async (req) => {
+      (req) => {
         const m = ctx.auth.member(req)
         ctx.db
           .prepare('INSERT INTO ideas (mid, idea_type, content, created_at) VALUES (?, ?, ?, ?)')
@@ -53,7 +53,7 @@ export default defineModule({
       },
     )
 
-    ctx.member.get('/console/api/ideas', async () => ({
+    ctx.member.get('/console/api/ideas', () => ({
       rows: (
         ctx.db
           .prepare(

@@ -168,7 +168,7 @@ function register(ctx: SandboxContext): void {
   ctx.member.get<{ Querystring: { bannerType?: string } }>(
     '/banner/list',
     { schema: { querystring: { type: 'object', properties: { bannerType: textField(8) } } } },
-    async (req) => {
+    (req) => {
       const type = Number(req.query.bannerType ?? 3)
       const rows = ctx.db
         .prepare('SELECT * FROM banners WHERE banner_type = ? ORDER BY sort, id')
@@ -194,7 +194,7 @@ function register(ctx: SandboxContext): void {
     return reply.type('image/svg+xml').send(svg)
   })
 
-  ctx.member.get('/notice/list', { schema: { querystring: NO_FIELDS } }, async (req) => {
+  ctx.member.get('/notice/list', { schema: { querystring: NO_FIELDS } }, (req) => {
     ctx.auth.member(req)
     const rows = ctx.db.prepare('SELECT * FROM notices ORDER BY create_time DESC, id DESC').all() as Array<{
       id: number
@@ -220,7 +220,7 @@ function register(ctx: SandboxContext): void {
         querystring: { type: 'object', properties: { latitude: textField(32), longitude: textField(32) } },
       },
     },
-    async (req) => {
+    (req) => {
       ctx.auth.member(req)
       return reverseGeocode(req.query.latitude, req.query.longitude)
     },
@@ -252,7 +252,7 @@ function register(ctx: SandboxContext): void {
         },
       },
     },
-    async (req) => {
+    (req) => {
       const b = req.body
       const info = ctx.db
         .prepare(
@@ -262,12 +262,12 @@ function register(ctx: SandboxContext): void {
       return { bannerId: Number(info.lastInsertRowid) }
     },
   )
-  ctx.member.delete<{ Params: { id: string } }>('/console/api/banners/:id', async (req) => {
+  ctx.member.delete<{ Params: { id: string } }>('/console/api/banners/:id', (req) => {
     const info = ctx.db.prepare('DELETE FROM banners WHERE id = ?').run(Number(req.params.id))
     return { removed: info.changes }
   })
 
-  ctx.member.get('/console/api/notices', async () => {
+  ctx.member.get('/console/api/notices', () => {
     const rows = ctx.db.prepare('SELECT * FROM notices ORDER BY create_time DESC, id DESC').all() as Array<{
       notice_title: string
       create_time: string
@@ -285,7 +285,7 @@ function register(ctx: SandboxContext): void {
         },
       },
     },
-    async (req) => {
+    (req) => {
       const info = ctx.db
         .prepare('INSERT INTO notices (notice_title, notice_content, create_time) VALUES (?, ?, ?)')
         .run(req.body.title, req.body.title, formatTime(ctx.clock.now()))

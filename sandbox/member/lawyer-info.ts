@@ -8,16 +8,14 @@ export default defineModule({
   name: 'lawyer-info',
   register(ctx) {
     // Bare records, no envelope: the app stores the whole body.
-    ctx.member.get(
-      '/fcc/member/memberService/getUserInfo',
-      { schema: { querystring: NO_FIELDS } },
-      async (req) => memberRecord(ctx.auth.member(req)),
+    ctx.member.get('/fcc/member/memberService/getUserInfo', { schema: { querystring: NO_FIELDS } }, (req) =>
+      memberRecord(ctx.auth.member(req)),
     )
 
     ctx.member.get(
       '/lawyerService/lp-lawyer/getLawyerInfo',
       { schema: { querystring: NO_FIELDS } },
-      async (req) => {
+      (req) => {
         const lawyer = findLawyerByMid(ctx.db, ctx.auth.member(req).mid)
         return lawyer ? lawyerRecord(lawyer) : {}
       },
@@ -26,7 +24,7 @@ export default defineModule({
     ctx.member.get(
       '/lawyerService/lp-lawyer/getLawyerInfoApp',
       { schema: { querystring: NO_FIELDS } },
-      async (req) => {
+      (req) => {
         const lawyer = findLawyerByMid(ctx.db, ctx.auth.member(req).mid)
         return lawyer ? ok({ lawyer: lawyerRecord(lawyer) }) : fail('暂无律师信息', 500)
       },

@@ -47,7 +47,7 @@ export default defineModule({
           },
         },
       },
-      async (req) => {
+      (req) => {
         const member = ctx.auth.member(req)
         const current = positive(req.query.current, 1)
         const limit = Math.min(positive(req.query.limit, 10), MAX_PAGE_SIZE)
@@ -65,7 +65,7 @@ export default defineModule({
           body: NO_FIELDS,
         },
       },
-      async (req) => {
+      (req) => {
         const member = ctx.auth.member(req)
         const id = Number(req.query.mmid)
         if (!Number.isInteger(id) || id < 1) throw new Refusal('缺少参数 mmid', 400)
@@ -92,7 +92,7 @@ export default defineModule({
           },
         },
       },
-      async (req) => {
+      (req) => {
         const mid =
           req.body.mid ?? (req.body.phone ? findMemberByPhone(ctx.db, req.body.phone)?.mid : undefined)
         if (!mid || !ctx.db.prepare('SELECT 1 FROM members WHERE mid = ?').get(mid)) {

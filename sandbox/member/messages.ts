@@ -72,13 +72,9 @@ export default defineModule({
     }
   },
   register(ctx) {
-    ctx.member.get(
-      '/memberMessage/getReadStateCount',
-      { schema: { querystring: NO_FIELDS } },
-      async (req) => {
-        const m = ctx.auth.member(req)
-        return ok({ count: unreadCount(ctx.db, m.mid) })
-      },
-    )
+    ctx.member.get('/memberMessage/getReadStateCount', { schema: { querystring: NO_FIELDS } }, (req) => {
+      const m = ctx.auth.member(req)
+      return ok({ count: unreadCount(ctx.db, m.mid) })
+    })
   },
 })

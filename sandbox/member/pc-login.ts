@@ -147,7 +147,7 @@ export default defineModule({
           },
         },
       },
-      async (req) => collect(req.params.id, String(req.headers['x-pc-secret'])),
+      (req) => collect(req.params.id, String(req.headers['x-pc-secret'])),
     )
 
     const authorise = ctx.db.transaction((id: string, mid: number) => {
@@ -169,7 +169,7 @@ export default defineModule({
           },
         },
       },
-      async (req) => {
+      (req) => {
         const m = ctx.auth.member(req)
         authorise(req.query.randomId, m.mid)
         return ok(undefined, '授权成功')

@@ -72,7 +72,7 @@ export default defineModule({
           params: { type: 'object', required: ['phone'], properties: { phone: phoneSchema } },
         },
       },
-      async (req) => {
+      (req) => {
         const m = ctx.auth.member(req)
         if (takenByOther(req.params.phone, m)) throw new Refusal(PHONE_CHANGE_REASONS.taken, 400)
         const sent = ctx.sms.issueCode(req.params.phone, CODE_TYPE)
@@ -94,7 +94,7 @@ export default defineModule({
           },
         },
       },
-      async (req) => {
+      (req) => {
         const m = ctx.auth.member(req)
         const { phone } = req.query
         const code = req.query.code ?? ''
@@ -136,7 +136,7 @@ export default defineModule({
     ctx.member.post<{ Body: string }>(
       '/fcc/member/memberService/updatePhone',
       { schema: { querystring: NO_FIELDS, body: phoneSchema } },
-      async (req) => {
+      (req) => {
         const m = ctx.auth.member(req)
         change(req, m, String(req.body))
         ctx.auth.revokeTokens(m.mid)

@@ -147,7 +147,7 @@ CREATE INDEX IF NOT EXISTS investigation_answers_mid ON investigation_answers(mi
     const questions = () =>
       ctx.db.prepare('SELECT * FROM investigation_questions ORDER BY sort, invest_id').all() as QuestionRow[]
 
-    ctx.member.get('/investigationQ/list', { schema: { querystring: NO_FIELDS } }, async () => {
+    ctx.member.get('/investigationQ/list', { schema: { querystring: NO_FIELDS } }, () => {
       const rows = questions().map(questionRecord)
       return list(rows, rows.length)
     })
@@ -184,7 +184,7 @@ CREATE INDEX IF NOT EXISTS investigation_answers_mid ON investigation_answers(mi
           },
         },
       },
-      async (req) => {
+      (req) => {
         const m = ctx.auth.member(req)
         const lawyer = findLawyerByMid(ctx.db, m.mid)
         if (!lawyer) throw new Refusal(ANSWER_REASONS.noLawyer, 400)

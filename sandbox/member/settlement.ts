@@ -190,7 +190,7 @@ function registerReview(ctx: SandboxContext): void {
         },
       },
     },
-    async (req) => {
+    (req) => {
       const { reviewState } = req.body
       const reason = (req.body.reviewReason ?? '').trim()
       if (reviewState === 2 && !reason) throw new Refusal('驳回时请填写原因', 400)
@@ -228,7 +228,7 @@ function registerReview(ctx: SandboxContext): void {
         },
       },
     },
-    async (req) => {
+    (req) => {
       const state = req.query.reviewState
       const rows = (state === undefined ? listAll.all() : listByState.all(state)) as ApplicationRow[]
       return {
@@ -238,7 +238,7 @@ function registerReview(ctx: SandboxContext): void {
           realName: r.real_name,
           areaId: r.area_id,
           questionnaire: r.answered_at
-            ? { time: r.answered_at, score: r.score, answers: JSON.parse(r.answers ?? '[]') }
+            ? { time: r.answered_at, score: r.score, answers: JSON.parse(r.answers ?? '[]') as unknown }
             : null,
         })),
       }
@@ -263,7 +263,7 @@ export default defineModule({
     ctx.member.post<{ Body: Partial<Record<MemberField, string>> }>(
       '/fcc/member/memberService/updateUser',
       { schema: { querystring: NO_FIELDS, body: updateUserSchema } },
-      async (req) => {
+      (req) => {
         const m = ctx.auth.member(req)
         // Only the fields sent change; column names come from the fixed table, never from input.
         const sent = (Object.keys(memberFields) as MemberField[]).filter((f) => req.body[f] !== undefined)
@@ -290,7 +290,7 @@ export default defineModule({
     ctx.member.post<{ Body: Application }>(
       '/lawyerService/lp-lawyer/addLawyer',
       { schema: { querystring: NO_FIELDS, body: addLawyerSchema } },
-      async (req) => {
+      (req) => {
         const m = ctx.auth.member(req)
         checkApplication(req.body)
         if (!m.real_name.trim()) throw new Refusal(APPLICATION_REASONS.noName, 400)

@@ -10,7 +10,7 @@ import { createRateLimit } from '../core/rate-limit'
 import { SMS_REASONS } from '../core/sms'
 import { ok, Refusal } from '../reply'
 import { freshTokenAccount, linkAccount, linkedElsewhere, useFreshToken } from './third-party'
-import { NO_FIELDS } from '../schema'
+import { NO_FIELDS, textOf, type Scalar } from '../schema'
 
 /** SMS code purposes of these routes. */
 export const CODE_TYPES = { login: 'login', register: 'register', bind: 'bind' } as const
@@ -36,8 +36,8 @@ export function passwordAcceptable(password: string): boolean {
   return password.length >= 6 && password.length <= 12 && /[A-Za-z]/.test(password) && /\d/.test(password)
 }
 
-function phoneOf(value: unknown): string {
-  const phone = String(value ?? '').trim()
+function phoneOf(value: Scalar): string {
+  const phone = textOf(value)
   if (!PHONE.test(phone)) throw new Refusal(SMS_REASONS.badPhone, 400)
   return phone
 }
@@ -48,8 +48,8 @@ function sendCode(ctx: SandboxContext, phone: string, codeType: string) {
   return ok(undefined, '验证码已发送')
 }
 
-function checkCode(ctx: SandboxContext, phone: string, codeType: string, code: unknown) {
-  const checked = ctx.sms.verifyCode(phone, codeType, String(code ?? '').trim())
+function checkCode(ctx: SandboxContext, phone: string, codeType: string, code: Scalar) {
+  const checked = ctx.sms.verifyCode(phone, codeType, textOf(code))
   if (!checked.ok) throw new Refusal(checked.reason, 400)
 }
 
@@ -75,7 +75,7 @@ export default defineModule({
     ctx.member.get<{ Querystring: { phone?: string } }>(
       '/fcc/member/sms/sendLoginCode',
       phoneQuery,
-      async (req) => {
+      (req) => {
         const phone = phoneOf(req.query.phone)
         if (!findMemberByPhone(ctx.db, phone)) throw new Refusal(MESSAGES.notRegistered, 400)
         return sendCode(ctx, phone, CODE_TYPES.login)
@@ -87,7 +87,7 @@ export default defineModule({
       {
         schema: { querystring: NO_FIELDS, body: { type: 'object', properties: { phone: text, code: text } } },
       },
-      async (req) => {
+      (req) => {
         const phone = phoneOf(req.body.phone)
         const member = findMemberByPhone(ctx.db, phone)
         if (!member) throw new Refusal(MESSAGES.notRegistered, 400)
@@ -99,14 +99,14 @@ export default defineModule({
     ctx.member.get<{ Params: { phone: string } }>(
       '/fcc/member/msService/sendphone/:phone',
       { schema: { params: { type: 'object', properties: { phone: text } }, querystring: NO_FIELDS } },
-      async (req) => {
+      (req) => {
         const phone = phoneOf(req.params.phone)
         if (findMemberByPhone(ctx.db, phone)) throw new Refusal(MESSAGES.taken, 400)
         return sendCode(ctx, phone, CODE_TYPES.register)
       },
     )
 
-    const register = ctx.db.transaction((phone: string, code: unknown, passwordHash: string) => {
+    const register = ctx.db.transaction((phone: string, code: Scalar, passwordHash: string) => {
       if (findMemberByPhone(ctx.db, phone)) throw new Refusal(MESSAGES.taken, 400)
       checkCode(ctx, phone, CODE_TYPES.register, code)
       return createMember(ctx.db, { phone, passwordHash, now: ctx.clock.now() })
@@ -161,10 +161,10 @@ export default defineModule({
     ctx.member.get<{ Querystring: { phone?: string } }>(
       '/fcc/member/sms/sendBindPhoneCode',
       phoneQuery,
-      async (req) => sendCode(ctx, phoneOf(req.query.phone), CODE_TYPES.bind),
+      (req) => sendCode(ctx, phoneOf(req.query.phone), CODE_TYPES.bind),
     )
 
-    const bind = ctx.db.transaction((freshToken: string, phone: string, code: unknown) => {
+    const bind = ctx.db.transaction((freshToken: string, phone: string, code: Scalar) => {
       const account = freshTokenAccount(ctx, freshToken)
       if (!account) throw new Refusal(MESSAGES.bindingEnded, 401)
       checkCode(ctx, phone, CODE_TYPES.bind, code)
@@ -181,7 +181,7 @@ export default defineModule({
       {
         schema: { querystring: { type: 'object', properties: { phone: text, code: text } }, body: NO_FIELDS },
       },
-      async (req) => {
+      (req) => {
         const freshToken = header(req, 'token')
         if (!freshTokenAccount(ctx, freshToken)) throw new Refusal(MESSAGES.bindingEnded, 401)
         const member = bind(freshToken, phoneOf(req.query.phone), req.query.code)

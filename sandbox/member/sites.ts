@@ -48,7 +48,7 @@ export default defineModule({
         }),
       )
 
-    ctx.member.get('/console/api/sites', async () => ({ rows: rows() }))
+    ctx.member.get('/console/api/sites', () => ({ rows: rows() }))
 
     ctx.member.post<{ Body: { siteId: string; name: string } }>(
       '/console/api/sites',
@@ -65,7 +65,7 @@ export default defineModule({
           },
         },
       },
-      async (req) => {
+      (req) => {
         const added = ctx.db
           .prepare('INSERT OR IGNORE INTO sites (site_id, name, created_at) VALUES (?, ?, ?)')
           .run(req.body.siteId, req.body.name.trim(), formatTime(ctx.clock.now()))

@@ -47,7 +47,7 @@ export default defineModule({
           body: NO_FIELDS,
         },
       },
-      async (req) => {
+      (req) => {
         const codeType = Number(req.query.codeType)
         if (codeType === DOCKING_CODE) {
           ctx.auth.member(req)

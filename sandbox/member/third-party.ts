@@ -263,7 +263,7 @@ export default defineModule({
       'SELECT id, provider, uid, nickname, mid FROM third_party_accounts WHERE provider = ? AND uid = ?',
     )
 
-    ctx.member.get('/fcc/member/alipayService/alipayAuth', { schema: { querystring: NO_FIELDS } }, async () =>
+    ctx.member.get('/fcc/member/alipayService/alipayAuth', { schema: { querystring: NO_FIELDS } }, () =>
       ok(authInfoText(ctx)),
     )
 
@@ -311,7 +311,7 @@ export default defineModule({
           querystring: NO_FIELDS,
         },
       },
-      async (req) => {
+      (req) => {
         const { provider } = req.body
         const issue = ctx.db.transaction(() => {
           if (provider === 'alipay') {
@@ -340,7 +340,7 @@ export default defineModule({
     ctx.member.get<{ Querystring: { authCode?: string } }>(
       '/fcc/member/alipayService/alipayLogin',
       { schema: { querystring: { type: 'object', properties: { authCode: text(200) } } } },
-      async (req) => {
+      (req) => {
         const signIn = ctx.db.transaction(() => {
           const row = standingGrant(ctx, 'ali_auth_code', String(req.query.authCode ?? ''))
           if (!row || !row.account_id || !useGrant(ctx, row))
@@ -360,7 +360,7 @@ export default defineModule({
           querystring: { type: 'object', properties: { openid: text(200), access_token: text(200) } },
         },
       },
-      async (req) => {
+      (req) => {
         // the platform checks with WeChat that the token was granted for exactly this open id
         const openid = String(req.query.openid ?? '')
         const row = standingGrant(ctx, 'wx_access_token', String(req.query.access_token ?? ''))
@@ -370,21 +370,18 @@ export default defineModule({
       },
     )
 
-    ctx.member.get<{ Querystring: { provider?: string } }>(
-      '/console/api/third-party-accounts',
-      async (req) => {
-        const provider = req.query.provider === 'alipay' ? 'alipay' : 'wechat'
-        return {
-          rows: (accountsOf.all(provider) as AccountRow[]).map((a) => ({
-            id: a.id,
-            provider: a.provider,
-            uid: a.uid,
-            nickname: a.nickname,
-            mid: a.mid,
-            phone: a.phone,
-          })),
-        }
-      },
-    )
+    ctx.member.get<{ Querystring: { provider?: string } }>('/console/api/third-party-accounts', (req) => {
+      const provider = req.query.provider === 'alipay' ? 'alipay' : 'wechat'
+      return {
+        rows: (accountsOf.all(provider) as AccountRow[]).map((a) => ({
+          id: a.id,
+          provider: a.provider,
+          uid: a.uid,
+          nickname: a.nickname,
+          mid: a.mid,
+          phone: a.phone,
+        })),
+      }
+    })
   },
 })

@@ -180,7 +180,7 @@ export default defineModule({
           },
         },
       },
-      async (req) => {
+      (req) => {
         const rows = (standing.all(req.query.appId) as VersionRow[]).map((r) => {
           const { id: _id, withdrawn: _w, ...shown } = record(ctx, r)
           return shown
@@ -199,14 +199,14 @@ export default defineModule({
       })
     }
 
-    ctx.member.get('/console/api/versions', async () => ({
+    ctx.member.get('/console/api/versions', () => ({
       rows: (all.all() as VersionRow[]).map((r) => record(ctx, r)),
     }))
 
     ctx.member.post<{ Body: Announcement }>(
       '/console/api/versions',
       { schema: { body: announceSchema } },
-      async (req) => record(ctx, announce(ctx, req.body)),
+      (req) => record(ctx, announce(ctx, req.body)),
     )
 
     ctx.member.post<{ Params: { id: string } }>(
@@ -216,7 +216,7 @@ export default defineModule({
           params: { type: 'object', properties: { id: { type: 'string', pattern: '^\\d{1,12}$' } } },
         },
       },
-      async (req) => {
+      (req) => {
         const changed = withdraw.run(formatTime(ctx.clock.now()), Number(req.params.id)).changes
         if (!changed) throw new Refusal('没有这个版本，或已撤回', 404)
         return { withdrawn: true }

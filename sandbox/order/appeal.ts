@@ -83,7 +83,7 @@ export default defineModule({
           querystring: NO_FIELDS,
         },
       },
-      async (req) => {
+      (req) => {
         const member = ctx.auth.member(req)
         const orderId = Number(req.body.orderId)
         const rob = newestGrab.get(orderId, member.mid) as RobRow | undefined
@@ -139,7 +139,7 @@ export default defineModule({
           },
         },
       },
-      async (req) => {
+      (req) => {
         const now = ctx.clock.now()
         return ctx.db.transaction(() => {
           const appeal = findAppeal.get(req.params.id) as AppealRow | undefined
@@ -172,7 +172,7 @@ export default defineModule({
     const listAll = ctx.db.prepare(
       `SELECT a.*, m.phone FROM order_appeals a LEFT JOIN members m ON m.mid = a.mid ORDER BY a.id DESC LIMIT 200`,
     )
-    ctx.member.get('/console/api/appeals', async () => ({
+    ctx.member.get('/console/api/appeals', () => ({
       rows: (listAll.all() as (AppealRow & { phone: string })[]).map((a) => ({
         id: a.id,
         orderId: a.order_id,

@@ -85,7 +85,7 @@ export default defineModule({
           body: NO_FIELDS,
         },
       },
-      async (req) => {
+      (req) => {
         const { rob, order } = ownTask(ctx, req, req.query.robId, req.query.orderId)
         const now = ctx.clock.now()
         const refused = refusal(ctx.db, rob, now)
@@ -122,7 +122,7 @@ export default defineModule({
           body: NO_FIELDS,
         },
       },
-      async (req) => {
+      (req) => {
         const task = ownTask(ctx, req, req.query.robId, req.query.orderId)
         const now = ctx.clock.now()
         const done = ctx.db.transaction(() => {

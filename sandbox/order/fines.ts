@@ -118,7 +118,7 @@ export default defineModule({
           body: NO_FIELDS,
         },
       },
-      async (req) => {
+      (req) => {
         const member = ctx.auth.member(req)
         const fine = owedFine(ctx.db, member.mid)
         if (!fine) return ok({ fineTypeDed: 0 })
@@ -143,7 +143,7 @@ export default defineModule({
       },
     )
 
-    ctx.order.post('/fcc/order/fineMoney/balanceFineMoney', { schema: NO_INPUT }, async (req) => {
+    ctx.order.post('/fcc/order/fineMoney/balanceFineMoney', { schema: NO_INPUT }, (req) => {
       const member = ctx.auth.member(req)
       const paid = payFineFromBalance(ctx.db, member.mid, ctx.clock.now())
       return paid.ok ? ok({ balance: yuan(paid.balanceCents) }, '支付成功') : fail(paid.reason, 500)
@@ -152,7 +152,7 @@ export default defineModule({
     const fineList = ctx.db.prepare(
       `SELECT f.*, m.phone FROM lawyer_fines f LEFT JOIN members m ON m.mid = f.mid ORDER BY f.id DESC LIMIT 200`,
     )
-    ctx.member.get('/console/api/fines', async () => ({
+    ctx.member.get('/console/api/fines', () => ({
       rows: (fineList.all() as (FineRow & { phone: string })[]).map((f) => ({
         id: f.id,
         phone: f.phone,

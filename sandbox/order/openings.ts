@@ -256,7 +256,7 @@ export default defineModule({
           },
         },
       },
-      async (req) => {
+      (req) => {
         const ids = [...new Set((req.query.areaId ?? '').split(',').filter(Boolean))]
         const rows = ids
           .map((id) => priceOf.get(id) as PriceRow | undefined)
@@ -283,7 +283,7 @@ export default defineModule({
           querystring: NO_FIELDS,
         },
       },
-      async (req) => {
+      (req) => {
         const member = ctx.auth.member(req)
         if (!findLawyerByMid(ctx.db, member.mid)) return fail('请先完成律师入驻', 403)
         const priced = priceOpening(ctx.db, req.body)
@@ -321,7 +321,7 @@ export default defineModule({
           body: NO_FIELDS,
         },
       },
-      async (req) => {
+      (req) => {
         const member = ctx.auth.member(req)
         if (req.query.orderType !== 2) return page([], 0)
         const limit = req.query.limit ?? 20
@@ -352,7 +352,7 @@ export default defineModule({
           body: NO_FIELDS,
         },
       },
-      async (req) => {
+      (req) => {
         const member = ctx.auth.member(req)
         const order =
           req.query.orderType === 2
@@ -376,7 +376,7 @@ export default defineModule({
     )
 
     // The console: the openable cities with their prices, and every opening order.
-    ctx.member.get('/console/api/open-areas', async () => ({
+    ctx.member.get('/console/api/open-areas', () => ({
       rows: (ctx.db.prepare('SELECT * FROM open_area_prices ORDER BY area_id').all() as PriceRow[]).map(
         (r) => ({
           areaId: r.area_id,
@@ -403,7 +403,7 @@ export default defineModule({
           },
         },
       },
-      async (req) => {
+      (req) => {
         const fen = Math.round(req.body.price * 100)
         if (Math.abs(req.body.price * 100 - fen) > 1e-6) throw new Refusal('价格最多两位小数', 400)
         const row = setPrice(ctx.db, req.body.areaId, fen, ctx.clock.now())
@@ -411,7 +411,7 @@ export default defineModule({
       },
     )
 
-    ctx.member.get('/console/api/openings', async () => {
+    ctx.member.get('/console/api/openings', () => {
       const now = ctx.clock.now()
       const orders = ctx.db
         .prepare(

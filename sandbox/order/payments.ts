@@ -330,7 +330,7 @@ export default defineModule({
     ctx.order.post<{ Body: { orderInfo: string } }>(
       '/sandbox/pay/confirm',
       { schema: { body: orderInfoBody, querystring: NO_FIELDS } },
-      async (req) => {
+      (req) => {
         const payment = readOrderString(ctx.db, secret(), req.body.orderInfo)
         if (!payment) return fail('支付订单无效', 400)
         const result = payPayment(ctx.db, payment.id, ctx.clock.now())
@@ -345,7 +345,7 @@ export default defineModule({
           querystring: { type: 'object', properties: { orderInfo: { type: 'string', maxLength: 300 } } },
         },
       },
-      async (req) => {
+      (req) => {
         const payment = readOrderString(ctx.db, secret(), req.query.orderInfo ?? '')
         if (!payment) return fail('支付订单无效', 400)
         return ok({ id: payment.id, status: payment.status, settledAt: payment.settled_at })
@@ -360,7 +360,7 @@ export default defineModule({
     ctx.member.post<{ Params: { id: number } }>(
       '/console/api/payments/:id/pay',
       { schema: { params: idParams } },
-      async (req) => {
+      (req) => {
         const result = payPayment(ctx.db, req.params.id, ctx.clock.now())
         if (!result.ok) throw new Refusal(result.reason, 400)
         return { id: result.payment.id, status: 'paid' }
@@ -369,7 +369,7 @@ export default defineModule({
     ctx.member.post<{ Params: { id: number } }>(
       '/console/api/payments/:id/cancel',
       { schema: { params: idParams } },
-      async (req) => {
+      (req) => {
         const result = cancelPayment(ctx.db, req.params.id, ctx.clock.now())
         if (!result.ok) throw new Refusal(result.reason, 400)
         return { id: result.payment.id, status: 'cancelled' }
@@ -379,7 +379,7 @@ export default defineModule({
     const listAll = ctx.db.prepare(
       `SELECT p.*, m.phone FROM payments p LEFT JOIN members m ON m.mid = p.mid ORDER BY p.id DESC LIMIT 200`,
     )
-    ctx.member.get('/console/api/payments', async () => ({
+    ctx.member.get('/console/api/payments', () => ({
       rows: (listAll.all() as PaymentListRow[]).map((p) => ({
         id: p.id,
         kind: p.kind,

@@ -10,7 +10,7 @@ import type { SandboxContext } from '../context'
 import { findLawyerByMid, type MemberRow } from '../db/records'
 import { fail, ok, page } from '../reply'
 import { formatTime } from '../time'
-import { choice, idParams, NO_FIELDS, PAGING, text as textField } from '../schema'
+import { choice, idParams, NO_FIELDS, PAGING, text as textField, textOf, type Scalar } from '../schema'
 import { findOrder, orderRecord, type ClientOrderRow } from './orders/rows'
 import { owedFine } from './fines'
 
@@ -81,21 +81,20 @@ export const poolSchema = [
 ].join('\n')
 
 export interface PoolFilter {
-  lawyerType?: unknown
-  province?: unknown
-  city?: unknown
-  area?: unknown
-  professionalBig?: unknown
-  professionalSmall?: unknown
-  limit?: unknown
-  current?: unknown
-  apptStartSort?: unknown
-  orderFeeSort?: unknown
+  lawyerType?: Scalar
+  province?: Scalar
+  city?: Scalar
+  area?: Scalar
+  professionalBig?: Scalar
+  professionalSmall?: Scalar
+  limit?: Scalar
+  current?: Scalar
+  apptStartSort?: Scalar
+  orderFeeSort?: Scalar
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v).trim())
-function whole(v: unknown, fallback: number, min: number, max: number): number {
-  const n = Number(text(v))
+function whole(v: Scalar, fallback: number, min: number, max: number): number {
+  const n = Number(textOf(v))
   return Number.isInteger(n) && n >= min && n <= max ? n : fallback
 }
 
@@ -121,38 +120,38 @@ export function poolQuery(f: PoolFilter, now: Date) {
     now: formatTime(now),
     startFloor: formatTime(new Date(now.getTime() - DAY_MS)),
   }
-  const type = text(f.lawyerType)
+  const type = textOf(f.lawyerType)
   // 3 is the home preview's "any kind"
   if (type === '1' || type === '2') {
     where.push('lawyer_type = @lawyerType')
     params.lawyerType = Number(type)
   }
-  const province = text(f.province)
+  const province = textOf(f.province)
   if (province) {
     where.push('province = @province')
     params.province = province
   }
-  const city = text(f.city)
+  const city = textOf(f.city)
   if (city) {
     where.push(`${CITY_KEY_SQL} = @city`)
     params.city = CITY_KEYS[city] ?? city
   }
-  const area = text(f.area)
+  const area = textOf(f.area)
   if (area) {
     where.push('area = @area')
     params.area = area
   }
-  const big = text(f.professionalBig)
+  const big = textOf(f.professionalBig)
   if (big) {
     where.push('professional_big = @big')
     params.big = big
   }
-  const small = text(f.professionalSmall)
+  const small = textOf(f.professionalSmall)
   if (small) {
     where.push('professional_small = @small')
     params.small = small
   }
-  const fee = text(f.orderFeeSort)
+  const fee = textOf(f.orderFeeSort)
   const sort: Sort = fee === '1' ? 'fee' : fee === '2' ? 'feeDesc' : 'start'
   const lookup: Lookup = city && area ? 'area' : city ? 'city' : small ? 'small' : big ? 'big' : 'all'
   const limit = whole(f.limit, 20, 1, 100)
@@ -171,7 +170,7 @@ export function poolQuery(f: PoolFilter, now: Date) {
 const prepared = new WeakMap<Database, Map<string, Statement>>()
 function statement(db: Database, sql: string): Statement {
   let cache = prepared.get(db)
-  if (!cache) prepared.set(db, (cache = new Map()))
+  if (!cache) prepared.set(db, (cache = new Map<string, Statement>()))
   let s = cache.get(sql)
   if (!s) cache.set(sql, (s = db.prepare(sql)))
   return s
@@ -317,7 +316,7 @@ function register(ctx: SandboxContext): void {
   ctx.order.post<{ Params: { orderId: string } }>(
     '/fcc/order/rob/orderPool/:orderId',
     { schema: byOrderId },
-    async (req) => {
+    (req) => {
       signedIn(req)
       const id = orderIdOf(req)
       const o = id === null ? undefined : findOrder(ctx.db, id)
@@ -330,7 +329,7 @@ function register(ctx: SandboxContext): void {
   ctx.order.post<{ Params: { orderId: string } }>(
     '/fcc/order/rob/doOrderRob/:orderId',
     { schema: byOrderId },
-    async (req) => {
+    (req) => {
       const member = signedIn(req)
       const id = orderIdOf(req)
       if (id === null) return fail('已被抢的订单不能抢')

@@ -3,7 +3,7 @@
 import type { Database } from 'better-sqlite3'
 import { defineModule } from '../module'
 import { page } from '../reply'
-import { choice, NO_FIELDS, PAGING } from '../schema'
+import { choice, NO_FIELDS, PAGING, textOf, type Scalar } from '../schema'
 import { orderRecord, type ClientOrderRow, type RobRow } from './orders/rows'
 
 /**
@@ -20,15 +20,14 @@ const COMPLETION: Record<string, string> = {
 }
 
 export interface RobListFilter {
-  limit?: unknown
-  current?: unknown
-  orderCompletionStatus?: unknown
-  startTimeSort?: unknown
+  limit?: Scalar
+  current?: Scalar
+  orderCompletionStatus?: Scalar
+  startTimeSort?: Scalar
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v).trim())
-function whole(v: unknown, fallback: number, min: number, max: number): number {
-  const n = Number(text(v))
+function whole(v: Scalar, fallback: number, min: number, max: number): number {
+  const n = Number(textOf(v))
   return Number.isInteger(n) && n >= min && n <= max ? n : fallback
 }
 
@@ -36,9 +35,9 @@ type Joined = ClientOrderRow & RobRow
 
 export function listRobs(db: Database, mid: number, f: RobListFilter) {
   const where = ['r.mid = @mid']
-  const group = COMPLETION[text(f.orderCompletionStatus)]
+  const group = COMPLETION[textOf(f.orderCompletionStatus)]
   if (group) where.push(group)
-  const sort = text(f.startTimeSort)
+  const sort = textOf(f.startTimeSort)
   // 2: latest appointment first, 1: earliest first; otherwise the latest grab first
   const order =
     sort === '2'
@@ -71,7 +70,7 @@ export default defineModule({
     ctx.order.post<{ Body: RobListFilter }>(
       '/fcc/order/common/lawyerRobOrderList',
       { schema: { querystring: NO_FIELDS, body } },
-      async (req) => {
+      (req) => {
         const member = ctx.auth.member(req)
         const { rows, total } = listRobs(ctx.db, member.mid, req.body)
         return page(rows, total)

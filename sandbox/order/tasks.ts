@@ -9,7 +9,7 @@ import { defineModule } from '../module'
 import { fail, ok, Refusal } from '../reply'
 import { formatTime } from '../time'
 import { type ClientOrderRow, findOrder, findRob, orderRecord, type RobRow } from './orders/rows'
-import { NO_FIELDS } from '../schema'
+import { NO_FIELDS, textOf, type Scalar } from '../schema'
 
 /** A service still running this long after its window ended is ended by the platform. */
 export const AUTO_END_AFTER_MS = 2 * 60 * 60 * 1000
@@ -37,18 +37,16 @@ export interface Task {
   order: ClientOrderRow
 }
 
-const idText = (value: unknown) => (value === undefined || value === null ? '' : String(value).trim())
-
 /**
  * The signed-in lawyer's grab `robId` (and, when given, of order `orderId`). Another lawyer's
  * grab is refused exactly like one that does not exist.
  */
-export function ownTask(ctx: SandboxContext, req: FastifyRequest, robId: unknown, orderId?: unknown): Task {
+export function ownTask(ctx: SandboxContext, req: FastifyRequest, robId: Scalar, orderId?: Scalar): Task {
   const member = ctx.auth.member(req)
-  const robText = idText(robId)
+  const robText = textOf(robId)
   const rob = /^\d{1,12}$/.test(robText) ? findRob(ctx.db, Number(robText)) : undefined
   if (!rob || rob.mid !== member.mid) throw new Refusal('订单不存在', 500)
-  const orderText = idText(orderId)
+  const orderText = textOf(orderId)
   if (orderText && orderText !== String(rob.order_id)) throw new Refusal('订单不存在', 500)
   const order = findOrder(ctx.db, rob.order_id)
   if (!order) throw new Refusal('订单不存在', 500)
@@ -100,13 +98,13 @@ export default defineModule({
     const settle = () => settleOverdueTasks(ctx.db, ctx.clock.now())
     const timer = setInterval(settle, SETTLE_EVERY_MS)
     timer.unref()
-    ctx.order.addHook('onClose', async () => clearInterval(timer))
+    ctx.order.addHook('onClose', () => clearInterval(timer))
     ctx.clock.onShift(settle)
 
     ctx.order.post<{ Querystring: { robId?: string } }>(
       '/fcc/order/common/lawyerRobOrderDetail',
       { schema: { querystring: { type: 'object', properties: { robId: anyId } }, body: NO_FIELDS } },
-      async (req) => {
+      (req) => {
         const { rob, order } = ownTask(ctx, req, req.query.robId)
         return ok({ tvOrderRob: orderRecord(order, rob) })
       },
@@ -139,7 +137,7 @@ export default defineModule({
           body: NO_FIELDS,
         },
       },
-      async (req) => {
+      (req) => {
         settle()
         const { rob, order } = ownTask(ctx, req, req.query.robId, req.query.orderId)
         const type = req.query.serviceTimeType === '2' ? 2 : req.query.serviceTimeType === '1' ? 1 : 0
@@ -195,7 +193,7 @@ export default defineModule({
           },
         },
       },
-      async (req) => {
+      (req) => {
         settle()
         const body = req.body ?? {}
         return ctx.db.transaction(() => {
@@ -216,7 +214,7 @@ export default defineModule({
        FROM order_robs r JOIN client_orders o ON o.order_id = r.order_id LEFT JOIN members m ON m.mid = r.mid
        ORDER BY r.rob_id DESC LIMIT 100`,
     )
-    ctx.member.get('/console/api/tasks', async () => ({
+    ctx.member.get('/console/api/tasks', () => ({
       rows: (
         recentTasks.all() as (RobRow & {
           appt_name: string

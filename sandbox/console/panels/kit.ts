@@ -40,7 +40,8 @@ export function find<E extends Element = HTMLElement>(root: ParentNode, selector
 
 /** The text of a form's field (trimmed; '' when absent). */
 export function field(form: HTMLFormElement, name: string): string {
-  return String(new FormData(form).get(name) ?? '').trim()
+  const value = new FormData(form).get(name)
+  return typeof value === 'string' ? value.trim() : ''
 }
 
 /** A yyyy-MM-dd text of the browser's day `days` from today. */

@@ -4,7 +4,7 @@ import { api, definePanel, esc, field, find } from './kit'
 
 interface Entry {
   pubTime: string
-  [field: string]: unknown
+  [field: string]: string | number
 }
 interface Profile {
   lawyerId?: number
@@ -30,7 +30,7 @@ const picture = (url: string, alt: string) =>
   /^(https?:|data:image\/)/.test(url)
     ? `<img alt="${esc(alt)}" src="${esc(url)}" style="width:72px;height:72px;object-fit:cover;border-radius:6px;margin:0 6px 6px 0">`
     : ''
-const text = (t: unknown) => `<div style="white-space:pre-wrap">${esc(t)}</div>`
+const text = (t: string | number) => `<div style="white-space:pre-wrap">${esc(t)}</div>`
 const none = '<div class="muted">无</div>'
 
 function entries(title: string, rows: Entry[], titleKey: string, contentKey: string): string {

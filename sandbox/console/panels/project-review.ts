@@ -31,7 +31,7 @@ interface Project extends Review {
 
 const STATES: Record<number, string> = { 0: '待审核', 1: '审核成功', 2: '审核失败' }
 
-const input = (name: string, label: string, value: unknown, size: number) =>
+const input = (name: string, label: string, value: string | number, size: number) =>
   `<label>${label} <input name="${name}" size="${size}" value="${esc(value)}"></label>`
 
 function card(r: Project): string {

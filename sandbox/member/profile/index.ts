@@ -178,7 +178,7 @@ export default defineModule({
           },
         },
       },
-      async (req) => {
+      (req) => {
         const { lawyer } = lawyerOf(req)
         const { lawyerPic1, wechat } = req.body
         if (lawyerPic1 === undefined && wechat === undefined) throw new Refusal(PROFILE_REASONS.nothing, 400)
@@ -206,7 +206,7 @@ export default defineModule({
           },
         },
       },
-      async (req) => {
+      (req) => {
         const { lawyer } = lawyerOf(req)
         if (blank(req.body.synopsis)) throw new Refusal(PROFILE_REASONS.blank, 400)
         db.prepare('UPDATE lawyers SET synopsis = ?, updated_at = ? WHERE lawyer_id = ?').run(
@@ -223,7 +223,7 @@ export default defineModule({
     const picturesOf = db.prepare(
       'SELECT id, picture_url FROM lawyer_pictures WHERE lawyer_id = ? ORDER BY id',
     )
-    ctx.member.get('/lawyerPicture/list', { schema: { querystring: listQuery('lawyerId') } }, async (req) => {
+    ctx.member.get('/lawyerPicture/list', { schema: { querystring: listQuery('lawyerId') } }, (req) => {
       const lawyer = findLawyerByMid(db, ctx.auth.member(req).mid)
       const rows = lawyer ? (picturesOf.all(lawyer.lawyer_id) as PictureRow[]) : []
       return list(rows.map(pictureRecord), rows.length)
@@ -241,7 +241,7 @@ export default defineModule({
           },
         },
       },
-      async (req) => {
+      (req) => {
         const { lawyer } = lawyerOf(req)
         const { n } = db
           .prepare('SELECT COUNT(*) AS n FROM lawyer_pictures WHERE lawyer_id = ?')
@@ -261,7 +261,7 @@ export default defineModule({
       },
     )
 
-    ctx.member.delete<Id>('/lawyerPicture/:id', { schema: { ...byId, body: NO_FIELDS } }, async (req) => {
+    ctx.member.delete<Id>('/lawyerPicture/:id', { schema: { ...byId, body: NO_FIELDS } }, (req) => {
       const { lawyer } = lawyerOf(req)
       const gone = db
         .prepare('DELETE FROM lawyer_pictures WHERE id = ? AND lawyer_id = ?')
@@ -304,17 +304,13 @@ export default defineModule({
         return id
       }
 
-      ctx.member.get<Paged>(
-        `${e.path}/list`,
-        { schema: { querystring: pagedQuery(e.listKey) } },
-        async (req) => {
-          const id = ownerOf(req)
-          if (id === null) return list([], 0)
-          const limit = req.query.limit ?? 10
-          const rows = pageOf.all(id, limit, ((req.query.current ?? 1) - 1) * limit) as EntryRow[]
-          return list(rows.map(record), (countOf.get(id) as { n: number }).n)
-        },
-      )
+      ctx.member.get<Paged>(`${e.path}/list`, { schema: { querystring: pagedQuery(e.listKey) } }, (req) => {
+        const id = ownerOf(req)
+        if (id === null) return list([], 0)
+        const limit = req.query.limit ?? 10
+        const rows = pageOf.all(id, limit, ((req.query.current ?? 1) - 1) * limit) as EntryRow[]
+        return list(rows.map(record), (countOf.get(id) as { n: number }).n)
+      })
 
       ctx.member.post<{ Body: Record<string, string> }>(
         e.path,
@@ -331,7 +327,7 @@ export default defineModule({
             },
           },
         },
-        async (req) => {
+        (req) => {
           // only a lawyer publishes, whoever the entries belong to
           lawyerOf(req)
           const title = req.body[keys.title]
@@ -342,13 +338,13 @@ export default defineModule({
         },
       )
 
-      ctx.member.get<Id>(`${e.path}/:id`, { schema: byId }, async (req) => {
+      ctx.member.get<Id>(`${e.path}/:id`, { schema: byId }, (req) => {
         const row = oneOf.get(Number(req.params.id), ownOrRefuse(req)) as EntryRow | undefined
         if (!row) throw new Refusal(e.gone, 404)
         return ok(record(row))
       })
 
-      ctx.member.delete<Id>(`${e.path}/:id`, { schema: { ...byId, body: NO_FIELDS } }, async (req) => {
+      ctx.member.delete<Id>(`${e.path}/:id`, { schema: { ...byId, body: NO_FIELDS } }, (req) => {
         if (remove.run(Number(req.params.id), ownOrRefuse(req)).changes !== 1) throw new Refusal(e.gone, 404)
         return ok(undefined, '删除成功')
       })
@@ -375,7 +371,7 @@ export default defineModule({
     // ------------------------------------------------------------ platform data
 
     const chartsOf = db.prepare('SELECT * FROM lawyer_charts WHERE lawyer_id = ? ORDER BY id')
-    ctx.member.get('/chart/list', { schema: { querystring: listQuery('lawyerId') } }, async (req) => {
+    ctx.member.get('/chart/list', { schema: { querystring: listQuery('lawyerId') } }, (req) => {
       const lawyer = findLawyerByMid(db, ctx.auth.member(req).mid)
       const rows = lawyer ? (chartsOf.all(lawyer.lawyer_id) as ChartRow[]) : []
       return list(rows.map(chartRecord), rows.length)
@@ -398,7 +394,7 @@ export default defineModule({
           },
         },
       },
-      async (req) => {
+      (req) => {
         const { lawyer } = lawyerOf(req)
         const { chartType, chartName, chartNum } = req.body
         if (!validChartName(chartType, chartName)) throw new Refusal(PROFILE_REASONS.chartName, 400)
@@ -411,7 +407,7 @@ export default defineModule({
       },
     )
 
-    ctx.member.delete<Id>('/chart/:id', { schema: { ...byId, body: NO_FIELDS } }, async (req) => {
+    ctx.member.delete<Id>('/chart/:id', { schema: { ...byId, body: NO_FIELDS } }, (req) => {
       const { lawyer } = lawyerOf(req)
       const gone = db
         .prepare('DELETE FROM lawyer_charts WHERE id = ? AND lawyer_id = ?')
@@ -458,7 +454,7 @@ export default defineModule({
           },
         },
       },
-      async (req) => {
+      (req) => {
         const { phone, lawyerId } = req.query
         const lawyer =
           lawyerId !== undefined

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { DEMO_PHONE } from '../../db/seed'
-import { withSandbox } from '../../testing'
+import { withSandbox, type Answer } from '../../testing'
 import { PROFILE_REASONS, validChartName } from './index'
 
 const sb = withSandbox()
@@ -88,7 +88,10 @@ describe('profile', () => {
       ['/article', '/article/list', 'articleTitle', 'articleContent'],
     ]) {
       const add = (t: string, c: string) =>
-        sb().member('POST', post, { token, body: { [title]: t, [content]: c } })
+        sb().member<Answer<Record<string, number>>>('POST', post, {
+          token,
+          body: { [title]: t, [content]: c },
+        })
       const first = await add('一', '第一行\n第二行')
       expect(first.body).toMatchObject({ code: 0, message: '发布成功' })
       sb().shiftMinutes(1)

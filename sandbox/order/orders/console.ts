@@ -34,7 +34,7 @@ const CONSOLE_HTML = `<form>
 
 export function registerOrderConsole(ctx: SandboxContext): void {
   ctx.console.section({ id: 'orders', title: '客户下单', html: CONSOLE_HTML, panel: 'orders' })
-  ctx.member.get('/console/api/orders', async () => {
+  ctx.member.get('/console/api/orders', () => {
     const rows = ctx.db
       .prepare('SELECT * FROM client_orders ORDER BY order_id DESC LIMIT 30')
       .all() as ClientOrderRow[]
@@ -43,7 +43,7 @@ export function registerOrderConsole(ctx: SandboxContext): void {
   ctx.member.post<{ Body: NewOrder }>(
     '/console/api/orders',
     { schema: { body: newOrderBodySchema } },
-    async (req) => {
+    (req) => {
       const orderId = placeOrder(ctx.db, ctx.clock.now(), req.body)
       return { orderId }
     },

@@ -53,7 +53,7 @@ export function registerProjectConsole(
         querystring: { type: 'object', properties: { reviewerState: { type: 'integer', enum: [0, 1, 2] } } },
       },
     },
-    async (req) => {
+    (req) => {
       const s = req.query.reviewerState
       const rows = (s === undefined ? listAll.all() : listByState.all(s)) as ProjectRow[]
       return { rows: rows.map(consoleRow) }
@@ -80,7 +80,7 @@ export function registerProjectConsole(
         },
       },
     },
-    async (req) => {
+    (req) => {
       if (!findProject(req.params.projectId)) throw new Refusal('资源不存在', 404)
       return ok(consoleRow(reviewProject(ctx.db, req.params.projectId, req.body, ctx.clock.now())))
     },
@@ -90,7 +90,7 @@ export function registerProjectConsole(
     `SELECT d.*, p.project_title FROM lawyer_project_dockings d
      LEFT JOIN lawyer_projects p ON p.project_id = d.project_id ORDER BY d.id DESC LIMIT 200`,
   )
-  ctx.member.get('/console/api/project-dockings', async () => ({
+  ctx.member.get('/console/api/project-dockings', () => ({
     rows: (dockings.all() as DockingRow[]).map((d) => ({
       id: d.id,
       projectId: d.project_id,

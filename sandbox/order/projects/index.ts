@@ -97,7 +97,7 @@ function register(ctx: SandboxContext): void {
   ctx.order.post<{ Body: ProjectFilter }>(
     '/orderService/lawyerProject/lawyerProjectList',
     { schema: { querystring: NO_FIELDS, body: listBodySchema } },
-    async (req) => {
+    (req) => {
       const m = signedIn(req)
       const body = req.body ?? {}
       // the management view lists the signed-in member's projects, never those of a lawyerId sent
@@ -113,7 +113,7 @@ function register(ctx: SandboxContext): void {
   ctx.order.post<{ Params: { projectId: number } }>(
     '/orderService/lawyerProject/lawyerProject/:projectId',
     { schema: { querystring: NO_FIELDS, body: NO_FIELDS, params: idParams } },
-    async (req) => {
+    (req) => {
       const m = signedIn(req)
       const p = findProject(req.params.projectId)
       const owner = !!p && p.mid === m.mid
@@ -136,7 +136,7 @@ function register(ctx: SandboxContext): void {
   ctx.order.post<{ Body: NewProject }>(
     '/orderService/lawyerProject/addLawyerProject',
     { schema: { querystring: NO_FIELDS, body: newProjectSchema } },
-    async (req) => {
+    (req) => {
       const projectId = publish(signedIn(req), req.body)
       return ok({ projectId }, '发布成功')
     },
@@ -146,7 +146,7 @@ function register(ctx: SandboxContext): void {
   ctx.order.post<{ Params: { projectId: number } }>(
     '/orderService/lawyerProject/lawyerProjectDel/:projectId',
     { schema: { querystring: NO_FIELDS, body: NO_FIELDS, params: idParams } },
-    async (req) => {
+    (req) => {
       const m = signedIn(req)
       if (remove.run(req.params.projectId, m.mid).changes !== 1) return fail('资源不存在', 404)
       return ok(undefined, '删除成功')
@@ -162,7 +162,7 @@ function register(ctx: SandboxContext): void {
   ctx.order.post<{ Body: DockingBody }>(
     '/orderService/lawyerProject/lawyerProjectDocking',
     { schema: { querystring: NO_FIELDS, body: dockingSchema } },
-    async (req) => {
+    (req) => {
       const m = signedIn(req)
       const b = req.body
       if (!EMAIL.test(b.lpcEmail.trim())) return fail('电子邮箱有误', 400)

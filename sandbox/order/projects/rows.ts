@@ -3,6 +3,7 @@
 import type { Database } from 'better-sqlite3'
 import { Refusal } from '../../reply'
 import { formatTime } from '../../time'
+import { textOf, type Scalar } from '../../schema'
 import { MUNICIPALITY_CITIES } from '../pool'
 import { projectGroupOf } from '../../../src/static/lists/project-type'
 import { cooList } from '../../../src/static/lists/mode-coo'
@@ -147,23 +148,22 @@ export function projectRecord(p: ProjectRow, owner: boolean) {
 // ---------------------------------------------------------------- the list
 
 export interface ProjectFilter {
-  limit?: unknown
-  current?: unknown
-  reviewerState?: unknown
-  projectTitleReview?: unknown
-  province?: unknown
-  city?: unknown
-  typeBig?: unknown
-  typeSmall?: unknown
-  projectObjectivesBegin?: unknown
-  projectObjectivesEnd?: unknown
-  cooperationWay?: unknown
-  createTimeSort?: unknown
+  limit?: Scalar
+  current?: Scalar
+  reviewerState?: Scalar
+  projectTitleReview?: Scalar
+  province?: Scalar
+  city?: Scalar
+  typeBig?: Scalar
+  typeSmall?: Scalar
+  projectObjectivesBegin?: Scalar
+  projectObjectivesEnd?: Scalar
+  cooperationWay?: Scalar
+  createTimeSort?: Scalar
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v).trim())
-function bound(v: unknown): number | null {
-  const t = text(v)
+function bound(v: Scalar): number | null {
+  const t = textOf(v)
   if (!t) return null
   const n = Number(t)
   return Number.isFinite(n) ? n : null
@@ -184,24 +184,24 @@ export function projectQuery(f: ProjectFilter, ownerMid: number | null) {
     params.mid = ownerMid
   } else {
     where.push('p.reviewer_state = 1')
-    const search = text(f.projectTitleReview)
+    const search = textOf(f.projectTitleReview)
     if (search) {
       where.push("p.project_title_review LIKE @search ESCAPE '\\'")
       params.search = literal(search)
     }
-    const province = text(f.province)
+    const province = textOf(f.province)
     if (province) {
       where.push('p.province = @province')
       params.province = province
     }
-    const city = text(f.city)
+    const city = textOf(f.city)
     if (city) {
       const aliases = MUNICIPALITY_CITIES[city] ?? [city]
       where.push(`p.city IN (${aliases.map((_, i) => `@city${i}`).join(', ')})`)
       aliases.forEach((a, i) => (params[`city${i}`] = a))
     }
-    const big = text(f.typeBig)
-    const small = text(f.typeSmall)
+    const big = textOf(f.typeBig)
+    const small = textOf(f.typeSmall)
     if (big || small) {
       const match = [big ? 't.type_big = @big' : '', small ? 't.type_small = @small' : ''].filter(Boolean)
       where.push(
@@ -220,14 +220,14 @@ export function projectQuery(f: ProjectFilter, ownerMid: number | null) {
       where.push('p.project_objectives_review <= @end')
       params.end = end
     }
-    const way = text(f.cooperationWay)
+    const way = textOf(f.cooperationWay)
     if (way) {
       where.push('p.cooperation_way = @way')
       params.way = way
     }
   }
   const order =
-    text(f.createTimeSort) === '1'
+    textOf(f.createTimeSort) === '1'
       ? 'p.create_time ASC, p.project_id ASC'
       : 'p.create_time DESC, p.project_id DESC'
   const limit = Number(f.limit) || 20

@@ -69,7 +69,7 @@ export default defineModule({
     ctx.order.post(
       '/fcc/order/common/assetAccountApp',
       { schema: { querystring: NO_FIELDS, body: NO_FIELDS } },
-      async (req) => {
+      (req) => {
         const { mid } = ctx.auth.member(req)
         // this month as the record times write it
         const [year, month] = formatTime(ctx.clock.now()).slice(0, 7).split('-').map(Number)
@@ -106,7 +106,7 @@ export default defineModule({
           },
         },
       },
-      async (req) => {
+      (req) => {
         const { mid } = ctx.auth.member(req)
         const ym = parseYearMonth(req.body.yearMonth)
         if (!ym) return fail('月份格式不正确', 400)
@@ -136,7 +136,7 @@ export default defineModule({
     ctx.order.post(
       '/fcc/order/memberBank/memberBankDetail',
       { schema: { querystring: NO_FIELDS, body: NO_FIELDS } },
-      async (req) => {
+      (req) => {
         const { mid } = ctx.auth.member(req)
         const card = cardOf.get(mid) as BankRow | undefined
         return ok({
@@ -161,7 +161,7 @@ export default defineModule({
           querystring: { type: 'object', properties: { bankcard: { type: 'string', maxLength: 32 } } },
         },
       },
-      async (req) => {
+      (req) => {
         ctx.auth.member(req)
         const card = (req.query.bankcard ?? '').trim()
         if (!/^\d{15,19}$/.test(card)) return fail('请输入正确卡号', 400)
@@ -178,7 +178,7 @@ export default defineModule({
     )
     // Adding and changing the card take the same record; the holder's ID-card number is always
     // the one of the lawyer's own record, never one the request names.
-    const bindCard = (mode: 'add' | 'update') => async (req: FastifyRequest<{ Body: CardBody }>) => {
+    const bindCard = (mode: 'add' | 'update') => (req: FastifyRequest<{ Body: CardBody }>) => {
       const { mid } = ctx.auth.member(req)
       const lawyer = findLawyerByMid(db, mid)
       if (!lawyer?.cardid.trim()) return fail('请先完成律师入驻', 500)
@@ -222,7 +222,7 @@ export default defineModule({
           querystring: { type: 'object', properties: { coMoney: { type: 'string', maxLength: 20 } } },
         },
       },
-      async (req) => {
+      (req) => {
         const { mid } = ctx.auth.member(req)
         const fen = fenOfText(req.query.coMoney ?? '')
         if (fen === null) return fail('请输入有效金额', 400)
@@ -253,7 +253,7 @@ export default defineModule({
           },
         },
       },
-      async (req) => {
+      (req) => {
         const mid = memberOf(req.body)
         setBalance(db, mid, Math.round(req.body.balance * 100), ctx.clock.now())
         return { mid, balance: yuan(balanceOf(db, mid)) }
@@ -264,7 +264,7 @@ export default defineModule({
       `SELECT w.*, m.phone FROM wallet_withdrawals w LEFT JOIN members m ON m.mid = w.mid
        ORDER BY w.status = 0 DESC, w.id DESC LIMIT 200`,
     )
-    ctx.member.get('/console/api/withdrawals', async () => ({
+    ctx.member.get('/console/api/withdrawals', () => ({
       rows: (withdrawalList.all() as (WithdrawalRow & { phone: string })[]).map((w) => ({
         id: w.id,
         phone: w.phone,
@@ -292,7 +292,7 @@ export default defineModule({
           body: { type: 'object', required: ['paid'], properties: { paid: { type: 'boolean' } } },
         },
       },
-      async (req) => {
+      (req) => {
         const w = settleWithdrawal(db, req.params.id, req.body.paid, ctx.clock.now())
         return {
           id: w.id,
