@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp } from '@/testing/app'
 import { findPage, pageUrl, type PagePath, type PageUrl } from '@/app/pages'
-import { createNavigation, parseUrl, type Lifecycle, type PageInstance } from './stack'
+import { createNavigation, type Lifecycle, type PageInstance } from './stack'
 
 const HOME = 'pages/home/index/index'
 const GRAB = 'pages/order-grabbing/index/index'
@@ -42,7 +42,9 @@ describe('page addresses', () => {
       item: JSON.stringify(record),
       n: 3,
     })
-    const { path, query } = parseUrl('/' + url)
+    const { nav } = recordingStack()
+    nav.pushPage(outside('/' + url))
+    const { path, query } = nav.top()!
     expect(path).toBe('pages/home/message/message-detail/message-detail')
     expect(JSON.parse(query.item)).toEqual(record)
     expect(query.n).toBe('3')
@@ -54,7 +56,9 @@ describe('page addresses', () => {
   })
 
   it('keeps a malformed escape as it came', () => {
-    expect(parseUrl('p?x=%E4%ZZ').query.x).toBe('%E4%ZZ')
+    const { nav } = recordingStack()
+    nav.pushPage(outside('pages/login/login?x=%E4%ZZ'))
+    expect(nav.top()!.query.x).toBe('%E4%ZZ')
   })
 })
 

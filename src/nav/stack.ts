@@ -83,7 +83,7 @@ export interface Navigation<P extends string = string> {
 }
 
 /** Splits "pages/x/y?a=1&b=%7B%7D" into its path and decoded query. */
-export function parseUrl(url: string): { path: string; query: Query } {
+function parseUrl(url: string): { path: string; query: Query } {
   const [rawPath, rawQuery = ''] = url.split(/\?(.*)/s)
   const path = rawPath.replace(/^\/+/, '')
   const query: Query = {}

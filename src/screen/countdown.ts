@@ -4,7 +4,7 @@
 import { computed, ref } from 'vue'
 import type { ScreenContext } from './context'
 
-export const COUNTDOWN_SECONDS = 60
+const COUNTDOWN_SECONDS = 60
 
 export function createCountdown(
   ctx: Pick<ScreenContext, 'interval'>,

@@ -59,7 +59,7 @@ export interface PagedList<Row> {
   more(): void
 }
 
-export const NO_MORE_TEXT = '已经没有数据了'
+const NO_MORE_TEXT = '已经没有数据了'
 
 export function createPagedList<Row, Page extends ListPage<Row> = ListPage<Row>>(
   ctx: Pick<ScreenContext, 'ui' | 'changes'>,

@@ -14,7 +14,7 @@ export interface CodeSenderOptions {
   send: () => Promise<boolean>
 }
 
-export const resendIn = (seconds: number) => `${seconds}秒后重发`
+const resendIn = (seconds: number) => `${seconds}秒后重发`
 
 export function createCodeSender(ctx: Pick<ScreenContext, 'interval'>, options: CodeSenderOptions) {
   const countdown = createCountdown(ctx, options.restingText, options.counting ?? resendIn)

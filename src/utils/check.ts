@@ -92,7 +92,7 @@ const WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
 const CHECK_CHARS = ['1', '0', 'X', '9', '8', '7', '6', '5', '4', '3', '2']
 
 /** The reason an ID-card number is wrong, or null when it is right. */
-export function idCardProblem(text: string): string | null {
+function idCardProblem(text: string): string | null {
   if (!text || !ID_FORMAT.test(text)) return '身份证号格式错误'
   if (!PROVINCES.has(text.slice(0, 2))) return '地址编码错误'
   if (text.length === 18) {

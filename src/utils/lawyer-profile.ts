@@ -64,7 +64,7 @@ export interface ChartRow {
   chartNum?: number | string
 }
 
-export const CHART_FIELD_MAX = 9
+const CHART_FIELD_MAX = 9
 
 /**
  * The short name of a row: for a case type the field after its group ("民事民法/婚姻家庭" →

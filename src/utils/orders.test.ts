@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { poolOrder } from '@/testing/records'
-import { listHandle, orderStatus, rowsOf, statusLabel, taskStatus, type OrderRecord } from './orders'
+import { orderPage, orderStatus, statusLabel, taskStatus, type OrderRecord, type StatusRule } from './orders'
 
 // a grabbed gold order of 2021 with every field the row shows
 const record = (extra: Partial<OrderRecord> = {}): OrderRecord =>
@@ -14,7 +14,11 @@ const record = (extra: Partial<OrderRecord> = {}): OrderRecord =>
     ...extra,
   })
 
-describe('listHandle', () => {
+/** The row a list shows for one record of a page. */
+const listHandle = (r: OrderRecord, rule?: StatusRule) =>
+  orderPage({ data: { rows: [r], total: 1 } }, rule)!.rows[0]
+
+describe('a row of an order list', () => {
   it('turns a record into a row', () => {
     expect(listHandle(record())).toEqual({
       surname: '王',
@@ -79,10 +83,14 @@ describe('listHandle', () => {
     expect(listHandle(record())).not.toHaveProperty('status')
   })
 
-  it('gives no rows for a reply without data.rows', () => {
-    expect(rowsOf({ data: {} })).toBeNull()
-    expect(rowsOf(undefined)).toBeNull()
-    expect(rowsOf({ data: { rows: [record()] } })).toHaveLength(1)
+  it('gives no page for a reply without data.rows, and reads the count of one with rows', () => {
+    expect(orderPage({ data: {} })).toBeNull()
+    expect(orderPage(undefined)).toBeNull()
+    expect(orderPage({ data: { rows: [record()], total: '12' } })).toMatchObject({
+      rows: [{ orderId: 31 }],
+      total: 12,
+    })
+    expect(orderPage({ data: { rows: [] } })).toEqual({ rows: [], total: 0 })
   })
 })
 

@@ -76,7 +76,7 @@ export const orderStatus: StatusRule = (r) => {
   return ''
 }
 
-export const STATUS_LABELS: Record<string, string> = {
+const STATUS_LABELS: Record<string, string> = {
   '3': '已取消',
   '2': '已完成',
   '1': '正在进行',
@@ -94,7 +94,7 @@ export function surnameOf(name: string | undefined): string {
 }
 
 /** The record as a drawn row; with a status rule, a row of a grabbed order. */
-export function listHandle(record: OrderRecord, rule?: StatusRule): OrderRow {
+function listHandle(record: OrderRecord, rule?: StatusRule): OrderRow {
   const surname = surnameOf(record.apptName)
   const row: OrderRow = {
     surname,
@@ -121,10 +121,7 @@ export function listHandle(record: OrderRecord, rule?: StatusRule): OrderRow {
  * of the one before.
  */
 /** The rows of a reply's `data.rows`, or null when the reply carries none. */
-export function rowsOf(
-  reply: { data?: { rows?: unknown } } | undefined,
-  rule?: StatusRule,
-): OrderRow[] | null {
+function rowsOf(reply: { data?: { rows?: unknown } } | undefined, rule?: StatusRule): OrderRow[] | null {
   const rows = reply?.data?.rows
   if (!Array.isArray(rows)) return null
   return (rows as OrderRecord[]).map((r) => listHandle(r, rule))

@@ -3,7 +3,7 @@ import { VALUE } from '@/static/data/region-values'
 import { createPca } from '@/components/provinces-and-citys/pca'
 import { addressColumns } from '@/components/simple-address/address'
 import type { RegionNode } from './api-types'
-import { addressChoice, cityAreaId, clampIndex, pcaChoice, provinceOfAreaId } from './region'
+import { addressChoice, cityAreaId, pcaChoice, pcaLists, provinceOfAreaId } from './region'
 
 const node = (name: string, adcode: string, districts: RegionNode[] = []): RegionNode => ({
   name,
@@ -36,11 +36,29 @@ describe('region codes', () => {
     expect(provinceOfAreaId(tree, '')).toBeUndefined()
   })
   it.each([
-    [5, 3, 2],
-    [-1, 3, 0],
-    [1, 0, 0],
-    [Number.NaN, 4, 0],
-  ])('clampIndex(%d, %d) is %d', (i, n, want) => expect(clampIndex(i, n)).toBe(want))
+    [
+      [5, 0, 0],
+      [2, 0, 0],
+    ],
+    [
+      [-1, 0, 0],
+      [0, 0, 0],
+    ],
+    [
+      [2, 1, 0],
+      [2, 0, 0],
+    ], // 台湾省 has no cities
+    [
+      [Number.NaN, 0, 0],
+      [0, 0, 0],
+    ],
+    [
+      [1, 1.6, 9],
+      [1, 1, 3],
+    ],
+  ])('wheel positions %j are kept in range as %j', (positions, kept) =>
+    expect(pcaLists(tree, positions).value).toEqual(kept),
+  )
 })
 
 describe('provincesAndCitys', () => {

@@ -31,7 +31,7 @@ export function provinceOfAreaId(tree: RegionNode[], areaId: string | number): R
 }
 
 /** A wheel position brought back into the range of a list (0 for an empty list). */
-export function clampIndex(index: number, length: number): number {
+function clampIndex(index: number, length: number): number {
   if (length <= 0 || !Number.isFinite(index) || index < 0) return 0
   return Math.min(Math.floor(index), length - 1)
 }

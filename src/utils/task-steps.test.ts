@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import {
-  appointmentStart,
   bottomIsGrey,
   bottomText,
   cancelStatus,
@@ -69,9 +68,6 @@ describe('the record as the task detail shows it', () => {
 
 describe('the appointment start', () => {
   const record = shapeTaskRecord({ startTime: '2021-06-01 00:00:00', startTimeHour: 9 })
-  it('is the day at the start hour, local time', () => {
-    expect(appointmentStart(record)).toEqual(new Date(2021, 5, 1, 9, 0, 0))
-  })
   it.each([
     [new Date(2021, 5, 1, 8, 59), 0],
     [new Date(2021, 5, 1, 9, 0), 0],

@@ -51,7 +51,7 @@ export interface TaskRecord {
 /** The step of a task before its record has arrived; no bottom button is drawn. */
 export const NOT_LOADED = -100
 export const CANCELLED = -2
-export const IN_APPEAL = -3
+const IN_APPEAL = -3
 
 // The server sends its flags as numbers, but a text "1" means the same.
 const is = (value: Flag, expected: number) =>
@@ -95,7 +95,7 @@ export function shapeTaskRecord(raw: TaskRecord): TaskRecord {
  * The appointment start of a shaped record: its day (yyyy.MM.dd), a blank, the start hour and
  * ":00", read as local time. Null when the record does not carry a readable day.
  */
-export function appointmentStart(record: TaskRecord): Date | null {
+function appointmentStart(record: TaskRecord): Date | null {
   const m = /^(\d{4})\.(\d{1,2})\.(\d{1,2})$/.exec(text(record.startTime).trim())
   const hour = Number(text(record.startTimeHour).trim() || 0)
   if (!m || !Number.isFinite(hour)) return null

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { compareVersions, isNewerVersion, isSameVersion } from './version'
+import { isNewerVersion, isSameVersion } from './version'
 
 describe('version order', () => {
   it.each([
@@ -15,9 +15,9 @@ describe('version order', () => {
     ['1.1.9', '1.1.33', -1],
     ['1.0.0', '1.1.33', -1],
   ])('%s against %s', (announced, own, sign) => {
-    expect(compareVersions(announced, own)).toBe(sign)
-    expect(compareVersions(own, announced)).toBe(sign === 0 ? 0 : -sign)
     expect(isNewerVersion(announced, own)).toBe(sign > 0)
+    expect(isNewerVersion(own, announced)).toBe(sign < 0)
     expect(isSameVersion(announced, own)).toBe(sign === 0)
+    expect(isSameVersion(own, announced)).toBe(sign === 0)
   })
 })

@@ -15,7 +15,7 @@ function segments(version: string): number[] {
 }
 
 /** Negative when `a` is older than `b`, 0 when they are the same version, positive when newer. */
-export function compareVersions(a: string, b: string): number {
+function compareVersions(a: string, b: string): number {
   const x = segments(a)
   const y = segments(b)
   for (let i = 0; i < Math.max(x.length, y.length); i++) {

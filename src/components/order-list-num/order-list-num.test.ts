@@ -2,10 +2,13 @@ import { describe, expect, it } from 'vitest'
 import { createTestApp } from '@/testing/app'
 import OrderList from '@/components/order-list/OrderList.vue'
 import { grabbedOrder } from '@/testing/records'
-import { listHandle, orderStatus } from '@/utils/orders'
+import { orderPage, orderStatus, type OrderRecord, type OrderRow, type StatusRule } from '@/utils/orders'
 import OrderListNum from './OrderListNum.vue'
 
-function onPage(component: typeof OrderList, dataList: ReturnType<typeof listHandle>[]) {
+const rowsOf = (records: OrderRecord[], rule?: StatusRule) =>
+  orderPage({ data: { rows: records, total: records.length } }, rule)!.rows
+
+function onPage(component: typeof OrderList, dataList: OrderRow[]) {
   const app = createTestApp({ stored: { token: 't1' } })
   const w = app.mount(component, 'pages/personal-center/my-order/my-order?index=0', {
     props: { dataList },
@@ -16,12 +19,15 @@ function onPage(component: typeof OrderList, dataList: ReturnType<typeof listHan
 
 describe('order-list-num', () => {
   it('labels each row by its status, greys only cancelled rows, and opens the task by robId', async () => {
-    const rows = [
-      grabbedOrder(1),
-      grabbedOrder(2, { lawyerArriveStatus: 1 }),
-      grabbedOrder(3, { robState: 2 }),
-      grabbedOrder(4, { appealStatus: 1 }),
-    ].map((r) => listHandle(r, orderStatus))
+    const rows = rowsOf(
+      [
+        grabbedOrder(1),
+        grabbedOrder(2, { lawyerArriveStatus: 1 }),
+        grabbedOrder(3, { robState: 2 }),
+        grabbedOrder(4, { appealStatus: 1 }),
+      ],
+      orderStatus,
+    )
     const { app, w } = onPage(OrderListNum, rows)
     const drawn = w.findAll('[data-row]')
     expect(drawn.map((r) => (r.find('.label').exists() ? r.find('.label').text() : ''))).toEqual([
@@ -43,7 +49,7 @@ describe('order-list-num', () => {
 
 describe('order-list', () => {
   it('draws gold rows with the badge and the gold background, and opens the order by orderId', async () => {
-    const rows = [grabbedOrder(1, { lawyerType: 2 }), grabbedOrder(2)].map((r) => listHandle(r))
+    const rows = rowsOf([grabbedOrder(1, { lawyerType: 2 }), grabbedOrder(2)])
     const { app, w } = onPage(OrderList, rows)
     const drawn = w.findAll('[data-row]')
     expect(drawn.map((r) => r.find('img.badge').exists())).toEqual([true, false])

@@ -1,12 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, settle } from '@/testing/app'
-import {
-  createUpdateWindow,
-  progressText,
-  sha256Hex,
-  trustedPackageUrl,
-  type UpdateInputs,
-} from './update-window'
+import { createUpdateWindow, progressText, trustedPackageUrl, type UpdateInputs } from './update-window'
 
 const PACKAGE = 'http://127.0.0.1:8001/sandbox/packages/update-sized.wgt'
 
@@ -94,7 +88,8 @@ describe('the update window', () => {
 
   it('installs a package only when it matches the announced digest', async () => {
     const bytes = new ArrayBuffer(1000)
-    const good = await sha256Hex(bytes)
+    const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes))
+    const good = [...digest].map((b) => b.toString(16).padStart(2, '0')).join('')
     for (const [sha256, installed] of [
       [good.toUpperCase(), true],
       ['0'.repeat(64), false],

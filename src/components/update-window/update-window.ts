@@ -19,13 +19,13 @@ export interface UpdateInputs {
   sha256?: string
 }
 
-export const APP_STORE_PATH = '/mid/appstore.html'
+const APP_STORE_PATH = '/mid/appstore.html'
 const REFUSE_WINDOW_MS = 1000
 const QUIT_AFTER_STORE_MS = 5000
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]'])
 
 /** Failures of the install step, shown as "安装更新文件失败[code]：message". */
-export const INSTALL_FAILURES = {
+const INSTALL_FAILURES = {
   untrusted: { code: 1001, message: '更新包地址不可信' },
   digest: { code: 1002, message: '更新包校验失败' },
   install: { code: 1003, message: '更新包无法安装' },
@@ -47,7 +47,7 @@ export function trustedPackageUrl(url: string, platformBase: string = settings.m
   return target.protocol === 'http:' && sandboxHere ? target.href : null
 }
 
-export async function sha256Hex(bytes: ArrayBuffer): Promise<string> {
+async function sha256Hex(bytes: ArrayBuffer): Promise<string> {
   const digest = await crypto.subtle.digest('SHA-256', bytes)
   return Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('')
 }

@@ -4,7 +4,7 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/screen/define'
 
-export const REDRAW_AFTER_SHOW_MS = 1000
+const REDRAW_AFTER_SHOW_MS = 1000
 
 export default defineScreen((ctx) => {
   /** Each change asks the picture for a new code. */

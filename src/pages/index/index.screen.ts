@@ -9,7 +9,7 @@ import { query } from '@/utils/http'
 import { announcedVersion, isSameVersion } from '@/utils/version'
 
 /** How long the launch waits for the version check before it offers to try again. */
-export const RETRY_AFTER_MS = 3000
+const RETRY_AFTER_MS = 3000
 
 export default defineScreen((ctx) => {
   const state = reactive({

@@ -15,7 +15,7 @@ import { DEVICE_HEADERS, directCall } from '@/screen/direct-call'
 const AGREE_FIRST = '请阅读并同意协议内容'
 
 /** What WeChat and Alipay sign-in answer: 1 signed in, -1 a mobile number must be bound first. */
-export function onThirdPartyReply(ctx: ScreenContext, reply: Reply): void {
+function onThirdPartyReply(ctx: ScreenContext, reply: Reply): void {
   if (reply.code === 1) {
     const token = reply.data?.token
     if (typeof token !== 'string' || !token) return

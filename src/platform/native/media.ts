@@ -29,7 +29,7 @@ interface AlbumLike {
   savePhoto(options: { path: string }): Promise<unknown>
 }
 
-export const SOURCE_CHOICES = ['拍照', '从相册选择']
+const SOURCE_CHOICES = ['拍照', '从相册选择']
 
 export function nativeMedia(
   camera: CameraLike,

@@ -11,7 +11,7 @@ function connection(): ConnectionLike | undefined {
   return (navigator as Navigator & { connection?: ConnectionLike }).connection
 }
 
-export function currentNetworkType(): NetworkType {
+function currentNetworkType(): NetworkType {
   if (!navigator.onLine) return 'none'
   const c = connection()
   if (c?.type === 'none') return 'none'

@@ -9,9 +9,9 @@ import { defineScreen } from '@/screen/define'
 import { query } from '@/utils/http'
 import { CANCELLED, nowStep, type TaskRecord } from '@/utils/task-steps'
 
-export const RULE_BEFORE_START =
+const RULE_BEFORE_START =
   '接单15分钟内取消不扣除任何费用。接单15分钟后至订单预约开始时间段内取消扣除200元违约金。'
-export const RULE_AFTER_START = '订单已超过约定开始时间，取消将扣除500元。'
+const RULE_AFTER_START = '订单已超过约定开始时间，取消将扣除500元。'
 /** How long the success message shows before the lawyer is taken on. */
 export const LEAVE_DELAY_MS = 300
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { pageUrl } from '@/app/pages'
 import { NO_REPLY } from '@/testing'
 import { createTestApp, settle } from '@/testing/app'
-import screen, { RULE_AFTER_START, RULE_BEFORE_START } from './cancel-task.screen'
+import screen from './cancel-task.screen'
 
 const PAGE = 'pages/home/cancel-task/cancel-task'
 
@@ -17,8 +17,8 @@ function openCancel(status = '0') {
 
 describe('cancellation: the rule shown', () => {
   it.each([
-    ['0', RULE_BEFORE_START],
-    ['1', RULE_AFTER_START],
+    ['0', '接单15分钟内取消不扣除任何费用。接单15分钟后至订单预约开始时间段内取消扣除200元违约金。'],
+    ['1', '订单已超过约定开始时间，取消将扣除500元。'],
   ])('status %s shows its penalty rule', (status, rule) => {
     const { s } = openCancel(status)
     expect(s.state.cancelMessage).toBe(rule)

@@ -9,10 +9,10 @@ import { query } from '@/utils/http'
 import { orderPage, type OrderRow } from '@/utils/orders'
 import { createPagedList, requestPage } from '@/screen/paged-list'
 
-export const REGION_RETRY_MS = 500
+const REGION_RETRY_MS = 500
 export const REFRESH_MASK_MS = 300
-export const POOL_PAGE_SIZE = 10
-export const NO_CITY = '定位失败'
+const POOL_PAGE_SIZE = 10
+const NO_CITY = '定位失败'
 
 export interface Banner {
   bannerPath: string
@@ -24,7 +24,7 @@ export interface Notice {
 }
 
 /** The city the maps service names in its reverse-geocoding answer, or '' (it sends [] for none). */
-export function geocodedCity(reply: unknown): string {
+function geocodedCity(reply: unknown): string {
   const city = (reply as { regeocode?: { addressComponent?: { city?: unknown } } } | undefined)?.regeocode
     ?.addressComponent?.city
   return typeof city === 'string' ? city : ''

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, settle } from '@/testing/app'
 import { NO_REPLY } from '@/testing'
 import { poolOrder } from '@/testing/records'
-import screen, { geocodedCity } from './index.screen'
+import screen from './index.screen'
 
 const HOME = 'pages/home/index/index'
 const tree = [
@@ -104,13 +104,15 @@ describe('home tab: location and the pool preview', () => {
     expect(s.state).toMatchObject({ noOrder: false, total: 10 })
   })
 
-  it('keeps "定位失败" when the reply names no city, and loads for it', async () => {
+  it.each([
+    ['names no city', { status: '1', regeocode: { addressComponent: { city: [] } } }],
+    ['has no address', { status: '0' }],
+  ])('keeps "定位失败" when the reply %s, and loads for it', async (_, reply) => {
     const { app, s } = openHome()
-    app.reply('getLocation', { status: '1', regeocode: { addressComponent: { city: [] } } })
+    app.reply('getLocation', reply)
     await settle()
     expect(s.state.city).toBe('定位失败')
     expect(app.requestsTo('orderPoolList')[0].body).toMatchObject({ city: '定位失败' })
-    expect(geocodedCity(undefined)).toBe('')
   })
 
   it('loads for the label as it stands when getLocation gets no reply', async () => {

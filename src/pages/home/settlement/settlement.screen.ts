@@ -6,10 +6,10 @@ import { defineScreen } from '@/screen/define'
 import type { Reply } from '@/utils/request'
 import { uploadPicture } from '@/screen/upload'
 
-export const NAME_LIMIT = 15
+const NAME_LIMIT = 15
 
 /** The picture slots and the record fields they fill. */
-export const SLOTS = { 1: 'practicePic', 2: 'lawyerPic2', 3: 'lawyerPic3' } as const
+const SLOTS = { 1: 'practicePic', 2: 'lawyerPic2', 3: 'lawyerPic3' } as const
 export type Slot = keyof typeof SLOTS
 
 /** What the region picker reports on confirmation. */

@@ -24,8 +24,8 @@ export type OptionKey = (typeof OPTION_KEYS)[number]
 const MARK_KEYS = ['optionAMark', 'optionBMark', 'optionCMark', 'optionDMark'] as const
 
 export const LOAD_FAILED = '加载失败，点击重试'
-export const NOT_LOADED_YET = '题目加载中，请稍候'
-export const NOTHING_TO_ANSWER = '题目未加载，请点击重试'
+const NOT_LOADED_YET = '题目加载中，请稍候'
+const NOTHING_TO_ANSWER = '题目未加载，请点击重试'
 
 const text = textOf
 

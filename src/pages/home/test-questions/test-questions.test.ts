@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, settle } from '@/testing/app'
 import { NO_REPLY } from '@/testing'
-import screen, { NOT_LOADED_YET, NOTHING_TO_ANSWER } from './test-questions.screen'
+import screen from './test-questions.screen'
 
 const PAGE = 'pages/home/test-questions/test-questions'
 
@@ -96,7 +96,7 @@ describe('entry questionnaire', () => {
     s.submit()
     await settle()
     expect(s.count.value).toBe(0)
-    expect(app.lastToast()).toBe(NOTHING_TO_ANSWER)
+    expect(app.lastToast()).toBe('题目未加载，请点击重试')
     expect(app.requestsTo('investigation')).toHaveLength(0)
     app.reply('question', { rows: THREE })
     s.retry()
@@ -114,7 +114,7 @@ describe('entry questionnaire', () => {
     s.submit()
     s.retry()
     await settle()
-    expect(app.lastToast()).toBe(NOT_LOADED_YET)
+    expect(app.lastToast()).toBe('题目加载中，请稍候')
     expect(app.requestsTo('investigation')).toHaveLength(0)
     expect(app.requestsTo('question')).toHaveLength(1)
     arrive({ rows: THREE })

@@ -10,10 +10,10 @@ import { orderPage, type OrderRow } from '@/utils/orders'
 import type { PcaChoice } from '@/utils/region'
 
 export const PAGE_SIZE = 20
-export const NO_MORE_MS = 500
-export const FRESHER_MS = 600
+const NO_MORE_MS = 500
+const FRESHER_MS = 600
 export const REFRESH_MASK_MS = 300
-export const LAWYER_TYPES = ['金牌律师', '专业律师'] as const
+const LAWYER_TYPES = ['金牌律师', '专业律师'] as const
 
 export type Panel = -1 | 0 | 1 | 2
 
@@ -36,7 +36,7 @@ export function direction(dx: number, dy: number): 1 | 2 | 3 | 4 {
   return dy < 0 ? 3 : 4
 }
 
-export function initialCityValue(): PcaChoice {
+function initialCityValue(): PcaChoice {
   return { value: [0, 0, 0], showValue: '东城区', province: '北京市', city: '北京市', area: '东城区' }
 }
 

@@ -7,9 +7,9 @@ import { surnameOf } from '@/utils/orders'
 import { moneyText, textOf, timeText } from '@/utils/format'
 import { periodText } from '@/utils/task-steps'
 
-export const GONE_DELAY_MS = 1000
+const GONE_DELAY_MS = 1000
 /** The lawyer's open tasks, enough of them to find a grab whose reply was lost. */
-export const OPEN_TASKS = { limit: 100, current: 1, orderCompletionStatus: 3, startTimeSort: 2 }
+const OPEN_TASKS = { limit: 100, current: 1, orderCompletionStatus: 3, startTimeSort: 2 }
 
 export interface OrderDetail {
   surname: string
@@ -31,7 +31,7 @@ export interface OrderDetail {
   remarks: string
 }
 
-export function detailOf(r: OrderRecord): OrderDetail {
+function detailOf(r: OrderRecord): OrderDetail {
   const surname = surnameOf(r.apptName)
   return {
     surname,

@@ -4,7 +4,7 @@ import { NO_REPLY } from '@/testing'
 import { pageUrl } from '@/app/pages'
 import { defineScreen } from '@/screen/define'
 import { poolOrder } from '@/testing/records'
-import screen, { detailOf } from './order-detail.screen'
+import screen from './order-detail.screen'
 
 const DETAIL = 'pages/order-grabbing/order-detail/order-detail'
 // a gold order with every fact the detail shows
@@ -58,8 +58,15 @@ describe('order detail', () => {
       orderId: 88,
       remarks: '请准时',
     })
-    expect(detailOf({ ...order, apptSex: '' }).nameSex).toBe('李女士')
-    expect(detailOf({ ...order, apptSex: '男' }).nameSex).toBe('李先生')
+  })
+
+  it.each([
+    ['', '李女士'],
+    ['男', '李先生'],
+  ])('addresses a client of sex %j as %s', async (apptSex, nameSex) => {
+    const { s } = openDetail({ code: 0, data: { orderPool: { ...order, apptSex } } })
+    await settle()
+    expect(s.state.list?.nameSex).toBe(nameSex)
   })
 
   it('says "该订单已消失" and goes back a second later', async () => {

@@ -5,7 +5,7 @@ import { reactive } from 'vue'
 import { defineScreen } from '@/screen/define'
 import { query } from '@/utils/http'
 
-export const BACK_AFTER_MS = 500
+const BACK_AFTER_MS = 500
 
 export default defineScreen((ctx) => {
   const state = reactive({ id: '', sending: false, done: false })

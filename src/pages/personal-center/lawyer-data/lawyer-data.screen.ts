@@ -13,7 +13,7 @@ import type { Reply } from '@/utils/request'
 import { pickAndUpload } from '@/screen/upload'
 import headDefault from '@/static/image/head_default.svg'
 
-export const PORTRAIT_CROP = { crop: { width: 600, height: 600 }, quality: 100 }
+const PORTRAIT_CROP = { crop: { width: 600, height: 600 }, quality: 100 }
 
 export interface WallPicture {
   /** Absent on a picture just added until the wall is read again, and on the placeholder. */

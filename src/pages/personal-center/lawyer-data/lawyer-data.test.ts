@@ -3,7 +3,7 @@ import type { PickedFile } from '@/platform/types'
 import { NO_REPLY, type RecordedRequest } from '@/testing'
 import { createTestApp, settle } from '@/testing/app'
 import headDefault from '@/static/image/head_default.svg'
-import screen, { PORTRAIT_CROP } from './lawyer-data.screen'
+import screen from './lawyer-data.screen'
 
 const PAGE = 'pages/personal-center/lawyer-data/lawyer-data'
 const LAWYER = { lawyerId: 7, mid: 3, lawyerType: 1, wechat: 'old_wx', lawyerPic1: '', synopsis: '简介' }
@@ -106,7 +106,7 @@ describe('lawyer data', () => {
     app.reply('updateLawyer', { code: 0 })
     await s.changePortrait()
     await settle()
-    expect(asked).toEqual(PORTRAIT_CROP)
+    expect(asked).toEqual({ crop: { width: 600, height: 600 }, quality: 100 })
     expect(app.requestsTo('updateLawyer')[0].body).toEqual({ lawyerPic1: 'http://x/p.png' })
     expect(app.stored('lawyerInfo')).toMatchObject({ lawyerPic1: 'http://x/p.png' })
     s.onShow()

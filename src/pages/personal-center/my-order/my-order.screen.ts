@@ -5,11 +5,11 @@ import { defineScreen } from '@/screen/define'
 import { createPagedList, requestPage } from '@/screen/paged-list'
 import { orderPage, orderStatus, type OrderRow } from '@/utils/orders'
 
-export const ORDER_NAMES = ['全部', '待完成', '已完成', '已取消'] as const
+const ORDER_NAMES = ['全部', '待完成', '已完成', '已取消'] as const
 /** The `orderCompletionStatus` of each tab; "全部" sends none. */
 export const COMPLETION = [undefined, 3, 4, 5] as const
 
-export function tabOf(index: unknown): 0 | 1 | 2 | 3 {
+function tabOf(index: unknown): 0 | 1 | 2 | 3 {
   const n = Number(index)
   return n === 1 || n === 2 || n === 3 ? n : 0
 }

@@ -5,11 +5,11 @@ import { reactive } from 'vue'
 import { defineScreen } from '@/screen/define'
 import { textOf } from '@/utils/format'
 
-export const QUES_TYPES = ['服务建议', '产品建议', '问题反馈', '其他'] as const
+const QUES_TYPES = ['服务建议', '产品建议', '问题反馈', '其他'] as const
 export const MAX_IDEA_LENGTH = 500
 
 /** The first thing missing from the form, or null when it may be sent. Blanks are a text too. */
-export function feedbackProblem(checkedType: number, ideaContent: string): string | null {
+function feedbackProblem(checkedType: number, ideaContent: string): string | null {
   if (checkedType < 0 || checkedType >= QUES_TYPES.length) return '请选择问题类别'
   if (ideaContent === '') return '请完善内容'
   return null

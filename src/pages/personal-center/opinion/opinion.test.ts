@@ -1,19 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, settle } from '@/testing/app'
-import screen, { feedbackProblem } from './opinion.screen'
-
-describe('feedback checks', () => {
-  it.each([
-    [-1, '', '请选择问题类别'],
-    [-1, '有问题', '请选择问题类别'],
-    [4, '有问题', '请选择问题类别'],
-    [0, '', '请完善内容'],
-    [3, '   ', null],
-    [2, '有问题', null],
-  ])('kind %d with %j: %s', (kind, text, problem) => {
-    expect(feedbackProblem(kind, text)).toBe(problem)
-  })
-})
+import screen from './opinion.screen'
 
 describe('feedback', () => {
   function open() {
@@ -21,6 +8,24 @@ describe('feedback', () => {
     const s = app.open(screen, 'pages/personal-center/opinion/opinion')
     return { app, s }
   }
+
+  it.each([
+    [-1, '', '请选择问题类别'],
+    [-1, '有问题', '请选择问题类别'],
+    [4, '有问题', '请选择问题类别'],
+    [0, '', '请完善内容'],
+    [3, '   ', null],
+    [2, '有问题', null],
+  ])('kind %d with %j: %s', async (kind, text, problem) => {
+    const { app, s } = open()
+    app.reply('addIdea', () => new Promise(() => {}))
+    s.choose(kind)
+    s.state.ideaContent = text
+    s.submit()
+    await settle()
+    expect(app.lastToast()).toBe(problem ?? undefined)
+    expect(app.requestsTo('addIdea')).toHaveLength(problem ? 0 : 1)
+  })
 
   it('sends the kind and the text once, then empties the form', async () => {
     const { app, s } = open()

@@ -8,7 +8,7 @@ import { textOf } from '@/utils/format'
 import type { Id } from '@/utils/api-types'
 import { lawyerLabel, reviewStateOf, type ProjectRecord } from '@/utils/projects'
 
-export const LIST_SIZE = 10
+const LIST_SIZE = 10
 
 export interface OwnProjectRow {
   projectId: string
@@ -20,7 +20,7 @@ export interface OwnProjectRow {
   review: ReturnType<typeof reviewStateOf>
 }
 
-export function ownProjectRow(p: ProjectRecord): OwnProjectRow {
+function ownProjectRow(p: ProjectRecord): OwnProjectRow {
   return {
     projectId: textOf(p.projectId),
     title: textOf(p.projectTitle),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, settle } from '@/testing/app'
-import screen, { ownProjectRow } from './resource-management.screen'
+import screen from './resource-management.screen'
 
 const PAGE = 'pages/personal-center/resource-management/resource-management'
 
@@ -31,8 +31,10 @@ describe('resource management', () => {
     [2, '审核失败', 'refused'],
     [-1, '审核失败', 'refused'],
     [undefined, '审核失败', 'refused'],
-  ])('review state %s reads %s', (state, text, tone) => {
-    expect(ownProjectRow(project(1, state)).review).toEqual({ text, tone })
+  ])('review state %s reads %s', async (state, text, tone) => {
+    const { s } = open([project(1, state)])
+    await settle()
+    expect(s.state.dataList[0].review).toEqual({ text, tone })
   })
 
   it('lists the first ten own projects on every showing, with their rows', async () => {

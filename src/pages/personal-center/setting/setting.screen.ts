@@ -15,7 +15,7 @@ import { storedRecord } from '@/utils/lawyer-profile'
 import { announcedVersion, isNewerVersion } from '@/utils/version'
 import { cacheSizeText, maskPhone } from './account-text'
 
-export const CLOSURE_REQUEST = '注销账号申请'
+const CLOSURE_REQUEST = '注销账号申请'
 /** Feedback of the kind "其他" carries the request to close the account. */
 const CLOSURE_IDEA_TYPE = 4
 

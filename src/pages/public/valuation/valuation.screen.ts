@@ -1,6 +1,6 @@
 // The pricing rules: the platform's web page, shown embedded.
 import { defineScreen } from '@/screen/define'
 
-export const PRICING_RULES_PATH = '/agrements/pricing-rules.html'
+const PRICING_RULES_PATH = '/agrements/pricing-rules.html'
 
 export default defineScreen(() => ({ state: { path: PRICING_RULES_PATH } }))

@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/screen/define'
 
-export const AGREEMENT_PATHS = {
+const AGREEMENT_PATHS = {
   user: '/agrements/user.html',
   privacy: '/agrements/privacy.html',
 } as const

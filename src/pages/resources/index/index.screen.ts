@@ -14,8 +14,8 @@ import { AMOUNT_BANDS, lawyerLabel, type ProjectRecord } from '@/utils/projects'
 import type { PcaChoice } from '@/utils/region'
 
 export const PAGE_SIZE = 20
-export const DEFAULT_CITY = '北京市'
-export const DEFAULT_CITY_MS = 200
+const DEFAULT_CITY = '北京市'
+const DEFAULT_CITY_MS = 200
 
 /** 0 none, 1 region, 2 type, 3 amount, 4 cooperation. */
 export type Panel = 0 | 1 | 2 | 3 | 4
@@ -117,7 +117,7 @@ export interface HallRow {
   amount: string
 }
 
-export function hallRow(p: ProjectRecord): HallRow {
+function hallRow(p: ProjectRecord): HallRow {
   const amount = textOf(p.projectObjectivesReview)
   return {
     projectId: textOf(p.projectId),

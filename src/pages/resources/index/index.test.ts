@@ -3,7 +3,6 @@ import { createTestApp, settle } from '@/testing/app'
 import { NO_REPLY, type RecordedRequest } from '@/testing'
 import screen, {
   confirmPanel,
-  DEFAULT_CITY_MS,
   hallBody,
   NO_FILTER,
   resetPanel,
@@ -135,7 +134,7 @@ describe('resource hall', () => {
     vi.useFakeTimers()
     const { app, s } = openHall(45)
     await settle()
-    vi.advanceTimersByTime(DEFAULT_CITY_MS)
+    vi.advanceTimersByTime(200)
     s.togglePanel(1)
     s.confirm()
     await settle()

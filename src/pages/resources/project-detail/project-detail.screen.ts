@@ -8,7 +8,7 @@ import { moneyText, textOf } from '@/utils/format'
 import { initialOf, lawyerLabel, type ProjectRecord } from '@/utils/projects'
 
 /** What the detail shows of a project in a view: 1 public, 0 own, anything else neither extra. */
-export function detailView(p: ProjectRecord | null, type: number) {
+function detailView(p: ProjectRecord | null, type: number) {
   const own = type === 0
   const region = [p?.province, p?.city, p?.area].map(textOf).join('')
   return {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { pageUrl } from '@/app/pages'
 import { createTestApp, settle } from '@/testing/app'
-import screen, { detailView } from './project-detail.screen'
+import screen from './project-detail.screen'
 
 const PROJECT = {
   projectId: 42,
@@ -25,9 +25,9 @@ const PROJECT = {
   presentDescribeReiview: '审核后',
 }
 
-async function open(type: string | undefined) {
+async function open(type: string | undefined, project: unknown = PROJECT) {
   const app = createTestApp({ stored: { token: 'tk' } })
-  app.reply('lawyerProject', { code: 0, success: true, data: { tvLawyerProject: PROJECT } })
+  app.reply('lawyerProject', { code: 0, success: true, data: { tvLawyerProject: project } })
   app.open(() => ({ state: {} }), 'pages/resources/index/index', 'relaunch')
   const s = app.open(screen, pageUrl('pages/resources/project-detail/project-detail', { id: 42, type }))
   await settle()
@@ -77,10 +77,10 @@ describe('project detail', () => {
     expect(v.rows.map((r) => r[0])).not.toContain('公司名称：')
   })
 
-  it('shows the terms with empty values until a project arrives, and "律师" alone without a name', () => {
-    const empty = detailView(null, 1)
+  it('shows the terms with empty values until a project arrives, and "律师" alone without a name', async () => {
+    const empty = (await open('1', null)).s.view.value
     expect(empty.rows.every(([, value]) => value === '')).toBe(true)
     expect(empty).toMatchObject({ initial: '', lawyer: '律师', title: '' })
-    expect(detailView({ realName: '' }, 0)).toMatchObject({ initial: '', lawyer: '律师' })
+    expect((await open('0', { realName: '' })).s.view.value).toMatchObject({ initial: '', lawyer: '律师' })
   })
 })

@@ -12,12 +12,12 @@ import type { ReleaseBody } from '@/utils/projects'
 export const FINA = ['个人', '企业', '政府'] as const
 export const MEANS = ['项目计划书', '相关财务资料', '公司证件', '其他资料'] as const
 export const MAX_TYPES = 6
-export const BACK_DELAY_MS = 500
+const BACK_DELAY_MS = 500
 
 export type Sheet = '' | 'type' | 'coo' | 'means'
 
 /** The groups of the chosen types once each, in order of first appearance, and the types in order. */
-export function releaseTypes(types: readonly string[], groups: readonly string[]) {
+function releaseTypes(types: readonly string[], groups: readonly string[]) {
   return { typeBig: [...new Set(groups)].join(','), typeSmall: types.join(',') }
 }
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, settle } from '@/testing/app'
 import { NO_REPLY } from '@/testing'
 import { proTypeList } from '@/static/lists/project-type'
-import screen, { BACK_DELAY_MS, releaseTypes } from './release.screen'
+import screen from './release.screen'
 
 const PAGE = 'pages/resources/release/release'
 const HALL = 'pages/resources/index/index'
@@ -22,14 +22,14 @@ function at(type: string): [number, number] {
 
 type Form = ReturnType<typeof openForm>['s']
 
-async function fill(app: ReturnType<typeof openForm>['app'], s: Form) {
+async function fill(app: ReturnType<typeof openForm>['app'], s: Form, types = ['电商', '学校', 'APP']) {
   s.regionConfirm({
     label: '广东省-深圳市-南山区',
     labelArr: ['广东省', '深圳市', '南山区'],
     value: [18, 2, 3],
     cityCode: '440305',
   })
-  for (const t of ['电商', '学校', 'APP']) s.toggleType(...at(t))
+  for (const t of types) s.toggleType(...at(t))
   s.confirmTypes()
   s.chooseCoo(5)
   s.confirmCoo()
@@ -55,17 +55,16 @@ afterEach(() => {
 
 describe('release types', () => {
   it.each([
-    [['电商', '学校', 'APP'], ['互联科技', '教育项目', '互联科技'], '互联科技,教育项目', '电商,学校,APP'],
-    [['芯片'], ['科研项目'], '科研项目', '芯片'],
-    [
-      ['其他', '专利', '房地产'],
-      ['其他', '科研项目', '地产项目'],
-      '其他,科研项目,地产项目',
-      '其他,专利,房地产',
-    ],
-    [[], [], '', ''],
-  ])('%j of %j → %s / %s', (types, groups, typeBig, typeSmall) => {
-    expect(releaseTypes(types, groups)).toEqual({ typeBig, typeSmall })
+    [['电商', '学校', 'APP'], '互联科技,教育项目', '电商,学校,APP'],
+    [['芯片'], '科研项目', '芯片'],
+    [['其他', '专利', '房地产'], '其他,科研项目,地产项目', '其他,专利,房地产'],
+  ])('%j are sent as %s / %s', async (types, typeBig, typeSmall) => {
+    const { app, s } = openForm()
+    await fill(app, s, types)
+    app.reply('addLawyerProject', { code: 0, success: true, message: '发布成功' })
+    s.publish()
+    await settle()
+    expect(app.requestsTo('addLawyerProject')[0].body).toMatchObject({ typeBig, typeSmall })
   })
 })
 
@@ -111,7 +110,7 @@ describe('release form', () => {
     s.publish()
     await settle()
     expect(app.requestsTo('addLawyerProject')).toHaveLength(1)
-    vi.advanceTimersByTime(BACK_DELAY_MS)
+    vi.advanceTimersByTime(500)
     expect(app.topPath()).toBe(HALL)
   })
 

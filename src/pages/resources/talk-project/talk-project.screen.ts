@@ -9,7 +9,7 @@ import { confirmAddress, emptyAddress, type AddressChoice } from '@/utils/region
 import { textOf } from '@/utils/format'
 import { query } from '@/utils/http'
 
-export const DOCKING_CODE_TYPE = 6
+const DOCKING_CODE_TYPE = 6
 export const BUYER = 1
 export const AGENT = 2
 export type Role = typeof BUYER | typeof AGENT
@@ -28,7 +28,7 @@ export interface DockingForm {
 }
 
 /** The `lawyerProjectDocking` body of a role: a buyer's industry and region, or an intermediary's resources. */
-export function dockingBody(f: DockingForm, projectId: string | number) {
+function dockingBody(f: DockingForm, projectId: string | number) {
   const common = {
     lpcType: f.lpcType,
     lpcTelephone: f.lpcTelephone,

@@ -20,7 +20,7 @@ const isSaved = (row: ChartRow) => row.chartId !== undefined && row.chartId !== 
 const filled = (value: unknown) => textOf(value).trim() !== ''
 
 /** The region row's name for a confirmed choice: the province alone, or the names joined by "/". */
-export function regionChartName(choice: Pick<AddressChoice, 'label' | 'labelArr'>): string {
+function regionChartName(choice: Pick<AddressChoice, 'label' | 'labelArr'>): string {
   return choice.labelArr[1] ? choice.label.replace(/-/g, '/') : choice.labelArr[0]
 }
 

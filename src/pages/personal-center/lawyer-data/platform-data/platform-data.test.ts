@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { NO_REPLY, type RecordedRequest } from '@/testing'
 import { createTestApp, settle } from '@/testing/app'
-import screen, { regionChartName } from './platform-data.screen'
+import screen from './platform-data.screen'
 
 const SAVED = [
   { chartId: 1, chartType: 1, chartName: '民事民法/婚姻家庭', chartNum: 12 },
@@ -45,7 +45,9 @@ describe('platform data', () => {
     })
     expect(s.state.siteList.map((r) => r.chartName)).toEqual(['北京市', '广东省/深圳市/南山区'])
     expect(s.state.addressPosition).toEqual([18, 2, 5])
-    expect(regionChartName({ labelArr: ['台湾省', '', ''], label: '台湾省' })).toBe('台湾省')
+    // a province without cities is named alone
+    s.pickRegion({ value: [31, 0, 0], labelArr: ['台湾省', '', ''], label: '台湾省', cityCode: '' })
+    expect(s.state.siteList.map((r) => r.chartName)).toEqual(['北京市', '台湾省'])
   })
 
   it('asks for both parts of a new row and takes a typed 0', async () => {

@@ -16,7 +16,7 @@ export interface MoneyRow {
 }
 
 /** A record as the list shows it: the heading by its type, a positive amount with "+". */
-export function moneyRow(record: Record<string, unknown>, index: number): MoneyRow {
+function moneyRow(record: Record<string, unknown>, index: number): MoneyRow {
   const type = Number(record.recordType)
   const heading = type === 720 ? '提现申请' : type === 710 ? '提现失败' : '订单号：' + textOf(record.orderId)
   const income = (toFen(record.recordMoney) ?? 0) > 0

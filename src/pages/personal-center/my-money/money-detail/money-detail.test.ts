@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { RecordedRequest } from '@/testing'
 import { createTestApp, settle } from '@/testing/app'
-import screen, { moneyRow } from './money-detail.screen'
+import screen from './money-detail.screen'
 
 const PAGE = 'pages/personal-center/my-money/money-detail/money-detail'
 
@@ -89,16 +89,18 @@ describe('money records', () => {
     expect(s.state.date).toBe('2021-03')
     expect(app.requestsTo('orderRecordAppList')).toHaveLength(1)
   })
-})
 
-describe('a money record row', () => {
-  it.each([
-    [{ recordType: 720, recordMoney: -100 }, '提现申请', '-100', false],
-    [{ recordType: 710, recordMoney: 100 }, '提现失败', '+100', true],
-    [{ recordType: 100, orderId: 77, recordMoney: 200 }, '订单号：77', '+200', true],
-    [{ recordType: 200, orderId: 78, recordMoney: -120.5 }, '订单号：78', '-120.5', false],
-    [{ recordType: 100, recordMoney: 0 }, '订单号：', '0', false],
-  ])('%j', (record, heading, amount, income) => {
-    expect(moneyRow(record, 0)).toMatchObject({ heading, amount, income })
+  describe('a money record row', () => {
+    it.each([
+      [{ recordType: 720, recordMoney: -100 }, '提现申请', '-100', false],
+      [{ recordType: 710, recordMoney: 100 }, '提现失败', '+100', true],
+      [{ recordType: 100, orderId: 77, recordMoney: 200 }, '订单号：77', '+200', true],
+      [{ recordType: 200, orderId: 78, recordMoney: -120.5 }, '订单号：78', '-120.5', false],
+      [{ recordType: 100, recordMoney: 0 }, '订单号：', '0', false],
+    ])('%j', async (record, heading, amount, income) => {
+      const { s } = openRecords(() => ({ code: 0, data: { rows: [record], total: 1 } }))
+      await settle()
+      expect(s.state.feeList).toMatchObject([{ heading, amount, income }])
+    })
   })
 })

@@ -10,8 +10,8 @@ import { query } from '@/utils/http'
 import { isPaidOrder, type OpeningOrder } from '../opening'
 
 /** How often, and how far apart, the server is asked whether a reported payment has arrived. */
-export const CONFIRM_TRIES = 5
-export const CONFIRM_EVERY_MS = 2000
+const CONFIRM_TRIES = 5
+const CONFIRM_EVERY_MS = 2000
 
 export default defineScreen((ctx) => {
   const state = reactive({

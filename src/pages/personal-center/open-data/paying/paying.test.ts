@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, settle } from '@/testing/app'
 import { pageUrl } from '@/app/pages'
 import screen from './paying.screen'
-import { CONFIRM_EVERY_MS, CONFIRM_TRIES } from './paying.screen'
 
 const ORDER = { orderId: '202612240001', wechat: 'LHPAY.1.wxpay', alipay: 'LHPAY.2.alipay' }
 const PAID = { code: 0, data: { orderId: ORDER.orderId, payTime: '2026-12-24 10:00:00', tvOrderLawyers: [] } }
@@ -95,7 +94,7 @@ describe('Paying', () => {
     await settle()
     expect(app.state.mask).toBe('支付结果确认中')
     expect(app.topPath()).toBe('pages/personal-center/open-data/paying/paying')
-    await vi.advanceTimersByTimeAsync(2 * CONFIRM_EVERY_MS)
+    await vi.advanceTimersByTimeAsync(2 * 2000)
     await paying
     expect(app.topPath()).toBe('pages/personal-center/open-data/pay-success/pay-success')
     expect(app.state.mask).toBeNull()
@@ -104,9 +103,9 @@ describe('Paying', () => {
     const other = open(UNPAID)
     other.app.payAnswers.push({ ok: true, ready: true })
     const never = other.s.confirmPay()
-    await vi.advanceTimersByTimeAsync(CONFIRM_TRIES * CONFIRM_EVERY_MS)
+    await vi.advanceTimersByTimeAsync(5 * 2000)
     await never
-    expect(other.app.requestsTo('allorderDetail')).toHaveLength(CONFIRM_TRIES)
+    expect(other.app.requestsTo('allorderDetail')).toHaveLength(5)
     expect(other.app.paths()).toEqual([
       'pages/personal-center/open-data/open-data',
       'pages/personal-center/open-data/data-order/data-order',

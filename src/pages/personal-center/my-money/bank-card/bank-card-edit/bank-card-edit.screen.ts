@@ -5,7 +5,7 @@ import { reactive } from 'vue'
 import { defineScreen } from '@/screen/define'
 import { textOf } from '@/utils/format'
 
-export const UNKNOWN_BANK = '无法识别银行卡号'
+const UNKNOWN_BANK = '无法识别银行卡号'
 
 export default defineScreen((ctx) => {
   const state = reactive({

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { pageUrl } from '@/app/pages'
 import { NO_REPLY, type RecordedRequest } from '@/testing'
 import { createTestApp, settle } from '@/testing/app'
-import screen, { UNKNOWN_BANK } from './bank-card-edit.screen'
+import screen from './bank-card-edit.screen'
 
 const PAGE = 'pages/personal-center/my-money/bank-card/bank-card-edit/bank-card-edit'
 const CARD_PAGE = 'pages/personal-center/my-money/bank-card/bank-card'
@@ -57,7 +57,7 @@ describe('card editor: the bank lookup', () => {
     s.typeCard('6216601234567890')
     s.lookUpBank()
     await settle()
-    expect(s.state.bankName).toBe(UNKNOWN_BANK)
+    expect(s.state.bankName).toBe('无法识别银行卡号')
   })
 
   it('looks up only digits, and ignores an answer for a number that has since changed', async () => {
@@ -66,7 +66,7 @@ describe('card editor: the bank lookup', () => {
     s.lookUpBank()
     await settle()
     expect(app.requestsTo('getBankName')).toHaveLength(0)
-    expect(s.state.bankName).toBe(UNKNOWN_BANK)
+    expect(s.state.bankName).toBe('无法识别银行卡号')
 
     let answer: (value: unknown) => void = () => {}
     app.reply('getBankName', () => new Promise((resolve) => (answer = resolve)))
