@@ -58,15 +58,11 @@ export default tseslint.config(
     },
   },
   {
-    // the sandbox's tests still read replies loosely: on once each names its replies' shapes
-    files: ['sandbox/**/*.test.ts', 'sandbox/order/fixtures/**'],
-    rules: {
-      '@typescript-eslint/no-unsafe-member-access': 'off',
-      '@typescript-eslint/no-unsafe-assignment': 'off',
-      '@typescript-eslint/no-unsafe-return': 'off',
-      '@typescript-eslint/no-unsafe-argument': 'off',
-      '@typescript-eslint/no-unsafe-call': 'off',
-    },
+    // Vitest types its asymmetric matchers (expect.any(Number), expect.stringMatching(…)) as
+    // \`any\`, and an expected object is where they go; reading, calling, passing or returning an
+    // \`any\` stays refused
+    files: ['sandbox/**/*.test.ts'],
+    rules: { '@typescript-eslint/no-unsafe-assignment': 'off' },
   },
   {
     // every TypeScript file is linted with type information, the sandbox, the benchmarks, the

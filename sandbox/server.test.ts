@@ -5,7 +5,8 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { startSandbox, type Sandbox } from './server'
 import { loadModules, moduleFiles } from './core/modules'
 import { SITE_PAGES } from './site/pages'
-import { withSandbox } from './testing'
+import { jsonOf, withSandbox, type Account } from './testing'
+import type { MemberRecord } from './db/records'
 import { DEMO_PHONE } from './db/seed'
 import { formatTime } from './time'
 
@@ -25,7 +26,9 @@ const start = async (dataDir: string, extra: Parameters<typeof startSandbox>[0] 
   running.push(s)
   return s
 }
-const json = async (url: string, init?: RequestInit) => (await fetch(url, init)).json()
+const json = async <B>(url: string, init?: RequestInit) => jsonOf<B>(await fetch(url, init))
+const phonesOf = async (memberUrl: string) =>
+  (await json<{ rows: { phone: string }[] }>(memberUrl + '/console/api/accounts')).rows.map((r) => r.phone)
 
 /** A module folder of our own: a table, a seed row, a route that reads it and a console panel. */
 function fixtureModules(): string {
@@ -103,7 +106,7 @@ describe('the database', () => {
   it('lives in <dataDir>/sandbox.db, survives a restart and starts over with reset', async () => {
     const dataDir = temp()
     let s = await start(dataDir)
-    const made = await json(s.memberUrl + '/console/api/accounts', {
+    const made = await json<Account>(s.memberUrl + '/console/api/accounts', {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ phone: '13955556666' }),
@@ -114,22 +117,18 @@ describe('the database', () => {
     await s.close()
 
     s = await start(dataDir)
-    const phones = (await json(s.memberUrl + '/console/api/accounts')).rows.map(
-      (r: { phone: string }) => r.phone,
-    )
-    expect(phones.filter((p: string) => p === DEMO_PHONE)).toHaveLength(1)
+    const phones = await phonesOf(s.memberUrl)
+    expect(phones.filter((p) => p === DEMO_PHONE)).toHaveLength(1)
     expect(phones).toContain('13955556666')
     // The token of the first run is still good after a restart.
-    const info = await json(s.memberUrl + '/fcc/member/memberService/getUserInfo', {
+    const info = await json<MemberRecord>(s.memberUrl + '/fcc/member/memberService/getUserInfo', {
       headers: { token: made.token },
     })
     expect(info.mid).toBe(made.mid)
     await s.close()
 
     s = await start(dataDir, { reset: true })
-    const after = (await json(s.memberUrl + '/console/api/accounts')).rows.map(
-      (r: { phone: string }) => r.phone,
-    )
+    const after = await phonesOf(s.memberUrl)
     // only the seeded accounts are back
     expect(after).toContain(DEMO_PHONE)
     expect(after).not.toContain('13955556666')

@@ -6,6 +6,7 @@ import { join } from 'node:path'
 import { request } from 'node:http'
 import { afterAll, beforeAll } from 'vitest'
 import { startSandbox, type Sandbox } from './server'
+import type { MemberRecord } from './db/records'
 
 /**
  * The envelope of a JSON reply as a test reads it. `data` is what the test says it expects:
@@ -33,8 +34,7 @@ export interface ListAnswer<R> {
 }
 
 /** A reply: its body parsed when it is JSON (else the text), of the shape the caller names. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- until every test names its replies' shapes
-export interface Reply<B = any> {
+export interface Reply<B = Answer> {
   status: number
   headers: Headers
   body: B
@@ -49,6 +49,15 @@ export interface CallOptions {
   query?: Record<string, string | number>
 }
 
+/** A text in the console's outbox. */
+export interface SentText {
+  phone: string
+  codeType: number | string
+  text: string
+  code: string | null
+  time: string
+}
+
 /** A member made through the console, with a sign-in token. */
 export interface Account {
   mid: number
@@ -60,18 +69,27 @@ export interface Account {
 export interface TestSandbox extends Sandbox {
   dataDir: string
   /** Calls the member server: `member('GET', '/fcc/…', { token })`. */
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- as Reply
-  member<B = any>(method: string, path: string, options?: CallOptions): Promise<Reply<B>>
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- as Reply
-  order<B = any>(method: string, path: string, options?: CallOptions): Promise<Reply<B>>
+  member<B = Answer>(method: string, path: string, options?: CallOptions): Promise<Reply<B>>
+  order<B = Answer>(method: string, path: string, options?: CallOptions): Promise<Reply<B>>
   /** A new member (optionally a lawyer) through the console, with a sign-in token. */
   account(input?: {
     phone?: string
     lawyer?: Record<string, unknown>
     [field: string]: unknown
   }): Promise<Account>
+  /** The record of the token's member (bare, no envelope), or the refusal's envelope. */
+  userInfo(token: string): Promise<Reply<MemberRecord & Partial<Answer>>>
+  /** The texts sent to the number, newest first. */
+  outbox(phone: string): Promise<SentText[]>
+  /** The code of the newest text sent to the number (throws when there is none). */
+  newestCode(phone: string): Promise<string>
   /** Moves the sandbox clock forward. */
   shiftMinutes(minutes: number): void
+}
+
+/** The JSON body of a fetch reply, of the shape the caller names (fetch itself says `any`). */
+export async function jsonOf<B = Answer>(res: Response): Promise<B> {
+  return (await res.json()) as B
 }
 
 let phones = 0
@@ -153,6 +171,18 @@ export async function startTestSandbox(): Promise<TestSandbox> {
       if (typeof mid !== 'number' || typeof token !== 'string')
         throw new Error(`account not created: ${JSON.stringify(r.body)}`)
       return { mid, lawyerId, token, phone }
+    },
+    userInfo: (token) => call(sandbox.memberUrl, 'GET', '/fcc/member/memberService/getUserInfo', { token }),
+    async outbox(phone) {
+      const r = await call<{ rows: SentText[] }>(sandbox.memberUrl, 'GET', '/console/api/sms', {
+        query: { phone },
+      })
+      return r.body.rows
+    },
+    async newestCode(phone) {
+      const code = (await t.outbox(phone))[0]?.code
+      if (!code) throw new Error(`no code sent to ${phone}`)
+      return code
     },
     shiftMinutes: (minutes) => sandbox.ctx.clock.shift(minutes * 60000),
     async close() {

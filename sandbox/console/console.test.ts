@@ -1,12 +1,18 @@
 import { describe, expect, it } from 'vitest'
-import { withSandbox } from '../testing'
-import { verifyPassword, type MemberRow } from '../db/records'
+import { withSandbox, type Account, type SentText } from '../testing'
+import { verifyPassword, type LawyerRecord, type MemberRow } from '../db/records'
 
 const sb = withSandbox()
 
+interface ClockState {
+  offsetMinutes: number
+  now: string
+  iso: string
+}
+
 describe('console accounts', () => {
   it('creates a member with a lawyer record and a working token', async () => {
-    const r = await sb().member('POST', '/console/api/accounts', {
+    const r = await sb().member<Account>('POST', '/console/api/accounts', {
       body: {
         phone: '13911112222',
         loginName: '王五',
@@ -19,7 +25,9 @@ describe('console accounts', () => {
       lawyerId: expect.any(Number),
       token: expect.any(String),
     })
-    const lawyer = await sb().member('GET', '/lawyerService/lp-lawyer/getLawyerInfo', { token: r.body.token })
+    const lawyer = await sb().member<LawyerRecord>('GET', '/lawyerService/lp-lawyer/getLawyerInfo', {
+      token: r.body.token,
+    })
     expect(lawyer.body).toMatchObject({
       reviewState: 0,
       lawyerType: 2,
@@ -31,7 +39,7 @@ describe('console accounts', () => {
     expect(row.password_hash).toMatch(/^scrypt\$[0-9a-f]+\$[0-9a-f]+$/)
     expect(verifyPassword('secret123', row.password_hash)).toBe(true)
 
-    const list = await sb().member('GET', '/console/api/accounts')
+    const list = await sb().member<{ rows: unknown[] }>('GET', '/console/api/accounts')
     expect(list.body.rows).toContainEqual(
       expect.objectContaining({
         mid: r.body.mid,
@@ -66,8 +74,8 @@ describe('console accounts', () => {
 
 describe('console clock', () => {
   it('moves the sandbox time forward and reports it', async () => {
-    const before = await sb().member('GET', '/console/api/clock')
-    const r = await sb().member('POST', '/console/api/clock', { body: { shiftMinutes: 90 } })
+    const before = await sb().member<ClockState>('GET', '/console/api/clock')
+    const r = await sb().member<ClockState>('POST', '/console/api/clock', { body: { shiftMinutes: 90 } })
     expect(r.body.offsetMinutes - before.body.offsetMinutes).toBe(90)
     expect(r.body.now).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
     const gap = Date.parse(r.body.iso) - Date.parse(before.body.iso)
@@ -84,7 +92,7 @@ describe('console clock', () => {
 
 describe('console page', () => {
   it('shows the core panels and says it has no sign-in', async () => {
-    const r = await sb().member('GET', '/console/')
+    const r = await sb().member<string>('GET', '/console/')
     expect(r.status).toBe(200)
     expect(r.headers.get('content-type')).toContain('text/html')
     for (const id of ['sms-outbox', 'clock', 'accounts'])
@@ -109,8 +117,8 @@ describe('console page', () => {
   it('lists the outbox of every number when no phone is given', async () => {
     sb().ctx.sms.notify('13912340001', 8, 'a')
     sb().ctx.sms.notify('13912340002', 8, 'b')
-    const r = await sb().member('GET', '/console/api/sms')
-    const phones = r.body.rows.map((x: { phone: string }) => x.phone)
+    const r = await sb().member<{ rows: SentText[] }>('GET', '/console/api/sms')
+    const phones = r.body.rows.map((x) => x.phone)
     expect(phones.slice(0, 2)).toEqual(['13912340002', '13912340001'])
   })
 })

@@ -30,7 +30,7 @@ describe('sign-in tokens', () => {
   it('ends a sign-in after 30 days', async () => {
     const a = await sb().account()
     sb().shiftMinutes(30 * 24 * 60 - 1)
-    expect((await sb().member('GET', USER_INFO, { token: a.token })).body.mid).toBe(a.mid)
+    expect((await sb().userInfo(a.token)).body.mid).toBe(a.mid)
     sb().shiftMinutes(2)
     expect((await sb().member('GET', USER_INFO, { token: a.token })).body).toEqual(expired)
   })
@@ -43,10 +43,10 @@ describe('sign-in tokens', () => {
     for (const token of [a.token, second]) {
       expect((await sb().member('GET', USER_INFO, { token })).body).toEqual(revoked)
     }
-    expect((await sb().member('GET', USER_INFO, { token: other.token })).body.mid).toBe(other.mid)
+    expect((await sb().userInfo(other.token)).body.mid).toBe(other.mid)
     // A new sign-in after the revocation works.
     const fresh = sb().ctx.auth.issueToken(a.mid)
-    expect((await sb().member('GET', USER_INFO, { token: fresh })).body.mid).toBe(a.mid)
+    expect((await sb().userInfo(fresh)).body.mid).toBe(a.mid)
   })
 
   it('stores a digest of the token, never the token', async () => {

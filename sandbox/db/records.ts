@@ -62,6 +62,8 @@ export const lawyerTextFields = {
 export type LawyerTextField = keyof typeof lawyerTextFields
 
 /** `MemberRecord`: what `getUserInfo` answers. Secrets and sign-in bindings stay out. */
+export type MemberRecord = ReturnType<typeof memberRecord>
+
 export function memberRecord(row: MemberRow) {
   return {
     mid: row.mid,
@@ -78,6 +80,8 @@ export function memberRecord(row: MemberRow) {
 }
 
 /** `LawyerRecord`: what `getLawyerInfo` answers and `getLawyerInfoApp` carries as `data.lawyer`. */
+export type LawyerRecord = ReturnType<typeof lawyerRecord>
+
 export function lawyerRecord(row: LawyerRow) {
   const record: Record<string, string | number> = {
     lawyerId: row.lawyer_id,

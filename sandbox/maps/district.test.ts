@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { withSandbox } from '../testing'
+import type { LastRequest } from './district'
 import type { RegionNode } from './regions'
 
 const sb = withSandbox()
 const KEY = '0123456789abcdef0123456789abcdef'
 const district = (query: Record<string, string | number>, headers?: Record<string, string>) =>
-  sb().member('GET', '/v3/config/district', { query, headers })
+  sb().member<{ districts: RegionNode[] }>('GET', '/v3/config/district', { query, headers })
 
 function depthOf(nodes: RegionNode[]): number {
   return nodes.length === 0 ? 0 : 1 + Math.max(...nodes.map((n) => depthOf(n.districts)))
@@ -22,7 +23,7 @@ describe('the district service', () => {
       suggestion: { keywords: [], cities: [] },
     })
     expect(r.body).not.toHaveProperty('code')
-    const [country] = r.body.districts as RegionNode[]
+    const [country] = r.body.districts
     expect(country).toMatchObject({
       adcode: '100000',
       name: '中华人民共和国',
@@ -103,14 +104,15 @@ describe('the district service', () => {
 
   it('records the headers of the last request, without the value of a token', async () => {
     await district({ key: KEY, subdistrict: 3 }, { 'x-probe': 'one' })
-    let last = await sb().member('GET', '/console/api/maps/last-request')
+    const lastRequest = () => sb().member<{ request: LastRequest }>('GET', '/console/api/maps/last-request')
+    let last = await lastRequest()
     expect(last.body.request.headers).toMatchObject({ 'x-probe': 'one' })
     expect(last.body.request.headers).not.toHaveProperty('token')
     expect(last.body.request.headers).not.toHaveProperty('devicetype')
     expect(last.body.request.url).toContain('/v3/config/district?')
 
     await district({ key: KEY, subdistrict: 3 }, { token: 'secret-token-value', deviceType: '2' })
-    last = await sb().member('GET', '/console/api/maps/last-request')
+    last = await lastRequest()
     expect(last.body.request.headers).toMatchObject({ token: '(redacted)', devicetype: '2' })
     expect(JSON.stringify(last.body)).not.toContain('secret-token-value')
   })

@@ -10,7 +10,7 @@ const KEY = /^[0-9a-f]{32}$/
 export const INVALID_KEY_REPLY = { status: '0', info: 'INVALID_USER_KEY', infocode: '10001' } as const
 export const INVALID_PARAMS_REPLY = { status: '0', info: 'INVALID_PARAMS', infocode: '20000' } as const
 
-interface LastRequest {
+export interface LastRequest {
   url: string
   time: string
   headers: IncomingHttpHeaders

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { withSandbox } from '../testing'
+import { withSandbox, type ListAnswer } from '../testing'
 import { addMonths, openDisplayRegion } from './display-regions'
 
 const sb = withSandbox()
 
-const regions = (token: string) => sb().member('GET', '/openareaRecord/list', { token })
+const regions = (token: string) => sb().member<ListAnswer<unknown>>('GET', '/openareaRecord/list', { token })
 
 describe('addMonths', () => {
   it.each([

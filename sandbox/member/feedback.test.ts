@@ -12,7 +12,7 @@ describe('feedback and closure requests', () => {
     expect(await addIdea(a.token, { ideaType: 4, ideaContent: `注销账号申请 ${a.phone}` })).toMatchObject({
       code: 0,
     })
-    const { rows } = (await sb().member('GET', '/console/api/ideas')).body
+    const { rows } = (await sb().member<{ rows: unknown[] }>('GET', '/console/api/ideas')).body
     expect(rows.slice(0, 2)).toMatchObject([
       { phone: a.phone, ideaType: 4, closure: true, ideaContent: `注销账号申请 ${a.phone}` },
       { phone: a.phone, ideaType: 2, typeName: '产品建议', closure: false, ideaContent: '   ' },
@@ -50,11 +50,9 @@ describe('sites', () => {
         .message,
     ).toBe('站点编号已存在')
     expect(await bind('gz009')).toMatchObject({ code: 0 })
-    const me = await sb().member('GET', '/fcc/member/memberService/getUserInfo', { token: a.token })
+    const me = await sb().userInfo(a.token)
     expect(me.body.userId).toBe('gz009')
-    const listed = (await sb().member('GET', '/console/api/sites')).body.rows
-    expect(listed.map((r: { siteId: string }) => r.siteId)).toEqual(
-      expect.arrayContaining(['gz009', 'hz001', 'sh001']),
-    )
+    const listed = (await sb().member<{ rows: { siteId: string }[] }>('GET', '/console/api/sites')).body.rows
+    expect(listed.map((r) => r.siteId)).toEqual(expect.arrayContaining(['gz009', 'hz001', 'sh001']))
   })
 })

@@ -1,17 +1,25 @@
 import { describe, expect, it } from 'vitest'
-import { withSandbox } from '../testing'
+import { withSandbox, type Answer, type PageAnswer } from '../testing'
 
 const sb = withSandbox()
 
+interface Message {
+  mmId: number
+  messTitle: string
+  sendTime: string
+  readState: number
+}
+
 const list = (token: string, query: Record<string, string | number>) =>
-  sb().member('GET', '/tvMessage/list', { token, query })
+  sb().member<PageAnswer<Message>>('GET', '/tvMessage/list', { token, query })
 const unread = async (token: string) =>
-  (await sb().member('GET', '/memberMessage/getReadStateCount', { token })).body.data.count
+  (await sb().member<Answer<{ count: number }>>('GET', '/memberMessage/getReadStateCount', { token })).body
+    .data.count
 
 async function memberWith(count: number) {
   const a = await sb().account({ lawyer: { reviewState: 1 } })
   for (let i = 1; i <= count; i++) {
-    const r = await sb().member('POST', '/console/api/messages', {
+    const r = await sb().member<{ mmId: number }>('POST', '/console/api/messages', {
       body: { phone: a.phone, title: `通知 ${i}`, content: `内容 ${i}` },
     })
     expect(r.body.mmId).toBeGreaterThan(0)
@@ -33,7 +41,7 @@ describe('the message list', () => {
     })
     expect(first.body.data.rows[0].sendTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
     const second = await list(a.token, { current: 2, limit: 10, MId: a.mid })
-    expect(second.body.data.rows.map((m: { messTitle: string }) => m.messTitle)).toEqual(['通知 2', '通知 1'])
+    expect(second.body.data.rows.map((m) => m.messTitle)).toEqual(['通知 2', '通知 1'])
   })
 
   it('shows a member only their own messages whatever member id the query names', async () => {

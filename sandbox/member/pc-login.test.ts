@@ -4,15 +4,19 @@ import { withSandbox } from '../testing'
 const sb = withSandbox()
 
 async function newLogin() {
-  return (await sb().member('POST', '/pc/api/logins', { body: {} })).body as {
-    id: string
-    secret: string
-    text: string
-    svg: string
-  }
+  return (
+    await sb().member<{ id: string; secret: string; text: string; svg: string }>('POST', '/pc/api/logins', {
+      body: {},
+    })
+  ).body
 }
+/** What the PC page learns: waiting, the signed-in member with a token (once), used or expired. */
 const poll = async (id: string, secret: string) =>
-  (await sb().member('GET', `/pc/api/logins/${id}`, { headers: { 'x-pc-secret': secret } })).body
+  (
+    await sb().member<{ state: string; token: string }>('GET', `/pc/api/logins/${id}`, {
+      headers: { 'x-pc-secret': secret },
+    })
+  ).body
 const authorise = async (token: string, id: string) =>
   (
     await sb().member('POST', '/fcc/member/loginService/getToken', {
@@ -24,7 +28,7 @@ const authorise = async (token: string, id: string) =>
 
 describe('signing in on the PC side', () => {
   it('shows a code of the site, and the authorised member reaches the PC page once', async () => {
-    const page = await sb().member('GET', '/pc')
+    const page = await sb().member<string>('GET', '/pc')
     expect(page.body).toContain('电脑端登录')
     const a = await sb().account({ loginName: '张律师' })
     const login = await newLogin()
@@ -39,7 +43,7 @@ describe('signing in on the PC side', () => {
       state: 'signedIn',
       member: { mid: a.mid, loginName: '张律师', phone: a.phone.slice(0, 3) + '****' + a.phone.slice(7) },
     })
-    const me = await sb().member('GET', '/fcc/member/memberService/getUserInfo', { token: signedIn.token })
+    const me = await sb().userInfo(signedIn.token)
     expect(me.body.mid).toBe(a.mid)
     expect(await poll(login.id, login.secret)).toEqual({ state: 'used' })
     expect((await authorise(a.token, login.id)).message).toBe('该二维码已被使用')

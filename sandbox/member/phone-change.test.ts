@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { freshPhone, withSandbox } from '../testing'
+import { freshPhone, withSandbox, type Answer } from '../testing'
 
 const sb = withSandbox()
 
-const lastCode = async (phone: string) =>
-  (await sb().member('GET', '/console/api/sms', { query: { phone } })).body.rows[0]?.code as string
+/** The newest code sent to the number ('' when none was sent: the check then refuses it). */
+const lastCode = async (phone: string) => (await sb().outbox(phone))[0]?.code ?? ''
 
 async function sendAndCheck(token: string, phone: string, code?: string) {
   await sb().member('GET', `/fcc/member/msService/sendUpdatePhone/${phone}`, { token })
@@ -20,10 +20,10 @@ async function sendAndCheck(token: string, phone: string, code?: string) {
 async function signInAgain(phone: string): Promise<string> {
   sb().shiftMinutes(1)
   await sb().member('GET', '/fcc/member/sms/sendLoginCode', { query: { phone } })
-  const r = await sb().member('POST', '/fcc/member/login/phone/code', {
+  const r = await sb().member<Answer<{ token: string }>>('POST', '/fcc/member/login/phone/code', {
     body: { phone, code: await lastCode(phone) },
   })
-  return r.body.data.token as string
+  return r.body.data.token
 }
 
 const updatePhone = async (token: string, phone: string) =>
@@ -104,7 +104,7 @@ describe('changing the number', () => {
     const { phone, token } = (await prepare(a)) as { phone: string; token?: string }
     const reply = await updatePhone(token ?? a.token, phone)
     expect(reply).toMatchObject({ code: 400, message })
-    const me = await sb().member('GET', '/fcc/member/memberService/getUserInfo', { token: a.token })
+    const me = await sb().userInfo(a.token)
     expect(me.body.loginTelephone).toBe(a.phone)
   })
 })

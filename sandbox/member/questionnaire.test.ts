@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { withSandbox } from '../testing'
+import { withSandbox, type Answer, type ListAnswer } from '../testing'
+import type { LawyerRecord } from '../db/records'
 import { ANSWER_REASONS, SEED_QUESTIONS } from './questionnaire'
 
 const sb = withSandbox()
@@ -10,18 +11,31 @@ interface Question {
   optionCMark: string
 }
 
+/** An application as the console lists it, with the questionnaire once answered. */
+interface Application {
+  lawyerId: number
+  questionnaire: { score: number; answers: unknown[] } | null
+}
+
 async function questions(): Promise<Question[]> {
-  const r = await sb().member('GET', '/investigationQ/list', { headers: { deviceType: '2' } })
+  const r = await sb().member<ListAnswer<Question>>('GET', '/investigationQ/list', {
+    headers: { deviceType: '2' },
+  })
   return r.body.rows
 }
 
 const stateOf = async (token: string) =>
-  (await sb().member('GET', '/lawyerService/lp-lawyer/getLawyerInfoApp', { token })).body.data?.lawyer
-    ?.reviewState
+  (
+    await sb().member<Partial<Answer<{ lawyer: LawyerRecord }>>>(
+      'GET',
+      '/lawyerService/lp-lawyer/getLawyerInfoApp',
+      { token },
+    )
+  ).body.data?.lawyer.reviewState
 
 describe('question', () => {
   it('lists the questions list style, without a token', async () => {
-    const r = await sb().member('GET', '/investigationQ/list')
+    const r = await sb().member<ListAnswer<Question>>('GET', '/investigationQ/list')
     expect(r.body).toMatchObject({ code: 0, total: SEED_QUESTIONS.length })
     expect(r.body.rows).toHaveLength(SEED_QUESTIONS.length)
     expect(r.body.rows[0]).toMatchObject({
@@ -50,10 +64,12 @@ describe('investigation', () => {
     expect(r.body).toMatchObject({ code: 0, success: true, data: { score: expected } })
     expect(await stateOf(token)).toBe(0)
 
-    const { body: listed } = await sb().member('GET', '/console/api/lawyers', { query: { reviewState: 0 } })
-    const row = listed.rows.find((x: { lawyerId: number }) => x.lawyerId === lawyerId)
-    expect(row.questionnaire).toMatchObject({ score: expected })
-    expect(row.questionnaire.answers[1]).toMatchObject({ investId: qs[1].investId, answer: 'optionC' })
+    const { body: listed } = await sb().member<{ rows: Application[] }>('GET', '/console/api/lawyers', {
+      query: { reviewState: 0 },
+    })
+    const row = listed.rows.find((x) => x.lawyerId === lawyerId)
+    expect(row?.questionnaire).toMatchObject({ score: expected })
+    expect(row?.questionnaire?.answers[1]).toMatchObject({ investId: qs[1].investId, answer: 'optionC' })
 
     // answered once: a second submission is refused and changes nothing
     const again = await sb().member('POST', '/investigation', { token, body })

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { withSandbox } from '../testing'
+import { withSandbox, type Answer } from '../testing'
+import type { LawyerRecord } from '../db/records'
 import { APPLICATION_REASONS, validIdCard } from './settlement'
 
 const sb = withSandbox()
@@ -18,9 +19,14 @@ const application = (over: Record<string, string> = {}) => ({
 })
 
 const lawyerOf = async (token: string) =>
-  (await sb().member('GET', '/lawyerService/lp-lawyer/getLawyerInfoApp', { token })).body
-const userOf = async (token: string) =>
-  (await sb().member('GET', '/fcc/member/memberService/getUserInfo', { token })).body
+  (
+    await sb().member<Answer<{ lawyer: LawyerRecord }>>('GET', '/lawyerService/lp-lawyer/getLawyerInfoApp', {
+      token,
+    })
+  ).body
+const userOf = async (token: string) => (await sb().userInfo(token)).body
+const applications = (reviewState: number) =>
+  sb().member<{ rows: LawyerRecord[] }>('GET', '/console/api/lawyers', { query: { reviewState } })
 
 async function applicant() {
   const a = await sb().account({ loginName: '小王' })
@@ -170,8 +176,8 @@ describe('the console review', () => {
     await sb().member('POST', '/lawyerService/lp-lawyer/addLawyer', { token, body: application() })
     const { lawyerId } = (await lawyerOf(token)).data.lawyer
 
-    const waiting = await sb().member('GET', '/console/api/lawyers', { query: { reviewState: 3 } })
-    const row = waiting.body.rows.find((r: { lawyerId: number }) => r.lawyerId === lawyerId)
+    const waiting = await applications(3)
+    const row = waiting.body.rows.find((r) => r.lawyerId === lawyerId)
     expect(row).toMatchObject({
       phone,
       realName: '王小明',
@@ -180,8 +186,8 @@ describe('the console review', () => {
       lawyerPic2: application().lawyerPic2,
       questionnaire: null,
     })
-    const inReview = await sb().member('GET', '/console/api/lawyers', { query: { reviewState: 0 } })
-    expect(inReview.body.rows.some((r: { lawyerId: number }) => r.lawyerId === lawyerId)).toBe(false)
+    const inReview = await applications(0)
+    expect(inReview.body.rows.some((r) => r.lawyerId === lawyerId)).toBe(false)
 
     const noReason = await sb().member('POST', `/console/api/lawyers/${lawyerId}/review`, {
       body: { reviewState: 2, reviewReason: ' ' },

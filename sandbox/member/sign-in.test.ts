@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { freshPhone, withSandbox } from '../testing'
+import { freshPhone, withSandbox, type Answer } from '../testing'
 import { findMemberByPhone } from '../db/records'
 
 const sb = withSandbox()
 
-async function newestCode(phone: string): Promise<string> {
-  const { body } = await sb().member('GET', '/console/api/sms', { query: { phone } })
-  return body.rows[0].code
-}
+/** A sign-in: the member and their token. */
+type SignedIn = Answer<{ mid: number; token: string }>
+
+const newestCode = (phone: string) => sb().newestCode(phone)
 
 describe('sign-in with an SMS code', () => {
   it('sends a six-digit code, which signs in once; a wrong one is refused by name', async () => {
@@ -18,19 +18,21 @@ describe('sign-in with an SMS code', () => {
     expect(code).toMatch(/^\d{6}$/)
 
     const wrong = String((Number(code) + 1) % 1000000).padStart(6, '0')
-    const refused = await sb().member('POST', '/fcc/member/login/phone/code', {
+    const refused = await sb().member<SignedIn>('POST', '/fcc/member/login/phone/code', {
       body: { phone, code: wrong },
     })
     expect(refused.body).toMatchObject({ code: 400, message: '验证码错误' })
 
-    const signedIn = await sb().member('POST', '/fcc/member/login/phone/code', { body: { phone, code } })
-    expect(signedIn.body).toMatchObject({ code: 0, data: { mid } })
-    const me = await sb().member('GET', '/fcc/member/memberService/getUserInfo', {
-      token: signedIn.body.data.token,
+    const signedIn = await sb().member<SignedIn>('POST', '/fcc/member/login/phone/code', {
+      body: { phone, code },
     })
+    expect(signedIn.body).toMatchObject({ code: 0, data: { mid } })
+    const me = await sb().userInfo(signedIn.body.data.token)
     expect(me.body.loginTelephone).toBe(phone)
 
-    const again = await sb().member('POST', '/fcc/member/login/phone/code', { body: { phone, code } })
+    const again = await sb().member<SignedIn>('POST', '/fcc/member/login/phone/code', {
+      body: { phone, code },
+    })
     expect(again.body.code).not.toBe(0)
   })
 
@@ -50,7 +52,9 @@ describe('sign-in with an SMS code', () => {
     expect(soon.body.message).toBe('验证码发送过于频繁，请1分钟后再试')
     const code = await newestCode(phone)
     sb().shiftMinutes(5)
-    const late = await sb().member('POST', '/fcc/member/login/phone/code', { body: { phone, code } })
+    const late = await sb().member<SignedIn>('POST', '/fcc/member/login/phone/code', {
+      body: { phone, code },
+    })
     expect(late.body.message).toBe('验证码已过期')
   })
 })
@@ -75,7 +79,7 @@ describe('registration and password sign-in', () => {
     const taken = await sb().member('GET', `/fcc/member/msService/sendphone/${phone}`)
     expect(taken.body.message).toBe('该手机号已注册')
 
-    const login = await sb().member('POST', '/fcc/member/loginService/login', {
+    const login = await sb().member<SignedIn>('POST', '/fcc/member/loginService/login', {
       headers: { deviceType: '2' },
       body: { loginTelephone: phone, loginPassword: 'abc123' },
     })
@@ -86,7 +90,7 @@ describe('registration and password sign-in', () => {
   it('pauses password sign-in after five wrong tries', async () => {
     const { phone } = await sb().account({ password: 'right123' })
     const tryWith = (loginPassword: string) =>
-      sb().member('POST', '/fcc/member/loginService/login', {
+      sb().member<SignedIn>('POST', '/fcc/member/loginService/login', {
         body: { loginTelephone: phone, loginPassword },
       })
     for (let i = 0; i < 5; i++) expect((await tryWith('wrong123')).body.message).toBe('手机号或密码错误')
@@ -110,7 +114,7 @@ describe('setting a password', () => {
       body: '',
     })
     expect(set.body).toMatchObject({ code: 0, success: true })
-    const login = await sb().member('POST', '/fcc/member/loginService/login', {
+    const login = await sb().member<SignedIn>('POST', '/fcc/member/loginService/login', {
       body: { loginTelephone: phone, loginPassword: password },
     })
     expect(login.body.code).toBe(0)
@@ -120,17 +124,17 @@ describe('setting a password', () => {
     const { phone, token } = await sb().account({ password: 'first123' })
     const signIn = async () =>
       (
-        await sb().member('POST', '/fcc/member/loginService/login', {
+        await sb().member<SignedIn>('POST', '/fcc/member/loginService/login', {
           body: { loginTelephone: phone, loginPassword: 'first123' },
         })
-      ).body.data.token as string
+      ).body.data.token
     const otherPhone = await signIn()
     const set = await sb().member('POST', '/fcc/member/memberService/ChangePasswordByToken', {
       token,
       query: { psd: 'second123' },
     })
     expect(set.body.code).toBe(0)
-    const info = (t: string) => sb().member('GET', '/fcc/member/memberService/getUserInfo', { token: t })
+    const info = (t: string) => sb().userInfo(t)
     expect((await info(otherPhone)).body).toMatchObject({ code: 13002, success: false })
     expect((await info(token)).body.mid).toBeGreaterThan(0)
   })
@@ -140,7 +144,7 @@ describe('password hashing', () => {
   it('takes at most ten tries a minute per number and per member, right or wrong', async () => {
     const { phone, token } = await sb().account({ password: 'right123' })
     const login = (loginPassword: string) =>
-      sb().member('POST', '/fcc/member/loginService/login', {
+      sb().member<SignedIn>('POST', '/fcc/member/loginService/login', {
         body: { loginTelephone: phone, loginPassword },
       })
     for (let i = 0; i < 4; i++) expect((await login('wrong123')).body.message).toBe('手机号或密码错误')

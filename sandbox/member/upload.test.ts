@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { withSandbox } from '../testing'
+import { withSandbox, jsonOf, type Answer } from '../testing'
 import { MAX_PICTURE_BYTES, UPLOAD_REASONS } from './upload'
 
 const sb = withSandbox()
@@ -26,7 +26,7 @@ async function upload(
   const headers: Record<string, string> = { deviceType: '2' }
   if (token !== undefined) headers.token = token
   const res = await fetch(sb().memberUrl + '/ossService/uploadOss', { method: 'POST', headers, body: form })
-  return res.json()
+  return jsonOf<Answer<{ url: string }>>(res)
 }
 
 const stored = () => readdirSync(join(sb().dataDir, 'uploads'))
@@ -59,7 +59,7 @@ describe('fileupload', () => {
     // the client's file name and type are not believed: a PNG sent as "x.txt" is still a PNG
     const reply = await upload([{ bytes, name: '../../x.txt', type: 'text/plain' }], token)
     expect(reply).toMatchObject({ code: 0, success: true })
-    const url: string = reply.data.url
+    const url = reply.data.url
     expect(url).toMatch(new RegExp(`^${sb().memberUrl}/uploads/[0-9a-f]{32}\\.${ext}$`))
     expect(stored()).toContain(url.split('/').pop())
 

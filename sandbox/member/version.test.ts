@@ -1,21 +1,27 @@
 import { createHash } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
-import { withSandbox } from '../testing'
+import { withSandbox, type ListAnswer } from '../testing'
 
 const sb = withSandbox()
+
+interface Version {
+  id: number
+  version: string
+  url: string
+  sha256: string
+}
+
 const versions = async (appId = 'lanheng.lawyer') =>
-  (await sb().member('GET', '/version/list', { query: { appId } })).body
+  (await sb().member<ListAnswer<Version>>('GET', '/version/list', { query: { appId } })).body
+const announce = (body: Record<string, unknown>) =>
+  sb().member<Version>('POST', '/console/api/versions', { body })
 
 describe('announced versions', () => {
   it('lists the standing versions newest first; a withdrawn one drops out', async () => {
-    expect((await versions()).rows.map((r: { version: string }) => r.version)).toEqual(['1.1.33'])
-    const a = await sb().member('POST', '/console/api/versions', {
-      body: { version: '1.1.34', note: '修复问题', status: 1 },
-    })
-    await sb().member('POST', '/console/api/versions', {
-      body: { version: '1.2.0', note: '新功能', status: 2, package: 'chunked' },
-    })
-    await sb().member('POST', '/console/api/versions', { body: { version: '9.9', appId: 'another.app' } })
+    expect((await versions()).rows.map((r) => r.version)).toEqual(['1.1.33'])
+    const a = await announce({ version: '1.1.34', note: '修复问题', status: 1 })
+    await announce({ version: '1.2.0', note: '新功能', status: 2, package: 'chunked' })
+    await announce({ version: '9.9', appId: 'another.app' })
     const listed = await versions()
     expect(listed).toMatchObject({ code: 0, total: 3 })
     expect(listed.rows[0]).toMatchObject({
@@ -25,7 +31,7 @@ describe('announced versions', () => {
       url: `${sb().memberUrl}/sandbox/packages/update-chunked.wgt`,
       sha256: expect.stringMatching(/^[0-9a-f]{64}$/),
     })
-    expect(listed.rows.map((r: { version: string }) => r.version)).toEqual(['1.2.0', '1.1.34', '1.1.33'])
+    expect(listed.rows.map((r) => r.version)).toEqual(['1.2.0', '1.1.34', '1.1.33'])
 
     expect(
       (await sb().member('POST', `/console/api/versions/${a.body.id}/withdraw`, { body: {} })).body,
@@ -35,7 +41,7 @@ describe('announced versions', () => {
     expect(
       (await sb().member('POST', `/console/api/versions/${a.body.id}/withdraw`, { body: {} })).body.code,
     ).toBe(404)
-    expect((await versions()).rows.map((r: { version: string }) => r.version)).toEqual(['1.2.0', '1.1.33'])
+    expect((await versions()).rows.map((r) => r.version)).toEqual(['1.2.0', '1.1.33'])
   })
 
   it.each([
@@ -51,9 +57,7 @@ describe('announced versions', () => {
       ['sized', true],
       ['chunked', false],
     ] as const) {
-      const announced = await sb().member('POST', '/console/api/versions', {
-        body: { version: '3.0', package: kind },
-      })
+      const announced = await announce({ version: '3.0', package: kind })
       const res = await fetch(announced.body.url)
       const bytes = Buffer.from(await res.arrayBuffer())
       expect(bytes.length).toBe(2 * 1024 * 1024)

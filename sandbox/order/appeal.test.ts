@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { withSandbox } from '../testing'
+import { withSandbox, type Answer } from '../testing'
 import { grabbedTask } from './fixtures/tasks'
 
 const sb = withSandbox()
@@ -16,11 +16,24 @@ const appeal = (token: string, orderId: number | string, extra: Record<string, u
     },
   })
 const record = async (token: string, robId: number) =>
-  (await sb().order('POST', '/fcc/order/common/lawyerRobOrderDetail', { token, query: { robId } })).body.data
-    .tvOrderRob
+  (
+    await sb().order<Answer<{ tvOrderRob: unknown }>>('POST', '/fcc/order/common/lawyerRobOrderDetail', {
+      token,
+      query: { robId },
+    })
+  ).body.data.tvOrderRob
 const fineOf = async (token: string) =>
   (await sb().order('POST', '/fcc/order/fineMoney/fineMoneyType', { token, query: { orcodeWidth: 200 } }))
     .body.data
+/** The console's record of the appeal filed on the grab. */
+async function filedAppeal(robId: number) {
+  const { rows } = (
+    await sb().member<{ rows: { id: number; robId: number }[] }>('GET', '/console/api/appeals')
+  ).body
+  const filed = rows.find((a) => a.robId === robId)
+  if (!filed) throw new Error(`no appeal filed on grab ${robId}`)
+  return filed
+}
 
 describe('appeals', () => {
   it('files one appeal after the start; the task reports it until the console settles it', async () => {
@@ -36,8 +49,7 @@ describe('appeals', () => {
     })
     expect(steps.body).toMatchObject({ success: false, message: '订单申诉处理中' })
 
-    const { rows } = (await sb().member('GET', '/console/api/appeals')).body
-    const filed = rows.find((a: { robId: number }) => a.robId === t.robId)
+    const filed = await filedAppeal(t.robId)
     expect(filed).toMatchObject({ status: 1, appealDesc: '联系不到客户', mtelephone: '13800001111' })
     const settled = await sb().member('POST', `/console/api/appeals/${filed.id}/settle`, {
       body: { upheld: true },
@@ -54,8 +66,7 @@ describe('appeals', () => {
   it('a refused appeal leaves the 500 yuan fine', async () => {
     const t = await grabbedTask(sb(), { daysAhead: -1, grabbedMinutesAgo: 30 })
     await appeal(t.lawyer.token, t.orderId)
-    const { rows } = (await sb().member('GET', '/console/api/appeals')).body
-    const filed = rows.find((a: { robId: number }) => a.robId === t.robId)
+    const filed = await filedAppeal(t.robId)
     await sb().member('POST', `/console/api/appeals/${filed.id}/settle`, { body: { upheld: false } })
     expect(await fineOf(t.lawyer.token)).toMatchObject({
       orderId: t.orderId,

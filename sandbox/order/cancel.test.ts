@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { withSandbox } from '../testing'
+import { withSandbox, type Answer } from '../testing'
 import { grabbedTask } from './fixtures/tasks'
 
 const sb = withSandbox()
@@ -7,7 +7,14 @@ const sb = withSandbox()
 const kind = (token: string, ids: { orderId: number; robId: number }) =>
   sb().order('POST', '/fcc/order/cancel/orderCanceType', { token, query: ids })
 const cancel = (token: string, ids: { orderId: number; robId: number }, cancelType: number | string = 1) =>
-  sb().order('POST', '/fcc/order/cancel/memberRobOrderCancel', { token, query: { cancelType, ...ids } })
+  sb().order<Answer<{ cancelType: number; fineMoney: number }>>(
+    'POST',
+    '/fcc/order/cancel/memberRobOrderCancel',
+    {
+      token,
+      query: { cancelType, ...ids },
+    },
+  )
 const fineOf = async (token: string) =>
   (await sb().order('POST', '/fcc/order/fineMoney/fineMoneyType', { token, query: { orcodeWidth: 200 } }))
     .body.data
@@ -31,10 +38,14 @@ describe('the kind of cancellation and its fine', () => {
     else expect(owed).toEqual({ fineTypeDed: 0 })
 
     const record = (
-      await sb().order('POST', '/fcc/order/common/lawyerRobOrderDetail', {
-        token: t.lawyer.token,
-        query: { robId: t.robId },
-      })
+      await sb().order<Answer<{ tvOrderRob: { robState: number; cancelTime: string } }>>(
+        'POST',
+        '/fcc/order/common/lawyerRobOrderDetail',
+        {
+          token: t.lawyer.token,
+          query: { robId: t.robId },
+        },
+      )
     ).body.data.tvOrderRob
     expect(record.robState).toBe(2)
     expect(record.cancelTime).not.toBe('')

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { withSandbox } from '../testing'
+import { withSandbox, type Answer } from '../testing'
 import { recordFine } from './fines'
 import { balanceOf, setBalance } from './wallet/ledger'
 
@@ -22,8 +22,18 @@ async function lawyerOwing(amounts: number[], balanceCents = 0) {
   return a
 }
 
+/** The oldest fine owed, with the order strings that pay it (`fineTypeDed` 0: none owed). */
+interface OwedFine {
+  fineTypeDed: number
+  alipay: string
+  wechat: string
+}
+
 const fineType = (token: string) =>
-  sb().order('POST', '/fcc/order/fineMoney/fineMoneyType', { token, query: { orcodeWidth: 200 } })
+  sb().order<Answer<OwedFine>>('POST', '/fcc/order/fineMoney/fineMoneyType', {
+    token,
+    query: { orcodeWidth: 200 },
+  })
 
 describe('fineMoneyType', () => {
   it('reports nothing owed for a lawyer without fines', async () => {
@@ -91,7 +101,9 @@ describe('paying a fine through the payment page', () => {
   it('shows the payment, pays it once, and the fine is gone', async () => {
     const a = await lawyerOwing([50000])
     const { alipay, wechat } = (await fineType(a.token)).body.data
-    const page = await sb().order('GET', '/sandbox/pay', { query: { provider: 'alipay', orderInfo: alipay } })
+    const page = await sb().order<string>('GET', '/sandbox/pay', {
+      query: { provider: 'alipay', orderInfo: alipay },
+    })
     expect(page.headers.get('content-type')).toContain('text/html')
     expect(page.body).toContain('确认支付')
     expect(page.body).toContain('取消')
@@ -124,7 +136,7 @@ describe('paying a fine through the payment page', () => {
       const r = await sb().order('POST', '/sandbox/pay/confirm', { body: { orderInfo } })
       expect(r.body.code, orderInfo).not.toBe(0)
     }
-    const page = await sb().order('GET', '/sandbox/pay', {
+    const page = await sb().order<string>('GET', '/sandbox/pay', {
       query: { provider: 'alipay', orderInfo: forged[0] },
     })
     expect(page.body).toContain('支付订单无效')
@@ -133,7 +145,7 @@ describe('paying a fine through the payment page', () => {
 
   it('is settled by the console too: a refusal ends that attempt, the same order string pays later', async () => {
     const a = await lawyerOwing([20000])
-    const first = (await fineType(a.token)).body.data.wechat as string
+    const first = (await fineType(a.token)).body.data.wechat
     const id = Number(first.split('.')[1])
     expect(
       (await sb().member('POST', `/console/api/payments/${id}/cancel`, { body: {} })).body,
@@ -143,7 +155,9 @@ describe('paying a fine through the payment page', () => {
     const status = await sb().order('GET', '/sandbox/pay/status', { query: { orderInfo: first } })
     expect(status.body.data).toMatchObject({ status: 'cancelled', settledAt: expect.any(String) })
     // the app keeps the string it was given and opens the payment page with it again
-    const page = await sb().order('GET', '/sandbox/pay', { query: { provider: 'wxpay', orderInfo: first } })
+    const page = await sb().order<string>('GET', '/sandbox/pay', {
+      query: { provider: 'wxpay', orderInfo: first },
+    })
     expect(page.body).toContain('<button class="pay" data-pay >确认支付</button>')
     expect((await fineType(a.token)).body.data.wechat).toBe(first)
     expect(

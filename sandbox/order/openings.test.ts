@@ -1,18 +1,46 @@
 import { describe, expect, it } from 'vitest'
-import { withSandbox } from '../testing'
+import { withSandbox, type Answer, type ListAnswer, type PageAnswer } from '../testing'
 import { yuanTextToFen } from './openings'
 
 const sb = withSandbox()
 
-const cities = (areaId: string) => sb().member('GET', '/openarea/areaIdList', { query: { areaId } })
+interface City {
+  areaId: string
+  extName: string
+  areaPrice: number
+}
+interface Term {
+  startTime: string
+  endTime: string
+}
+interface Opening {
+  orderId: string
+  payState: string
+  payTime: string
+  tvOrderLawyers: Term[]
+}
+/** A city the lawyer's profile is shown in, and until when. */
+interface OpenRegion extends City, Term {}
+
+const cities = (areaId: string) =>
+  sb().member<ListAnswer<City>>('GET', '/openarea/areaIdList', { query: { areaId } })
 const open = (token: string, body: Record<string, unknown>) =>
-  sb().order('POST', '/fcc/order/lawyeropenarea/lawyerOpen', { token, body: { qrcodeWidth: 200, ...body } })
+  sb().order<Answer<{ orderId: string; wechat: string; alipay: string }>>(
+    'POST',
+    '/fcc/order/lawyeropenarea/lawyerOpen',
+    { token, body: { qrcodeWidth: 200, ...body } },
+  )
+const regions = (token: string) =>
+  sb().member<ListAnswer<OpenRegion>>('GET', '/openareaRecord/list', { token })
 const setPrice = (areaId: string, price: number) =>
   sb().member('POST', '/console/api/open-areas', { body: { areaId, price } })
 const detail = (token: string, orderId: string) =>
-  sb().order('POST', '/fcc/order/common/orderDetail', { token, query: { orderId, orderType: 2 } })
+  sb().order<Answer<Opening>>('POST', '/fcc/order/common/orderDetail', {
+    token,
+    query: { orderId, orderType: 2 },
+  })
 const orders = (token: string) =>
-  sb().order('POST', '/fcc/order/common/orderList', {
+  sb().order<PageAnswer<Opening>>('POST', '/fcc/order/common/orderList', {
     token,
     query: { orderStatus: 0, orderType: 2, limit: 20, current: 1 },
   })
@@ -38,7 +66,7 @@ describe('areaIdList', () => {
     expect((await setPrice('4402', 99.5)).body).toEqual({ areaId: '4402', price: 99.5 })
     const { body } = await cities('4403,4402,4499,4401')
     expect(body).toMatchObject({ code: 0, total: 3 })
-    expect(body.rows.map((r: { areaId: string }) => r.areaId)).toEqual(['4403', '4402', '4401'])
+    expect(body.rows.map((r) => r.areaId)).toEqual(['4403', '4402', '4401'])
     expect(body.rows[1]).toEqual({ areaId: '4402', extName: '韶关市', areaPrice: 99.5 })
   })
 
@@ -137,8 +165,7 @@ describe('lawyerOpen', () => {
 
     const listed = (await orders(a.token)).body.data
     expect(listed).toMatchObject({ total: 1, rows: [{ orderId, orderFee: 0.3, payType: 1 }] })
-    const regions = (await sb().member('GET', '/openareaRecord/list', { token: a.token })).body
-    expect(regions.rows.map((r: { areaId: string }) => r.areaId).sort()).toEqual(['3205', '4405'])
+    expect((await regions(a.token)).body.rows.map((r) => r.areaId).sort()).toEqual(['3205', '4405'])
 
     // opening a city again extends its display by another 12 months
     const again = await open(a.token, { areaIdList: '4405', orderFeeList: '0.2', totalOrderFee: '0.20' })
@@ -146,9 +173,7 @@ describe('lawyerOpen', () => {
     const second = (await detail(a.token, again.body.data.orderId)).body.data
     expect(second).toMatchObject({ payType: 2 })
     expect(second.tvOrderLawyers[0].startTime).toBe(found.data.tvOrderLawyers[1].endTime)
-    const shantou = (await sb().member('GET', '/openareaRecord/list', { token: a.token })).body.rows.find(
-      (r: { areaId: string }) => r.areaId === '4405',
-    )
+    const shantou = (await regions(a.token)).body.rows.find((r) => r.areaId === '4405')
     expect(shantou).toMatchObject({ endTime: second.tvOrderLawyers[0].endTime, areaPrice: 0.4 })
   })
 
@@ -159,10 +184,12 @@ describe('lawyerOpen', () => {
     ).body.data
     sb().shiftMinutes(31)
     expect((await pay(wechat)).body).toMatchObject({ success: false, message: '订单已超时，请重新下单' })
-    const page = await sb().order('GET', '/sandbox/pay', { query: { provider: 'wxpay', orderInfo: wechat } })
+    const page = await sb().order<string>('GET', '/sandbox/pay', {
+      query: { provider: 'wxpay', orderInfo: wechat },
+    })
     expect(page.body).toContain('订单已超时，请重新下单')
     expect((await detail(a.token, orderId)).body.data.payState).toBe('expired')
-    expect((await sb().member('GET', '/openareaRecord/list', { token: a.token })).body.total).toBe(0)
+    expect((await regions(a.token)).body.total).toBe(0)
   })
 
   it('shows an order only to the lawyer who filed it', async () => {

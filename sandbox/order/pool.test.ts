@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { withSandbox } from '../testing'
+import { withSandbox, type Answer, type PageAnswer } from '../testing'
 import { dayFromNow } from '../time'
 import type { NewOrder } from './orders/booking'
 
@@ -10,7 +10,7 @@ let seq = 0
 async function book(change: Partial<NewOrder> = {}): Promise<number> {
   seq += 1
   const now = sb().ctx.clock.now()
-  const r = await sb().member('POST', '/console/api/orders', {
+  const r = await sb().member<{ orderId?: number }>('POST', '/console/api/orders', {
     body: {
       apptName: '测试客户',
       apptSex: '女',
@@ -34,9 +34,11 @@ async function book(change: Partial<NewOrder> = {}): Promise<number> {
 
 const lawyer = (lawyerType = 2, reviewState = 1) => sb().account({ lawyer: { reviewState, lawyerType } })
 const grab = (token: string, orderId: number) =>
-  sb().order('POST', `/fcc/order/rob/doOrderRob/${orderId}`, { token })
+  sb().order<Answer<{ robId: number }>>('POST', `/fcc/order/rob/doOrderRob/${orderId}`, { token })
 const pool = (token: string, body: Record<string, unknown>) =>
-  sb().order('POST', '/fcc/order/rob/orderPoolList', { token, body })
+  sb().order<PageAnswer<{ orderId: number }>>('POST', '/fcc/order/rob/orderPoolList', { token, body })
+const poolOrder = (token: string, orderId: number) =>
+  sb().order<Answer<{ orderPool: unknown }>>('POST', `/fcc/order/rob/orderPool/${orderId}`, { token })
 
 describe('orderPoolList', () => {
   it('filters by region, kind of lawyer and field, pages, and sorts by start or by price', async () => {
@@ -100,7 +102,7 @@ describe('orderPoolList', () => {
     const own = await book({ province: '上海市', city: '上海市', area: '静安区' })
     for (const city of ['上海市', '上海城区']) {
       const r = await pool(token, { city, limit: 100, current: 1, lawyerType: 3, orderFeeSort: 2 })
-      const ids = r.body.data.rows.map((o: { orderId: number }) => o.orderId)
+      const ids = r.body.data.rows.map((o) => o.orderId)
       expect(ids).toContain(tree)
       expect(ids).toContain(own)
     }
@@ -118,7 +120,7 @@ describe('orderPool and doOrderRob', () => {
   it('shows an order in full while it is in the pool, and the grab takes it out', async () => {
     const { token, mid } = await lawyer()
     const id = await book({ wechat: 'wx_client', remarks: '请准时' })
-    const detail = await sb().order('POST', `/fcc/order/rob/orderPool/${id}`, { token })
+    const detail = await poolOrder(token, id)
     expect(detail.body.data.orderPool).toMatchObject({
       orderId: id,
       apptName: '测试客户',
@@ -130,13 +132,17 @@ describe('orderPool and doOrderRob', () => {
       orderFee: 500,
     })
     expect((await grab(token, id)).body).toMatchObject({ code: 0, success: true })
-    const gone = await sb().order('POST', `/fcc/order/rob/orderPool/${id}`, { token })
+    const gone = await poolOrder(token, id)
     expect(gone.body.code).not.toBe(0)
-    const list = await sb().order('POST', '/fcc/order/common/lawyerRobOrderList', {
-      token,
-      body: { limit: 20, current: 1, orderCompletionStatus: 3, startTimeSort: 2 },
-    })
-    expect(list.body.data.rows.map((o: { orderId: number }) => o.orderId)).toContain(id)
+    const list = await sb().order<PageAnswer<{ orderId: number }>>(
+      'POST',
+      '/fcc/order/common/lawyerRobOrderList',
+      {
+        token,
+        body: { limit: 20, current: 1, orderCompletionStatus: 3, startTimeSort: 2 },
+      },
+    )
+    expect(list.body.data.rows.map((o) => o.orderId)).toContain(id)
     const stored = sb()
       .ctx.db.prepare('SELECT mid, rob_state FROM order_robs WHERE order_id = ?')
       .all(id) as { mid: number }[]
@@ -207,7 +213,7 @@ describe('orderPool and doOrderRob', () => {
     sb().shiftMinutes(4 * 24 * 60)
     const listed = await pool(token, { city: '过期市', limit: 20, current: 1 })
     expect(listed.body.data.total).toBe(0)
-    expect((await sb().order('POST', `/fcc/order/rob/orderPool/${id}`, { token })).body.code).not.toBe(0)
+    expect((await poolOrder(token, id)).body.code).not.toBe(0)
     expect((await grab(token, id)).body).toMatchObject({ code: 500, message: '订单已过约见时间' })
   })
 })

@@ -1,8 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { withSandbox } from '../testing'
+import { withSandbox, type PageAnswer } from '../testing'
 import { dayFromNow } from '../time'
 
 const sb = withSandbox()
+const robList = (token: string, body: Record<string, unknown>) =>
+  sb().order<PageAnswer<{ apptName: string }>>('POST', '/fcc/order/common/lawyerRobOrderList', {
+    token,
+    body,
+  })
 
 describe('lawyerRobOrderList', () => {
   it('splits the grabs into to do, completed and cancelled, each once, and sorts by start', async () => {
@@ -21,7 +26,7 @@ describe('lawyerRobOrderList', () => {
     }
     let day = 1
     for (const [name, set] of Object.entries(states)) {
-      const r = await sb().member('POST', '/console/api/orders', {
+      const r = await sb().member<{ orderId: number }>('POST', '/console/api/orders', {
         body: {
           apptName: name,
           mobile: '13900000001',
@@ -47,12 +52,9 @@ describe('lawyerRobOrderList', () => {
     db.prepare('UPDATE client_orders SET close_state = 1 WHERE order_id = ?').run(ids.ended) // closed counts as cancelled
 
     const names = async (body: Record<string, unknown>) => {
-      const r = await sb().order('POST', '/fcc/order/common/lawyerRobOrderList', {
-        token,
-        body: { limit: 20, current: 1, ...body },
-      })
+      const r = await robList(token, { limit: 20, current: 1, ...body })
       expect(r.body.data.total).toBe(r.body.data.rows.length)
-      return r.body.data.rows.map((o: { apptName: string }) => o.apptName)
+      return r.body.data.rows.map((o) => o.apptName)
     }
     expect(await names({ orderCompletionStatus: 3, startTimeSort: 2 })).toEqual([
       'appealing',
@@ -67,10 +69,7 @@ describe('lawyerRobOrderList', () => {
     ])
     expect(await names({ startTimeSort: 2 })).toHaveLength(7)
 
-    const r = await sb().order('POST', '/fcc/order/common/lawyerRobOrderList', {
-      token,
-      body: { limit: 2, current: 1, orderCompletionStatus: 3 },
-    })
+    const r = await robList(token, { limit: 2, current: 1, orderCompletionStatus: 3 })
     expect(r.body.data.total).toBe(3)
     expect(r.body.data.rows[0]).toMatchObject({
       robState: 2,

@@ -1,23 +1,26 @@
 import { describe, expect, it } from 'vitest'
-import { freshPhone, withSandbox } from '../testing'
+import { freshPhone, withSandbox, type Answer } from '../testing'
 import { grabbedTask } from './fixtures/tasks'
 
 const sb = withSandbox()
 
-const detail = (token: string, robId: number | string) =>
-  sb().order('POST', '/fcc/order/common/lawyerRobOrderDetail', { token, query: { robId } })
-const sms = (token: string, q: Record<string, string | number>) =>
-  sb().member('POST', '/fcc/member/msService/sendSMS', { token, query: q })
-const serviceTime = (token: string, q: Record<string, string | number>) =>
-  sb().order('POST', '/fcc/order/lawyer/lawyerServiceTime', { token, query: q })
-
-async function outbox(phone: string) {
-  return (await sb().member('GET', '/console/api/sms', { query: { phone } })).body.rows as {
-    codeType: number
-    code: string | null
-    text: string
-  }[]
+/** The steps of a grab as its detail gives them. */
+interface TaskSteps {
+  beginServiceStatus: number
+  endServiceStatus: number
 }
+
+const detail = (token: string, robId: number | string) =>
+  sb().order<Answer<{ tvOrderRob: TaskSteps }>>('POST', '/fcc/order/common/lawyerRobOrderDetail', {
+    token,
+    query: { robId },
+  })
+const sms = (token: string, q: Record<string, string | number>) =>
+  sb().member<Answer<{ sendTime: string }>>('POST', '/fcc/member/msService/sendSMS', { token, query: q })
+const serviceTime = (token: string, q: Record<string, string | number>) =>
+  sb().order<Answer<{ nowTime: string }>>('POST', '/fcc/order/lawyer/lawyerServiceTime', { token, query: q })
+
+const outbox = (phone: string) => sb().outbox(phone)
 
 describe('the task detail', () => {
   it('gives the lawyer the whole record of their grab, and nobody else', async () => {
@@ -93,9 +96,13 @@ describe('the service steps', () => {
       evaluateStatus: 0,
     })
 
-    const evaluated = await sb().member('POST', `/console/api/orders/${t.orderId}/evaluate`, {
-      body: { score: 4 },
-    })
+    const evaluated = await sb().member<{ evaluateTime: string }>(
+      'POST',
+      `/console/api/orders/${t.orderId}/evaluate`,
+      {
+        body: { score: 4 },
+      },
+    )
     expect(evaluated.body).toMatchObject({ orderId: t.orderId, robId: t.robId })
     expect((await detail(token, t.robId)).body.data.tvOrderRob).toMatchObject({
       evaluateStatus: 1,

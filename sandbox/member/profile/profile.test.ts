@@ -1,20 +1,37 @@
 import { describe, expect, it } from 'vitest'
+import type { LawyerRecord } from '../../db/records'
 import { DEMO_PHONE } from '../../db/seed'
-import { withSandbox, type Answer } from '../../testing'
+import { withSandbox, type Answer, type ListAnswer } from '../../testing'
 import { PROFILE_REASONS, validChartName } from './index'
 
 const sb = withSandbox()
+
+/** A lawyer's profile as clients see it (the console shows it). */
+interface PublicProfile {
+  lawyerPic1: string
+  synopsis: string
+  pictures: unknown[]
+  cases: unknown[]
+  articles: unknown[]
+  charts: { chartType: number }[]
+}
+/** A row of the picture wall, the cases, the articles or the platform data. */
+type Entry = Record<string, string | number>
+const entries = (path: string, token: string, query?: Record<string, string | number>) =>
+  sb().member<ListAnswer<Entry>>('GET', path, { token, query })
 const lawyer = () => sb().account({ lawyer: { reviewState: 1, lawyerType: 1 } })
 
 describe('profile', () => {
   it('seeds the demo lawyer with a filled profile, shown in the console without private fields', async () => {
-    const r = await sb().member('GET', '/console/api/profile', { query: { phone: DEMO_PHONE } })
+    const r = await sb().member<PublicProfile>('GET', '/console/api/profile', {
+      query: { phone: DEMO_PHONE },
+    })
     expect(r.body).toMatchObject({ realName: '张明', lawyerType: 2 })
     expect(r.body.lawyerPic1).toMatch(/^data:image\/svg\+xml,/)
     expect(r.body.synopsis).toBeTruthy()
-    for (const key of ['pictures', 'cases', 'articles', 'charts'])
+    for (const key of ['pictures', 'cases', 'articles', 'charts'] as const)
       expect(r.body[key].length).toBeGreaterThan(0)
-    expect(r.body.charts.map((c: { chartType: number }) => c.chartType)).toEqual([1, 1, 2, 2])
+    expect(r.body.charts.map((c) => c.chartType)).toEqual([1, 1, 2, 2])
     for (const secret of ['cardid', 'practicePic', 'lawyerPic2', 'lawyerPic3', 'reviewState', 'phone']) {
       expect(r.body).not.toHaveProperty(secret)
     }
@@ -28,7 +45,7 @@ describe('profile', () => {
     const update = (body: unknown) =>
       sb().member('POST', '/lawyerService/lp-lawyer/updateLawyer', { token, body })
     const info = async () =>
-      (await sb().member('GET', '/lawyerService/lp-lawyer/getLawyerInfo', { token })).body
+      (await sb().member<LawyerRecord>('GET', '/lawyerService/lp-lawyer/getLawyerInfo', { token })).body
     const before = await info()
 
     const r = await update({ wechat: 'wx_lawyer-1', reviewState: 1, lawyerType: 2, starLevel: 100 })
@@ -59,22 +76,24 @@ describe('profile', () => {
     expect((await save('x'.repeat(2001))).body.success).toBe(false)
     expect((await save('\n\n')).body.code).toBe(0)
     expect((await save('第一行\n第二行')).body).toMatchObject({ code: 0, message: '保存成功' })
-    const info = await sb().member('GET', '/lawyerService/lp-lawyer/getLawyerInfo', { token })
+    const info = await sb().member<LawyerRecord>('GET', '/lawyerService/lp-lawyer/getLawyerInfo', { token })
     expect(info.body.synopsis).toBe('第一行\n第二行')
   })
 
   it('keeps the picture wall with codes 200 and a delete message', async () => {
     const { token } = await lawyer()
-    const add = await sb().member('POST', '/lawyerPicture/', {
+    const add = await sb().member<Answer<{ pictureId: number }>>('POST', '/lawyerPicture/', {
       token,
       body: { pictureUrl: 'http://x.test/1.png' },
     })
     expect(add.body).toMatchObject({ code: 200, data: { pictureId: expect.any(Number) } })
-    const wall = await sb().member('GET', '/lawyerPicture/list', { token, query: { lawyerId: 1 } })
+    const wall = await entries('/lawyerPicture/list', token, { lawyerId: 1 })
     expect(wall.body).toMatchObject({ code: 0, total: 1, rows: [{ pictureUrl: 'http://x.test/1.png' }] })
-    const del = await sb().member('DELETE', `/lawyerPicture/${add.body.data.pictureId}`, { token })
+    const del = await sb().member<ListAnswer<never>>('DELETE', `/lawyerPicture/${add.body.data.pictureId}`, {
+      token,
+    })
     expect(del.body).toMatchObject({ code: 200, msg: '删除成功' })
-    expect((await sb().member('GET', '/lawyerPicture/list', { token })).body.rows).toEqual([])
+    expect((await entries('/lawyerPicture/list', token)).body.rows).toEqual([])
     expect(
       (await sb().member('POST', '/lawyerPicture/', { token, body: { pictureUrl: 'file:///etc/passwd' } }))
         .body.success,
@@ -96,8 +115,8 @@ describe('profile', () => {
       expect(first.body).toMatchObject({ code: 0, message: '发布成功' })
       sb().shiftMinutes(1)
       await add('二', '内容')
-      const rows = (await sb().member('GET', list, { token })).body.rows
-      expect(rows.map((r: Record<string, string>) => r[title])).toEqual(['二', '一'])
+      const rows = (await entries(list, token)).body.rows
+      expect(rows.map((r) => r[title])).toEqual(['二', '一'])
       const id = Object.values(first.body.data)[0]
       const one = await sb().member('GET', `${post}/${id}`, { token })
       expect(one.body.data).toMatchObject({
@@ -107,7 +126,7 @@ describe('profile', () => {
       })
       expect((await sb().member('DELETE', `${post}/${id}`, { token })).body.code).toBe(0)
       expect((await sb().member('GET', `${post}/${id}`, { token })).body.code).toBe(404)
-      expect((await sb().member('GET', list, { token })).body.total).toBe(1)
+      expect((await entries(list, token)).body.total).toBe(1)
 
       for (const [t, c] of [
         ['  ', '内容'],
@@ -134,20 +153,21 @@ describe('profile', () => {
     ]) {
       expect((await add(bad)).body.success, JSON.stringify(bad)).toBe(false)
     }
-    const rows = (await sb().member('GET', '/chart/list', { token })).body.rows
+    const rows = (await entries('/chart/list', token)).body.rows
     expect(rows).toMatchObject([
       { chartType: 1, chartName: '民事民法/婚姻家庭', chartNum: 0 },
       { chartType: 2, chartName: '广东省/深圳市/南山区', chartNum: 20 },
     ])
     const del = await sb().member('DELETE', `/chart/${rows[0].chartId}`, { token, body: {} })
     expect(del.body.code).toBe(0)
-    expect((await sb().member('GET', '/chart/list', { token })).body.total).toBe(1)
+    expect((await entries('/chart/list', token)).body.total).toBe(1)
   })
 
   it('lets a second lawyer neither read nor delete the first one’s records', async () => {
     const a = await lawyer()
     const b = await lawyer()
-    const post = (path: string, body: unknown) => sb().member('POST', path, { token: a.token, body })
+    const post = (path: string, body: unknown) =>
+      sb().member<Answer<Record<string, number>>>('POST', path, { token: a.token, body })
     const picture = (await post('/lawyerPicture/', { pictureUrl: 'http://x.test/a.png' })).body.data.pictureId
     const caseId = (await post('/lawyerCase', { caseTitle: 'A', caseContent: 'a' })).body.data.caseId
     const articleId = (await post('/article', { articleTitle: 'A', articleContent: 'a' })).body.data.articleId
@@ -161,7 +181,7 @@ describe('profile', () => {
       ['/article/list', { MId: a.mid }],
       ['/chart/list', { lawyerId: a.lawyerId! }],
     ] as const) {
-      expect((await sb().member('GET', path, { token: b.token, query })).body.rows, path).toEqual([])
+      expect((await entries(path, b.token, query)).body.rows, path).toEqual([])
     }
     for (const path of [`/lawyerCase/${caseId}`, `/article/${articleId}`]) {
       expect((await sb().member('GET', path, { token: b.token })).body.code, path).toBe(404)
@@ -176,13 +196,13 @@ describe('profile', () => {
     }
     // a's records are all still there
     for (const path of ['/lawyerPicture/list', '/lawyerCase/list', '/article/list', '/chart/list']) {
-      expect((await sb().member('GET', path, { token: a.token })).body.total, path).toBe(1)
+      expect((await entries(path, a.token)).body.total, path).toBe(1)
     }
   })
 
   it('refuses the writes of a member without a lawyer record and of no sign-in', async () => {
     const { token } = await sb().account()
-    expect((await sb().member('GET', '/lawyerCase/list', { token })).body.rows).toEqual([])
+    expect((await entries('/lawyerCase/list', token)).body.rows).toEqual([])
     const r = await sb().member('POST', '/lawyerCase', { token, body: { caseTitle: 'A', caseContent: 'a' } })
     expect(r.body).toMatchObject({ code: 403, message: PROFILE_REASONS.notLawyer })
     expect((await sb().member('GET', '/chart/list', { token: 'nope' })).body.code).toBe(12004)

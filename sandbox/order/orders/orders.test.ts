@@ -6,7 +6,7 @@ const sb = withSandbox()
 
 describe('client orders', () => {
   it('places an order as a client books it, with every record field', async () => {
-    const r = await sb().member('POST', '/console/api/orders', {
+    const r = await sb().member<{ orderId: number }>('POST', '/console/api/orders', {
       body: {
         apptName: '王小明',
         apptSex: '男',
@@ -35,7 +35,7 @@ describe('client orders', () => {
   })
 
   it('files a booking that names only the sub-field under its category', async () => {
-    const r = await sb().member('POST', '/console/api/orders', {
+    const r = await sb().member<{ orderId: number }>('POST', '/console/api/orders', {
       body: {
         apptName: '赵六',
         mobile: '13912340002',
@@ -70,7 +70,7 @@ describe('client orders', () => {
       orderFee: 100,
       ...change,
     }
-    const r = await sb().member('POST', '/console/api/orders', { body })
+    const r = await sb().member<{ orderId: number }>('POST', '/console/api/orders', { body })
     expect(r.body).toMatchObject({ success: false, message })
   })
 })

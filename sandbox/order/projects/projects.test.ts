@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { freshPhone, withSandbox } from '../../testing'
+import { freshPhone, withSandbox, type Answer, type PageAnswer } from '../../testing'
 import { blurCompany, type NewProject } from './rows'
 
 const sb = withSandbox()
@@ -28,12 +28,26 @@ function project(change: Partial<NewProject> = {}): NewProject {
   }
 }
 
+/** A project as the lists and the detail give it (the published texts to their owner only). */
+interface Listed {
+  projectId: number
+  reviewerState: number
+  projectTitle?: string
+}
+
 const publish = (token: string, body: unknown) =>
-  sb().order('POST', '/orderService/lawyerProject/addLawyerProject', { token, body })
+  sb().order<Answer<{ projectId: number }>>('POST', '/orderService/lawyerProject/addLawyerProject', {
+    token,
+    body,
+  })
 const list = (token: string, body: Record<string, unknown>) =>
-  sb().order('POST', '/orderService/lawyerProject/lawyerProjectList', { token, body })
-const detail = (token: string, id: number) =>
-  sb().order('POST', `/orderService/lawyerProject/lawyerProject/${id}`, { token, body: {} })
+  sb().order<PageAnswer<Listed>>('POST', '/orderService/lawyerProject/lawyerProjectList', { token, body })
+const detail = (token: string, id: number, query = '') =>
+  sb().order<Answer<{ tvLawyerProject: Listed }>>(
+    'POST',
+    `/orderService/lawyerProject/lawyerProject/${id}${query}`,
+    { token, body: {} },
+  )
 const review = (id: number, body: Record<string, unknown>) =>
   sb().member('POST', `/console/api/projects/${id}/review`, { body })
 
@@ -41,7 +55,7 @@ const review = (id: number, body: Record<string, unknown>) =>
 async function approved(token: string, marker: string, change: Partial<NewProject> = {}, amount = 500) {
   const r = await publish(token, project(change))
   expect(r.body).toMatchObject({ code: 0, message: '发布成功' })
-  const id = r.body.data.projectId as number
+  const id = r.body.data.projectId
   const a = await review(id, {
     reviewerState: 1,
     projectTitleReview: `${marker}项目`,
@@ -74,7 +88,7 @@ describe('publishing and review', () => {
     const owner = await lawyer()
     const other = await lawyer()
     const r = await publish(owner.token, project({ projectTitle: '未审核的标题' }))
-    const id = r.body.data.projectId as number
+    const id = r.body.data.projectId
 
     const mine = await list(owner.token, { reviewerState: 3, lawyerId: 'anyone', limit: 10, current: 1 })
     expect(mine.body.data.rows).toEqual([
@@ -103,12 +117,7 @@ describe('publishing and review', () => {
       projectObjectivesReview: 500,
       presentDescribeReiview: '审核后的描述',
     })
-    const pub = (
-      await sb().order('POST', `/orderService/lawyerProject/lawyerProject/${id}?type=0`, {
-        token: other.token,
-        body: {},
-      })
-    ).body.data.tvLawyerProject
+    const pub = (await detail(other.token, id, '?type=0')).body.data.tvLawyerProject
     expect(pub).toMatchObject({
       projectTitleReview: '某储能项目',
       projectObjectivesReview: 500,
@@ -184,9 +193,7 @@ describe('the hall', () => {
       big: await approved(token, m, { cooperationWay: '并购重组' }, 20000),
     }
     const found = async (extra: Record<string, unknown>) =>
-      ((await list(token, hall(m, extra))).body.data.rows as Array<{ projectId: number }>).map(
-        (r) => r.projectId,
-      )
+      (await list(token, hall(m, extra))).body.data.rows.map((r) => r.projectId)
     const cases: Array<[Record<string, unknown>, number[]]> = [
       [{}, [ids.big, ids.edu, ids.sz, ids.bj]],
       // the region tree calls the capital's city 北京城区, the release form 北京市
@@ -213,7 +220,7 @@ describe('the hall', () => {
     const pages = await Promise.all([1, 2, 3].map((current) => list(token, hall('分页乙', { current }))))
     expect(pages.map((p) => p.body.data.rows.length)).toEqual([20, 20, 5])
     expect(pages[0].body.data.total).toBe(45)
-    const ids = pages.flatMap((p) => p.body.data.rows.map((r: { projectId: number }) => r.projectId))
+    const ids = pages.flatMap((p) => p.body.data.rows.map((r) => r.projectId))
     expect(new Set(ids).size).toBe(45)
   })
 
@@ -249,8 +256,7 @@ describe('deleting', () => {
 describe('docking', () => {
   const sendCode = (token: string | undefined, phone: string) =>
     sb().member('POST', '/fcc/member/msService/sendSMS', { token, query: { phone, codeType: 6 }, body: '' })
-  const outboxCode = async (phone: string) =>
-    (await sb().member('GET', '/console/api/sms', { query: { phone } })).body.rows[0]?.code as string
+  const outboxCode = (phone: string) => sb().newestCode(phone)
   const dock = (token: string, body: Record<string, unknown>) =>
     sb().order('POST', '/orderService/lawyerProject/lawyerProjectDocking', { token, body })
 
@@ -292,7 +298,7 @@ describe('docking', () => {
     // the code works once
     expect((await dock(buyer.token, { ...body, code })).body.success).toBe(false)
 
-    const { rows } = (await sb().member('GET', '/console/api/project-dockings')).body
+    const { rows } = (await sb().member<{ rows: unknown[] }>('GET', '/console/api/project-dockings')).body
     expect(rows[0]).toMatchObject({
       projectId: id,
       lpcType: 1,
@@ -306,7 +312,7 @@ describe('docking', () => {
   it('refuses a project that is not approved', async () => {
     const owner = await lawyer()
     const buyer = await sb().account()
-    const id = (await publish(owner.token, project())).body.data.projectId as number
+    const id = (await publish(owner.token, project())).body.data.projectId
     const phone = freshPhone()
     await sendCode(buyer.token, phone)
     const r = await dock(buyer.token, {

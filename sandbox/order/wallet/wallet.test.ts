@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { withSandbox } from '../../testing'
+import { withSandbox, type Answer } from '../../testing'
 import { formatTime } from '../../time'
 import { grabbedTask } from '../fixtures/tasks'
 import { recordFine } from '../fines'
@@ -12,18 +12,43 @@ const sb = withSandbox()
 const CMB_CARD = '6225880212345678' // 招商银行
 const BOC_CARD = '6217661234567890123' // not in the table: no 6217 66 prefix
 
-const post = (
+interface WalletRecord {
+  recordType: number
+  orderId: number | string
+  recordTime: string
+  recordMoney: number
+}
+interface MonthRecords {
+  rows: WalletRecord[]
+  total: number
+  totalMonthIn: number
+  totalMonthOut: number
+}
+interface BankCard {
+  bankName: string
+  balance: number
+}
+interface Withdrawal {
+  id: number
+}
+
+const post = <D = unknown>(
   path: string,
   token: string,
   o: { body?: unknown; query?: Record<string, string | number> } = {},
-) => sb().order('POST', path, { token, body: o.body ?? {}, query: o.query })
+) => sb().order<Answer<D>>('POST', path, { token, body: o.body ?? {}, query: o.query })
 
 const showMoney = (token: string) => post('/fcc/order/common/assetAccountApp', token)
-const bankDetail = (token: string) => post('/fcc/order/memberBank/memberBankDetail', token)
+const bankDetail = (token: string) =>
+  post<{ memberBank: BankCard | null }>('/fcc/order/memberBank/memberBankDetail', token)
 const cashApply = (token: string, coMoney: string) =>
   post('/fcc/order/memberBank/cashApply', token, { query: { coMoney } })
 const records = (token: string, yearMonth: string | number) =>
-  post('/fcc/order/common/orderRecordAppList', token, { body: { current: 1, limit: 100, yearMonth } })
+  post<MonthRecords>('/fcc/order/common/orderRecordAppList', token, {
+    body: { current: 1, limit: 100, yearMonth },
+  })
+const newestWithdrawal = async () =>
+  (await sb().member<{ rows: Withdrawal[] }>('GET', '/console/api/withdrawals')).body.rows[0]
 const card = (bankAccount: string, extra: Record<string, string> = {}) => ({
   bankAccount,
   bankName: '招商银行',
@@ -179,7 +204,7 @@ describe('money records', () => {
     insert.run(a.mid, 100, 40000, 79, '2021-02-01 00:00:00')
 
     const jan = (await records(a.token, '20211')).body.data
-    expect(jan.rows.map((r: { recordMoney: number }) => r.recordMoney)).toEqual([-50, 200])
+    expect(jan.rows.map((r) => r.recordMoney)).toEqual([-50, 200])
     expect(jan.rows[0]).toMatchObject({ recordType: 720, orderId: '', recordTime: '2021-01-20 09:00:00' })
     expect(jan).toMatchObject({ total: 2, totalMonthIn: 200, totalMonthOut: 50 })
     // the body may hold the number itself
@@ -222,7 +247,7 @@ describe('the bank card', () => {
     // the server names the bank itself, and refuses numbers it cannot place or a wrong phone
     const changed = await post(update, a.token, { body: card('6222021234567890', { bankName: '招商银行' }) })
     expect(changed.body.success).toBe(true)
-    expect((await bankDetail(a.token)).body.data.memberBank.bankName).toBe('工商银行')
+    expect((await bankDetail(a.token)).body.data.memberBank?.bankName).toBe('工商银行')
     for (const [body, message] of [
       [card(BOC_CARD), '请输入正确卡号'],
       [card('6222 0212 3456 7890'), '请输入正确卡号'],
@@ -250,8 +275,8 @@ describe('withdrawals', () => {
   it('holds the amount until the console settles it; a refused one comes back with its record', async () => {
     const a = await lawyerWithCard(10000)
     expect((await cashApply(a.token, '30.5')).body).toMatchObject({ success: true })
-    expect((await bankDetail(a.token)).body.data.memberBank.balance).toBe(69.5)
-    const first = (await sb().member('GET', '/console/api/withdrawals')).body.rows[0]
+    expect((await bankDetail(a.token)).body.data.memberBank?.balance).toBe(69.5)
+    const first = await newestWithdrawal()
     expect(first).toMatchObject({ phone: a.phone, amount: 30.5, bankName: '招商银行', status: 0 })
 
     const settle = (id: number, paid: boolean) =>
@@ -260,12 +285,13 @@ describe('withdrawals', () => {
     expect((await settle(first.id, true)).body.code).toBe(400)
 
     expect((await cashApply(a.token, '60')).body.success).toBe(true)
-    const second = (await sb().member('GET', '/console/api/withdrawals')).body.rows[0]
+    const second = await newestWithdrawal()
     expect((await settle(second.id, true)).body).toMatchObject({ status: 1, balance: 40 })
 
-    const month = (await records(a.token, thisMonth())).body.data.rows.map(
-      (r: { recordType: number; recordMoney: number }) => [r.recordType, r.recordMoney],
-    )
+    const month = (await records(a.token, thisMonth())).body.data.rows.map((r) => [
+      r.recordType,
+      r.recordMoney,
+    ])
     expect(month).toEqual([
       [720, -60],
       [710, 30.5],
@@ -310,7 +336,7 @@ describe('withdrawals', () => {
     const set = await sb().member('POST', '/console/api/wallets', { body: { phone: a.phone, balance: 20.1 } })
     expect(set.body).toEqual({ mid: a.mid, balance: 20.1 })
     const rows = (await records(a.token, thisMonth())).body.data.rows
-    expect(rows.map((r: { recordMoney: number }) => r.recordMoney)).toEqual([-29.9, 50])
+    expect(rows.map((r) => r.recordMoney)).toEqual([-29.9, 50])
     expectLedgerHolds(a.mid)
   })
 })
