@@ -30,13 +30,6 @@ export default tseslint.config(
       '@typescript-eslint/no-floating-promises': 'error',
       // its fixes drop assertions that give an empty starting value its type ({} as Record)
       '@typescript-eslint/no-unnecessary-type-assertion': 'off',
-      // replies still reach the screens as \`any\` (utils/request.ts \`Reply\`): these go on once
-      // every endpoint's reply shape is typed where the screens read it
-      '@typescript-eslint/no-unsafe-member-access': 'off',
-      '@typescript-eslint/no-unsafe-assignment': 'off',
-      '@typescript-eslint/no-unsafe-return': 'off',
-      '@typescript-eslint/no-unsafe-argument': 'off',
-      '@typescript-eslint/no-unsafe-call': 'off',
     },
   },
   {

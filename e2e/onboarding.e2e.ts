@@ -152,11 +152,15 @@ async function answerQuestionnaire(app: OpenedApp) {
   await app.tapText('确认提交')
 }
 
+// vitest types its asymmetric matchers as \`any\`; held as unknown they match all the same
+const aNumber: unknown = expect.any(Number)
+const matching = (pattern: RegExp): unknown => expect.stringMatching(pattern)
+
 describe.skipIf(!hasBrowser())('lawyer onboarding', () => {
   it('applies, is refused with a reason, applies again, is approved and lands on the home tab', async () => {
     // a member registered a moment ago, without a lawyer record
     const phone = uniquePhone('136')
-    expect(await stack.console('/console/api/accounts', { phone })).toMatchObject({ mid: expect.any(Number) })
+    expect(await stack.console('/console/api/accounts', { phone })).toMatchObject({ mid: aNumber })
     // the first-open guide was seen on an earlier start
     const app = await openApp({ stored: { launchFlag: 1 } })
     const { page } = app
@@ -199,9 +203,9 @@ describe.skipIf(!hasBrowser())('lawyer onboarding', () => {
       realName: '王小明',
       professionalSmall: '刑事辩护,婚姻家庭',
       professionalBig: '刑事行政,民事民法',
-      practiceAddress: expect.stringMatching(/世纪大道100号$/),
-      areaId: expect.stringMatching(/^\d{2,6}$/),
-      questionnaire: { score: expect.any(Number) },
+      practiceAddress: matching(/世纪大道100号$/),
+      areaId: matching(/^\d{2,6}$/),
+      questionnaire: { score: aNumber },
     })
     expect(await app.stored('proSmall')).toBeUndefined()
     // the three photos the console shows are the files that were picked

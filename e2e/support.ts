@@ -213,8 +213,8 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
         .first()
         .waitFor({ state: 'visible', timeout })
     },
-    async stored(key: string) {
-      const raw = await page.evaluate((k) => localStorage.getItem(k), STORE_PREFIX + key)
+    async stored(key: string): Promise<unknown> {
+      const raw = await page.evaluate((storageKey) => localStorage.getItem(storageKey), STORE_PREFIX + key)
       return raw === null ? undefined : JSON.parse(raw)
     },
     async close() {

@@ -5,19 +5,19 @@
 import { NETWORK_TIMEOUT_MS } from '@/config'
 import type { Headers, HttpMethod } from '@/platform/types'
 import type { ScreenContext } from './context'
-import type { Reply } from '@/utils/request'
+import type { Address } from '@/utils/http'
 
 /** The platform's own device type, the only header most of these calls send. */
 export const DEVICE_HEADERS: Headers = { deviceType: 2 }
 
 /** Resolves with the reply's JSON object, or null when no reply (or no JSON object) arrived. */
-export async function directCall(
+export async function directCall<R>(
   ctx: Pick<ScreenContext, 'platform'>,
-  url: string,
+  url: Address<R>,
   method: HttpMethod,
   headers: Headers,
   body?: Record<string, unknown>,
-): Promise<Reply | null> {
+): Promise<R | null> {
   const sent: Headers = { ...headers }
   if (body !== undefined) sent['content-type'] = 'application/json'
   const reply = await ctx.platform.httpClient
@@ -30,5 +30,5 @@ export async function directCall(
     })
     .catch(() => null)
   const parsed = reply?.body
-  return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Reply) : null
+  return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as R) : null
 }

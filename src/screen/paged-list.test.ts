@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { createTestApp, settle } from '@/testing/app'
 import { NO_REPLY, type RecordedRequest } from '@/testing'
 import { pagedRows } from '@/testing/records'
+import type { PageReply } from '@/utils/api-types'
+import { address } from '@/utils/http'
 import { createPagedList, requestPage, type ListPage } from './paged-list'
 
 interface Row {
@@ -19,10 +21,12 @@ function listOn(serve: (req: RecordedRequest) => unknown, pageSize = 20) {
     pageSize,
     key: (row) => row.id,
     load: (ask) =>
-      requestPage(ctx, { url: ctx.http.orderPoolList, method: 'POST', data: { ...ask } }, (reply) =>
-        Array.isArray(reply.data?.rows)
-          ? { rows: reply.data.rows as Row[], total: Number(reply.data.total) }
-          : null,
+      // the test serves rows of its own over the pool's address
+      requestPage(
+        ctx,
+        { url: address<PageReply<Row>>(ctx.http.orderPoolList), method: 'POST', data: { ...ask } },
+        (reply) =>
+          Array.isArray(reply.data?.rows) ? { rows: reply.data.rows, total: Number(reply.data.total) } : null,
       ),
     onPage: (page) => pages.push(page),
   })

@@ -10,7 +10,8 @@
 import { markRaw, reactive } from 'vue'
 import type { ScreenContext } from './context'
 import type { HttpMethod } from '@/platform/types'
-import type { Reply, RequestData } from '@/utils/request'
+import type { Address } from '@/utils/http'
+import type { RequestData } from '@/utils/request'
 
 /** What one page brought: its rows and the count of rows the server holds. */
 export interface ListPage<Row> {
@@ -142,10 +143,10 @@ export function createPagedList<Row, Page extends ListPage<Row> = ListPage<Row>>
  * One page through the request layer: resolves with what `read` makes of the reply, or null
  * when no reply reached the screen (or `read` found nothing usable in it).
  */
-export function requestPage<Row, Page extends ListPage<Row> = ListPage<Row>>(
+export function requestPage<R, Page extends ListPage<unknown>>(
   ctx: Pick<ScreenContext, 'request'>,
-  call: { url: string; method: HttpMethod; data: RequestData; showLoading?: boolean },
-  read: (reply: Reply) => Page | null,
+  call: { url: Address<R>; method: HttpMethod; data: RequestData; showLoading?: boolean },
+  read: (reply: R) => Page | null,
 ): Promise<Page | null> {
   let page: Page | null = null
   return ctx

@@ -4,16 +4,15 @@
 
 import { textOf } from './format'
 import { proList } from '@/static/lists/professional-domain'
-import type { LawyerRecord, MemberRecord } from './api-types'
-import type { Reply } from './request'
+import type { LawyerRecord, ListReply, MemberRecord } from './api-types'
 import type { Storage } from './storage'
 
 /** Empty, or the ordinary space only; line breaks and other blanks count as text. */
 export const isBlank = (text: string): boolean => text.replace(/ /g, '') === ''
 
 /** The rows of a list reply (`rows` at the top level), or null when the reply has none. */
-export function rowsOf<T>(reply: Reply): T[] | null {
-  return Array.isArray(reply.rows) ? (reply.rows as T[]) : null
+export function rowsOf<Row>(reply: ListReply<Row>): Row[] | null {
+  return Array.isArray(reply.rows) ? reply.rows : null
 }
 
 type Records = { userInfo: MemberRecord; lawyerInfo: LawyerRecord }
@@ -25,11 +24,11 @@ export function storedRecord<K extends keyof Records>(storage: Storage, key: K):
 }
 
 /** Whether a reply is a lawyer record (and not an error body that must not replace one). */
-export const isLawyerRecord = (record: Reply): boolean =>
+export const isLawyerRecord = (record: LawyerRecord): boolean =>
   record.lawyerId !== undefined && record.lawyerId !== null && record.lawyerId !== ''
 
 /** Whether a reply is a member record (and not an error body that must not replace one). */
-export const isMemberRecord = (record: Reply): boolean =>
+export const isMemberRecord = (record: MemberRecord): boolean =>
   record.mid !== undefined && record.mid !== null && record.mid !== ''
 
 export interface Stars {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, settle } from '@/testing/app'
 import { NO_REPLY, withStatus } from '@/testing'
+import { address } from './http'
 
 const LOGIN = 'pages/login/login'
 const HOME = 'pages/home/index/index'
@@ -14,7 +15,7 @@ function setup(stored: Record<string, unknown> = {}) {
     showLoading = false,
     header?: Record<string, string>,
     data: Record<string, unknown> | string = '',
-  ) => app.services.request(url, 'GET', data, (r) => replies.push(r), showLoading, header)
+  ) => app.services.request(address(url), 'GET', data, (reply) => replies.push(reply), showLoading, header)
   return { app, replies, request }
 }
 
@@ -42,9 +43,9 @@ describe('$request headers and data', () => {
   it('puts GET data into the query and other methods into a JSON body', async () => {
     const { app } = setup({ token: 't' })
     app.reply('http://x/', { code: 0 })
-    void app.services.request('http://x/a?k=1', 'GET', { q: 'a b&c', n: 2 }, () => {})
-    void app.services.request('http://x/b', 'POST', { q: 'x' }, () => {})
-    void app.services.request('http://x/c', 'POST', '', () => {})
+    void app.services.request(address('http://x/a?k=1'), 'GET', { q: 'a b&c', n: 2 }, () => {})
+    void app.services.request(address('http://x/b'), 'POST', { q: 'x' }, () => {})
+    void app.services.request(address('http://x/c'), 'POST', '', () => {})
     await settle()
     expect(app.requests[0].url).toBe('http://x/a?k=1&q=a%20b%26c&n=2')
     expect(app.requests[1]).toMatchObject({
@@ -134,7 +135,12 @@ describe('$request replies', () => {
     const { app } = setup()
     app.reply('http://x/a', { code: 0 })
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
-    void app.services.request('http://x/a', 'GET', '', (r) => (r.data as { rows: unknown[] }).rows.length)
+    void app.services.request(
+      address('http://x/a'),
+      'GET',
+      '',
+      (reply) => (reply.data as { rows: unknown[] }).rows.length,
+    )
     await settle()
     expect(error).toHaveBeenCalled()
     error.mockRestore()
@@ -171,7 +177,7 @@ describe('$request: a reply handler that fails', () => {
     const { app } = setup()
     app.reply('http://x/pw', { code: 0 })
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
-    const reached = app.services.request('http://x/pw?psd=secret-1', 'POST', '', () => {
+    const reached = app.services.request(address('http://x/pw?psd=secret-1'), 'POST', '', () => {
       throw new Error('unexpected shape')
     })
     await settle()

@@ -7,19 +7,17 @@ import { textOf } from './format'
 import { NETWORK_TIMEOUT_MS } from '@/config'
 import type { Headers, HttpClient, HttpMethod, NetworkFacility, UiFacility } from '@/platform/types'
 import type { ApiResponse } from './api-types'
+import type { Address } from './http'
 import type { Storage } from './storage'
 
-// Replies are read by each screen in its own terms; the envelope fields are typed, the rest is open.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- every endpoint has its own payload
-export type Reply = ApiResponse<any> & Record<string, any>
-export type ReplyHandler = (reply: Reply) => void
 export type RequestData = Record<string, unknown> | string
 
-export type RequestFn = (
-  url: string,
+/** The handler gets the reply in the shape that its address's endpoint gives. */
+export type RequestFn = <R>(
+  url: Address<R>,
   method: HttpMethod,
   data: RequestData,
-  onReply: ReplyHandler,
+  onReply: (reply: R) => void,
   showLoading?: boolean,
   header?: Headers,
 ) => Promise<boolean>
@@ -86,7 +84,14 @@ export function createRequest(deps: RequestDeps): RequestFn {
   // Returns at once; the promise tells, once the call has ended, whether the reply reached the
   // handler. Callers that guard against a second tap use it to lift the guard after a call that
   // got no reply, which the handler never hears of.
-  return function request(url, method, data, onReply, showLoading = false, header) {
+  return function request<R>(
+    url: Address<R>,
+    method: HttpMethod,
+    data: RequestData,
+    onReply: (reply: R) => void,
+    showLoading = false,
+    header?: Headers,
+  ) {
     const headers = header ?? defaultHeaders(deps.storage)
     if (showLoading) deps.ui.showLoading('加载中')
     listenToNetwork()
@@ -121,7 +126,7 @@ export function createRequest(deps: RequestDeps): RequestFn {
         deps.ui.toast('请求失败')
         return false
       }
-      const envelope = body_ as Reply
+      const envelope: ApiResponse = body_
       if (envelope.code === -77) {
         deps.openHome()
         return false
@@ -131,7 +136,8 @@ export function createRequest(deps: RequestDeps): RequestFn {
         return false
       }
       try {
-        onReply(envelope)
+        // the body is read in its endpoint's shape; the handler checks what a malformed one could break
+        onReply(body_ as R)
       } catch (error) {
         // a reply of an unexpected shape must not take the app down with it
         console.error('reply handler failed for', url.split('?')[0], error) // a query may hold a password

@@ -5,7 +5,7 @@
 import { textOf } from '@/utils/format'
 import { reactive } from 'vue'
 import type { ScreenContext } from '@/screen/context'
-import { query } from '@/utils/http'
+import { withQuery } from '@/utils/http'
 import { payWithProvider } from '@/screen/pay'
 import { signOut } from '@/utils/storage'
 
@@ -54,7 +54,7 @@ export function createFine(ctx: ScreenContext, options: FineOptions = {}) {
   })
 
   function check() {
-    void ctx.request(ctx.http.fineMoneyType + query({ orcodeWidth: 200 }), 'POST', '', (reply) => {
+    void ctx.request(withQuery(ctx.http.fineMoneyType, { orcodeWidth: 200 }), 'POST', '', (reply) => {
       const data: unknown = reply.data
       if (fineOwed(data)) {
         state.maskShow = true

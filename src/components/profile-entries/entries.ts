@@ -7,8 +7,9 @@ import { type PagePath, pageUrl } from '@/app/pages'
 import { defineScreen } from '@/screen/define'
 import { createPagedList, requestPage } from '@/screen/paged-list'
 import type { ScreenContext } from '@/screen/context'
-import type { Id } from '@/utils/api-types'
+import type { ApiResponse, DataReply, Id, ListReply } from '@/utils/api-types'
 import { textOf } from '@/utils/format'
+import { type Address, withSuffix } from '@/utils/http'
 import { isBlank, rowsOf, storedRecord } from '@/utils/lawyer-profile'
 
 export type Entry = Record<string, unknown>
@@ -20,12 +21,12 @@ export interface EntryKind {
   addPage: PagePath
   detailPage: PagePath
   /** The list's address and query. */
-  list(ctx: ScreenContext): { url: string; query: Record<string, unknown> }
+  list(ctx: ScreenContext): { url: Address<ListReply<Entry>>; query: Record<string, unknown> }
   /** One entry's address (read with GET). */
-  one(ctx: ScreenContext, id: string): string
-  add(ctx: ScreenContext): string
+  one(ctx: ScreenContext, id: string): Address<DataReply<Entry>>
+  add(ctx: ScreenContext): Address<ApiResponse>
   /** Deleting one (DELETE). */
-  remove(ctx: ScreenContext, id: string): string
+  remove(ctx: ScreenContext, id: string): Address<ApiResponse>
   /** While the list waits for a reply it shows one empty card (else its empty state). */
   cardWhileLoading: boolean
   texts: {
@@ -57,9 +58,9 @@ export const CASES: EntryKind = {
     query: { lawyerId: storedRecord(ctx.storage, 'lawyerInfo').lawyerId ?? '' },
   }),
   // one case is read at the delete address, with GET
-  one: (ctx, id) => ctx.http.delCase + id,
+  one: (ctx, id) => withSuffix(ctx.http.delCase, id),
   add: (ctx) => ctx.http.setCase,
-  remove: (ctx, id) => ctx.http.delCase + id,
+  remove: (ctx, id) => withSuffix(ctx.http.delCase, id),
   cardWhileLoading: true,
   texts: {
     confirm: '确定删除本条过往案例',
@@ -79,9 +80,9 @@ export const ARTICLES: EntryKind = {
     url: ctx.http.getArticle,
     query: { MId: storedRecord(ctx.storage, 'userInfo').mid ?? '' },
   }),
-  one: (ctx, id) => `${ctx.http.setArticle}/${id}`,
+  one: (ctx, id) => withSuffix(ctx.http.setArticle, `/${id}`),
   add: (ctx) => ctx.http.setArticle,
-  remove: (ctx, id) => ctx.http.delArticle + id,
+  remove: (ctx, id) => withSuffix(ctx.http.delArticle, id),
   cardWhileLoading: false,
   texts: {
     confirm: '确定删除本条文章',
@@ -103,7 +104,7 @@ export function entryListScreen(kind: EntryKind) {
       load({ current, limit }) {
         const { url, query } = kind.list(ctx)
         return requestPage(ctx, { url, method: 'GET', data: { ...query, current, limit } }, (reply) => {
-          const rows = rowsOf<Entry>(reply)
+          const rows = rowsOf(reply)
           return rows ? { rows, total: Number(reply.total ?? rows.length) } : null
         })
       },
@@ -185,7 +186,7 @@ export function entryDetailScreen(kind: EntryKind) {
         const id = query[kind.idKey] ?? ''
         if (!id) return
         void ctx.request(kind.one(ctx, encodeURIComponent(id)), 'GET', {}, (reply) => {
-          if (reply.data && typeof reply.data === 'object') state.entry = reply.data as Entry
+          if (reply.data && typeof reply.data === 'object') state.entry = reply.data
         })
       },
     }

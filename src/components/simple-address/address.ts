@@ -9,3 +9,9 @@ export function addressColumns(table: ProvinceValue[], positions: readonly numbe
   const opt = (list: { name: string }[]) => list.map((n, i) => ({ text: n.name, value: i }))
   return [opt(table), opt(cities), opt(areas)]
 }
+
+/** What the picker offers the page that holds it (through its template ref). */
+export interface AddressPicker {
+  /** Slides the picker up at the region it was given. */
+  open(): void
+}

@@ -5,7 +5,7 @@
 import { reactive } from 'vue'
 import { appIdentity } from '@/config'
 import { defineScreen } from '@/screen/define'
-import { query } from '@/utils/http'
+import { withQuery } from '@/utils/http'
 import { announcedVersion, isSameVersion } from '@/utils/version'
 
 /** How long the launch waits for the version check before it offers to try again. */
@@ -43,7 +43,7 @@ export default defineScreen((ctx) => {
     const cancelRetry = ctx.timer(() => {
       if (!decided) state.retry = true
     }, RETRY_AFTER_MS)
-    void ctx.request(ctx.http.version + query({ appId: info?.appId ?? '' }), 'GET', '', (reply) => {
+    void ctx.request(withQuery(ctx.http.version, { appId: info?.appId ?? '' }), 'GET', '', (reply) => {
       // the first answer decides; a later one (after a retry) changes nothing
       if (decided) return
       decided = true

@@ -7,15 +7,15 @@ import { defineScreen } from '@/screen/define'
 import type { ScreenContext } from '@/screen/context'
 import { createCodeSender } from '@/screen/send-code'
 import { textOf } from '@/utils/format'
-import { query } from '@/utils/http'
-import type { Reply } from '@/utils/request'
+import { withQuery } from '@/utils/http'
+import type { DataReply, SignInData } from '@/utils/api-types'
 import { storeSignIn } from '@/utils/storage'
 import { DEVICE_HEADERS, directCall } from '@/screen/direct-call'
 
 const AGREE_FIRST = '请阅读并同意协议内容'
 
 /** What WeChat and Alipay sign-in answer: 1 signed in, -1 a mobile number must be bound first. */
-function onThirdPartyReply(ctx: ScreenContext, reply: Reply): void {
+function onThirdPartyReply(ctx: ScreenContext, reply: DataReply<SignInData>): void {
   if (reply.code === 1) {
     const token = reply.data?.token
     if (typeof token !== 'string' || !token) return
@@ -37,7 +37,7 @@ export default defineScreen((ctx) => {
     counting: String, // the bare seconds on this screen
     async send() {
       // the number goes as typed, even empty: the server says what is wrong with it
-      const url = ctx.http.getLoginCode + query({ phone: state.loginTelephone })
+      const url = withQuery(ctx.http.getLoginCode, { phone: state.loginTelephone })
       const reply = await directCall(ctx, url, 'GET', DEVICE_HEADERS)
       if (!reply) {
         ctx.ui.toast('请求失败')
@@ -113,7 +113,7 @@ export default defineScreen((ctx) => {
       const authorise = async (authInfo: string) => {
         const answer = await ctx.auth.alipay(authInfo)
         if (!answer.ok) return
-        void ctx.request(ctx.http.aliLogin + query({ authCode: answer.value.authCode }), 'GET', '', (r) =>
+        void ctx.request(withQuery(ctx.http.aliLogin, { authCode: answer.value.authCode }), 'GET', '', (r) =>
           onThirdPartyReply(ctx, r),
         )
       }
@@ -131,7 +131,7 @@ export default defineScreen((ctx) => {
       const answer = await ctx.auth.wechat()
       if (!answer.ok) return
       void ctx.request(
-        ctx.http.wxLogin + query({ openid: answer.value.openid, access_token: answer.value.accessToken }),
+        withQuery(ctx.http.wxLogin, { openid: answer.value.openid, access_token: answer.value.accessToken }),
         'GET',
         '',
         (r) => onThirdPartyReply(ctx, r),

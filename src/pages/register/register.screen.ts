@@ -5,6 +5,7 @@ import { reactive } from 'vue'
 import { defineScreen } from '@/screen/define'
 import { createCodeSender } from '@/screen/send-code'
 import { storeSignIn } from '@/utils/storage'
+import { withSuffix } from '@/utils/http'
 import { DEVICE_HEADERS, directCall } from '@/screen/direct-call'
 import { passwordProblem } from './password'
 
@@ -21,7 +22,7 @@ export default defineScreen((ctx) => {
       }
       const reply = await directCall(
         ctx,
-        `${ctx.http.phoneCode}/${encodeURIComponent(state.phone)}`,
+        withSuffix(ctx.http.phoneCode, `/${encodeURIComponent(state.phone)}`),
         'GET',
         DEVICE_HEADERS,
       )

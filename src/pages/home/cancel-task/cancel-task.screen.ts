@@ -6,7 +6,7 @@ import { reactive } from 'vue'
 import { pageUrl } from '@/app/pages'
 import { fineOwed } from '@/components/fine/fine'
 import { defineScreen } from '@/screen/define'
-import { query } from '@/utils/http'
+import { withQuery } from '@/utils/http'
 import { CANCELLED, nowStep, type TaskRecord } from '@/utils/task-steps'
 
 const RULE_BEFORE_START =
@@ -30,7 +30,7 @@ export default defineScreen((ctx) => {
   function checkFine() {
     // the task is cancelled: the lists under this page show it so when they show again
     ctx.changes.report()
-    void ctx.request(ctx.http.fineMoneyType + query({ orcodeWidth: 200 }), 'POST', '', (reply) => {
+    void ctx.request(withQuery(ctx.http.fineMoneyType, { orcodeWidth: 200 }), 'POST', '', (reply) => {
       // only a fine the home tab's window can collect restarts there; anything else goes back
       if (fineOwed(reply.data)) ctx.timer(() => ctx.nav.relaunchAt('pages/home/index/index'), LEAVE_DELAY_MS)
       else ctx.timer(() => ctx.nav.goBack(2), LEAVE_DELAY_MS)
@@ -38,13 +38,11 @@ export default defineScreen((ctx) => {
   }
 
   function cancelOrder() {
-    const url =
-      ctx.http.cancelOrder +
-      query({
-        cancelType: state.cancelType as string | number | undefined,
-        orderId: state.orderId,
-        robId: state.robId,
-      })
+    const url = withQuery(ctx.http.cancelOrder, {
+      cancelType: state.cancelType as string | number | undefined,
+      orderId: state.orderId,
+      robId: state.robId,
+    })
     void ctx
       .request(url, 'POST', '', (reply) => {
         if (reply.code === 0) {
@@ -65,7 +63,7 @@ export default defineScreen((ctx) => {
   function findOutUnlessReached(reached: boolean) {
     if (reached) return
     void ctx
-      .request(ctx.http.robOrders + query({ robId: state.robId }), 'POST', '', (reply) => {
+      .request(withQuery(ctx.http.robOrders, { robId: state.robId }), 'POST', '', (reply) => {
         const record = reply.data?.tvOrderRob as TaskRecord | undefined
         if (reply.success === true && record && nowStep(record) === CANCELLED) checkFine()
         else state.shutNext = false
@@ -95,7 +93,7 @@ export default defineScreen((ctx) => {
     confirm() {
       if (state.shutNext) return
       state.shutNext = true
-      const url = ctx.http.orderCanceType + query({ orderId: state.orderId, robId: state.robId })
+      const url = withQuery(ctx.http.orderCanceType, { orderId: state.orderId, robId: state.robId })
       void ctx
         .request(url, 'POST', '', (reply) => {
           if (reply.code === 0 || reply.success === true) {

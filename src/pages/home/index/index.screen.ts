@@ -5,7 +5,7 @@ import { defineScreen } from '@/screen/define'
 import type { ScreenContext } from '@/screen/context'
 import type { RegionNode } from '@/utils/api-types'
 import { DEVICE_HEADERS, directCall } from '@/screen/direct-call'
-import { query } from '@/utils/http'
+import { withQuery } from '@/utils/http'
 import { orderPage, type OrderRow } from '@/utils/orders'
 import { createPagedList, requestPage } from '@/screen/paged-list'
 
@@ -149,7 +149,7 @@ export default defineScreen((ctx: ScreenContext) => {
 
   /** Past `$request`: no sign-in token, no mask, and nothing shown when it fails. */
   async function fetchBanners() {
-    const reply = await directCall(ctx, ctx.http.banner + query({ bannerType: 3 }), 'GET', DEVICE_HEADERS)
+    const reply = await directCall(ctx, withQuery(ctx.http.banner, { bannerType: 3 }), 'GET', DEVICE_HEADERS)
     const rows = bannerRows(reply)
     if (rows) state.bannerList = rows
   }

@@ -5,7 +5,7 @@ import { reactive } from 'vue'
 import { pageUrl } from '@/app/pages'
 import { defineScreen } from '@/screen/define'
 import { createPagedList, requestPage } from '@/screen/paged-list'
-import { query } from '@/utils/http'
+import { withQuery } from '@/utils/http'
 
 export const PAGE_SIZE = 10
 
@@ -75,7 +75,7 @@ export default defineScreen((ctx) => {
     },
     open(message: MessageRecord) {
       if (isUnread(message)) {
-        void ctx.request(ctx.http.changeMessage + query({ mmid: message.mmId }), 'PUT', '', () => {})
+        void ctx.request(withQuery(ctx.http.changeMessage, { mmid: message.mmId }), 'PUT', '', () => {})
       }
       ctx.nav.pushPage(
         pageUrl('pages/home/message/message-detail/message-detail', { data: JSON.stringify(message) }),

@@ -3,7 +3,7 @@
 // A refused filing keeps the form as it was, so the applicant can correct it and try again.
 import { reactive } from 'vue'
 import { defineScreen } from '@/screen/define'
-import type { Reply } from '@/utils/request'
+import type { ApiResponse } from '@/utils/api-types'
 import { uploadPicture } from '@/screen/upload'
 
 const NAME_LIMIT = 15
@@ -31,7 +31,7 @@ export function cutName(text: string): string {
   return chars.length > NAME_LIMIT ? chars.slice(0, NAME_LIMIT).join('') : text
 }
 
-const accepted = (reply: Reply) => reply.code === 0 || reply.success === true
+const accepted = (reply: ApiResponse) => reply.code === 0 || reply.success === true
 
 export default defineScreen((ctx) => {
   const state = reactive({
@@ -72,7 +72,7 @@ export default defineScreen((ctx) => {
   const liftUnlessReached = (reached: boolean) => {
     if (!reached) endFiling()
   }
-  function refused(reply: Reply) {
+  function refused(reply: ApiResponse) {
     endFiling()
     state.showMask = false
     ctx.ui.toast(reply.message || '提交失败，请稍后再试')

@@ -5,8 +5,8 @@ import { textOf } from '@/utils/format'
 import { reactive } from 'vue'
 import { pageUrl } from '@/app/pages'
 import { defineScreen } from '@/screen/define'
-import { query } from '@/utils/http'
-import type { Reply } from '@/utils/request'
+import { withQuery } from '@/utils/http'
+import type { ReplyOf } from '@/utils/http'
 import { cancelStatus, NOT_LOADED, nowStep, shapeTaskRecord, type TaskRecord } from '@/utils/task-steps'
 
 /** What `sendSMS` sends for each step: the arrival notice, the start code and the end code. */
@@ -33,7 +33,7 @@ export default defineScreen((ctx) => {
   })
 
   function load() {
-    void ctx.request(ctx.http.robOrders + query({ robId: state.robId }), 'POST', '', (reply) => {
+    void ctx.request(withQuery(ctx.http.robOrders, { robId: state.robId }), 'POST', '', (reply) => {
       const record = reply.data?.tvOrderRob as TaskRecord | undefined
       if (reply.success !== true || !record || typeof record !== 'object') return
       state.list = shapeTaskRecord(record)
@@ -42,12 +42,19 @@ export default defineScreen((ctx) => {
   }
 
   /** `onRefused` may take a refusal over; otherwise it is shown as a toast. */
-  function sendSms(codeType: number, onSent: (reply: Reply) => void, onRefused?: (reply: Reply) => boolean) {
+  function sendSms(
+    codeType: number,
+    onSent: (reply: ReplyOf<'sendSMS'>) => void,
+    onRefused?: (reply: ReplyOf<'sendSMS'>) => boolean,
+  ) {
     const record = state.list
     if (!record) return
-    const url =
-      ctx.http.sendSMS +
-      query({ phone: record.mobile ?? '', codeType, orderId: record.orderId, robId: record.robId })
+    const url = withQuery(ctx.http.sendSMS, {
+      phone: record.mobile ?? '',
+      codeType,
+      orderId: record.orderId,
+      robId: record.robId,
+    })
     void ctx.request(url, 'POST', '', (reply) => {
       if (reply.success === true) onSent(reply)
       else if (!onRefused?.(reply)) ctx.ui.toast(textOf(reply.message))
@@ -78,9 +85,12 @@ export default defineScreen((ctx) => {
   function serviceTime(serviceTimeType: 1 | 2) {
     const record = state.list
     if (!record) return
-    const url =
-      ctx.http.lawyerServiceTime +
-      query({ code: state.userCode, serviceTimeType, robId: record.robId, orderId: record.orderId })
+    const url = withQuery(ctx.http.lawyerServiceTime, {
+      code: state.userCode,
+      serviceTimeType,
+      robId: record.robId,
+      orderId: record.orderId,
+    })
     void ctx.request(url, 'POST', '', (reply) => {
       // the start is confirmed by `success`, the end by `code` 0
       const done = serviceTimeType === 1 ? reply.success === true : reply.code === 0

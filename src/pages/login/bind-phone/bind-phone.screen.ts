@@ -5,7 +5,7 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/screen/define'
 import { createCodeSender } from '@/screen/send-code'
-import { query } from '@/utils/http'
+import { withQuery } from '@/utils/http'
 import { storeSignIn } from '@/utils/storage'
 import { DEVICE_HEADERS, directCall } from '@/screen/direct-call'
 
@@ -16,7 +16,7 @@ export default defineScreen((ctx) => {
       if (!ctx.check.phone(state.phone)) return false
       const reply = await directCall(
         ctx,
-        ctx.http.sendBindPhone + query({ phone: state.phone }),
+        withQuery(ctx.http.sendBindPhone, { phone: state.phone }),
         'GET',
         DEVICE_HEADERS,
       )
@@ -52,7 +52,7 @@ export default defineScreen((ctx) => {
       binding = true
       const reply = await directCall(
         ctx,
-        ctx.http.otherLogin + query({ phone: state.phone, code: state.code }),
+        withQuery(ctx.http.otherLogin, { phone: state.phone, code: state.code }),
         'POST',
         { token: state.token, deviceType: 2 },
       )

@@ -3,7 +3,7 @@
 
 import { reactive } from 'vue'
 import { defineScreen } from '@/screen/define'
-import { query } from '@/utils/http'
+import { withQuery } from '@/utils/http'
 import { passwordProblem } from '@/pages/register/password'
 
 export default defineScreen((ctx) => {
@@ -15,7 +15,7 @@ export default defineScreen((ctx) => {
       const problem = passwordProblem(state.password, state.configPassword)
       if (problem) return ctx.ui.toast(problem.text, problem.duration ? { duration: problem.duration } : {})
       void ctx.request(
-        ctx.http.ChangePasswordByToken + query({ psd: state.password }),
+        withQuery(ctx.http.ChangePasswordByToken, { psd: state.password }),
         'POST',
         '',
         (reply) => {

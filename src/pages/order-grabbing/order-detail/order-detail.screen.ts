@@ -6,6 +6,7 @@ import type { OrderRecord } from '@/utils/orders'
 import { surnameOf } from '@/utils/orders'
 import { moneyText, textOf, timeText } from '@/utils/format'
 import { periodText } from '@/utils/task-steps'
+import { withSuffix } from '@/utils/http'
 
 const GONE_DELAY_MS = 1000
 /** The lawyer's open tasks, enough of them to find a grab whose reply was lost. */
@@ -77,7 +78,7 @@ export default defineScreen((ctx) => {
    */
   function findOutGrab() {
     orLift(
-      ctx.request(ctx.http.orderPool + encodeURIComponent(state.orderId), 'POST', '', (reply) => {
+      ctx.request(withSuffix(ctx.http.orderPool, encodeURIComponent(state.orderId)), 'POST', '', (reply) => {
         if (reply.code === 0 && reply.data?.orderPool) return liftGuard()
         orLift(
           ctx.request(ctx.http.robOrderList, 'POST', OPEN_TASKS, (tasks) => {
@@ -96,14 +97,19 @@ export default defineScreen((ctx) => {
     state,
     onLoad(query: Record<string, string>) {
       state.orderId = query.orderId ?? ''
-      void ctx.request(ctx.http.orderPool + encodeURIComponent(state.orderId), 'POST', '', (reply) => {
-        if (reply.code === 0 && reply.data?.orderPool) {
-          state.list = detailOf(reply.data.orderPool as OrderRecord)
-          return
-        }
-        ctx.ui.toast('该订单已消失')
-        ctx.timer(() => ctx.nav.goBack(), GONE_DELAY_MS)
-      })
+      void ctx.request(
+        withSuffix(ctx.http.orderPool, encodeURIComponent(state.orderId)),
+        'POST',
+        '',
+        (reply) => {
+          if (reply.code === 0 && reply.data?.orderPool) {
+            state.list = detailOf(reply.data.orderPool as OrderRecord)
+            return
+          }
+          ctx.ui.toast('该订单已消失')
+          ctx.timer(() => ctx.nav.goBack(), GONE_DELAY_MS)
+        },
+      )
     },
     back() {
       ctx.nav.goBack()
@@ -126,7 +132,7 @@ export default defineScreen((ctx) => {
       if (state.shutNext) return
       state.shutNext = true
       void ctx
-        .request(ctx.http.doOrderRob + encodeURIComponent(state.orderId), 'POST', '', (reply) => {
+        .request(withSuffix(ctx.http.doOrderRob, encodeURIComponent(state.orderId)), 'POST', '', (reply) => {
           state.orderStatus = reply.code === 0 ? 1 : -1
           if (reply.code === 0) ctx.changes.report()
         })

@@ -3,7 +3,7 @@
 
 import { reactive } from 'vue'
 import { defineScreen } from '@/screen/define'
-import { query } from '@/utils/http'
+import { withQuery } from '@/utils/http'
 
 const BACK_AFTER_MS = 500
 
@@ -19,7 +19,7 @@ export default defineScreen((ctx) => {
       if (state.sending || state.done) return
       state.sending = true
       void ctx
-        .request(ctx.http.pushToken + query({ randomId: state.id }), 'POST', '', (reply) => {
+        .request(withQuery(ctx.http.pushToken, { randomId: state.id }), 'POST', '', (reply) => {
           // a refusal shows nothing: the member may try again or go back
           if (reply.code !== 0) return
           state.done = true

@@ -6,40 +6,30 @@
 
 import { reactive } from 'vue'
 import { defineScreen } from '@/screen/define'
-import type { Id, LawyerRecord, MemberRecord } from '@/utils/api-types'
+import type {
+  ApiResponse,
+  ArticleRecord,
+  CaseRecord,
+  LawyerRecord,
+  MemberRecord,
+  WallPictureRecord,
+} from '@/utils/api-types'
 import { type ChartRow, rowsOf, storedRecord } from '@/utils/lawyer-profile'
 import { textOf } from '@/utils/format'
-import type { Reply } from '@/utils/request'
+import { withSuffix } from '@/utils/http'
 import { pickAndUpload } from '@/screen/upload'
 import headDefault from '@/static/image/head_default.svg'
 
 const PORTRAIT_CROP = { crop: { width: 600, height: 600 }, quality: 100 }
 
-export interface WallPicture {
-  /** Absent on a picture just added until the wall is read again, and on the placeholder. */
-  pictureId?: Id
-  pictureUrl?: string
+export interface WallPicture extends WallPictureRecord {
   /** The placeholder tile shown before the wall is read: the app's logo. */
   placeholder?: boolean
 }
 
-export interface CaseRecord {
-  caseId?: Id
-  caseTitle?: string
-  caseContent?: string
-  pubTime?: string
-}
-
-export interface ArticleRecord {
-  articleId?: Id
-  articleTitle?: string
-  articleContent?: string
-  pubTime?: string
-}
-
 /** Both the portrait and the WeChat id are taken when the reply says so. */
-const accepted = (reply: Reply) => reply.code === 0 || reply.success === true
-const wallAccepted = (reply: Reply) => reply.code === 0 || reply.code === 200
+const accepted = (reply: ApiResponse) => reply.code === 0 || reply.success === true
+const wallAccepted = (reply: ApiResponse) => reply.code === 0 || reply.code === 200
 
 export default defineScreen((ctx) => {
   const state = reactive({
@@ -93,15 +83,15 @@ export default defineScreen((ctx) => {
       state.userInfo = storedRecord(ctx.storage, 'userInfo')
       state.lawyerInfo = storedRecord(ctx.storage, 'lawyerInfo')
       void ctx.request(ctx.http.getChart, 'GET', { lawyerId: lawyerId() }, (reply) => {
-        const rows = rowsOf<ChartRow>(reply)
+        const rows = rowsOf(reply)
         if (rows?.length) state.dataList = [rows[0]]
       })
       void ctx.request(ctx.http.getArticle, 'GET', { MId: state.userInfo.mid ?? '' }, (reply) => {
-        const rows = rowsOf<ArticleRecord>(reply)
+        const rows = rowsOf(reply)
         if (rows?.length) state.article = rows[0]
       })
       void ctx.request(ctx.http.getCase, 'GET', { lawyerId: lawyerId() }, (reply) => {
-        const rows = rowsOf<CaseRecord>(reply)
+        const rows = rowsOf(reply)
         if (rows?.length) state.lawyerCase = rows[0]
       })
       loadWall()
@@ -140,11 +130,16 @@ export default defineScreen((ctx) => {
 
     deletePicture(picture: WallPicture) {
       if (picture.pictureId === undefined || picture.pictureId === null || picture.pictureId === '') return
-      void ctx.request(ctx.http.delLawyerPic + String(picture.pictureId), 'DELETE', '', (reply) => {
-        if (!wallAccepted(reply)) return
-        ctx.ui.toast(textOf(reply.msg), { icon: 'success' })
-        loadWall()
-      })
+      void ctx.request(
+        withSuffix(ctx.http.delLawyerPic, String(picture.pictureId)),
+        'DELETE',
+        '',
+        (reply) => {
+          if (!wallAccepted(reply)) return
+          ctx.ui.toast(textOf(reply.msg), { icon: 'success' })
+          loadWall()
+        },
+      )
     },
 
     openResume: () => ctx.nav.pushPage('pages/personal-center/lawyer-data/edit-resume/edit-resume'),

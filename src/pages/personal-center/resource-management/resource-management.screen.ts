@@ -7,6 +7,7 @@ import { defineScreen } from '@/screen/define'
 import { textOf } from '@/utils/format'
 import type { Id } from '@/utils/api-types'
 import { lawyerLabel, reviewStateOf, type ProjectRecord } from '@/utils/projects'
+import { withSuffix } from '@/utils/http'
 
 const LIST_SIZE = 10
 
@@ -69,14 +70,19 @@ export default defineScreen((ctx) => {
     async remove(row: OwnProjectRow) {
       const sure = await ctx.ui.confirm({ title: '提示', content: '确定删除本条发布资源' })
       if (!sure) return
-      void ctx.request(ctx.http.lawyerProjectDel + encodeURIComponent(row.projectId), 'POST', {}, (reply) => {
-        if (reply.code === 0 || reply.success === true) {
-          ctx.ui.toast('删除成功')
-          list()
-        } else {
-          ctx.ui.toast(textOf(reply.message))
-        }
-      })
+      void ctx.request(
+        withSuffix(ctx.http.lawyerProjectDel, encodeURIComponent(row.projectId)),
+        'POST',
+        {},
+        (reply) => {
+          if (reply.code === 0 || reply.success === true) {
+            ctx.ui.toast('删除成功')
+            list()
+          } else {
+            ctx.ui.toast(textOf(reply.message))
+          }
+        },
+      )
     },
   }
 })

@@ -8,7 +8,7 @@ import { pageUrl } from '@/app/pages'
 import { defineScreen } from '@/screen/define'
 import { pickAndUpload } from '@/screen/upload'
 import defaultHead from '@/static/image/head_default.svg'
-import { query } from '@/utils/http'
+import { withQuery } from '@/utils/http'
 import { textOf } from '@/utils/format'
 import { signOut } from '@/utils/storage'
 import { storedRecord } from '@/utils/lawyer-profile'
@@ -75,7 +75,7 @@ export default defineScreen((ctx) => {
   async function checkVersion() {
     const info = await ctx.system.info().catch(() => null)
     state.version = info?.appVersion ?? appIdentity.versionName
-    void ctx.request(ctx.http.version + query({ appId: info?.appId ?? '' }), 'GET', '', (reply) => {
+    void ctx.request(withQuery(ctx.http.version, { appId: info?.appId ?? '' }), 'GET', '', (reply) => {
       // unlike the launch, an announced version older than the app's is no update here
       const row = announcedVersion(reply)
       state.haveNewVersion = !!row && isNewerVersion(row.version, state.version)

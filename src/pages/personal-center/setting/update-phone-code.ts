@@ -3,6 +3,7 @@
 
 import type { ScreenContext } from '@/screen/context'
 import { createCodeSender } from '@/screen/send-code'
+import { withSuffix } from '@/utils/http'
 
 export function createUpdatePhoneSender(
   ctx: Pick<ScreenContext, 'interval' | 'request' | 'http'>,
@@ -10,6 +11,7 @@ export function createUpdatePhoneSender(
 ) {
   return createCodeSender(ctx, {
     restingText: '获取验证码',
-    send: () => ctx.request(ctx.http.sendUpdatePhone + encodeURIComponent(phone()), 'GET', '', () => {}),
+    send: () =>
+      ctx.request(withSuffix(ctx.http.sendUpdatePhone, encodeURIComponent(phone())), 'GET', '', () => {}),
   })
 }

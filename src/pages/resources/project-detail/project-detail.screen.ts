@@ -6,6 +6,7 @@ import { pageUrl } from '@/app/pages'
 import { defineScreen } from '@/screen/define'
 import { moneyText, textOf } from '@/utils/format'
 import { initialOf, lawyerLabel, type ProjectRecord } from '@/utils/projects'
+import { withSuffix } from '@/utils/http'
 
 /** What the detail shows of a project in a view: 1 public, 0 own, anything else neither extra. */
 function detailView(p: ProjectRecord | null, type: number) {
@@ -52,10 +53,15 @@ export default defineScreen((ctx) => {
     onLoad(query) {
       state.projectId = textOf(query.id)
       state.type = query.type === undefined || query.type === '' ? NaN : Number(query.type)
-      void ctx.request(ctx.http.lawyerProject + encodeURIComponent(state.projectId), 'POST', '', (reply) => {
-        const record = reply.data?.tvLawyerProject
-        if (record && typeof record === 'object') state.listData = record as ProjectRecord
-      })
+      void ctx.request(
+        withSuffix(ctx.http.lawyerProject, encodeURIComponent(state.projectId)),
+        'POST',
+        '',
+        (reply) => {
+          const record = reply.data?.tvLawyerProject
+          if (record && typeof record === 'object') state.listData = record as ProjectRecord
+        },
+      )
     },
     back() {
       ctx.nav.goBack()

@@ -7,7 +7,7 @@ import { defineScreen } from '@/screen/define'
 import { createCodeSender } from '@/screen/send-code'
 import { confirmAddress, emptyAddress, type AddressChoice } from '@/utils/region'
 import { textOf } from '@/utils/format'
-import { query } from '@/utils/http'
+import { withQuery } from '@/utils/http'
 
 const DOCKING_CODE_TYPE = 6
 export const BUYER = 1
@@ -67,7 +67,7 @@ export default defineScreen((ctx) => {
       let sent = false
       return ctx
         .request(
-          ctx.http.sendSMS + query({ phone: state.lpcTelephone, codeType: DOCKING_CODE_TYPE }),
+          withQuery(ctx.http.sendSMS, { phone: state.lpcTelephone, codeType: DOCKING_CODE_TYPE }),
           'POST',
           '',
           (reply) => {

@@ -9,6 +9,7 @@ import { defineScreen } from '@/screen/define'
 import { textOf } from '@/utils/format'
 import { type ChartRow, fieldChartName, rowsOf, storedRecord } from '@/utils/lawyer-profile'
 import type { AddressChoice } from '@/utils/region'
+import { withSuffix } from '@/utils/http'
 
 export const CHART_NUM_DIGITS = 6
 
@@ -42,7 +43,7 @@ export default defineScreen((ctx) => {
   function load(clear?: ChartList) {
     const mine = ++generation
     void ctx.request(ctx.http.getChart, 'GET', { lawyerId: state.lawyerId }, (reply) => {
-      const rows = rowsOf<ChartRow>(reply)
+      const rows = rowsOf(reply)
       if (mine !== generation || !rows) return
       for (const list of ['caseList', 'siteList'] as const) {
         const type = TYPE_OF[list]
@@ -56,7 +57,7 @@ export default defineScreen((ctx) => {
 
   /** Deletes a saved row; `then` runs once the call has ended, with a reply or without. */
   function deleteRow(row: ChartRow, then: () => void) {
-    void ctx.request(ctx.http.delChart + textOf(row.chartId), 'DELETE', {}, () => {}).then(then)
+    void ctx.request(withSuffix(ctx.http.delChart, textOf(row.chartId)), 'DELETE', {}, () => {}).then(then)
   }
 
   function file(list: ChartList, row: ChartRow) {

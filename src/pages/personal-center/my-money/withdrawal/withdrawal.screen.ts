@@ -5,6 +5,7 @@ import { reactive } from 'vue'
 import { defineScreen } from '@/screen/define'
 import { amountFen, textOf, toFen, typedAmount } from '@/utils/format'
 import { bankCardOf, type BankCard } from '../bank-card/bank-card.screen'
+import { withSuffix } from '@/utils/http'
 
 export default defineScreen((ctx) => {
   const state = reactive({
@@ -71,7 +72,7 @@ export default defineScreen((ctx) => {
       applying = true
       void ctx
         .request(
-          ctx.http.cashApply + '?coMoney=' + encodeURIComponent(state.inputMoney),
+          withSuffix(ctx.http.cashApply, '?coMoney=' + encodeURIComponent(state.inputMoney)),
           'POST',
           {},
           (reply) => {

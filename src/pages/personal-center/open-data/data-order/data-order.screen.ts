@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { pageUrl } from '@/app/pages'
 import { defineScreen } from '@/screen/define'
 import { moneyText, textOf } from '@/utils/format'
-import { query } from '@/utils/http'
+import { withQuery } from '@/utils/http'
 import { payTypeName } from '../opening'
 
 export interface OrderCard {
@@ -22,7 +22,12 @@ export default defineScreen((ctx) => {
   return {
     state,
     onLoad() {
-      const address = ctx.http.allOrderList + query({ orderStatus: 0, orderType: 2, limit: 20, current: 1 })
+      const address = withQuery(ctx.http.allOrderList, {
+        orderStatus: 0,
+        orderType: 2,
+        limit: 20,
+        current: 1,
+      })
       void ctx.request(address, 'POST', '', (reply) => {
         const data = reply.data as { total?: unknown; rows?: unknown } | undefined
         if (Number(data?.total) > 0 && Array.isArray(data?.rows)) {

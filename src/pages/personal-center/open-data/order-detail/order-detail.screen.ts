@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/screen/define'
 import { textOf } from '@/utils/format'
-import { query } from '@/utils/http'
+import { withQuery } from '@/utils/http'
 import { cityCards, type CityCard } from '../opening'
 
 export default defineScreen((ctx) => {
@@ -12,7 +12,7 @@ export default defineScreen((ctx) => {
     onLoad(q: Record<string, string>) {
       state.id = q.id ?? ''
       void ctx.request(
-        ctx.http.allorderDetail + query({ orderId: state.id, orderType: 2 }),
+        withQuery(ctx.http.allorderDetail, { orderId: state.id, orderType: 2 }),
         'POST',
         '',
         (reply) => {

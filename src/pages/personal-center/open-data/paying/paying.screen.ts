@@ -6,7 +6,7 @@ import { pageUrl } from '@/app/pages'
 import { defineScreen } from '@/screen/define'
 import { payWithProvider } from '@/screen/pay'
 import { textOf } from '@/utils/format'
-import { query } from '@/utils/http'
+import { withQuery } from '@/utils/http'
 import { isPaidOrder, type OpeningOrder } from '../opening'
 
 /** How often, and how far apart, the server is asked whether a reported payment has arrived. */
@@ -26,8 +26,10 @@ export default defineScreen((ctx) => {
   /** The order as the server has it now; null when it did not answer with one. */
   function askOrder(): Promise<Record<string, unknown> | null> {
     return new Promise((resolve) => {
-      const address =
-        ctx.http.allorderDetail + query({ orderId: textOf(state.orderData.orderId), orderType: 2 })
+      const address = withQuery(ctx.http.allorderDetail, {
+        orderId: textOf(state.orderData.orderId),
+        orderType: 2,
+      })
       void ctx
         .request(address, 'POST', '', (reply) => {
           resolve(reply.code === 0 && reply.data && typeof reply.data === 'object' ? reply.data : null)

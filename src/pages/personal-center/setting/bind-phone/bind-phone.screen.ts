@@ -4,7 +4,7 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/screen/define'
 import { textOf } from '@/utils/format'
-import { query } from '@/utils/http'
+import { withQuery } from '@/utils/http'
 import { createUpdatePhoneSender } from '../update-phone-code'
 import { signOut } from '@/utils/storage'
 
@@ -37,7 +37,7 @@ export default defineScreen((ctx) => {
         state.submitting = false
       }
       void ctx
-        .request(ctx.http.changePhone + query({ phone, code: state.code }), 'GET', '', (checked) => {
+        .request(withQuery(ctx.http.changePhone, { phone, code: state.code }), 'GET', '', (checked) => {
           if (checked.code !== 0) {
             ctx.ui.toast(textOf(checked.message))
             return done()

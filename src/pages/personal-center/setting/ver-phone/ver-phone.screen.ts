@@ -4,7 +4,7 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/screen/define'
 import { textOf } from '@/utils/format'
-import { query } from '@/utils/http'
+import { withQuery } from '@/utils/http'
 import { createUpdatePhoneSender } from '../update-phone-code'
 import { maskPhone } from '../account-text'
 
@@ -33,7 +33,7 @@ export default defineScreen((ctx) => {
       state.checking = true
       void ctx
         .request(
-          ctx.http.changePhone + query({ phone: state.phone, code: state.code }),
+          withQuery(ctx.http.changePhone, { phone: state.phone, code: state.code }),
           'GET',
           '',
           (reply) => {

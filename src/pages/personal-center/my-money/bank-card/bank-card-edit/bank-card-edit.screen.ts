@@ -4,6 +4,7 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/screen/define'
 import { textOf } from '@/utils/format'
+import { withSuffix } from '@/utils/http'
 
 const UNKNOWN_BANK = '无法识别银行卡号'
 
@@ -49,7 +50,7 @@ export default defineScreen((ctx) => {
         state.bankName = UNKNOWN_BANK
         return
       }
-      void ctx.request(ctx.http.getBankName + '?bankcard=' + number, 'POST', {}, (reply) => {
+      void ctx.request(withSuffix(ctx.http.getBankName, '?bankcard=' + number), 'POST', {}, (reply) => {
         // an answer for a number that has since changed says nothing about the new one
         if (reply.code !== 0 || number !== state.bankAccount) return
         state.bankName = textOf(reply.data?.bank) || UNKNOWN_BANK
