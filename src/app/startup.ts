@@ -2,7 +2,6 @@
 
 import type { AppServices } from '@/screen/context'
 import { districtUrl } from '@/utils/http'
-import type { RegionNode } from '@/utils/api-types'
 import { ENTRY_PAGE } from './pages'
 
 /** Fetches the province/city/district tree; a reply without the list stores nothing. */
@@ -13,8 +12,7 @@ export function fetchRegionTree(services: AppServices): void {
     '',
     (reply) => {
       const country = Array.isArray(reply.districts) ? reply.districts[0] : undefined
-      const provinces =
-        country && Array.isArray(country.districts) ? (country.districts as RegionNode[]) : null
+      const provinces = country && Array.isArray(country.districts) ? country.districts : null
       if (provinces && provinces.length) services.storage.setAsync('regionInfo', provinces)
     },
     false,

@@ -11,7 +11,8 @@ export interface ApiResponse<D = unknown, Row = unknown> {
   success?: boolean
   data?: D
   rows?: Row[]
-  total?: number
+  /** The number of all matching records; read with Number(), as a server may send it as text. */
+  total?: Id
   msg?: string
 }
 
@@ -20,7 +21,7 @@ export type DataReply<D> = ApiResponse<D>
 /** One page of a paged list: the page's records and the number of all matching ones. */
 export interface PageRecord<Row> {
   rows?: Row[]
-  total?: number
+  total?: Id
 }
 /** A reply with one page of a list in `data`. */
 export type PageReply<Row> = ApiResponse<PageRecord<Row>>
@@ -168,6 +169,8 @@ export interface OpeningOrderRecord {
   /** 1 WeChat Pay; any other Alipay. */
   payType?: Id
   payTime?: string
+  /** "expired" once the order's time to be paid has run out. */
+  payState?: string
   /** The cities the order opened. */
   tvOrderLawyers?: RegionOpening[]
   [field: string]: unknown

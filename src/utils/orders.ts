@@ -1,4 +1,5 @@
 // Client orders as the order server sends them, and the rows the lists draw from them.
+import type { PageReply } from './api-types'
 import { joinTexts, moneyText, textOf, timeText } from './format'
 
 /** One client order; each endpoint fills the subset it names. Date-times are yyyy-MM-dd HH:mm:ss. */
@@ -60,19 +61,19 @@ export type StatusRule = (record: OrderRecord) => RowStatus
 const is = (value: unknown, want: number) => Number(value) === want && value !== '' && value !== null
 
 /** My tasks: an appeal under way, a service started, or still to do. */
-export const taskStatus: StatusRule = (r) => {
-  if (is(r.appealStatus, 1)) return -1
-  if (r.realStartTime) return 1
+export const taskStatus: StatusRule = (record) => {
+  if (is(record.appealStatus, 1)) return -1
+  if (record.realStartTime) return 1
   return 0
 }
 
 /** My orders: every state a grabbed order can be in; nothing before the lawyer has arrived. */
-export const orderStatus: StatusRule = (r) => {
-  if (is(r.appealStatus, 1)) return -1
-  if (is(r.robState, 2) || is(r.closeState, 1) || is(r.appealStatus, 2)) return 3
-  if (is(r.endServiceStatus, 1)) return 2
-  if (is(r.beginServiceStatus, 1)) return 1
-  if (is(r.lawyerArriveStatus, 1)) return 0
+export const orderStatus: StatusRule = (record) => {
+  if (is(record.appealStatus, 1)) return -1
+  if (is(record.robState, 2) || is(record.closeState, 1) || is(record.appealStatus, 2)) return 3
+  if (is(record.endServiceStatus, 1)) return 2
+  if (is(record.beginServiceStatus, 1)) return 1
+  if (is(record.lawyerArriveStatus, 1)) return 0
   return ''
 }
 
@@ -121,15 +122,15 @@ function listHandle(record: OrderRecord, rule?: StatusRule): OrderRow {
  * of the one before.
  */
 /** The rows of a reply's `data.rows`, or null when the reply carries none. */
-function rowsOf(reply: { data?: { rows?: unknown } } | undefined, rule?: StatusRule): OrderRow[] | null {
+function rowsOf(reply: PageReply<OrderRecord> | undefined, rule?: StatusRule): OrderRow[] | null {
   const rows = reply?.data?.rows
   if (!Array.isArray(rows)) return null
-  return (rows as OrderRecord[]).map((r) => listHandle(r, rule))
+  return rows.map((record) => listHandle(record, rule))
 }
 
 /** A page of a list of orders: the mapped rows and `data.total`, or null when the reply has no rows. */
 export function orderPage(
-  reply: { data?: { rows?: unknown; total?: unknown } } | undefined,
+  reply: PageReply<OrderRecord> | undefined,
   rule?: StatusRule,
 ): { rows: OrderRow[]; total: number } | null {
   const rows = rowsOf(reply, rule)

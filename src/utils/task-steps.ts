@@ -119,21 +119,26 @@ export interface StepRow {
 
 /** The four rows of the step bar; a row is reached once the step is at least its number. */
 export function stepRows(record: TaskRecord | null, step: number): StepRow[] {
-  const r = record ?? {}
+  const task = record ?? {}
   const rows = [
-    { label: '我已到达', time: text(r.realArriveTime), note: '已到达，已短信通知客户', waiting: '未开始' },
-    { label: '开始服务', time: text(r.realStartTime), note: '与客户见面已开始服务', waiting: '未开始' },
-    { label: '结束服务', time: text(r.realEndTime) || '自动结束', note: '本次服务已结束', waiting: '未开始' },
-    { label: '评价完成', time: text(r.evaluateTime) || '自动评价', note: '评价已完成', waiting: '未评价' },
+    { label: '我已到达', time: text(task.realArriveTime), note: '已到达，已短信通知客户', waiting: '未开始' },
+    { label: '开始服务', time: text(task.realStartTime), note: '与客户见面已开始服务', waiting: '未开始' },
+    {
+      label: '结束服务',
+      time: text(task.realEndTime) || '自动结束',
+      note: '本次服务已结束',
+      waiting: '未开始',
+    },
+    { label: '评价完成', time: text(task.evaluateTime) || '自动评价', note: '评价已完成', waiting: '未评价' },
   ]
-  return rows.map((row, i) => {
-    const reached = step >= i + 1
+  return rows.map((row, index) => {
+    const reached = step >= index + 1
     return {
       label: row.label,
       reached,
       time: reached ? row.time : row.waiting,
       note: reached ? row.note : '',
-      last: i === rows.length - 1,
+      last: index === rows.length - 1,
     }
   })
 }

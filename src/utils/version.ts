@@ -1,6 +1,7 @@
 // Version names such as "1.1.33", compared segment by segment as numbers: "1.10" is newer than
 // "1.9", and missing segments count as 0, so "1.1.33" and "1.1.33.0" are the same version.
 
+import type { ListReply, VersionRecord } from './api-types'
 import { textOf } from './format'
 
 function segments(version: string): number[] {
@@ -45,16 +46,15 @@ export interface AnnouncedVersion {
 }
 
 /** The first row of a `version` reply, or null when it has none with a version name. */
-export function announcedVersion(reply: { rows?: unknown }): AnnouncedVersion | null {
-  const row: unknown = Array.isArray(reply.rows) ? reply.rows[0] : undefined
-  if (!row || typeof row !== 'object') return null
-  const r = row as Record<string, unknown>
-  if (typeof r.version !== 'string' || !r.version) return null
+export function announcedVersion(reply: ListReply<VersionRecord>): AnnouncedVersion | null {
+  const record = Array.isArray(reply.rows) ? reply.rows[0] : undefined
+  if (!record || typeof record !== 'object') return null
+  if (typeof record.version !== 'string' || !record.version) return null
   return {
-    version: r.version,
-    url: textOf(r.url),
-    note: textOf(r.note),
-    status: r.status ?? '',
-    sha256: typeof r.sha256 === 'string' ? r.sha256 : '',
+    version: record.version,
+    url: textOf(record.url),
+    note: textOf(record.note),
+    status: record.status ?? '',
+    sha256: typeof record.sha256 === 'string' ? record.sha256 : '',
   }
 }

@@ -2,6 +2,7 @@
 // and collects it by Alipay, WeChat Pay or the wallet balance. It asks again after each payment,
 // so it goes away only when the server says nothing is owed. Its close mark signs out.
 
+import type { FineRecord } from '@/utils/api-types'
 import { textOf } from '@/utils/format'
 import { reactive } from 'vue'
 import type { ScreenContext } from '@/screen/context'
@@ -15,16 +16,6 @@ export const FINE_RULE =
 /** 1 Alipay, 2 WeChat Pay, 3 the wallet balance. */
 export type PayWay = 1 | 2 | 3
 
-export interface FinePayData {
-  /** 0 nothing owed; otherwise a fine is owed; 2 owed and the balance does not cover it. */
-  fineTypeDed?: number | string
-  orderId?: number | string
-  findOrderRobVO?: { robTime?: string; fineMoney?: number | string }
-  alipay?: string
-  wechat?: string
-  [field: string]: unknown
-}
-
 export interface FineOptions {
   /** The home tab's invitation to apply covers the screen: the tab bar stays hidden. */
   invitationShown?: () => boolean
@@ -35,9 +26,9 @@ export interface FineOptions {
  * 2 when the balance does not cover it) and a positive amount. Anything else, a malformed reply included,
  * is no fine, since the window it would open can only be left by signing out.
  */
-export function fineOwed(data: unknown): data is FinePayData {
+export function fineOwed(data: FineRecord | undefined): data is FineRecord {
   if (!data || typeof data !== 'object' || Array.isArray(data)) return false
-  const { fineTypeDed, findOrderRobVO } = data as FinePayData
+  const { fineTypeDed, findOrderRobVO } = data
   const kind = Number(fineTypeDed)
   const amount = Number(findOrderRobVO?.fineMoney)
   return Number.isInteger(kind) && kind > 0 && Number.isFinite(amount) && amount > 0
@@ -46,7 +37,7 @@ export function fineOwed(data: unknown): data is FinePayData {
 export function createFine(ctx: ScreenContext, options: FineOptions = {}) {
   const state = reactive({
     maskShow: false,
-    payData: {} as FinePayData,
+    payData: {} as FineRecord,
     active: 1 as PayWay,
     cbStatus: true,
     /** A provider payment is open: a second tap starts no second one. */
@@ -55,7 +46,7 @@ export function createFine(ctx: ScreenContext, options: FineOptions = {}) {
 
   function check() {
     void ctx.request(withQuery(ctx.http.fineMoneyType, { orcodeWidth: 200 }), 'POST', '', (reply) => {
-      const data: unknown = reply.data
+      const data = reply.data
       if (fineOwed(data)) {
         state.maskShow = true
         ctx.ui.setTabBarVisible(false)
@@ -63,7 +54,7 @@ export function createFine(ctx: ScreenContext, options: FineOptions = {}) {
       } else {
         state.maskShow = false
         if (!options.invitationShown?.()) ctx.ui.setTabBarVisible(true)
-        state.payData = data && typeof data === 'object' ? (data as FinePayData) : {}
+        state.payData = data && typeof data === 'object' ? data : {}
       }
     })
   }

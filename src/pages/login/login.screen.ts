@@ -113,8 +113,11 @@ export default defineScreen((ctx) => {
       const authorise = async (authInfo: string) => {
         const answer = await ctx.auth.alipay(authInfo)
         if (!answer.ok) return
-        void ctx.request(withQuery(ctx.http.aliLogin, { authCode: answer.value.authCode }), 'GET', '', (r) =>
-          onThirdPartyReply(ctx, r),
+        void ctx.request(
+          withQuery(ctx.http.aliLogin, { authCode: answer.value.authCode }),
+          'GET',
+          '',
+          (reply) => onThirdPartyReply(ctx, reply),
         )
       }
       void ctx.request(ctx.http.zfbAuth, 'GET', '', (reply) => {
@@ -134,7 +137,7 @@ export default defineScreen((ctx) => {
         withQuery(ctx.http.wxLogin, { openid: answer.value.openid, access_token: answer.value.accessToken }),
         'GET',
         '',
-        (r) => onThirdPartyReply(ctx, r),
+        (reply) => onThirdPartyReply(ctx, reply),
       )
     },
   }

@@ -30,8 +30,8 @@ export default defineScreen((ctx) => {
 
   return {
     state,
-    onLoad(q: Record<string, string>) {
-      state.orderId = q.orderId ?? ''
+    onLoad(query: Record<string, string>) {
+      state.orderId = query.orderId ?? ''
     },
     toggleGroup() {
       state.windowOpen = !state.windowOpen

@@ -7,7 +7,7 @@ import { pageUrl } from '@/app/pages'
 import { fineOwed } from '@/components/fine/fine'
 import { defineScreen } from '@/screen/define'
 import { withQuery } from '@/utils/http'
-import { CANCELLED, nowStep, type TaskRecord } from '@/utils/task-steps'
+import { CANCELLED, nowStep } from '@/utils/task-steps'
 
 const RULE_BEFORE_START =
   '接单15分钟内取消不扣除任何费用。接单15分钟后至订单预约开始时间段内取消扣除200元违约金。'
@@ -64,7 +64,7 @@ export default defineScreen((ctx) => {
     if (reached) return
     void ctx
       .request(withQuery(ctx.http.robOrders, { robId: state.robId }), 'POST', '', (reply) => {
-        const record = reply.data?.tvOrderRob as TaskRecord | undefined
+        const record = reply.data?.tvOrderRob
         if (reply.success === true && record && nowStep(record) === CANCELLED) checkFine()
         else state.shutNext = false
       })
@@ -75,10 +75,10 @@ export default defineScreen((ctx) => {
 
   return {
     state,
-    onLoad(q: Record<string, string>) {
-      state.orderId = q.orderId ?? ''
-      state.robId = q.robId ?? ''
-      state.status = q.status === '1' ? 1 : 0
+    onLoad(query: Record<string, string>) {
+      state.orderId = query.orderId ?? ''
+      state.robId = query.robId ?? ''
+      state.status = query.status === '1' ? 1 : 0
       if (state.status === 1) state.cancelMessage = RULE_AFTER_START
     },
     notNow() {

@@ -13,9 +13,7 @@ export default defineScreen((ctx) => {
   function fetchState() {
     void ctx.request(ctx.http.getLawyerInfoApp, 'GET', '', (reply) => {
       if (reply.code !== 0) return
-      const lawyer = (
-        reply.data as { lawyer?: { reviewState?: unknown; reviewReason?: unknown } } | undefined
-      )?.lawyer
+      const lawyer = reply.data?.lawyer
       switch (Number(lawyer?.reviewState)) {
         case 2:
           state.isfail = true

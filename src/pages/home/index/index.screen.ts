@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/screen/define'
 import type { ScreenContext } from '@/screen/context'
-import type { RegionNode } from '@/utils/api-types'
+import type { Banner, GeocodeReply, ListReply, Notice, RegionNode } from '@/utils/api-types'
 import { DEVICE_HEADERS, directCall } from '@/screen/direct-call'
 import { withQuery } from '@/utils/http'
 import { orderPage, type OrderRow } from '@/utils/orders'
@@ -14,26 +14,16 @@ export const REFRESH_MASK_MS = 300
 const POOL_PAGE_SIZE = 10
 const NO_CITY = '定位失败'
 
-export interface Banner {
-  bannerPath: string
-  linkUrl?: string
-  linkLevel?: number | string
-}
-export interface Notice {
-  noticeTitle: string
-}
-
 /** The city the maps service names in its reverse-geocoding answer, or '' (it sends [] for none). */
-function geocodedCity(reply: unknown): string {
-  const city = (reply as { regeocode?: { addressComponent?: { city?: unknown } } } | undefined)?.regeocode
-    ?.addressComponent?.city
+function geocodedCity(reply: GeocodeReply | undefined): string {
+  const city = reply?.regeocode?.addressComponent?.city
   return typeof city === 'string' ? city : ''
 }
 
 /** The banners of a reply of the banner list, or null when it has none. */
-function bannerRows(body: unknown): Banner[] | null {
-  const rows = (body as { rows?: unknown } | undefined)?.rows
-  return Array.isArray(rows) ? (rows as Banner[]) : null
+function bannerRows(reply: ListReply<Banner> | null): Banner[] | null {
+  const rows = reply?.rows
+  return Array.isArray(rows) ? rows : null
 }
 
 export default defineScreen((ctx: ScreenContext) => {
@@ -175,7 +165,7 @@ export default defineScreen((ctx: ScreenContext) => {
 
   function fetchNotices() {
     void ctx.request(ctx.http.getNoticeList, 'GET', {}, (reply) => {
-      if (Array.isArray(reply.rows)) state.notice = reply.rows as Notice[]
+      if (Array.isArray(reply.rows)) state.notice = reply.rows
     })
   }
 

@@ -5,21 +5,13 @@ import { reactive } from 'vue'
 import { pageUrl } from '@/app/pages'
 import { defineScreen } from '@/screen/define'
 import { createPagedList, requestPage } from '@/screen/paged-list'
+import type { MessageRecord } from '@/utils/api-types'
 import { withQuery } from '@/utils/http'
 
 export const PAGE_SIZE = 10
 
-export interface MessageRecord {
-  mmId?: number | string
-  messTitle?: string
-  messContent?: string
-  sendTime?: string
-  readState?: number | string
-  [field: string]: unknown
-}
-
-export const isUnread = (m: MessageRecord) =>
-  m.readState !== undefined && m.readState !== null && Number(m.readState) === 0
+export const isUnread = (message: MessageRecord) =>
+  message.readState !== undefined && message.readState !== null && Number(message.readState) === 0
 
 export default defineScreen((ctx) => {
   const messages = createPagedList<MessageRecord>(ctx, {
@@ -36,7 +28,7 @@ export default defineScreen((ctx) => {
           if (reply.code !== 0) return null
           const rows = reply.data?.rows
           return {
-            rows: Array.isArray(rows) ? (rows as MessageRecord[]) : [],
+            rows: Array.isArray(rows) ? rows : [],
             total: Number(reply.data?.total ?? 0),
           }
         },

@@ -34,7 +34,7 @@ export default defineScreen((ctx) => {
 
   function load() {
     void ctx.request(withQuery(ctx.http.robOrders, { robId: state.robId }), 'POST', '', (reply) => {
-      const record = reply.data?.tvOrderRob as TaskRecord | undefined
+      const record = reply.data?.tvOrderRob
       if (reply.success !== true || !record || typeof record !== 'object') return
       state.list = shapeTaskRecord(record)
       state.nowStep = nowStep(record)
@@ -113,8 +113,8 @@ export default defineScreen((ctx) => {
 
   return {
     state,
-    onLoad(q: Record<string, string>) {
-      state.robId = q.robId ?? ''
+    onLoad(query: Record<string, string>) {
+      state.robId = query.robId ?? ''
       state.title =
         ctx.nav.belowPath() === 'pages/personal-center/my-order/my-order' ? '订单详情' : '任务详情'
     },

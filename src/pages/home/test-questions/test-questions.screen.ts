@@ -4,20 +4,8 @@
 import { computed, reactive } from 'vue'
 import { defineScreen } from '@/screen/define'
 import { DEVICE_HEADERS, directCall } from '@/screen/direct-call'
+import type { Question } from '@/utils/api-types'
 import { textOf } from '@/utils/format'
-
-export interface Question {
-  investId?: number | string
-  questionTitle?: string
-  optionA?: string
-  optionB?: string
-  optionC?: string
-  optionD?: string
-  optionAMark?: string | number
-  optionBMark?: string | number
-  optionCMark?: string | number
-  optionDMark?: string | number
-}
 
 export const OPTION_KEYS = ['optionA', 'optionB', 'optionC', 'optionD'] as const
 export type OptionKey = (typeof OPTION_KEYS)[number]
@@ -55,20 +43,21 @@ export default defineScreen((ctx) => {
     state.failed = false
     const reply = await directCall(ctx, ctx.http.question, 'GET', DEVICE_HEADERS)
     state.loading = false
-    const rows: unknown = reply?.rows
+    const rows = reply?.rows
+    // a list with rows that are no questions keeps only the questions
     const questions = Array.isArray(rows)
-      ? rows.filter((r): r is Question => !!r && typeof r === 'object' && !Array.isArray(r))
+      ? rows.filter((row) => !!row && typeof row === 'object' && !Array.isArray(row))
       : []
     if (!questions.length) {
       state.failed = true
       return
     }
     state.question = questions
-    state.investId = questions.map((q) => text(q.investId))
+    state.investId = questions.map((question) => text(question.investId))
     state.lawAnswer = questions.map(() => '')
     state.lawAnswerMark = questions.map(() => '')
-    state.answer = questions.map((q) => OPTION_KEYS.map((k) => text(q[k])))
-    state.marks = questions.map((q) => MARK_KEYS.map((k) => text(q[k])))
+    state.answer = questions.map((question) => OPTION_KEYS.map((key) => text(question[key])))
+    state.marks = questions.map((question) => MARK_KEYS.map((key) => text(question[key])))
     state.loaded = true
   }
 

@@ -41,8 +41,8 @@ export default defineScreen((ctx) => {
 
   return {
     state,
-    onLoad(q) {
-      state.token = q.token ?? ''
+    onLoad(query) {
+      state.token = query.token ?? ''
     },
 
     sendCode: sender.send,

@@ -144,30 +144,30 @@ export default defineScreen((ctx) => {
       state.checkProItemIndex = index
     },
     determine() {
-      const p = state.parame
+      const filters = state.parame
       if (state.selectStatus === 0) {
         state.isCity = state.cityValue.showValue
-        p.province = state.cityValue.province
-        p.city = state.cityValue.city
-        p.area = state.cityValue.area
+        filters.province = state.cityValue.province
+        filters.city = state.cityValue.city
+        filters.area = state.cityValue.area
       } else if (state.selectStatus === 1) {
         state.isLawyer = state.lawyer[state.lawyerIndex] ?? ''
-        p.lawyerType = state.lawyerIndex === 0 ? 2 : state.lawyerIndex === 1 ? 1 : ''
+        filters.lawyerType = state.lawyerIndex === 0 ? 2 : state.lawyerIndex === 1 ? 1 : ''
       } else if (state.selectStatus === 2) {
         const group = state.proList[state.checkProIndex]
         const field = group?.child[state.checkProItemIndex]
         if (group && field) {
           state.isPro = field
-          p.professionalSmall = field
-          p.professionalBig = group.data
+          filters.professionalSmall = field
+          filters.professionalBig = group.data
         } else if (group) {
           state.isPro = group.data
-          p.professionalBig = group.data
-          p.professionalSmall = ''
+          filters.professionalBig = group.data
+          filters.professionalSmall = ''
         } else {
           state.isPro = ''
-          p.professionalBig = ''
-          p.professionalSmall = ''
+          filters.professionalBig = ''
+          filters.professionalSmall = ''
         }
       } else {
         return
@@ -176,20 +176,20 @@ export default defineScreen((ctx) => {
       closePanel()
     },
     reset() {
-      const p = state.parame
+      const filters = state.parame
       if (state.selectStatus === 0) {
-        p.province = ''
-        p.city = ''
-        p.area = ''
+        filters.province = ''
+        filters.city = ''
+        filters.area = ''
         state.isCity = ''
       } else if (state.selectStatus === 1) {
-        p.lawyerType = ''
+        filters.lawyerType = ''
         state.isLawyer = ''
         state.lawyerIndex = 1
       } else if (state.selectStatus === 2) {
         state.isPro = ''
-        p.professionalBig = ''
-        p.professionalSmall = ''
+        filters.professionalBig = ''
+        filters.professionalSmall = ''
         state.checkProIndex = -1
         state.checkProItemIndex = -1
       } else {

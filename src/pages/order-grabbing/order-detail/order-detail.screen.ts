@@ -32,24 +32,24 @@ export interface OrderDetail {
   remarks: string
 }
 
-function detailOf(r: OrderRecord): OrderDetail {
-  const surname = surnameOf(r.apptName)
+function detailOf(order: OrderRecord): OrderDetail {
+  const surname = surnameOf(order.apptName)
   return {
     surname,
-    nameSex: surname + (r.apptSex === '男' ? '先生' : '女士'),
-    name: textOf(r.apptName),
-    sex: textOf(r.apptSex),
-    phone: textOf(r.mobile),
-    caseType: textOf(r.professionalSmall),
-    isGold: Number(r.lawyerType) === 2,
-    address: textOf(r.province) + textOf(r.city) + textOf(r.area),
-    startTime: timeText(r.startTime, 'ymd'),
-    endTime: timeText(r.endTime, 'ymd hm'),
-    startTimeHour: r.startTimeHour,
-    period: periodText(r.startTime, r.startTimeHour, r.endTime),
-    fee: moneyText(r.orderFee),
-    orderId: r.orderId,
-    remarks: textOf(r.remarks),
+    nameSex: surname + (order.apptSex === '男' ? '先生' : '女士'),
+    name: textOf(order.apptName),
+    sex: textOf(order.apptSex),
+    phone: textOf(order.mobile),
+    caseType: textOf(order.professionalSmall),
+    isGold: Number(order.lawyerType) === 2,
+    address: textOf(order.province) + textOf(order.city) + textOf(order.area),
+    startTime: timeText(order.startTime, 'ymd'),
+    endTime: timeText(order.endTime, 'ymd hm'),
+    startTimeHour: order.startTimeHour,
+    period: periodText(order.startTime, order.startTimeHour, order.endTime),
+    fee: moneyText(order.orderFee),
+    orderId: order.orderId,
+    remarks: textOf(order.remarks),
   }
 }
 
@@ -82,9 +82,10 @@ export default defineScreen((ctx) => {
         if (reply.code === 0 && reply.data?.orderPool) return liftGuard()
         orLift(
           ctx.request(ctx.http.robOrderList, 'POST', OPEN_TASKS, (tasks) => {
-            const rows: unknown = tasks.data?.rows
+            const rows = tasks.data?.rows
             if (tasks.code !== 0 || !Array.isArray(rows)) return liftGuard()
-            const mine = rows.some((r) => textOf((r as OrderRecord | null)?.orderId) === state.orderId)
+            // a row may be null in a malformed page
+            const mine = rows.some((row) => textOf(row?.orderId) === state.orderId)
             state.orderStatus = mine ? 1 : -1
             if (mine) ctx.changes.report()
           }),
@@ -102,8 +103,9 @@ export default defineScreen((ctx) => {
         'POST',
         '',
         (reply) => {
-          if (reply.code === 0 && reply.data?.orderPool) {
-            state.list = detailOf(reply.data.orderPool as OrderRecord)
+          const order = reply.data?.orderPool
+          if (reply.code === 0 && order) {
+            state.list = detailOf(order)
             return
           }
           ctx.ui.toast('该订单已消失')

@@ -12,8 +12,8 @@ export default defineScreen((ctx) => {
 
   return {
     state,
-    onLoad(q) {
-      state.id = String(q.id ?? '')
+    onLoad(query) {
+      state.id = String(query.id ?? '')
     },
     confirm() {
       if (state.sending || state.done) return

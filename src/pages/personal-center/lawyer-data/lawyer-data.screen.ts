@@ -122,7 +122,7 @@ export default defineScreen((ctx) => {
       const url = await pickAndUpload(ctx)
       if (!url) return
       // shown at once; it can be deleted once the wall has been read again and it has its id
-      state.imgBox = [...state.imgBox.filter((p) => !p.placeholder), { pictureUrl: url }]
+      state.imgBox = [...state.imgBox.filter((picture) => !picture.placeholder), { pictureUrl: url }]
       void ctx.request(ctx.http.setLawyerPic, 'POST', { pictureUrl: url }, (reply) => {
         if (wallAccepted(reply)) loadWall()
       })

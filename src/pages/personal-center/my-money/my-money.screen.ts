@@ -19,11 +19,11 @@ export default defineScreen((ctx) => {
     state,
     onShow() {
       void ctx.request(ctx.http.showMoney, 'POST', {}, (reply) => {
-        const d = reply.data
-        if (!d || typeof d !== 'object') return
-        state.totalIn = moneyText(d.totalIn)
-        state.balanceFee = moneyText(d.balanceFee)
-        state.monthTotalIn = moneyText(d.monthTotalIn)
+        const totals = reply.data
+        if (!totals || typeof totals !== 'object') return
+        state.totalIn = moneyText(totals.totalIn)
+        state.balanceFee = moneyText(totals.balanceFee)
+        state.monthTotalIn = moneyText(totals.monthTotalIn)
       })
       void ctx.request(ctx.http.bankDetail, 'POST', {}, (reply) => {
         const card = reply.data?.memberBank

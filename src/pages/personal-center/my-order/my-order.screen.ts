@@ -10,8 +10,8 @@ const ORDER_NAMES = ['全部', '待完成', '已完成', '已取消'] as const
 export const COMPLETION = [undefined, 3, 4, 5] as const
 
 function tabOf(index: unknown): 0 | 1 | 2 | 3 {
-  const n = Number(index)
-  return n === 1 || n === 2 || n === 3 ? n : 0
+  const tab = Number(index)
+  return tab === 1 || tab === 2 || tab === 3 ? tab : 0
 }
 
 export const PAGE_SIZE = 20

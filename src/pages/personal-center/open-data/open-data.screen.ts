@@ -5,14 +5,7 @@ import { reactive } from 'vue'
 import { defineScreen } from '@/screen/define'
 import type { RegionNode } from '@/utils/api-types'
 import { pageUrl } from '@/app/pages'
-import {
-  findCity,
-  openingBody,
-  provinceCityIds,
-  totalText,
-  type OpenableCity,
-  type OpeningOrder,
-} from './opening'
+import { findCity, openingBody, provinceCityIds, totalText, type OpenableCity } from './opening'
 
 export default defineScreen((ctx) => {
   const state = reactive({
@@ -81,7 +74,7 @@ export default defineScreen((ctx) => {
       const mine = ++asked
       void ctx.request(ctx.http.areaIdList, 'GET', { areaId: provinceCityIds(province) }, (reply) => {
         if (mine !== asked) return // the lawyer has moved on to another province
-        const rows = Array.isArray(reply.rows) ? (reply.rows as OpenableCity[]) : []
+        const rows: OpenableCity[] = Array.isArray(reply.rows) ? reply.rows : []
         state.cityList = rows.map((row) => ({ ...row, check: findCity(state.checkedCityList, row) >= 0 }))
         state.citiesLoaded = true
       })
@@ -122,7 +115,7 @@ export default defineScreen((ctx) => {
         .request(ctx.http.lawyerOpen, 'POST', body, (reply) => {
           state.opening = false
           if (reply.success === true && reply.data && typeof reply.data === 'object') {
-            ctx.storage.set('openAreaOrderData', reply.data as OpeningOrder)
+            ctx.storage.set('openAreaOrderData', reply.data)
             ctx.nav.pushPage(
               pageUrl('pages/personal-center/open-data/paying/paying', { sumMoney: body.totalOrderFee }),
             )

@@ -1,24 +1,12 @@
 // What the display-opening pages share: the opening order's body and total
 // (summed in integer fen, never as floating-point yuan), and the province of a server region id.
-import type { RegionNode } from '@/utils/api-types'
+import type { CityOffer, OpeningOrderRecord, RegionNode, RegionOpening } from '@/utils/api-types'
 import { fenToYuan, moneyText, textOf, timeText, toFen } from '@/utils/format'
 import { cityAreaId, provinceOfAreaId } from '@/utils/region'
 
 /** An openable city as the server lists it; `check` marks it chosen on the screen. */
-export interface OpenableCity {
-  areaId: string | number
-  extName: string
-  areaPrice: number | string
+export interface OpenableCity extends CityOffer {
   check?: boolean
-  [field: string]: unknown
-}
-
-/** The opening order the server filed, kept for the paying screen. */
-export interface OpeningOrder {
-  orderId?: string | number
-  wechat?: string
-  alipay?: string
-  [field: string]: unknown
 }
 
 const sameCity = (a: OpenableCity, b: OpenableCity) => String(a.areaId) === String(b.areaId)
@@ -64,11 +52,10 @@ export function payTypeName(payType: unknown): string {
 }
 
 /** The server reports an opening order paid: it carries a payment time. */
-export function isPaidOrder(data: unknown): boolean {
-  if (!data || typeof data !== 'object') return false
-  const d = data as { payTime?: unknown; tvOrderLawyers?: { payTime?: unknown }[] }
-  const first = Array.isArray(d.tvOrderLawyers) ? d.tvOrderLawyers[0] : undefined
-  return textOf(d.payTime) !== '' || textOf(first?.payTime) !== ''
+export function isPaidOrder(order: OpeningOrderRecord | null): boolean {
+  if (!order || typeof order !== 'object') return false
+  const first = Array.isArray(order.tvOrderLawyers) ? order.tvOrderLawyers[0] : undefined
+  return textOf(order.payTime) !== '' || textOf(first?.payTime) !== ''
 }
 
 /** A city card of the order detail and the opening records. */
@@ -82,16 +69,17 @@ export interface CityCard {
 }
 
 /** Opened cities as cards: names, the term's days ("2021-06-01") and the price. */
-export function cityCards(rows: unknown[], startField: 'startTime' | 'openTime'): CityCard[] {
-  return rows.map((row, i) => {
-    const r = (row && typeof row === 'object' ? row : {}) as Record<string, unknown>
+export function cityCards(rows: (RegionOpening | null)[], startField: 'startTime' | 'openTime'): CityCard[] {
+  return rows.map((row, index) => {
+    // a row that is no record shows as an empty card
+    const opening: RegionOpening = row && typeof row === 'object' ? row : {}
     return {
-      key: `${textOf(r.areaId)}-${i}`,
-      province: textOf(r.province),
-      extName: textOf(r.extName),
-      start: timeText(r[startField], 'y-m-d'),
-      end: timeText(r.endTime, 'y-m-d'),
-      price: moneyText(r.areaPrice),
+      key: `${textOf(opening.areaId)}-${index}`,
+      province: textOf(opening.province),
+      extName: textOf(opening.extName),
+      start: timeText(opening[startField], 'y-m-d'),
+      end: timeText(opening.endTime, 'y-m-d'),
+      price: moneyText(opening.areaPrice),
     }
   })
 }

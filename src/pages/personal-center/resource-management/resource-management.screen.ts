@@ -21,15 +21,15 @@ export interface OwnProjectRow {
   review: ReturnType<typeof reviewStateOf>
 }
 
-function ownProjectRow(p: ProjectRecord): OwnProjectRow {
+function ownProjectRow(project: ProjectRecord): OwnProjectRow {
   return {
-    projectId: textOf(p.projectId),
-    title: textOf(p.projectTitle),
-    lawyer: lawyerLabel(p.realName),
-    company: textOf(p.companyName),
-    time: textOf(p.createTime),
-    tags: [p.city, p.cooperationWay, p.typeSmall].map(textOf),
-    review: reviewStateOf(p.reviewerState),
+    projectId: textOf(project.projectId),
+    title: textOf(project.projectTitle),
+    lawyer: lawyerLabel(project.realName),
+    company: textOf(project.companyName),
+    time: textOf(project.createTime),
+    tags: [project.city, project.cooperationWay, project.typeSmall].map(textOf),
+    review: reviewStateOf(project.reviewerState),
   }
 }
 
@@ -45,7 +45,7 @@ export default defineScreen((ctx) => {
       { lawyerId, reviewerState: 3, limit: LIST_SIZE, current: 1 },
       (reply) => {
         const rows = reply.data?.rows
-        state.dataList = Array.isArray(rows) ? (rows as ProjectRecord[]).map(ownProjectRow) : []
+        state.dataList = Array.isArray(rows) ? rows.map(ownProjectRow) : []
         state.loaded = true
       },
     )

@@ -91,19 +91,19 @@ export function resetPanel(panel: Exclude<Panel, 0>, filter: HallFilter): HallFi
 }
 
 /** The `lawyerProjectList` body of one page of the hall. */
-export function hallBody(f: HallFilter, current: number) {
+export function hallBody(filter: HallFilter, current: number) {
   return {
     limit: PAGE_SIZE,
     current,
-    projectTitleReview: f.search,
-    province: f.province,
+    projectTitleReview: filter.search,
+    province: filter.province,
     reviewerState: 1,
-    city: f.city,
-    typeBig: f.typeBig,
-    typeSmall: f.typeSmall,
-    projectObjectivesBegin: f.begin,
-    projectObjectivesEnd: f.end,
-    cooperationWay: f.cooperationWay,
+    city: filter.city,
+    typeBig: filter.typeBig,
+    typeSmall: filter.typeSmall,
+    projectObjectivesBegin: filter.begin,
+    projectObjectivesEnd: filter.end,
+    cooperationWay: filter.cooperationWay,
     createTimeSort: 2,
   }
 }
@@ -117,14 +117,14 @@ export interface HallRow {
   amount: string
 }
 
-function hallRow(p: ProjectRecord): HallRow {
-  const amount = textOf(p.projectObjectivesReview)
+function hallRow(project: ProjectRecord): HallRow {
+  const amount = textOf(project.projectObjectivesReview)
   return {
-    projectId: textOf(p.projectId),
-    title: textOf(p.projectTitleReview),
-    lawyer: lawyerLabel(p.realName),
-    company: textOf(p.companyNameReview),
-    tags: [p.city, p.cooperationWay, p.typeSmall].map(textOf),
+    projectId: textOf(project.projectId),
+    title: textOf(project.projectTitleReview),
+    lawyer: lawyerLabel(project.realName),
+    company: textOf(project.companyNameReview),
+    tags: [project.city, project.cooperationWay, project.typeSmall].map(textOf),
     amount: amount && amount + '万',
   }
 }
@@ -166,7 +166,7 @@ export default defineScreen((ctx) => {
         (reply) => {
           const rows = reply.data?.rows
           if (!Array.isArray(rows)) return null
-          return { rows: (rows as ProjectRecord[]).map(hallRow), total: Number(reply.data?.total) || 0 }
+          return { rows: rows.map(hallRow), total: Number(reply.data?.total) || 0 }
         },
       ),
   })

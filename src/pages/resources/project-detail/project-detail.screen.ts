@@ -9,33 +9,33 @@ import { initialOf, lawyerLabel, type ProjectRecord } from '@/utils/projects'
 import { withSuffix } from '@/utils/http'
 
 /** What the detail shows of a project in a view: 1 public, 0 own, anything else neither extra. */
-function detailView(p: ProjectRecord | null, type: number) {
+function detailView(project: ProjectRecord | null, type: number) {
   const own = type === 0
-  const region = [p?.province, p?.city, p?.area].map(textOf).join('')
+  const region = [project?.province, project?.city, project?.area].map(textOf).join('')
   return {
-    initial: initialOf(p?.realName),
-    lawyer: lawyerLabel(p?.realName),
-    title: textOf(own ? p?.projectTitle : p?.projectTitleReview),
-    place: textOf(p?.province) + textOf(p?.city),
+    initial: initialOf(project?.realName),
+    lawyer: lawyerLabel(project?.realName),
+    title: textOf(own ? project?.projectTitle : project?.projectTitleReview),
+    place: textOf(project?.province) + textOf(project?.city),
     showCompany: own,
     rows: [
-      ...(own ? [['公司名称：', textOf(p?.companyName)]] : []),
+      ...(own ? [['公司名称：', textOf(project?.companyName)]] : []),
       ['所在地区：', region],
-      ['资源标的：', amountText(p, own)],
-      ['资源类型：', textOf(p?.typeSmall)],
-      ['合作方式：', textOf(p?.cooperationWay)],
-      ['融资主体：', textOf(p?.financingSubject)],
-      ['资料提供：', textOf(p?.presentInformation)],
-      ['增信措施：', textOf(p?.creditEnhancement)],
-      ['融资用途：', textOf(p?.financingPurpose)],
+      ['资源标的：', amountText(project, own)],
+      ['资源类型：', textOf(project?.typeSmall)],
+      ['合作方式：', textOf(project?.cooperationWay)],
+      ['融资主体：', textOf(project?.financingSubject)],
+      ['资料提供：', textOf(project?.presentInformation)],
+      ['增信措施：', textOf(project?.creditEnhancement)],
+      ['融资用途：', textOf(project?.financingPurpose)],
     ] as Array<[string, string]>,
-    description: textOf(own ? p?.presentDescribe : p?.presentDescribeReiview),
+    description: textOf(own ? project?.presentDescribe : project?.presentDescribeReiview),
     canDock: type === 1,
   }
 }
 
-function amountText(p: ProjectRecord | null, own: boolean): string {
-  const amount = own ? moneyText(p?.projectObjectives) : textOf(p?.projectObjectivesReview)
+function amountText(project: ProjectRecord | null, own: boolean): string {
+  const amount = own ? moneyText(project?.projectObjectives) : textOf(project?.projectObjectivesReview)
   return amount ? amount + (own ? '元' : '万') : ''
 }
 
@@ -59,7 +59,7 @@ export default defineScreen((ctx) => {
         '',
         (reply) => {
           const record = reply.data?.tvLawyerProject
-          if (record && typeof record === 'object') state.listData = record as ProjectRecord
+          if (record && typeof record === 'object') state.listData = record
         },
       )
     },

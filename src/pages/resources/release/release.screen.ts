@@ -49,12 +49,12 @@ export default defineScreen((ctx) => {
   })
 
   function body(): ReleaseBody {
-    const a = state.address
+    const address = state.address
     const types = releaseTypes(state.showCheckItemValue, state.showCheckParentValue)
     return {
-      province: a.province,
-      area: a.area,
-      city: a.city,
+      province: address.province,
+      area: address.area,
+      city: address.city,
       companyName: state.companyName,
       creditEnhancement: state.creditEnhancement,
       cooperationWay: state.checkCooValue,

@@ -28,21 +28,21 @@ export interface DockingForm {
 }
 
 /** The `lawyerProjectDocking` body of a role: a buyer's industry and region, or an intermediary's resources. */
-function dockingBody(f: DockingForm, projectId: string | number) {
+function dockingBody(form: DockingForm, projectId: string | number) {
   const common = {
-    lpcType: f.lpcType,
-    lpcTelephone: f.lpcTelephone,
-    code: f.code,
+    lpcType: form.lpcType,
+    lpcTelephone: form.lpcTelephone,
+    code: form.code,
     projectId,
-    lpcName: f.lpcName,
-    lpcWechat: f.lpcWechat,
-    lpcEmail: f.lpcEmail,
+    lpcName: form.lpcName,
+    lpcWechat: form.lpcWechat,
+    lpcEmail: form.lpcEmail,
   }
-  if (f.lpcType === BUYER) {
-    const { province, city, area } = f.address
-    return { ...common, industry: f.industry, myAppeal: f.myAppeal, province, city, area }
+  if (form.lpcType === BUYER) {
+    const { province, city, area } = form.address
+    return { ...common, industry: form.industry, myAppeal: form.myAppeal, province, city, area }
   }
-  return { ...common, myAppeal: f.myAppeal, myResource: f.myResource }
+  return { ...common, myAppeal: form.myAppeal, myResource: form.myResource }
 }
 
 export default defineScreen((ctx) => {
@@ -83,8 +83,8 @@ export default defineScreen((ctx) => {
   return {
     state,
     countdown: sender,
-    onLoad(q) {
-      const id = textOf(q.id)
+    onLoad(query) {
+      const id = textOf(query.id)
       state.projectId = /^\d{1,15}$/.test(id) ? Number(id) : id
     },
     setRole(role: Role) {

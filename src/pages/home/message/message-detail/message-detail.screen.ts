@@ -2,15 +2,15 @@
 
 import { reactive } from 'vue'
 import { defineScreen } from '@/screen/define'
-import type { MessageRecord } from '../message.screen'
+import type { MessageRecord } from '@/utils/api-types'
 
 export default defineScreen(() => {
   const state = reactive({ msg: {} as MessageRecord })
   return {
     state,
-    onLoad(q: Record<string, string>) {
+    onLoad(query: Record<string, string>) {
       try {
-        const parsed: unknown = JSON.parse(q.data ?? '')
+        const parsed: unknown = JSON.parse(query.data ?? '')
         if (parsed && typeof parsed === 'object') state.msg = parsed as MessageRecord
       } catch {
         // a damaged query shows an empty message rather than breaking the page

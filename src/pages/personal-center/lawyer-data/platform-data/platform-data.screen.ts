@@ -49,7 +49,7 @@ export default defineScreen((ctx) => {
         const type = TYPE_OF[list]
         const kept = typing(list)
         const next = kept && !isSaved(kept) && list !== clear ? kept : newRow(type)
-        const saved = rows.filter((r) => (Number(r.chartType) === 1) === (type === 1))
+        const saved = rows.filter((row) => (Number(row.chartType) === 1) === (type === 1))
         state[list] = [...saved, next]
       }
     })
@@ -62,7 +62,9 @@ export default defineScreen((ctx) => {
 
   function file(list: ChartList, row: ChartRow) {
     if (state.sending) return
-    const replaced = state[list].find((r) => r !== row && isSaved(r) && r.chartName === row.chartName)
+    const replaced = state[list].find(
+      (saved) => saved !== row && isSaved(saved) && saved.chartName === row.chartName,
+    )
     state.sending = true
     const body = {
       chartType: TYPE_OF[list],

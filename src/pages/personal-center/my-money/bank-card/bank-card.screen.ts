@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import { pageUrl } from '@/app/pages'
 import { defineScreen } from '@/screen/define'
 import { textOf } from '@/utils/format'
+import type { BankRecord } from '@/utils/api-types'
 import { bankNumber } from '@/utils/wallet'
 
 /** The bound card as the screens read it (`memberBank`). */
@@ -16,15 +17,14 @@ export interface BankCard {
   balance: string
 }
 
-export function bankCardOf(record: unknown): BankCard | null {
+export function bankCardOf(record: BankRecord | undefined): BankCard | null {
   if (!record || typeof record !== 'object') return null
-  const r = record as Record<string, unknown>
   return {
-    bankName: textOf(r.bankName),
-    bankAccount: textOf(r.bankAccount),
-    memberName: textOf(r.memberName),
-    memberTelephone: textOf(r.memberTelephone),
-    balance: textOf(r.balance),
+    bankName: textOf(record.bankName),
+    bankAccount: textOf(record.bankAccount),
+    memberName: textOf(record.memberName),
+    memberTelephone: textOf(record.memberTelephone),
+    balance: textOf(record.balance),
   }
 }
 

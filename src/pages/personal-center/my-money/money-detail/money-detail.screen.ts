@@ -5,6 +5,7 @@ import { defineScreen } from '@/screen/define'
 import { createPagedList, type ListPage, requestPage } from '@/screen/paged-list'
 import { moneyText, textOf, toFen } from '@/utils/format'
 import { monthTitle, yearMonth } from '@/utils/wallet'
+import type { MoneyRecord } from '@/utils/api-types'
 
 export interface MoneyRow {
   key: string
@@ -16,7 +17,7 @@ export interface MoneyRow {
 }
 
 /** A record as the list shows it: the heading by its type, a positive amount with "+". */
-function moneyRow(record: Record<string, unknown>, index: number): MoneyRow {
+function moneyRow(record: MoneyRecord, index: number): MoneyRow {
   const type = Number(record.recordType)
   const heading = type === 720 ? '提现申请' : type === 710 ? '提现失败' : '订单号：' + textOf(record.orderId)
   const income = (toFen(record.recordMoney) ?? 0) > 0
@@ -50,16 +51,15 @@ export default defineScreen((ctx) => {
           data: { current, limit, yearMonth: yearMonth(state.date) },
         },
         (reply) => {
-          const d = reply.data
-          if (!d || typeof d !== 'object') return null
-          const rows: unknown[] = Array.isArray(d.rows) ? d.rows : []
+          const month = reply.data
+          if (!month || typeof month !== 'object') return null
+          const rows = Array.isArray(month.rows) ? month.rows : []
           return {
-            rows: rows
-              .filter((r): r is Record<string, unknown> => !!r && typeof r === 'object')
-              .map(moneyRow),
-            total: Number(d.total) || 0,
-            totalMonthIn: moneyText(d.totalMonthIn) || '0',
-            totalMonthOut: moneyText(d.totalMonthOut) || '0',
+            // a row that is no record is left out
+            rows: rows.filter((row) => !!row && typeof row === 'object').map(moneyRow),
+            total: Number(month.total) || 0,
+            totalMonthIn: moneyText(month.totalMonthIn) || '0',
+            totalMonthOut: moneyText(month.totalMonthOut) || '0',
           }
         },
       ),

@@ -13,9 +13,9 @@ export default defineScreen((ctx) => {
       const tree = Array.isArray(stored) ? stored : []
       void ctx.request(ctx.http.getProvinceCity, 'GET', '', (reply) => {
         if (Array.isArray(reply.rows)) {
-          const rows = (reply.rows as Record<string, unknown>[]).map((r) => ({
-            ...r,
-            province: provinceName(tree, r.areaId),
+          const rows = reply.rows.map((opening) => ({
+            ...opening,
+            province: provinceName(tree, opening?.areaId),
           }))
           state.list = cityCards(rows, 'openTime')
         }

@@ -29,14 +29,14 @@ export default defineScreen((ctx) => {
         current: 1,
       })
       void ctx.request(address, 'POST', '', (reply) => {
-        const data = reply.data as { total?: unknown; rows?: unknown } | undefined
-        if (Number(data?.total) > 0 && Array.isArray(data?.rows)) {
+        const page = reply.data
+        if (Number(page?.total) > 0 && Array.isArray(page?.rows)) {
           state.list.push(
-            ...(data.rows as Record<string, unknown>[]).map((o) => ({
-              orderId: textOf(o.orderId),
-              fee: moneyText(o.orderFee),
-              addTime: textOf(o.addTime),
-              payName: payTypeName(o.payType),
+            ...page.rows.map((order) => ({
+              orderId: textOf(order.orderId),
+              fee: moneyText(order.orderFee),
+              addTime: textOf(order.addTime),
+              payName: payTypeName(order.payType),
             })),
           )
         }

@@ -9,18 +9,18 @@ export default defineScreen((ctx) => {
   const state = reactive({ id: '', payTime: '', list: [] as CityCard[] })
   return {
     state,
-    onLoad(q: Record<string, string>) {
-      state.id = q.id ?? ''
+    onLoad(query: Record<string, string>) {
+      state.id = query.id ?? ''
       void ctx.request(
         withQuery(ctx.http.allorderDetail, { orderId: state.id, orderType: 2 }),
         'POST',
         '',
         (reply) => {
           if (reply.code !== 0) return
-          const cities = (reply.data as { tvOrderLawyers?: unknown } | undefined)?.tvOrderLawyers
+          const cities = reply.data?.tvOrderLawyers
           if (!Array.isArray(cities)) return
           state.list = cityCards(cities, 'startTime')
-          state.payTime = textOf((cities[0] as { payTime?: unknown } | undefined)?.payTime)
+          state.payTime = textOf(cities[0]?.payTime)
         },
       )
     },

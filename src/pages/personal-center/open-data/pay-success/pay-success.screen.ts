@@ -7,11 +7,11 @@ export default defineScreen((ctx) => {
   const state = reactive({ sumMoney: '', orderId: '', type: 0 })
   return {
     state,
-    onLoad(q: Record<string, string>) {
+    onLoad(query: Record<string, string>) {
       ctx.storage.remove('openAreaOrderData')
-      state.sumMoney = q.sumMoney ?? ''
-      state.orderId = q.orderId ?? ''
-      state.type = Number(q.type) === 1 ? 1 : 0
+      state.sumMoney = query.sumMoney ?? ''
+      state.orderId = query.orderId ?? ''
+      state.type = Number(query.type) === 1 ? 1 : 0
     },
     back() {
       ctx.nav.goBack(2)

@@ -7,7 +7,8 @@ import { defineScreen } from '@/screen/define'
 import { payWithProvider } from '@/screen/pay'
 import { textOf } from '@/utils/format'
 import { withQuery } from '@/utils/http'
-import { isPaidOrder, type OpeningOrder } from '../opening'
+import type { OpeningOrder, OpeningOrderRecord } from '@/utils/api-types'
+import { isPaidOrder } from '../opening'
 
 /** How often, and how far apart, the server is asked whether a reported payment has arrived. */
 const CONFIRM_TRIES = 5
@@ -24,7 +25,7 @@ export default defineScreen((ctx) => {
   })
 
   /** The order as the server has it now; null when it did not answer with one. */
-  function askOrder(): Promise<Record<string, unknown> | null> {
+  function askOrder(): Promise<OpeningOrderRecord | null> {
     return new Promise((resolve) => {
       const address = withQuery(ctx.http.allorderDetail, {
         orderId: textOf(state.orderData.orderId),
@@ -93,10 +94,10 @@ export default defineScreen((ctx) => {
 
   return {
     state,
-    onLoad(q: Record<string, string>) {
+    onLoad(query: Record<string, string>) {
       const stored = ctx.storage.get('openAreaOrderData')
-      state.orderData = stored && typeof stored === 'object' ? (stored as OpeningOrder) : {}
-      state.sumMoney = q.sumMoney ?? ''
+      state.orderData = stored && typeof stored === 'object' ? stored : {}
+      state.sumMoney = query.sumMoney ?? ''
     },
     choose(payType: 0 | 1) {
       state.payType = payType

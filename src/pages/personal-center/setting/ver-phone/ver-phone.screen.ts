@@ -23,9 +23,9 @@ export default defineScreen((ctx) => {
   return {
     state,
     maskedPhone: () => maskPhone(state.phone),
-    onLoad(q) {
-      state.phone = textOf(q.phone)
-      state.type = textOf(q.type)
+    onLoad(query) {
+      state.phone = textOf(query.phone)
+      state.type = textOf(query.type)
     },
     sendCode: sender.send,
     next() {
