@@ -1,4 +1,5 @@
 import { defineConfig, type Plugin } from 'vitest/config'
+import type { Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
@@ -29,8 +30,73 @@ function vantIconFontOnlyWhereDrawn(): Plugin {
   }
 }
 
+/** What a signed-in start opens: the launch screen, then the home tab with its pull-down. */
+const SIGNED_IN_START = [
+  'src/pages/index/index.vue',
+  'src/pages/home/index/index.vue',
+  'src/app/pull-refresh.ts',
+]
+
+/** The JS and CSS files of the given modules that the entry script does not load itself. */
+function pageFiles(bundle: Rollup.OutputBundle, pages: string[]): { js: string[]; css: string[] } {
+  const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk')
+  const byName = new Map(chunks.map((c) => [c.fileName, c]))
+  const loaded = new Set<string>()
+  const walk = (chunk: Rollup.OutputChunk | undefined, into: Set<string>) => {
+    if (!chunk || into.has(chunk.fileName) || loaded.has(chunk.fileName)) return
+    into.add(chunk.fileName)
+    for (const name of chunk.imports) walk(byName.get(name), into)
+  }
+  walk(
+    chunks.find((c) => c.isEntry),
+    loaded,
+  )
+  const js = new Set<string>()
+  for (const page of pages)
+    walk(
+      chunks.find((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith('/' + page)),
+      js,
+    )
+  const css = [...js].flatMap((name) => [...(byName.get(name)?.viteMetadata?.importedCss ?? [])])
+  return { js: [...js], css: [...new Set(css)] }
+}
+
+/**
+ * A returning lawyer's start opens the launch screen and then the home tab, whose code the entry
+ * script would only ask for once it has run. A few lines in the page's head see the stored
+ * consent and sign-in (the keys of `platform/web/system.ts` and `platform/web/store.ts`) and
+ * have the browser fetch those files beside the entry script (as the entry's own loader asks for
+ * them, so that each is fetched once); a new user's start fetches nothing more.
+ */
+function preloadSignedInStart(): Plugin {
+  let base = '/'
+  return {
+    name: 'preload-signed-in-start',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return
+        const { js, css } = pageFiles(bundle, SIGNED_IN_START)
+        if (!js.length) return
+        const files = [...js, ...css].map((f) => base + f)
+        const script =
+          `(function(){try{var s=localStorage,t=s.getItem('lanheng:token');` +
+          `if(s.getItem('lanheng:consent')!=='1'||!t||t==='""')return;` +
+          `${JSON.stringify(files)}.forEach(function(f){var l=document.createElement('link');` +
+          `if(/\\.css$/.test(f)){l.rel='preload';l.as='style'}else l.rel='modulepreload';` +
+          `l.crossOrigin='';l.href=f;document.head.appendChild(l)})}catch(e){}})()`
+        return [{ tag: 'script', children: script, injectTo: 'head' }]
+      },
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [vue(), vantIconFontOnlyWhereDrawn()],
+  plugins: [vue(), vantIconFontOnlyWhereDrawn(), preloadSignedInStart()],
   define: { __APP_VERSION__: JSON.stringify(version) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: false },

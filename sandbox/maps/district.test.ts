@@ -13,6 +13,15 @@ function depthOf(nodes: RegionNode[]): number {
 }
 
 describe('the district service', () => {
+  it('compresses the tree for a client that accepts gzip, and sends it plain otherwise', async () => {
+    const zipped = await district({ key: KEY, subdistrict: 3 }, { 'accept-encoding': 'gzip' })
+    const plain = await district({ key: KEY, subdistrict: 3 }, { 'accept-encoding': 'identity' })
+    expect(zipped.headers.get('content-encoding')).toBe('gzip')
+    expect(plain.headers.get('content-encoding')).toBeNull()
+    expect(zipped.body).toEqual(plain.body)
+    expect((plain.body as { districts: RegionNode[] }).districts[0].districts).toHaveLength(34)
+  })
+
   it('answers the whole country, three levels deep, in the service format', async () => {
     const r = await district({ key: KEY, subdistrict: 3 })
     expect(r.status).toBe(200)

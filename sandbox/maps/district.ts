@@ -1,5 +1,6 @@
 // The maps district service, as the app reaches it at start: GET /v3/config/district?key=&subdistrict=
 import type { IncomingHttpHeaders } from 'node:http'
+import { gzipSync } from 'node:zlib'
 import type { SandboxContext } from '../context'
 import { formatTime } from '../time'
 import { countryTree } from './regions'
@@ -21,12 +22,13 @@ const DEFAULT_DEPTH = 1
 
 export function registerMaps(ctx: SandboxContext): void {
   let last: LastRequest | null = null
-  // The tree is the same for every request of a depth: build each reply text once.
-  const replies = new Map<number, string>()
-  const replyFor = (depth: number): string => {
-    let text = replies.get(depth)
-    if (!text) {
-      text = JSON.stringify({
+  // The tree is the same for every request of a depth: build each reply once, as text and
+  // compressed (the full tree is some 340 KB of text, about 60 KB compressed).
+  const replies = new Map<number, { text: string; gzip: Buffer }>()
+  const replyFor = (depth: number) => {
+    let built = replies.get(depth)
+    if (!built) {
+      const text = JSON.stringify({
         status: '1',
         info: 'OK',
         infocode: '10000',
@@ -34,9 +36,10 @@ export function registerMaps(ctx: SandboxContext): void {
         suggestion: { keywords: [], cities: [] },
         districts: [countryTree(depth)],
       })
-      replies.set(depth, text)
+      built = { text, gzip: gzipSync(text) }
+      replies.set(depth, built)
     }
-    return text
+    return built
   }
 
   ctx.member.get<{ Querystring: Record<string, string | undefined> }>(
@@ -54,7 +57,10 @@ export function registerMaps(ctx: SandboxContext): void {
       const raw = req.query.subdistrict
       const depth = raw === undefined || raw === '' ? DEFAULT_DEPTH : Number(raw)
       if (!Number.isInteger(depth) || depth < 0 || depth > 3) return INVALID_PARAMS_REPLY
-      return reply.send(replyFor(depth))
+      const built = replyFor(depth)
+      reply.header('vary', 'accept-encoding')
+      if (!/\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) return reply.send(built.text)
+      return reply.header('content-encoding', 'gzip').send(built.gzip)
     },
   )
 

@@ -5,6 +5,7 @@ import type { Platform } from '@/platform/types'
 import { createNavigation, type NavigationOptions } from '@/nav/stack'
 import type { AppServices } from '@/screen/context'
 import { findPage, type PagePath } from './pages'
+import { createPositionService } from './position'
 import { createRequest, type RequestFn } from '@/utils/request'
 import { createStorage } from '@/utils/storage'
 
@@ -32,5 +33,14 @@ export function createServices(
     })
     return call
   }
-  return { platform, storage, nav, request, statusBar: ref(0), changes: ref(0), inFlight }
+  return {
+    platform,
+    storage,
+    nav,
+    request,
+    statusBar: ref(0),
+    changes: ref(0),
+    inFlight,
+    location: createPositionService(platform.location),
+  }
 }

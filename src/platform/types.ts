@@ -160,6 +160,8 @@ export interface Position {
 export interface LocationFacility {
   /** Null when the position cannot be had (refused, unavailable). */
   getPosition(withAddress: boolean): Promise<Position | null>
+  /** Whether a position can be had without asking the user (the permission was granted before). */
+  isGranted(): Promise<boolean>
 }
 
 export interface PhoneFacility {

@@ -4,6 +4,7 @@
 
 import { type Ref, watch } from 'vue'
 import type { PagePath, PageUrl } from '@/app/pages'
+import type { PositionService } from '@/app/position'
 import type { Navigation, PageInstance, Query } from '@/nav/stack'
 import type { Platform, UiFacility } from '@/platform/types'
 import { type Check, createCheck, formatDate, paramsValidate } from '@/utils/check'
@@ -23,6 +24,8 @@ export interface AppServices {
   changes: Ref<number>
   /** How many `$request` calls are on their way now. */
   inFlight: Ref<number>
+  /** The phone's position, with the fix a signed-in start may find ahead. */
+  location: PositionService
   /** Starts fetching a page's code before it is opened (the built app sets it). */
   preload?: (path: PagePath) => void
   http?: EndpointTable
@@ -74,7 +77,7 @@ export interface ScreenContext {
   platform: Platform
   pay: Platform['pay']
   media: Platform['media']
-  location: Platform['location']
+  location: PositionService
   scanner: Platform['scanner']
   phone: Platform['phone']
   files: Platform['files']
@@ -141,7 +144,7 @@ export function createScreenContext(services: AppServices, page: PageInstance<Pa
     platform,
     pay: platform.pay,
     media: platform.media,
-    location: platform.location,
+    location: services.location,
     scanner: platform.scanner,
     phone: platform.phone,
     files: platform.files,

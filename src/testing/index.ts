@@ -126,6 +126,10 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
     quit: false,
     restarted: false,
     position: null as Position | null,
+    /** The location permission was granted at an earlier run. */
+    locationGranted: false,
+    /** How many times a position was asked of the phone. */
+    fixes: 0,
     scanText: null as string | null,
     wechat: { ok: false, error: 'cancelled' } as SignInResult<{ openid: string; accessToken: string }>,
     alipay: { ok: false, error: 'cancelled' } as SignInResult<{ authCode: string }>,
@@ -265,7 +269,13 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
       },
       saveImageToAlbum: async () => true,
     },
-    location: { getPosition: async () => state.position },
+    location: {
+      getPosition: async () => {
+        state.fixes += 1
+        return state.position
+      },
+      isGranted: async () => state.locationGranted,
+    },
     phone: {
       dial: (n) => void dialled.push(n),
       copy: async (t) => {

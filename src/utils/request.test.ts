@@ -31,6 +31,16 @@ describe('$request headers and data', () => {
     expect(app.requests[0].headers).toEqual({ token: '', deviceType: 2 })
   })
 
+  it('the call leaves at once, with the data as it was when asked, before any await of the caller', async () => {
+    const { app } = setup({ token: 't' })
+    app.reply('http://x/', { code: 0 })
+    const data = { city: '广州市' }
+    void app.services.request('http://x/b', 'POST', data, () => {})
+    data.city = '深圳市'
+    expect(app.requests.map((r) => r.body)).toEqual([{ city: '广州市' }])
+    await settle()
+  })
+
   it('a header set given by the caller replaces the default one whole', async () => {
     const { app, request } = setup({ token: 'abc' })
     app.reply('http://x/a', { code: 0 })

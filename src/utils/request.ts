@@ -96,27 +96,32 @@ export function createRequest(deps: RequestDeps): RequestFn {
     if (showLoading) deps.ui.showLoading('加载中')
     listenToNetwork()
 
-    return (async () => {
+    // The call leaves at once, before anything the caller changes is drawn; the network type is
+    // advice only, looked up beside it and told before the reply is.
+    const advice = (async () => {
       try {
         const type = await deps.network.getType().catch(() => 'unknown' as const)
         if (type === 'none') deps.ui.toast('请打开你的网络连接')
       } catch {
-        // the network type is advice only; the request goes all the same
+        // the request goes all the same
       }
+    })()
+    const isGet = method === 'GET'
+    const body = isGet ? undefined : encodeBody(data)
+    const sendHeaders: Headers = { ...headers }
+    if (body !== undefined) sendHeaders['content-type'] = 'application/json'
+    const sent = (async () =>
+      deps.httpClient.request({
+        url: isGet ? withQueryData(url, data) : url,
+        method,
+        body,
+        headers: sendHeaders,
+        timeout: NETWORK_TIMEOUT_MS,
+      }))().catch(() => null)
 
-      const isGet = method === 'GET'
-      const body = isGet ? undefined : encodeBody(data)
-      const sendHeaders: Headers = { ...headers }
-      if (body !== undefined) sendHeaders['content-type'] = 'application/json'
-      const reply = await deps.httpClient
-        .request({
-          url: isGet ? withQueryData(url, data) : url,
-          method,
-          body,
-          headers: sendHeaders,
-          timeout: NETWORK_TIMEOUT_MS,
-        })
-        .catch(() => null)
+    return (async () => {
+      const reply = await sent
+      await advice
 
       if (showLoading) setTimeout(() => deps.ui.hideLoading(), MASK_HIDE_DELAY_MS)
 

@@ -29,6 +29,24 @@ describe('storage', () => {
     expect(getItem).toHaveBeenCalledTimes(1)
   })
 
+  it('does not keep a region tree written in the background once it has landed; its first read keeps it', () => {
+    vi.useFakeTimers()
+    const store = memoryStore()
+    const getItem = vi.spyOn(store, 'getItem')
+    const storage = createStorage(store)
+    const tree = [{ name: '广东省', adcode: '440000', districts: [] }]
+    storage.setAsync('regionInfo', tree)
+    expect(storage.get('regionInfo')).toBe(tree)
+    vi.runAllTimers()
+    expect(getItem).not.toHaveBeenCalled()
+    const read = storage.get('regionInfo')
+    expect(read).toEqual(tree)
+    expect(read).not.toBe(tree)
+    expect(storage.get('regionInfo')).toBe(read)
+    expect(getItem).toHaveBeenCalledTimes(1)
+    vi.useRealTimers()
+  })
+
   it('keeps the token in the secure store', () => {
     const store = memoryStore()
     const secure = memoryStore()

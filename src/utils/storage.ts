@@ -27,6 +27,12 @@ export type Stored<K extends StorageKey> = StorageSchema[K] | ''
 
 /** Keys that live in the phone's secure store where it has one. */
 const SECURE_KEYS: ReadonlySet<StorageKey> = new Set(['token'])
+/**
+ * Keys whose value a background write does not keep in memory once it has landed: the region
+ * tree the start-up stores is hundreds of kilobytes of objects that most runs never read. The
+ * first read parses it and keeps it, as for any key.
+ */
+const WRITTEN_NOT_KEPT: ReadonlySet<StorageKey> = new Set(['regionInfo'])
 
 export interface Storage {
   get<K extends StorageKey>(key: K): Stored<K>
@@ -79,7 +85,9 @@ export function createStorage(store: KeyValueStore, secureStore: KeyValueStore =
       cache.set(key, value)
       setTimeout(() => {
         // a later write or removal of the same key wins over this one
-        if (cache.get(key) === value) backing(key).setItem(key, JSON.stringify(value))
+        if (cache.get(key) !== value) return
+        backing(key).setItem(key, JSON.stringify(value))
+        if (WRITTEN_NOT_KEPT.has(key)) cache.delete(key)
       }, 0)
     },
     getAsync(key, { success, fail }) {

@@ -69,9 +69,13 @@ export default defineScreen((ctx) => {
   return {
     state,
     onLoad() {
-      // signed in, the home tab comes next: its code loads while the version is checked
+      // signed in, the home tab comes next: its code loads and, where the permission was granted
+      // before, its position is found while the version is checked
       const token = ctx.storage.get('token')
-      if (typeof token === 'string' && token) ctx.nav.preload('pages/home/index/index')
+      if (typeof token === 'string' && token) {
+        ctx.nav.preload('pages/home/index/index')
+        ctx.location.fixAhead()
+      }
       if (ctx.device.os === 'ios') launch()
       else void checkVersion()
     },

@@ -38,6 +38,7 @@ interface GeolocationLike {
     timeout: number
     maximumAge: number
   }): Promise<{ coords: { latitude: number; longitude: number } }>
+  checkPermissions(): Promise<{ location: string; coarseLocation?: string }>
 }
 
 export function nativeLocation(geolocation: GeolocationLike): LocationFacility {
@@ -53,6 +54,14 @@ export function nativeLocation(geolocation: GeolocationLike): LocationFacility {
         return { latitude: coords.latitude, longitude: coords.longitude }
       } catch {
         return null
+      }
+    },
+    async isGranted() {
+      try {
+        const status = await geolocation.checkPermissions()
+        return status.location === 'granted' || status.coarseLocation === 'granted'
+      } catch {
+        return false
       }
     },
   }

@@ -22,6 +22,14 @@ export const webLocation: LocationFacility = {
       )
     })
   },
+  async isGranted() {
+    try {
+      const status = await navigator.permissions.query({ name: 'geolocation' })
+      return status.state === 'granted'
+    } catch {
+      return false // no Permissions API: only asking would tell
+    }
+  },
 }
 
 function openLink(href: string) {

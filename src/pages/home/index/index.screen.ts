@@ -11,6 +11,8 @@ import { createPagedList, requestPage } from '@/screen/paged-list'
 
 const REGION_RETRY_MS = 500
 export const REFRESH_MASK_MS = 300
+/** The carousels wait at most this long for the first look at the pool. */
+const CAROUSELS_AT_MOST_MS = 1500
 const POOL_PAGE_SIZE = 10
 const NO_CITY = '定位失败'
 
@@ -41,7 +43,7 @@ export default defineScreen((ctx: ScreenContext) => {
           showLoading: true,
         },
         (reply) => orderPage(reply),
-      ),
+      ).finally(showCarousels),
     onPage() {
       state.noOrder = pool.state.rows.length === 0
     },
@@ -71,8 +73,14 @@ export default defineScreen((ctx: ScreenContext) => {
     myTask: 0,
     isSettlement: true,
     settlementStatus: 0 as number,
+    /**
+     * The banner and notice carousels are drawn once the first look at the pool is over (its
+     * first page answered, or no position to ask with), so that they do not hold up the rows.
+     */
+    carousels: false,
   })
   let regionTree: RegionNode[] = []
+  let regionsAsked = false
   // a city picked by hand stands: a position found later (a fix can take seconds) changes nothing
   let pickedByHand = false
 
@@ -94,7 +102,15 @@ export default defineScreen((ctx: ScreenContext) => {
     })
   }
 
-  /** Reads the stored region tree, and tries again every 500 ms until the start-up fetch stored it. */
+  function showCarousels() {
+    state.carousels = true
+  }
+
+  /**
+   * Reads the stored region tree for the city picker, and tries again every 500 ms until the
+   * start-up fetch has stored it. Only the picker needs the tree, so it is read when the picker
+   * first opens, not kept from the start.
+   */
   function readRegions() {
     const tree = ctx.storage.get('regionInfo')
     if (!Array.isArray(tree) || !tree.length) {
@@ -107,7 +123,10 @@ export default defineScreen((ctx: ScreenContext) => {
 
   async function locate() {
     const position = await ctx.location.getPosition(true)
-    if (!position) return
+    if (!position) {
+      showCarousels()
+      return
+    }
     ctx.storage.set('location', { ...position })
     if (pickedByHand) return
     if (position.address?.city) {
@@ -174,9 +193,7 @@ export default defineScreen((ctx: ScreenContext) => {
     onLoad() {
       void locate()
       checkLawyer()
-      // the tree is only for the city picker: read after the first requests are out and the
-      // tab is drawn, so that its parse does not hold them up
-      ctx.timer(readRegions, 0)
+      ctx.timer(showCarousels, CAROUSELS_AT_MOST_MS)
     },
     onShow() {
       void fetchBanners()
@@ -201,6 +218,10 @@ export default defineScreen((ctx: ScreenContext) => {
       ctx.timer(() => ctx.ui.hideLoading(), REFRESH_MASK_MS)
     },
     openCityPicker() {
+      if (!regionsAsked) {
+        regionsAsked = true
+        readRegions()
+      }
       state.cityPickerShow = true
     },
     closeCityPicker() {

@@ -137,7 +137,7 @@ describe('home tab: location and the pool preview', () => {
       regeocode: { addressComponent: { province: '广东省', city: '广州市' } },
     })
     await settle()
-    vi.advanceTimersByTime(0) // the region tree is read once the first requests are out
+    s.openCityPicker()
     s.confirmCity([1, 1])
     await settle()
     found(fix)
@@ -174,6 +174,7 @@ describe('home tab: location and the pool preview', () => {
   it('fills the city picker within 500 ms of the region tree arriving, and a picked city reloads', async () => {
     const { app, s } = openHome({ stored: { regionInfo: undefined } })
     await settle()
+    s.openCityPicker()
     expect(s.state.cityList[0]).toEqual([])
     vi.advanceTimersByTime(1000)
     app.storage.set('regionInfo', tree)
@@ -204,6 +205,37 @@ describe('home tab: location and the pool preview', () => {
     await settle()
     expect(app.requestsTo('getNoticeList')).toHaveLength(before)
     expect(app.requestsTo('banner').length).toBeGreaterThanOrEqual(2)
+  })
+})
+
+describe('home tab: the first rows come first', () => {
+  it('reads no region tree until the city picker opens', async () => {
+    const { app, s } = openHome()
+    const read = vi.spyOn(app.platform.store, 'getItem')
+    await settle()
+    vi.advanceTimersByTime(2000)
+    expect(read.mock.calls.filter(([key]) => key === 'regionInfo')).toEqual([])
+    s.openCityPicker()
+    expect(s.state.cityList[0].map((p) => p.name)).toEqual(['北京市', '广东省'])
+  })
+
+  it.each([
+    ['the first pool page answers', undefined, 0],
+    ['no position can be had (no page is asked for)', null, 0],
+    ['the position takes long', new Promise(() => {}), 1500],
+  ])('draws the carousels once %s', async (_case, position, wait) => {
+    const { s } = openHome({ position })
+    expect(s.state.carousels).toBe(false)
+    await settle()
+    if (wait) {
+      vi.advanceTimersByTime(wait - 1)
+      expect(s.state.carousels).toBe(false)
+      vi.advanceTimersByTime(1)
+    }
+    expect(s.state.carousels).toBe(true)
+    // the banners and notices were asked for at once all the same
+    expect(s.state.bannerList).toHaveLength(1)
+    expect(s.state.notice).toHaveLength(1)
   })
 })
 
