@@ -35,7 +35,7 @@ describe('$request headers and data', () => {
     const { app } = setup({ token: 't' })
     app.reply('http://x/', { code: 0 })
     const data = { city: '广州市' }
-    void app.services.request('http://x/b', 'POST', data, () => {})
+    void app.services.request(address('http://x/b'), 'POST', data, () => {})
     data.city = '深圳市'
     expect(app.requests.map((r) => r.body)).toEqual([{ city: '广州市' }])
     await settle()
