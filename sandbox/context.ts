@@ -1,6 +1,26 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type {
+  FastifyBaseLogger,
+  FastifyInstance,
+  FastifyRequest,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+} from 'fastify'
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import type { Database } from 'better-sqlite3'
 import type { MemberRow } from './db/records'
+
+/**
+ * One of the sandbox's servers. A route's query, body and path parameters get their types from
+ * its schemas (`as const` objects), so a schema and the handler that reads it cannot disagree.
+ */
+export type SandboxServer = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  JsonSchemaToTsProvider
+>
 
 export interface SandboxConfig {
   host: string
@@ -77,8 +97,8 @@ export interface ConsoleRegistry {
 }
 
 export interface SandboxContext {
-  member: FastifyInstance
-  order: FastifyInstance
+  member: SandboxServer
+  order: SandboxServer
   db: Database
   config: SandboxConfig
   clock: Clock

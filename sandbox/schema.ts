@@ -32,11 +32,11 @@ export const choice = (max: number) =>
 export const PAGING = { current: whole(1, 100_000), limit: whole(1, 100) } as const
 
 /** Path parameters that are row ids. */
-export const idParams = (...names: string[]) =>
+export const idParams = <N extends string>(...names: N[]) =>
   ({
     type: 'object',
     required: names,
-    properties: Object.fromEntries(names.map((n) => [n, ID])),
+    properties: Object.fromEntries(names.map((n) => [n, ID])) as Record<N, typeof ID>,
   }) as const
 
 /** One query or body value as the schemas let it through: a text or a number, or none. */

@@ -22,7 +22,7 @@ interface AccountBody {
   lawyer?: NewLawyer
 }
 
-const text = (max: number) => ({ type: 'string', maxLength: max })
+const text = (max: number) => ({ type: 'string', maxLength: max }) as const
 
 const lawyerSchema = {
   type: 'object',
@@ -33,7 +33,7 @@ const lawyerSchema = {
     lawyerType: { type: 'integer', minimum: 0, maximum: 9 },
     ...Object.fromEntries(Object.keys(lawyerTextFields).map((f) => [f, text(f === 'synopsis' ? 5000 : 500)])),
   },
-}
+} as const
 
 const accountSchema = {
   type: 'object',
@@ -48,7 +48,7 @@ const accountSchema = {
     starLevel: { type: 'integer', minimum: 0, maximum: 100 },
     lawyer: lawyerSchema,
   },
-}
+} as const
 
 interface AccountListRow {
   mid: number
@@ -70,15 +70,11 @@ export function registerAccounts(ctx: SandboxContext): void {
     return { mid: member.mid, lawyerId: lawyer?.lawyer_id }
   })
 
-  ctx.member.post<{ Body: AccountBody }>(
-    '/console/api/accounts',
-    { schema: { body: accountSchema } },
-    async (req) => {
-      const hash = req.body.password ? await hashPasswordAsync(req.body.password) : undefined
-      const made = create(req.body, hash)
-      return { ...made, token: ctx.auth.issueToken(made.mid) }
-    },
-  )
+  ctx.member.post('/console/api/accounts', { schema: { body: accountSchema } }, async (req) => {
+    const hash = req.body.password ? await hashPasswordAsync(req.body.password) : undefined
+    const made = create(req.body, hash)
+    return { ...made, token: ctx.auth.issueToken(made.mid) }
+  })
 
   const listAll = ctx.db.prepare(
     `SELECT m.mid, m.phone, m.login_name, m.real_name, m.created_at, l.lawyer_id, l.review_state, l.lawyer_type

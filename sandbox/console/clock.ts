@@ -11,7 +11,7 @@ export function registerClock(ctx: SandboxContext): void {
 
   ctx.member.get('/console/api/clock', () => state())
 
-  ctx.member.post<{ Body: { shiftMinutes: number } }>(
+  ctx.member.post(
     '/console/api/clock',
     {
       schema: {

@@ -72,9 +72,17 @@ export function registerConsole(ctx: SandboxContext, sections: ConsoleSections):
       .send(renderConsole(sections.all(), ctx.config.memberUrl, ctx.config.orderUrl)),
   )
   const bundle = createPanelBundler()
-  ctx.member.get<{ Params: { file: string } }>(
+  ctx.member.get(
     '/console/panels/:file',
-    { schema: { params: { type: 'object', properties: { file: { type: 'string', maxLength: 64 } } } } },
+    {
+      schema: {
+        params: {
+          type: 'object',
+          required: ['file'],
+          properties: { file: { type: 'string', maxLength: 64 } },
+        },
+      },
+    },
     async (req, reply) => {
       const name = /^(.+)\.js$/.exec(req.params.file)?.[1]
       if (!name || !sections.all().some((s) => s.panel === name)) {

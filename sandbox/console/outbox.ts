@@ -19,7 +19,7 @@ export function registerOutbox(ctx: SandboxContext): void {
   const all = ctx.db.prepare('SELECT * FROM sms_outbox ORDER BY id DESC LIMIT 200')
   const byPhone = ctx.db.prepare('SELECT * FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 200')
 
-  ctx.member.get<{ Querystring: { phone?: string } }>(
+  ctx.member.get(
     '/console/api/sms',
     { schema: { querystring: { type: 'object', properties: { phone: { type: 'string', maxLength: 20 } } } } },
     (req) => {

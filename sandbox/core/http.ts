@@ -1,6 +1,8 @@
 // One Fastify server of the sandbox: CORS for the app, lenient JSON bodies, and replies that are
 // always a JSON envelope, whatever went wrong.
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify'
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
+import type { SandboxServer } from '../context'
 import { STATUS_CODES } from 'node:http'
 import type { Socket } from 'node:net'
 import cors from '@fastify/cors'
@@ -127,7 +129,7 @@ export function registeredRoutes(app: FastifyInstance): readonly RegisteredRoute
   return ROUTES.get(app) ?? []
 }
 
-export async function createServer(opts: ServerOptions): Promise<FastifyInstance> {
+export async function createServer(opts: ServerOptions): Promise<SandboxServer> {
   const app = Fastify({
     logger: false,
     bodyLimit: 2 * 1024 * 1024,
@@ -221,7 +223,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   })
 
   app.get('/health', () => ({ ok: true }))
-  return app
+  return app.withTypeProvider<JsonSchemaToTsProvider>()
 }
 
 function clientErrorMessage(error: FastifyError): string {

@@ -42,7 +42,7 @@ export function registerMaps(ctx: SandboxContext): void {
     return built
   }
 
-  ctx.member.get<{ Querystring: Record<string, string | undefined> }>(
+  ctx.member.get(
     '/v3/config/district',
     // lenient like the maps service: unknown fields pass, and a bad depth gets the service's own reply
     { schema: { querystring: { type: 'object', properties: { key: text(64), subdistrict: text(4) } } } },

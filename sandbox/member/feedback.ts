@@ -28,7 +28,7 @@ export default defineModule({
     created_at TEXT NOT NULL
   );`,
   register(ctx) {
-    ctx.member.post<{ Body: { ideaType: number; ideaContent: string } }>(
+    ctx.member.post(
       '/idea',
       {
         schema: {

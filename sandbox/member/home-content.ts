@@ -165,7 +165,7 @@ function seed(ctx: SandboxContext): void {
 }
 
 function register(ctx: SandboxContext): void {
-  ctx.member.get<{ Querystring: { bannerType?: string } }>(
+  ctx.member.get(
     '/banner/list',
     { schema: { querystring: { type: 'object', properties: { bannerType: textField(8) } } } },
     (req) => {
@@ -187,8 +187,11 @@ function register(ctx: SandboxContext): void {
     },
   )
 
-  const picture = { params: { type: 'object', properties: { n: textField(12) } }, querystring: NO_FIELDS }
-  ctx.member.get<{ Params: { n: string } }>('/banner/pic/:n', { schema: picture }, async (req, reply) => {
+  const picture = {
+    params: { type: 'object', required: ['n'], properties: { n: textField(12) } },
+    querystring: NO_FIELDS,
+  } as const
+  ctx.member.get('/banner/pic/:n', { schema: picture }, async (req, reply) => {
     const svg = bannerSvg(Number(req.params.n.replace(/\.svg$/, '')))
     if (!svg) return reply.code(404).send({ code: 404, success: false, message: '没有这张图片' })
     return reply.type('image/svg+xml').send(svg)
@@ -213,7 +216,7 @@ function register(ctx: SandboxContext): void {
     )
   })
 
-  ctx.member.get<{ Querystring: { latitude?: string; longitude?: string } }>(
+  ctx.member.get(
     '/fcc/member/Location/getAlipayIPV4Location',
     {
       schema: {
@@ -233,9 +236,7 @@ function register(ctx: SandboxContext): void {
     panel: 'home-content',
   })
   // banners as the platform's staff would place them: one of the three pictures and a page to open
-  ctx.member.post<{
-    Body: { title?: string; picture: number; linkUrl?: string; linkLevel?: number; sort?: number }
-  }>(
+  ctx.member.post(
     '/console/api/banners',
     {
       schema: {
@@ -262,7 +263,8 @@ function register(ctx: SandboxContext): void {
       return { bannerId: Number(info.lastInsertRowid) }
     },
   )
-  ctx.member.delete<{ Params: { id: string } }>('/console/api/banners/:id', (req) => {
+  const banner = { params: { type: 'object', required: ['id'], properties: { id: textField(20) } } } as const
+  ctx.member.delete('/console/api/banners/:id', { schema: banner }, (req) => {
     const info = ctx.db.prepare('DELETE FROM banners WHERE id = ?').run(Number(req.params.id))
     return { removed: info.changes }
   })
@@ -274,7 +276,7 @@ function register(ctx: SandboxContext): void {
     }>
     return { rows: rows.map((n) => ({ noticeTitle: n.notice_title, createTime: n.create_time })) }
   })
-  ctx.member.post<{ Body: { title: string } }>(
+  ctx.member.post(
     '/console/api/notices',
     {
       schema: {

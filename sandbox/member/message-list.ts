@@ -33,7 +33,7 @@ export default defineModule({
     const countOf = ctx.db.prepare('SELECT COUNT(*) AS n FROM member_messages WHERE mid = ?')
     const markRead = ctx.db.prepare('UPDATE member_messages SET read_state = 1 WHERE id = ? AND mid = ?')
 
-    ctx.member.get<{ Querystring: { current?: string; limit?: string; MId?: string } }>(
+    ctx.member.get(
       '/tvMessage/list',
       {
         schema: {
@@ -57,7 +57,7 @@ export default defineModule({
       },
     )
 
-    ctx.member.put<{ Querystring: { mmid?: string } }>(
+    ctx.member.put(
       '/memberMessage',
       {
         schema: {
@@ -76,7 +76,7 @@ export default defineModule({
     )
 
     // The platform's staff send a message to a member.
-    ctx.member.post<{ Body: { phone?: string; mid?: number; title: string; content: string } }>(
+    ctx.member.post(
       '/console/api/messages',
       {
         schema: {

@@ -130,7 +130,7 @@ export default defineModule({
       }
     })
 
-    ctx.member.get<{ Params: { id: string } }>(
+    ctx.member.get(
       '/pc/api/logins/:id',
       {
         schema: {
@@ -157,7 +157,7 @@ export default defineModule({
       ctx.db.prepare('UPDATE pc_logins SET mid = ?, authorised_at = ? WHERE id = ?').run(mid, now(), id)
     })
 
-    ctx.member.post<{ Querystring: { randomId: string } }>(
+    ctx.member.post(
       '/fcc/member/loginService/getToken',
       {
         schema: {

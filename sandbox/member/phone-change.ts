@@ -21,7 +21,7 @@ export const PHONE_CHANGE_REASONS = {
 } as const
 
 const PHONE = '^1\\d{10}$'
-const phoneSchema = { type: 'string', pattern: PHONE }
+const phoneSchema = { type: 'string', pattern: PHONE } as const
 
 interface StepRow {
   mid: number
@@ -64,7 +64,7 @@ export default defineModule({
     }
 
     // The reply is not read by the app: a refusal only means no code was sent.
-    ctx.member.get<{ Params: { phone: string } }>(
+    ctx.member.get(
       '/fcc/member/msService/sendUpdatePhone/:phone',
       {
         schema: {
@@ -83,7 +83,7 @@ export default defineModule({
 
     // The present number's code proves the member holds it; a new number's code proves the
     // member holds that one. Either is remembered for this sign-in.
-    ctx.member.get<{ Querystring: { phone: string; code?: string } }>(
+    ctx.member.get(
       '/fcc/member/msService/phoneCode',
       {
         schema: {
@@ -133,7 +133,7 @@ export default defineModule({
     })
 
     // The body is the new number itself (a JSON number or text).
-    ctx.member.post<{ Body: string }>(
+    ctx.member.post(
       '/fcc/member/memberService/updatePhone',
       { schema: { querystring: NO_FIELDS, body: phoneSchema } },
       (req) => {

@@ -104,12 +104,6 @@ export const ANSWER_REASONS = {
   unknown: '答案与问题不符',
 } as const
 
-interface AnswerBody {
-  investId: string
-  lawAnswer: string
-  marks: string
-}
-
 const split = (joined: string) => (joined === '' ? [] : joined.split(',').map((s) => s.trim()))
 
 export default defineModule({
@@ -168,7 +162,7 @@ CREATE INDEX IF NOT EXISTS investigation_answers_mid ON investigation_answers(mi
       if (moved.changes === 0) throw new Refusal(ANSWER_REASONS.notDue, 400)
     })
 
-    ctx.member.post<{ Body: AnswerBody }>(
+    ctx.member.post(
       '/investigation',
       {
         schema: {

@@ -33,7 +33,7 @@ const updateUserSchema = {
     headPic: { type: 'string', maxLength: 1000, pattern: HTTP_URL },
     userId: { type: 'string', pattern: SITE_ID },
   },
-}
+} as const
 
 // ---------------------------------------------------------------- the application
 
@@ -50,7 +50,7 @@ const APPLICATION_FIELDS = [
 ] as const
 type Application = Record<(typeof APPLICATION_FIELDS)[number], string>
 
-const text = (max: number) => ({ type: 'string', minLength: 1, maxLength: max })
+const text = (max: number) => ({ type: 'string', minLength: 1, maxLength: max }) as const
 const addLawyerSchema = {
   type: 'object',
   required: [...APPLICATION_FIELDS],
@@ -65,7 +65,7 @@ const addLawyerSchema = {
     lawyerPic2: { ...text(1000), pattern: HTTP_URL },
     lawyerPic3: { ...text(1000), pattern: HTTP_URL },
   },
-}
+} as const
 
 export const MAX_FIELDS = 6
 
@@ -156,11 +156,6 @@ function fileApplication(db: Database, mid: number, a: Application, now: Date): 
 
 // ---------------------------------------------------------------- the review
 
-interface ReviewBody {
-  reviewState: number
-  reviewReason?: string
-}
-
 interface ApplicationRow extends LawyerRow {
   phone: string
   real_name: string
@@ -175,7 +170,7 @@ function registerReview(ctx: SandboxContext): void {
     `UPDATE lawyers SET review_state = @reviewState, review_reason = @reviewReason, updated_at = @now
      WHERE lawyer_id = @lawyerId`,
   )
-  ctx.member.post<{ Params: { lawyerId: number }; Body: ReviewBody }>(
+  ctx.member.post(
     '/console/api/lawyers/:lawyerId/review',
     {
       schema: {
@@ -218,7 +213,7 @@ function registerReview(ctx: SandboxContext): void {
   const listByState = ctx.db.prepare(
     `${listSql} WHERE l.review_state = ? ORDER BY l.updated_at DESC, l.lawyer_id DESC LIMIT 200`,
   )
-  ctx.member.get<{ Querystring: { reviewState?: number } }>(
+  ctx.member.get(
     '/console/api/lawyers',
     {
       schema: {
@@ -260,7 +255,7 @@ function registerReview(ctx: SandboxContext): void {
 export default defineModule({
   name: 'settlement',
   register(ctx) {
-    ctx.member.post<{ Body: Partial<Record<MemberField, string>> }>(
+    ctx.member.post(
       '/fcc/member/memberService/updateUser',
       { schema: { querystring: NO_FIELDS, body: updateUserSchema } },
       (req) => {
@@ -287,7 +282,7 @@ export default defineModule({
     const file = ctx.db.transaction((mid: number, a: Application, now: Date) =>
       fileApplication(ctx.db, mid, a, now),
     )
-    ctx.member.post<{ Body: Application }>(
+    ctx.member.post(
       '/lawyerService/lp-lawyer/addLawyer',
       { schema: { querystring: NO_FIELDS, body: addLawyerSchema } },
       (req) => {

@@ -58,8 +58,8 @@ function header(req: FastifyRequest, name: string): string {
   return (Array.isArray(value) ? value[0] : (value ?? '')).trim()
 }
 
-const text = { type: 'string', maxLength: 64 }
-const phoneQuery = { schema: { querystring: { type: 'object', properties: { phone: text } } } }
+const text = { type: 'string', maxLength: 64 } as const
+const phoneQuery = { schema: { querystring: { type: 'object', properties: { phone: text } } } } as const
 
 export default defineModule({
   name: 'sign-in',
@@ -72,17 +72,13 @@ export default defineModule({
       if (!hashings.take(key)) throw new Refusal(MESSAGES.tooOften, 429)
     }
 
-    ctx.member.get<{ Querystring: { phone?: string } }>(
-      '/fcc/member/sms/sendLoginCode',
-      phoneQuery,
-      (req) => {
-        const phone = phoneOf(req.query.phone)
-        if (!findMemberByPhone(ctx.db, phone)) throw new Refusal(MESSAGES.notRegistered, 400)
-        return sendCode(ctx, phone, CODE_TYPES.login)
-      },
-    )
+    ctx.member.get('/fcc/member/sms/sendLoginCode', phoneQuery, (req) => {
+      const phone = phoneOf(req.query.phone)
+      if (!findMemberByPhone(ctx.db, phone)) throw new Refusal(MESSAGES.notRegistered, 400)
+      return sendCode(ctx, phone, CODE_TYPES.login)
+    })
 
-    ctx.member.post<{ Body: { phone?: string; code?: string } }>(
+    ctx.member.post(
       '/fcc/member/login/phone/code',
       {
         schema: { querystring: NO_FIELDS, body: { type: 'object', properties: { phone: text, code: text } } },
@@ -96,7 +92,7 @@ export default defineModule({
       },
     )
 
-    ctx.member.get<{ Params: { phone: string } }>(
+    ctx.member.get(
       '/fcc/member/msService/sendphone/:phone',
       { schema: { params: { type: 'object', properties: { phone: text } }, querystring: NO_FIELDS } },
       (req) => {
@@ -112,7 +108,7 @@ export default defineModule({
       return createMember(ctx.db, { phone, passwordHash, now: ctx.clock.now() })
     })
 
-    ctx.member.post<{ Body: { mobile?: string; telCode?: string; password?: string } }>(
+    ctx.member.post(
       '/fcc/member/loginService/register',
       {
         schema: {
@@ -130,7 +126,7 @@ export default defineModule({
       },
     )
 
-    ctx.member.post<{ Body: { loginTelephone?: string; loginPassword?: string } }>(
+    ctx.member.post(
       '/fcc/member/loginService/login',
       {
         schema: {
@@ -158,10 +154,8 @@ export default defineModule({
       },
     )
 
-    ctx.member.get<{ Querystring: { phone?: string } }>(
-      '/fcc/member/sms/sendBindPhoneCode',
-      phoneQuery,
-      (req) => sendCode(ctx, phoneOf(req.query.phone), CODE_TYPES.bind),
+    ctx.member.get('/fcc/member/sms/sendBindPhoneCode', phoneQuery, (req) =>
+      sendCode(ctx, phoneOf(req.query.phone), CODE_TYPES.bind),
     )
 
     const bind = ctx.db.transaction((freshToken: string, phone: string, code: Scalar) => {
@@ -176,7 +170,7 @@ export default defineModule({
     })
 
     // The one-time token survives a refused try (a wrong code), so the user may try again.
-    ctx.member.post<{ Querystring: { phone?: string; code?: string } }>(
+    ctx.member.post(
       '/fcc/member/login/bindPhone',
       {
         schema: { querystring: { type: 'object', properties: { phone: text, code: text } }, body: NO_FIELDS },
@@ -189,7 +183,7 @@ export default defineModule({
       },
     )
 
-    ctx.member.post<{ Querystring: { psd?: string } }>(
+    ctx.member.post(
       '/fcc/member/memberService/ChangePasswordByToken',
       { schema: { querystring: { type: 'object', properties: { psd: text } }, body: NO_FIELDS } },
       async (req) => {

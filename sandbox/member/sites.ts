@@ -50,7 +50,7 @@ export default defineModule({
 
     ctx.member.get('/console/api/sites', () => ({ rows: rows() }))
 
-    ctx.member.post<{ Body: { siteId: string; name: string } }>(
+    ctx.member.post(
       '/console/api/sites',
       {
         schema: {

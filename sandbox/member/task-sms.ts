@@ -10,13 +10,6 @@ import { closedTaskReason, ownTask, TASK_CODE } from '../order/tasks'
 import { DOCKING_CODE } from '../order/projects/rows'
 import { NO_FIELDS } from '../schema'
 
-interface SmsQuery {
-  phone?: string
-  codeType?: string
-  orderId?: string
-  robId?: string
-}
-
 export function arrivalText(apptName: string): string {
   return `【岚衡】尊敬的${apptName.charAt(0)}先生/女士，您预约的律师已到达约见地点，请及时与律师会面。`
 }
@@ -31,7 +24,7 @@ export default defineModule({
     const startCodeSent = ctx.db.prepare('UPDATE order_robs SET start_code_status = 1 WHERE rob_id = ?')
     const endCodeSent = ctx.db.prepare('UPDATE order_robs SET end_code_status = 1 WHERE rob_id = ?')
 
-    ctx.member.post<{ Querystring: SmsQuery }>(
+    ctx.member.post(
       '/fcc/member/msService/sendSMS',
       {
         schema: {

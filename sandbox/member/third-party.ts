@@ -267,7 +267,7 @@ export default defineModule({
       ok(authInfoText(ctx)),
     )
 
-    ctx.member.get<{ Querystring: { provider?: string; authInfo?: string } }>(
+    ctx.member.get(
       '/sandbox/auth',
       {
         schema: {
@@ -290,7 +290,7 @@ export default defineModule({
       },
     )
 
-    ctx.member.post<{ Body: { provider: Provider; account: number | 'new'; authInfo?: string } }>(
+    ctx.member.post(
       '/sandbox/auth/grant',
       {
         schema: {
@@ -337,7 +337,7 @@ export default defineModule({
       },
     )
 
-    ctx.member.get<{ Querystring: { authCode?: string } }>(
+    ctx.member.get(
       '/fcc/member/alipayService/alipayLogin',
       { schema: { querystring: { type: 'object', properties: { authCode: text(200) } } } },
       (req) => {
@@ -353,7 +353,7 @@ export default defineModule({
       },
     )
 
-    ctx.member.get<{ Querystring: { openid?: string; access_token?: string } }>(
+    ctx.member.get(
       '/fcc/member/wxService/getWx',
       {
         schema: {
@@ -370,7 +370,8 @@ export default defineModule({
       },
     )
 
-    ctx.member.get<{ Querystring: { provider?: string } }>('/console/api/third-party-accounts', (req) => {
+    const byProvider = { querystring: { type: 'object', properties: { provider: text(16) } } } as const
+    ctx.member.get('/console/api/third-party-accounts', { schema: byProvider }, (req) => {
       const provider = req.query.provider === 'alipay' ? 'alipay' : 'wechat'
       return {
         rows: (accountsOf.all(provider) as AccountRow[]).map((a) => ({

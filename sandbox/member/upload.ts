@@ -100,8 +100,11 @@ export default defineModule({
       return ok({ url: `${ctx.config.memberUrl}/uploads/${name}`, name }, '上传成功')
     })
 
-    const stored = { params: { type: 'object', properties: { name: text(64) } }, querystring: NO_FIELDS }
-    ctx.member.get<{ Params: { name: string } }>('/uploads/:name', { schema: stored }, async (req, reply) => {
+    const stored = {
+      params: { type: 'object', required: ['name'], properties: { name: text(64) } },
+      querystring: NO_FIELDS,
+    } as const
+    ctx.member.get('/uploads/:name', { schema: stored }, async (req, reply) => {
       const { name } = req.params
       // The name never reaches the file system unless it is one we made.
       const match = STORED_NAME.exec(name)

@@ -120,13 +120,13 @@ const announceSchema = {
   properties: {
     version: { type: 'string', pattern: '^\\d+(\\.\\d+){0,5}$', maxLength: 40 },
     url: { type: 'string', maxLength: 500 },
-    package: { type: 'string', enum: Object.keys(PACKAGES) },
+    package: { type: 'string', enum: Object.keys(PACKAGES) as PackageKind[] },
     note: { type: 'string', maxLength: 2000 },
     status: { type: 'integer', minimum: 0, maximum: 9 },
     sha256: { type: 'string', pattern: '^([0-9a-fA-F]{64})?$' },
     appId: { type: 'string', minLength: 1, maxLength: 100 },
   },
-}
+} as const
 
 export default defineModule({
   name: 'version',
@@ -169,7 +169,7 @@ export default defineModule({
       'UPDATE app_versions SET withdrawn_at = ? WHERE id = ? AND withdrawn_at IS NULL',
     )
 
-    ctx.member.get<{ Querystring: { appId: string } }>(
+    ctx.member.get(
       '/version/list',
       {
         schema: {
@@ -203,13 +203,11 @@ export default defineModule({
       rows: (all.all() as VersionRow[]).map((r) => record(ctx, r)),
     }))
 
-    ctx.member.post<{ Body: Announcement }>(
-      '/console/api/versions',
-      { schema: { body: announceSchema } },
-      (req) => record(ctx, announce(ctx, req.body)),
+    ctx.member.post('/console/api/versions', { schema: { body: announceSchema } }, (req) =>
+      record(ctx, announce(ctx, req.body)),
     )
 
-    ctx.member.post<{ Params: { id: string } }>(
+    ctx.member.post(
       '/console/api/versions/:id/withdraw',
       {
         schema: {

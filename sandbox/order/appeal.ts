@@ -29,13 +29,6 @@ CREATE TABLE IF NOT EXISTS order_appeals (
 CREATE UNIQUE INDEX IF NOT EXISTS order_appeals_one_open ON order_appeals(rob_id) WHERE status = 1;
 `
 
-interface AppealBody {
-  orderId: string | number
-  appealDesc: string
-  mtype?: number
-  mtelephone: string
-}
-
 interface AppealRow {
   id: number
   order_id: number
@@ -66,7 +59,7 @@ export default defineModule({
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     )
 
-    ctx.order.post<{ Body: AppealBody }>(
+    ctx.order.post(
       '/fcc/order/appeal/orderAppealAdd',
       {
         schema: {
@@ -127,7 +120,7 @@ export default defineModule({
       'UPDATE client_orders SET pool_state = 2, close_state = 1 WHERE order_id = ? AND rob_id = ?',
     )
 
-    ctx.member.post<{ Params: { id: number }; Body: { upheld: boolean; note?: string } }>(
+    ctx.member.post(
       '/console/api/appeals/:id/settle',
       {
         schema: {

@@ -65,19 +65,13 @@ function refusal(db: Database, rob: RobRow, now: Date): string | null {
 
 const yuan = (cents: number) => cents / 100
 
-interface CancelQuery {
-  cancelType?: string
-  orderId?: string
-  robId?: string
-}
-
-const anyId = { type: 'string', maxLength: 20 }
+const anyId = { type: 'string', maxLength: 20 } as const
 
 export default defineModule({
   name: 'cancel',
   schema,
   register(ctx: SandboxContext) {
-    ctx.order.post<{ Querystring: CancelQuery }>(
+    ctx.order.post(
       '/fcc/order/cancel/orderCanceType',
       {
         schema: {
@@ -111,7 +105,7 @@ export default defineModule({
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     )
 
-    ctx.order.post<{ Querystring: CancelQuery }>(
+    ctx.order.post(
       '/fcc/order/cancel/memberRobOrderCancel',
       {
         schema: {

@@ -110,7 +110,7 @@ export default defineModule({
   name: 'fines',
   schema,
   register(ctx: SandboxContext) {
-    ctx.order.post<{ Querystring: { orcodeWidth?: string } }>(
+    ctx.order.post(
       '/fcc/order/fineMoney/fineMoneyType',
       {
         schema: {

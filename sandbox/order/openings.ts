@@ -246,7 +246,7 @@ export default defineModule({
   register(ctx: SandboxContext) {
     const priceOf = ctx.db.prepare('SELECT * FROM open_area_prices WHERE area_id = ?')
 
-    ctx.member.get<{ Querystring: { areaId?: string } }>(
+    ctx.member.get(
       '/openarea/areaIdList',
       {
         schema: {
@@ -266,7 +266,7 @@ export default defineModule({
       },
     )
 
-    ctx.order.post<{ Body: OpeningRequest & { qrcodeWidth?: number } }>(
+    ctx.order.post(
       '/fcc/order/lawyeropenarea/lawyerOpen',
       {
         schema: {
@@ -303,9 +303,7 @@ export default defineModule({
     )
 
     // Only display-opening orders (orderType 2) are kept here; the list holds the paid ones.
-    ctx.order.post<{
-      Querystring: { orderStatus?: number; orderType?: number; limit?: number; current?: number }
-    }>(
+    ctx.order.post(
       '/fcc/order/common/orderList',
       {
         schema: {
@@ -337,7 +335,7 @@ export default defineModule({
     const orderById = ctx.db.prepare('SELECT * FROM open_area_orders WHERE order_id = ? AND mid = ?')
     const citiesOf = ctx.db.prepare('SELECT * FROM open_area_order_cities WHERE order_id = ? ORDER BY seq')
 
-    ctx.order.post<{ Querystring: { orderId: string; orderType?: number } }>(
+    ctx.order.post(
       '/fcc/order/common/orderDetail',
       {
         schema: {
@@ -388,7 +386,7 @@ export default defineModule({
       ),
     }))
 
-    ctx.member.post<{ Body: { areaId: string; price: number } }>(
+    ctx.member.post(
       '/console/api/open-areas',
       {
         schema: {

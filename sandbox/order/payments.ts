@@ -291,7 +291,7 @@ export default defineModule({
   register(ctx: SandboxContext) {
     const secret = () => paymentSecret(ctx.db)
 
-    ctx.order.get<{ Querystring: { provider?: string; orderInfo?: string } }>(
+    ctx.order.get(
       '/sandbox/pay',
       {
         schema: {
@@ -325,9 +325,9 @@ export default defineModule({
       type: 'object',
       required: ['orderInfo'],
       properties: { orderInfo: { type: 'string', maxLength: 300 } },
-    }
+    } as const
 
-    ctx.order.post<{ Body: { orderInfo: string } }>(
+    ctx.order.post(
       '/sandbox/pay/confirm',
       { schema: { body: orderInfoBody, querystring: NO_FIELDS } },
       (req) => {
@@ -338,7 +338,7 @@ export default defineModule({
       },
     )
 
-    ctx.order.get<{ Querystring: { orderInfo?: string } }>(
+    ctx.order.get(
       '/sandbox/pay/status',
       {
         schema: {
@@ -356,25 +356,17 @@ export default defineModule({
       type: 'object',
       required: ['id'],
       properties: { id: { type: 'integer', minimum: 1 } },
-    }
-    ctx.member.post<{ Params: { id: number } }>(
-      '/console/api/payments/:id/pay',
-      { schema: { params: idParams } },
-      (req) => {
-        const result = payPayment(ctx.db, req.params.id, ctx.clock.now())
-        if (!result.ok) throw new Refusal(result.reason, 400)
-        return { id: result.payment.id, status: 'paid' }
-      },
-    )
-    ctx.member.post<{ Params: { id: number } }>(
-      '/console/api/payments/:id/cancel',
-      { schema: { params: idParams } },
-      (req) => {
-        const result = cancelPayment(ctx.db, req.params.id, ctx.clock.now())
-        if (!result.ok) throw new Refusal(result.reason, 400)
-        return { id: result.payment.id, status: 'cancelled' }
-      },
-    )
+    } as const
+    ctx.member.post('/console/api/payments/:id/pay', { schema: { params: idParams } }, (req) => {
+      const result = payPayment(ctx.db, req.params.id, ctx.clock.now())
+      if (!result.ok) throw new Refusal(result.reason, 400)
+      return { id: result.payment.id, status: 'paid' }
+    })
+    ctx.member.post('/console/api/payments/:id/cancel', { schema: { params: idParams } }, (req) => {
+      const result = cancelPayment(ctx.db, req.params.id, ctx.clock.now())
+      if (!result.ok) throw new Refusal(result.reason, 400)
+      return { id: result.payment.id, status: 'cancelled' }
+    })
 
     const listAll = ctx.db.prepare(
       `SELECT p.*, m.phone FROM payments p LEFT JOIN members m ON m.mid = p.mid ORDER BY p.id DESC LIMIT 200`,

@@ -245,8 +245,8 @@ export function grabOrder(db: Database, orderId: number, mid: number, now: Date)
   return decide.immediate()
 }
 
-function orderIdOf(req: FastifyRequest<{ Params: { orderId: string } }>): number | null {
-  const id = Number(req.params.orderId)
+function orderIdOf(orderId: number | string): number | null {
+  const id = Number(orderId)
   return Number.isSafeInteger(id) && id > 0 ? id : null
 }
 
@@ -266,7 +266,7 @@ const poolBody = {
   },
 } as const
 
-const byOrderId = { params: idParams('orderId'), querystring: NO_FIELDS, body: NO_FIELDS }
+const byOrderId = { params: idParams('orderId'), querystring: NO_FIELDS, body: NO_FIELDS } as const
 
 /** How long a page of the pool is served again while nothing has been written. */
 export const PAGE_CACHE_MS = 1000
@@ -300,7 +300,7 @@ function register(ctx: SandboxContext): void {
   const signedIn = (req: FastifyRequest): MemberRow => ctx.auth.member(req)
 
   const pages = createPageCache(ctx)
-  ctx.order.post<{ Body: PoolFilter }>(
+  ctx.order.post(
     '/fcc/order/rob/orderPoolList',
     { schema: { querystring: NO_FIELDS, body: poolBody } },
     async (req, reply) => {
@@ -313,30 +313,22 @@ function register(ctx: SandboxContext): void {
     },
   )
 
-  ctx.order.post<{ Params: { orderId: string } }>(
-    '/fcc/order/rob/orderPool/:orderId',
-    { schema: byOrderId },
-    (req) => {
-      signedIn(req)
-      const id = orderIdOf(req)
-      const o = id === null ? undefined : findOrder(ctx.db, id)
-      if (!o || o.pool_state !== 0 || o.end_time <= formatTime(ctx.clock.now())) return fail('该订单已消失')
-      const { address: _address, ...record } = orderRecord(o)
-      return ok({ orderPool: record })
-    },
-  )
+  ctx.order.post('/fcc/order/rob/orderPool/:orderId', { schema: byOrderId }, (req) => {
+    signedIn(req)
+    const id = orderIdOf(req.params.orderId)
+    const o = id === null ? undefined : findOrder(ctx.db, id)
+    if (!o || o.pool_state !== 0 || o.end_time <= formatTime(ctx.clock.now())) return fail('该订单已消失')
+    const { address: _address, ...record } = orderRecord(o)
+    return ok({ orderPool: record })
+  })
 
-  ctx.order.post<{ Params: { orderId: string } }>(
-    '/fcc/order/rob/doOrderRob/:orderId',
-    { schema: byOrderId },
-    (req) => {
-      const member = signedIn(req)
-      const id = orderIdOf(req)
-      if (id === null) return fail('已被抢的订单不能抢')
-      const result = grabOrder(ctx.db, id, member.mid, ctx.clock.now())
-      return result.ok ? ok({ robId: result.robId }, '抢单成功') : fail(result.message)
-    },
-  )
+  ctx.order.post('/fcc/order/rob/doOrderRob/:orderId', { schema: byOrderId }, (req) => {
+    const member = signedIn(req)
+    const id = orderIdOf(req.params.orderId)
+    if (id === null) return fail('已被抢的订单不能抢')
+    const result = grabOrder(ctx.db, id, member.mid, ctx.clock.now())
+    return result.ok ? ok({ robId: result.robId }, '抢单成功') : fail(result.message)
+  })
 }
 
 export default defineModule({ name: 'order-pool', schema: poolSchema, register })

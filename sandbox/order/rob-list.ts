@@ -67,7 +67,7 @@ export default defineModule({
       type: 'object',
       properties: { ...PAGING, orderCompletionStatus: choice(5), startTimeSort: choice(2) },
     } as const
-    ctx.order.post<{ Body: RobListFilter }>(
+    ctx.order.post(
       '/fcc/order/common/lawyerRobOrderList',
       { schema: { querystring: NO_FIELDS, body } },
       (req) => {

@@ -80,14 +80,7 @@ export function settleOverdueTasks(db: Database, now: Date): void {
   ).run(evaluateBefore)
 }
 
-interface ServiceTimeQuery {
-  code?: string
-  serviceTimeType?: string
-  robId?: string
-  orderId?: string
-}
-
-const anyId = { type: 'string', maxLength: 20 }
+const anyId = { type: 'string', maxLength: 20 } as const
 
 export default defineModule({
   name: 'tasks',
@@ -101,7 +94,7 @@ export default defineModule({
     ctx.order.addHook('onClose', () => clearInterval(timer))
     ctx.clock.onShift(settle)
 
-    ctx.order.post<{ Querystring: { robId?: string } }>(
+    ctx.order.post(
       '/fcc/order/common/lawyerRobOrderDetail',
       { schema: { querystring: { type: 'object', properties: { robId: anyId } }, body: NO_FIELDS } },
       (req) => {
@@ -121,7 +114,7 @@ export default defineModule({
          AND end_service_status = 0`,
     )
 
-    ctx.order.post<{ Querystring: ServiceTimeQuery }>(
+    ctx.order.post(
       '/fcc/order/lawyer/lawyerServiceTime',
       {
         schema: {
@@ -175,7 +168,7 @@ export default defineModule({
     )
 
     // The client's evaluation of a finished service (the client uses another app; the console acts for them).
-    ctx.member.post<{ Params: { orderId: number }; Body: { score?: number; comment?: string } }>(
+    ctx.member.post(
       '/console/api/orders/:orderId/evaluate',
       {
         schema: {

@@ -111,29 +111,28 @@ const chartRecord = (r: ChartRow) => ({
 const blank = (text: string) => text.replace(/ /g, '') === ''
 
 const HTTP_URL = '^https?://\\S+$'
-const text = (max: number) => ({ type: 'string', maxLength: max })
+const text = (max: number) => ({ type: 'string', maxLength: max }) as const
 const idParams = {
   type: 'object',
   required: ['id'],
   properties: { id: { type: 'string', pattern: '^[1-9]\\d{0,11}$' } },
-}
-const byId = { params: idParams, querystring: NO_FIELDS }
+} as const
+const byId = { params: idParams, querystring: NO_FIELDS } as const
 // The lists take the lawyer (or member) from the token; their id keys are only checked for form.
-const listQuery = (key: string) => ({
-  type: 'object',
-  properties: { [key]: { type: 'string', maxLength: 20 } },
-})
+const ID_KEY = { type: 'string', maxLength: 20 } as const
+const idKey = <K extends string>(key: K) => ({ [key]: ID_KEY }) as Record<K, typeof ID_KEY>
+const listQuery = <K extends string>(key: K) => ({ type: 'object', properties: idKey(key) }) as const
 export const MAX_PAGE_SIZE = 50
 // cases and articles are listed a page at a time (ten unless asked otherwise)
-const pagedQuery = (key: string) => ({
-  type: 'object',
-  properties: {
-    [key]: { type: 'string', maxLength: 20 },
-    current: { type: 'integer', minimum: 1, maximum: 100000 },
-    limit: { type: 'integer', minimum: 1, maximum: MAX_PAGE_SIZE },
-  },
-})
-type Paged = { Querystring: { current?: number; limit?: number } }
+const pagedQuery = <K extends string>(key: K) =>
+  ({
+    type: 'object',
+    properties: {
+      ...idKey(key),
+      current: { type: 'integer', minimum: 1, maximum: 100000 },
+      limit: { type: 'integer', minimum: 1, maximum: MAX_PAGE_SIZE },
+    },
+  }) as const
 
 /** A chart row's name: type 1 "group/field"; type 2 a province, "province/city" (a city without
  * districts) or "province/city/district". */
@@ -142,8 +141,6 @@ export function validChartName(type: number, name: string): boolean {
   if (parts.some((p) => p.trim() === '')) return false
   return type === 1 ? parts.length === 2 : parts.length <= 3
 }
-
-type Id = { Params: { id: string } }
 
 export default defineModule({
   name: 'profile',
@@ -163,7 +160,7 @@ export default defineModule({
     // ------------------------------------------------------------ the lawyer's own fields
 
     // Only the portrait and the WeChat id; the review state, type and rating are the platform's.
-    ctx.member.post<{ Body: { lawyerPic1?: string; wechat?: string } }>(
+    ctx.member.post(
       '/lawyerService/lp-lawyer/updateLawyer',
       {
         schema: {
@@ -194,7 +191,7 @@ export default defineModule({
       },
     )
 
-    ctx.member.post<{ Body: { synopsis: string } }>(
+    ctx.member.post(
       '/lawyerService/lp-lawyer/updateSynopsis',
       {
         schema: {
@@ -229,7 +226,7 @@ export default defineModule({
       return list(rows.map(pictureRecord), rows.length)
     })
 
-    ctx.member.post<{ Body: { pictureUrl: string } }>(
+    ctx.member.post(
       '/lawyerPicture/',
       {
         schema: {
@@ -261,7 +258,7 @@ export default defineModule({
       },
     )
 
-    ctx.member.delete<Id>('/lawyerPicture/:id', { schema: { ...byId, body: NO_FIELDS } }, (req) => {
+    ctx.member.delete('/lawyerPicture/:id', { schema: { ...byId, body: NO_FIELDS } }, (req) => {
       const { lawyer } = lawyerOf(req)
       const gone = db
         .prepare('DELETE FROM lawyer_pictures WHERE id = ? AND lawyer_id = ?')
@@ -304,7 +301,7 @@ export default defineModule({
         return id
       }
 
-      ctx.member.get<Paged>(`${e.path}/list`, { schema: { querystring: pagedQuery(e.listKey) } }, (req) => {
+      ctx.member.get(`${e.path}/list`, { schema: { querystring: pagedQuery(e.listKey) } }, (req) => {
         const id = ownerOf(req)
         if (id === null) return list([], 0)
         const limit = req.query.limit ?? 10
@@ -312,7 +309,7 @@ export default defineModule({
         return list(rows.map(record), (countOf.get(id) as { n: number }).n)
       })
 
-      ctx.member.post<{ Body: Record<string, string> }>(
+      ctx.member.post(
         e.path,
         {
           schema: {
@@ -338,13 +335,13 @@ export default defineModule({
         },
       )
 
-      ctx.member.get<Id>(`${e.path}/:id`, { schema: byId }, (req) => {
+      ctx.member.get(`${e.path}/:id`, { schema: byId }, (req) => {
         const row = oneOf.get(Number(req.params.id), ownOrRefuse(req)) as EntryRow | undefined
         if (!row) throw new Refusal(e.gone, 404)
         return ok(record(row))
       })
 
-      ctx.member.delete<Id>(`${e.path}/:id`, { schema: { ...byId, body: NO_FIELDS } }, (req) => {
+      ctx.member.delete(`${e.path}/:id`, { schema: { ...byId, body: NO_FIELDS } }, (req) => {
         if (remove.run(Number(req.params.id), ownOrRefuse(req)).changes !== 1) throw new Refusal(e.gone, 404)
         return ok(undefined, '删除成功')
       })
@@ -377,7 +374,7 @@ export default defineModule({
       return list(rows.map(chartRecord), rows.length)
     })
 
-    ctx.member.post<{ Body: { chartType: number; chartName: string; chartNum: string } }>(
+    ctx.member.post(
       '/chart',
       {
         schema: {
@@ -407,7 +404,7 @@ export default defineModule({
       },
     )
 
-    ctx.member.delete<Id>('/chart/:id', { schema: { ...byId, body: NO_FIELDS } }, (req) => {
+    ctx.member.delete('/chart/:id', { schema: { ...byId, body: NO_FIELDS } }, (req) => {
       const { lawyer } = lawyerOf(req)
       const gone = db
         .prepare('DELETE FROM lawyer_charts WHERE id = ? AND lawyer_id = ?')
@@ -441,7 +438,7 @@ export default defineModule({
       }
     }
 
-    ctx.member.get<{ Querystring: { phone?: string; lawyerId?: number } }>(
+    ctx.member.get(
       '/console/api/profile',
       {
         schema: {

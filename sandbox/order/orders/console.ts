@@ -3,7 +3,7 @@ import type { SandboxContext } from '../../context'
 import { proList } from '../../../src/static/lists/professional-domain'
 import { escapeHtml } from '../../html'
 import { orderRecord, type ClientOrderRow } from './rows'
-import { newOrderBodySchema, placeOrder, type NewOrder } from './booking'
+import { newOrderBodySchema, placeOrder } from './booking'
 
 const CONSOLE_HTML = `<form>
 <div class="row"><label>姓名 <input name="apptName" required size="6" value="王小明"></label>
@@ -40,12 +40,8 @@ export function registerOrderConsole(ctx: SandboxContext): void {
       .all() as ClientOrderRow[]
     return { rows: rows.map((o) => ({ ...orderRecord(o), poolState: o.pool_state })) }
   })
-  ctx.member.post<{ Body: NewOrder }>(
-    '/console/api/orders',
-    { schema: { body: newOrderBodySchema } },
-    (req) => {
-      const orderId = placeOrder(ctx.db, ctx.clock.now(), req.body)
-      return { orderId }
-    },
-  )
+  ctx.member.post('/console/api/orders', { schema: { body: newOrderBodySchema } }, (req) => {
+    const orderId = placeOrder(ctx.db, ctx.clock.now(), req.body)
+    return { orderId }
+  })
 }

@@ -2,15 +2,7 @@
 // it) and "资源对接" (the docking requests members sent).
 import type { SandboxContext } from '../../context'
 import { Refusal, ok } from '../../reply'
-import {
-  idParams,
-  optional,
-  projectRecord,
-  reviewProject,
-  suggestedReview,
-  type ProjectReview,
-  type ProjectRow,
-} from './rows'
+import { idParams, optional, projectRecord, reviewProject, suggestedReview, type ProjectRow } from './rows'
 
 interface DockingRow {
   id: number
@@ -46,7 +38,7 @@ export function registerProjectConsole(
   const listByState = ctx.db.prepare(
     'SELECT * FROM lawyer_projects WHERE reviewer_state = ? ORDER BY project_id DESC LIMIT 200',
   )
-  ctx.member.get<{ Querystring: { reviewerState?: number } }>(
+  ctx.member.get(
     '/console/api/projects',
     {
       schema: {
@@ -60,7 +52,7 @@ export function registerProjectConsole(
     },
   )
 
-  ctx.member.post<{ Params: { projectId: number }; Body: ProjectReview }>(
+  ctx.member.post(
     '/console/api/projects/:projectId/review',
     {
       schema: {

@@ -22,7 +22,6 @@ import {
   projectRecord,
   projectsSchema,
   type NewProject,
-  type ProjectFilter,
   type ProjectRow,
 } from './rows'
 import { EMAIL } from '../../../src/utils/check'
@@ -65,9 +64,9 @@ const dockingSchema = {
     area: optional(30),
     myResource: optional(500),
   },
-}
+} as const
 
-const AMOUNT_BOUND = { type: 'string', pattern: '^(\\d{1,9}(\\.\\d{1,2})?)?$' }
+const AMOUNT_BOUND = { type: 'string', pattern: '^(\\d{1,9}(\\.\\d{1,2})?)?$' } as const
 
 const listBodySchema = {
   type: 'object',
@@ -87,14 +86,14 @@ const listBodySchema = {
     cooperationWay: optional(10),
     createTimeSort: { type: 'integer', enum: [1, 2] },
   },
-}
+} as const
 
 function register(ctx: SandboxContext): void {
   const signedIn = (req: FastifyRequest): MemberRow => ctx.auth.member(req)
   const find = ctx.db.prepare('SELECT * FROM lawyer_projects WHERE project_id = ?')
   const findProject = (id: number) => find.get(id) as ProjectRow | undefined
 
-  ctx.order.post<{ Body: ProjectFilter }>(
+  ctx.order.post(
     '/orderService/lawyerProject/lawyerProjectList',
     { schema: { querystring: NO_FIELDS, body: listBodySchema } },
     (req) => {
@@ -110,7 +109,7 @@ function register(ctx: SandboxContext): void {
     },
   )
 
-  ctx.order.post<{ Params: { projectId: number } }>(
+  ctx.order.post(
     '/orderService/lawyerProject/lawyerProject/:projectId',
     { schema: { querystring: NO_FIELDS, body: NO_FIELDS, params: idParams } },
     (req) => {
@@ -133,7 +132,7 @@ function register(ctx: SandboxContext): void {
       formatTime(ctx.clock.now()),
     )
   })
-  ctx.order.post<{ Body: NewProject }>(
+  ctx.order.post(
     '/orderService/lawyerProject/addLawyerProject',
     { schema: { querystring: NO_FIELDS, body: newProjectSchema } },
     (req) => {
@@ -143,7 +142,7 @@ function register(ctx: SandboxContext): void {
   )
 
   const remove = ctx.db.prepare('DELETE FROM lawyer_projects WHERE project_id = ? AND mid = ?')
-  ctx.order.post<{ Params: { projectId: number } }>(
+  ctx.order.post(
     '/orderService/lawyerProject/lawyerProjectDel/:projectId',
     { schema: { querystring: NO_FIELDS, body: NO_FIELDS, params: idParams } },
     (req) => {
@@ -159,7 +158,7 @@ function register(ctx: SandboxContext): void {
      VALUES (@projectId, @mid, @lpcType, @lpcTelephone, @lpcName, @lpcWechat, @lpcEmail, @industry,
      @myAppeal, @province, @city, @area, @myResource, @createTime)`,
   )
-  ctx.order.post<{ Body: DockingBody }>(
+  ctx.order.post(
     '/orderService/lawyerProject/lawyerProjectDocking',
     { schema: { querystring: NO_FIELDS, body: dockingSchema } },
     (req) => {

@@ -272,20 +272,24 @@ const PROJECT_TEXT_LIMITS: Record<keyof NewProject, number> = {
 }
 
 /** Schema pieces: a text that must hold more than blanks, an optional text, a record id. */
-export const optional = (max: number) => ({ type: 'string', maxLength: max })
+export const optional = (max: number) => ({ type: 'string', maxLength: max }) as const
 export const idParams = {
   type: 'object',
   required: ['projectId'],
   properties: { projectId: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } },
-}
-export const nonEmpty = (max: number) => ({ type: 'string', minLength: 1, maxLength: max, pattern: '\\S' })
+} as const
+export const nonEmpty = (max: number) =>
+  ({ type: 'string', minLength: 1, maxLength: max, pattern: '\\S' }) as const
 
+type ProjectField = keyof typeof PROJECT_TEXT_LIMITS
 export const newProjectSchema = {
   type: 'object',
-  required: Object.keys(PROJECT_TEXT_LIMITS),
+  required: Object.keys(PROJECT_TEXT_LIMITS) as ProjectField[],
   additionalProperties: false,
-  properties: Object.fromEntries(Object.entries(PROJECT_TEXT_LIMITS).map(([k, max]) => [k, nonEmpty(max)])),
-}
+  properties: Object.fromEntries(
+    Object.entries(PROJECT_TEXT_LIMITS).map(([k, max]) => [k, nonEmpty(max)]),
+  ) as Record<ProjectField, ReturnType<typeof nonEmpty>>,
+} as const
 
 const splitList = (t: string) => t.split(',').map((s) => s.trim())
 

@@ -43,7 +43,7 @@ const cardSchema = {
       memberTelephone: { type: 'string', maxLength: 20 },
     },
   },
-}
+} as const
 
 /** Every record time lies between these two texts. */
 const ALL_TIME = ['', '9999'] as const
@@ -90,7 +90,7 @@ export default defineModule({
     const monthCount = db.prepare(
       'SELECT COUNT(*) AS n FROM wallet_records WHERE mid = ? AND created_at >= ? AND created_at < ?',
     )
-    ctx.order.post<{ Body: { current?: number; limit?: number; yearMonth: string } }>(
+    ctx.order.post(
       '/fcc/order/common/orderRecordAppList',
       {
         schema: {
@@ -153,7 +153,7 @@ export default defineModule({
       },
     )
 
-    ctx.order.post<{ Querystring: { bankcard?: string } }>(
+    ctx.order.post(
       '/fcc/order/memberBank/bankName',
       {
         schema: {
@@ -203,18 +203,18 @@ export default defineModule({
       })
       return ok(null, mode === 'add' ? '绑定成功' : '修改成功')
     }
-    ctx.order.post<{ Body: CardBody }>(
+    ctx.order.post(
       '/fcc/order/memberBank/memberBankAdd',
       { schema: { ...cardSchema, querystring: NO_FIELDS } },
       bindCard('add'),
     )
-    ctx.order.post<{ Body: CardBody }>(
+    ctx.order.post(
       '/fcc/order/memberBank/memberBankUpdate',
       { schema: { ...cardSchema, querystring: NO_FIELDS } },
       bindCard('update'),
     )
 
-    ctx.order.post<{ Querystring: { coMoney?: string } }>(
+    ctx.order.post(
       '/fcc/order/memberBank/cashApply',
       {
         schema: {
@@ -238,7 +238,7 @@ export default defineModule({
     }
 
     // The console sets a balance: `{ phone | mid, balance }` in yuan.
-    ctx.member.post<{ Body: { phone?: string; mid?: number; balance: number } }>(
+    ctx.member.post(
       '/console/api/wallets',
       {
         schema: {
@@ -281,12 +281,13 @@ export default defineModule({
     }))
 
     // `{ paid: true }` pays a held withdrawal out; `{ paid: false }` refuses it and returns the money.
-    ctx.member.post<{ Params: { id: number }; Body: { paid: boolean } }>(
+    ctx.member.post(
       '/console/api/withdrawals/:id/settle',
       {
         schema: {
           params: {
             type: 'object',
+            required: ['id'],
             properties: { id: { type: 'integer', minimum: 1, maximum: 2147483647 } },
           },
           body: { type: 'object', required: ['paid'], properties: { paid: { type: 'boolean' } } },
