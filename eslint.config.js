@@ -39,18 +39,6 @@ export default tseslint.config(
     rules: { '@typescript-eslint/require-await': 'off' },
   },
   {
-    // no \`any\` flows through the sandbox, the benchmarks and the scripts: request bodies and
-    // queries are typed from their schemas, database rows where they are read
-    files: ['sandbox/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.ts', '*.ts'],
-    rules: {
-      '@typescript-eslint/no-unsafe-member-access': 'error',
-      '@typescript-eslint/no-unsafe-assignment': 'error',
-      '@typescript-eslint/no-unsafe-return': 'error',
-      '@typescript-eslint/no-unsafe-argument': 'error',
-      '@typescript-eslint/no-unsafe-call': 'error',
-    },
-  },
-  {
     // Vitest types its asymmetric matchers (expect.any(Number), expect.stringMatching(…)) as
     // \`any\`, and an expected object is where they go; reading, calling, passing or returning an
     // \`any\` stays refused
