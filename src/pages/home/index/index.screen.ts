@@ -1,13 +1,13 @@
 // The home tab: the gate on the lawyer's state, the platform's banners and notices, the unread
 // and task counts, and a preview of the pool for the lawyer's city (located, or picked by hand).
-import { reactive } from 'vue'
+import { listState } from '@/screen/list-state'
 import { defineScreen } from '@/screen/define'
 import type { ScreenContext } from '@/screen/context'
 import type { Banner, GeocodeReply, ListReply, Notice, RegionNode } from '@/utils/api-types'
 import { DEVICE_HEADERS, directCall } from '@/screen/direct-call'
 import { withQuery } from '@/utils/http'
 import { orderPage, type OrderRow } from '@/utils/orders'
-import { createPagedList, requestPage } from '@/screen/paged-list'
+import { createPagedList, requestPage, type PagedList } from '@/screen/paged-list'
 
 const REGION_RETRY_MS = 500
 export const REFRESH_MASK_MS = 300
@@ -29,7 +29,7 @@ function bannerRows(reply: ListReply<Banner> | null): Banner[] | null {
 }
 
 export default defineScreen((ctx: ScreenContext) => {
-  const pool = createPagedList<OrderRow>(ctx, {
+  const pool: PagedList<OrderRow> = createPagedList<OrderRow>(ctx, {
     pageSize: POOL_PAGE_SIZE,
     key: (row) => row.orderId,
     load: ({ current, limit }) =>
@@ -48,24 +48,11 @@ export default defineScreen((ctx: ScreenContext) => {
       state.noOrder = pool.state.rows.length === 0
     },
   })
-  const state = reactive({
+  const state = listState(pool, 'orderList', {
     city: NO_CITY,
     cityList: [[], []] as [RegionNode[], RegionNode[]],
     cityIndex: [0, 0] as [number, number],
     cityPickerShow: false,
-    get orderList() {
-      return pool.state.rows
-    },
-    /** The preview's rows by the page that brought them, for drawing only the pages near the screen. */
-    get pages() {
-      return pool.state.pages
-    },
-    get current() {
-      return pool.state.current
-    },
-    get total() {
-      return pool.state.total
-    },
     noOrder: true,
     bannerList: [] as Banner[],
     notice: [] as Notice[],

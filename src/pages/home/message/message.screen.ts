@@ -1,8 +1,8 @@
 // The platform's messages to the lawyer, ten a page, newest as the server orders them. Opening
 // an unread one marks it read on the server; the dot goes when the list reloads on return.
 
-import { reactive } from 'vue'
 import { pageUrl } from '@/app/pages'
+import { listState } from '@/screen/list-state'
 import { defineScreen } from '@/screen/define'
 import { createPagedList, requestPage } from '@/screen/paged-list'
 import type { MessageRecord } from '@/utils/api-types'
@@ -35,21 +35,8 @@ export default defineScreen((ctx) => {
       )
     },
   })
-  const state = reactive({
-    get msgList() {
-      return messages.state.rows
-    },
-    /** The messages by the page that brought them, for drawing only the pages near the screen. */
-    get pages() {
-      return messages.state.pages
-    },
-    get current() {
-      return messages.state.current
-    },
+  const state = listState(messages, 'msgList', {
     limit: PAGE_SIZE,
-    get total() {
-      return messages.state.total
-    },
   })
 
   return {

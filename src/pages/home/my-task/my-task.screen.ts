@@ -1,5 +1,5 @@
 // My tasks: the grabbed orders still to be completed, reloaded from page 1 on every show.
-import { reactive } from 'vue'
+import { listState } from '@/screen/list-state'
 import { defineScreen } from '@/screen/define'
 import { createPagedList, requestPage } from '@/screen/paged-list'
 import { orderPage, taskStatus, type OrderRow } from '@/utils/orders'
@@ -22,21 +22,7 @@ export default defineScreen((ctx) => {
         (reply) => (reply.code === 0 ? orderPage(reply, taskStatus) : null),
       ),
   })
-  const state = reactive({
-    get dataList() {
-      return tasks.state.rows
-    },
-    /** The rows by the page that brought them, for drawing only the pages near the screen. */
-    get pages() {
-      return tasks.state.pages
-    },
-    get current() {
-      return tasks.state.current
-    },
-    get total() {
-      return tasks.state.total
-    },
-  })
+  const state = listState(tasks, 'dataList', {})
 
   return {
     state,

@@ -2,9 +2,9 @@
 // Every change of filter or sort, "刷新", the swipe-down and every showing restart the list from
 // page 1. A restart drops the reply of any load it overtakes, so rows of the old filters are
 // never appended to the new list.
-import { reactive } from 'vue'
+import { listState } from '@/screen/list-state'
 import { defineScreen } from '@/screen/define'
-import { createPagedList, requestPage } from '@/screen/paged-list'
+import { createPagedList, requestPage, type PagedList } from '@/screen/paged-list'
 import { proList, type ProGroup } from '@/static/lists/professional-domain'
 import { orderPage, type OrderRow } from '@/utils/orders'
 import type { PcaChoice } from '@/utils/region'
@@ -41,7 +41,7 @@ function initialCityValue(): PcaChoice {
 }
 
 export default defineScreen((ctx) => {
-  const pool = createPagedList<OrderRow>(ctx, {
+  const pool: PagedList<OrderRow> = createPagedList<OrderRow>(ctx, {
     pageSize: PAGE_SIZE,
     key: (row) => row.orderId,
     noMoreMs: NO_MORE_MS,
@@ -60,7 +60,7 @@ export default defineScreen((ctx) => {
       state.noOrder = pool.state.rows.length === 0
     },
   })
-  const state = reactive({
+  const state = listState(pool, 'orderList', {
     parame: {
       lawyerType: '',
       province: '',
@@ -73,16 +73,6 @@ export default defineScreen((ctx) => {
       apptStartSort: 1,
       orderFeeSort: '',
     } as PoolParams,
-    get orderList() {
-      return pool.state.rows
-    },
-    /** The rows by the load that brought them, so a new page draws without redrawing the others. */
-    get pages() {
-      return pool.state.pages
-    },
-    get total() {
-      return pool.state.total
-    },
     noOrder: true,
     priceSort: 0,
     selectStatus: -1 as Panel,

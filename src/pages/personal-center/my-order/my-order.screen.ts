@@ -1,6 +1,6 @@
 // My orders: every grabbed order in four tabs by state. The tab shown stays while the page
 // lives; every show and every tab tap reloads it from page 1.
-import { reactive } from 'vue'
+import { listState } from '@/screen/list-state'
 import { defineScreen } from '@/screen/define'
 import { createPagedList, requestPage } from '@/screen/paged-list'
 import { orderPage, orderStatus, type OrderRow } from '@/utils/orders'
@@ -32,22 +32,9 @@ export default defineScreen((ctx) => {
       state.noOrder = page.total === 0
     },
   })
-  const state = reactive({
+  const state = listState(orders, 'dataList', {
     orderStatus: 0 as 0 | 1 | 2 | 3,
     orderName: [...ORDER_NAMES],
-    get dataList() {
-      return orders.state.rows
-    },
-    /** The rows by the page that brought them, for drawing only the pages near the screen. */
-    get pages() {
-      return orders.state.pages
-    },
-    get current() {
-      return orders.state.current
-    },
-    get total() {
-      return orders.state.total
-    },
     noOrder: false,
   })
   const restart = () => orders.restart()
