@@ -50,7 +50,7 @@ export default defineScreen((ctx) => {
       child: group.child.map((name) => ({ data: name, isCheck: chosen.has(name), parent: group.data })),
     }))
     // the chips come in list order; a stored name that is not in the list is dropped
-    state.isCheckList = state.proList.flatMap((g) => g.child.filter((f) => f.isCheck))
+    state.isCheckList = state.proList.flatMap((group) => group.child.filter((field) => field.isCheck))
     writeCount()
   }
 
@@ -68,7 +68,7 @@ export default defineScreen((ctx) => {
       if (!field.isCheck && state.isCheckList.length >= MAX_FIELDS) return
       if (field.isCheck) {
         field.isCheck = false
-        state.isCheckList = state.isCheckList.filter((f) => f.data !== field.data)
+        state.isCheckList = state.isCheckList.filter((checked) => checked.data !== field.data)
       } else {
         field.isCheck = true
         state.isCheckList.push(field)
@@ -85,7 +85,10 @@ export default defineScreen((ctx) => {
       }
     },
     save() {
-      const fields: StoredField[] = state.isCheckList.map((f) => ({ data: f.data, parent: f.parent }))
+      const fields: StoredField[] = state.isCheckList.map((field) => ({
+        data: field.data,
+        parent: field.parent,
+      }))
       ctx.storage.set('proSmall', fields)
       ctx.nav.goBack()
     },

@@ -6,6 +6,7 @@ import { reactive } from 'vue'
 import { pageUrl } from '@/app/pages'
 import { fineOwed } from '@/components/fine/fine'
 import { defineScreen } from '@/screen/define'
+import type { Id } from '@/utils/api-types'
 import { withQuery } from '@/utils/http'
 import { CANCELLED, nowStep } from '@/utils/task-steps'
 
@@ -22,7 +23,7 @@ export default defineScreen((ctx) => {
     status: 0,
     cancelMessage: RULE_BEFORE_START,
     maskShow: false,
-    cancelType: undefined as unknown,
+    cancelType: undefined as Id | undefined,
     /** The chain has started: further confirmations do nothing until the server refuses the cancellation. */
     shutNext: false,
   })
@@ -39,7 +40,7 @@ export default defineScreen((ctx) => {
 
   function cancelOrder() {
     const url = withQuery(ctx.http.cancelOrder, {
-      cancelType: state.cancelType as string | number | undefined,
+      cancelType: state.cancelType,
       orderId: state.orderId,
       robId: state.robId,
     })

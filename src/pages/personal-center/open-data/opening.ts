@@ -9,15 +9,15 @@ export interface OpenableCity extends CityOffer {
   check?: boolean
 }
 
-const sameCity = (a: OpenableCity, b: OpenableCity) => String(a.areaId) === String(b.areaId)
+const sameCity = (one: OpenableCity, other: OpenableCity) => String(one.areaId) === String(other.areaId)
 
 export function findCity(list: OpenableCity[], city: OpenableCity): number {
-  return list.findIndex((c) => sameCity(c, city))
+  return list.findIndex((listed) => sameCity(listed, city))
 }
 
 /** The 4-digit ids of a province's cities in tree order, joined for `areaIdList`. */
 export function provinceCityIds(province: RegionNode | undefined): string {
-  return (province?.districts ?? []).map((c) => cityAreaId(String(c.adcode))).join(',')
+  return (province?.districts ?? []).map((city) => cityAreaId(String(city.adcode))).join(',')
 }
 
 /** The total of the chosen cities in fen; a price that is not money counts as nothing. */
@@ -33,9 +33,9 @@ export function totalText(cities: OpenableCity[]): string {
 /** The `lawyerOpen` body: ids and fees in the order chosen, joined by "@", and the total. */
 export function openingBody(cities: OpenableCity[]) {
   return {
-    areaIdList: cities.map((c) => textOf(c.areaId)).join('@'),
+    areaIdList: cities.map((city) => textOf(city.areaId)).join('@'),
     // each fee in its shortest decimal form: 300, 99.5
-    orderFeeList: cities.map((c) => moneyText(c.areaPrice)).join('@'),
+    orderFeeList: cities.map((city) => moneyText(city.areaPrice)).join('@'),
     qrcodeWidth: 200,
     totalOrderFee: totalText(cities),
   }
