@@ -140,22 +140,19 @@ const orderPaths = {
   getBankName: address<DataReply<{ bank?: string }>>('/fcc/order/memberBank/bankName'),
 } as const
 
-export type MemberEndpoint = keyof typeof memberPaths
-export type OrderEndpoint = keyof typeof orderPaths
+type MemberEndpoint = keyof typeof memberPaths
+type OrderEndpoint = keyof typeof orderPaths
 export type Endpoint = MemberEndpoint | OrderEndpoint
 type Paths = typeof memberPaths & typeof orderPaths
 /** The reply shape of an endpoint. */
 export type ReplyOf<E extends Endpoint> = Paths[E] extends Address<infer R> ? R : never
 export type EndpointTable = { readonly [E in Endpoint]: Address<ReplyOf<E>> }
 
-export const memberEndpointPaths: Readonly<Record<MemberEndpoint, string>> = memberPaths
-export const orderEndpointPaths: Readonly<Record<OrderEndpoint, string>> = orderPaths
-
-export function buildEndpointTable(memberBase: string, orderBase: string): EndpointTable {
+function buildEndpointTable(memberBase: string, orderBase: string): EndpointTable {
   const table: Record<string, string> = {}
   for (const [name, path] of Object.entries(memberPaths)) table[name] = memberBase + path
   for (const [name, path] of Object.entries(orderPaths)) table[name] = orderBase + path
-  // each address is its base and its path, so it gives the reply its path's entry names
+  // an address is its base and its entry's path, so it gives the reply that its entry names
   return Object.freeze(table) as EndpointTable
 }
 
@@ -174,7 +171,7 @@ export function withSuffix<R>(base: Address<R>, suffix: string): Address<R> {
   return address<R>(base + suffix)
 }
 
-/** The address with the query of `params` (see `query`); it keeps its reply type. */
+/** The address with `params` as its query (values percent-encoded, absent ones left out); it keeps its reply type. */
 export function withQuery<R>(
   base: Address<R>,
   params: Record<string, string | number | boolean | undefined | null>,
@@ -183,7 +180,7 @@ export function withQuery<R>(
 }
 
 /** Joins query pairs: values percent-encoded, absent values skipped. */
-export function query(params: Record<string, string | number | boolean | undefined | null>): string {
+function query(params: Record<string, string | number | boolean | undefined | null>): string {
   const parts: string[] = []
   for (const [key, value] of Object.entries(params)) {
     if (value === undefined || value === null) continue
