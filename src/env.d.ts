@@ -4,6 +4,11 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+declare module '*.svg?markup' {
+  /** The picture's markup, for `SvgPicture`. */
+  const markup: string
+  export default markup
+}
 interface ImportMetaEnv {
   readonly VITE_MEMBER_BASE?: string
   readonly VITE_ORDER_BASE?: string

@@ -43,7 +43,7 @@ export default defineScreen((ctx: ScreenContext) => {
           showLoading: true,
         },
         (reply) => orderPage(reply),
-      ).finally(showCarousels),
+      ).finally(firstLookOver),
     onPage() {
       state.noOrder = pool.state.rows.length === 0
     },
@@ -92,6 +92,8 @@ export default defineScreen((ctx: ScreenContext) => {
   function showCarousels() {
     state.carousels = true
   }
+  /** The carousels come in the task after the one that draws the first rows. */
+  const firstLookOver = () => void ctx.timer(showCarousels, 0)
 
   /**
    * Reads the stored region tree for the city picker, and tries again every 500 ms until the
@@ -111,7 +113,7 @@ export default defineScreen((ctx: ScreenContext) => {
   async function locate() {
     const position = await ctx.location.getPosition(true)
     if (!position) {
-      showCarousels()
+      firstLookOver()
       return
     }
     ctx.storage.set('location', { ...position })

@@ -227,11 +227,11 @@ describe('home tab: the first rows come first', () => {
     const { s } = openHome({ position })
     expect(s.state.carousels).toBe(false)
     await settle()
-    if (wait) {
-      vi.advanceTimersByTime(wait - 1)
-      expect(s.state.carousels).toBe(false)
-      vi.advanceTimersByTime(1)
-    }
+    // after the task that draws the rows, or at the latest after 1.5 s
+    expect(s.state.carousels).toBe(false)
+    vi.advanceTimersByTime(Math.max(0, wait - 1))
+    if (wait) expect(s.state.carousels).toBe(false)
+    vi.advanceTimersByTime(1)
     expect(s.state.carousels).toBe(true)
     // the banners and notices were asked for at once all the same
     expect(s.state.bannerList).toHaveLength(1)
