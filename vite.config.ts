@@ -113,7 +113,7 @@ function preloadSignedInStart(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, { bundle }) {
+      handler(html, { bundle }) {
         if (!bundle) return
         const { js, css } = pageFiles(bundle, SIGNED_IN_START)
         if (!js.length) return
@@ -124,7 +124,10 @@ function preloadSignedInStart(): Plugin {
           `${JSON.stringify(files)}.forEach(function(f){var l=document.createElement('link');` +
           `if(/\\.css$/.test(f)){l.rel='preload';l.as='style'}else l.rel='modulepreload';` +
           `l.crossOrigin='';l.href=f;document.head.appendChild(l)})}catch(e){}})()`
-        return [{ tag: 'script', children: script, injectTo: 'head' }]
+        // right after the character set, before the stylesheet: a script after one waits for it
+        const charset = /<meta charset="[^"]*"\s*\/?>/i
+        if (!charset.test(html)) throw new Error('index.html needs its <meta charset> for the start-up hint')
+        return html.replace(charset, (meta) => `${meta}\n    <script>${script}</script>`)
       },
     },
   }
