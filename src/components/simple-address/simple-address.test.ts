@@ -14,7 +14,7 @@ afterEach(() => {
 
 async function opened(pickerValueDefault: number[]) {
   const w = mount(SimpleAddress, {
-    props: { pickerValueDefault, cancelColor: '#333333', themeColor: '#007AFF' },
+    props: { pickerValueDefault },
     attachTo: document.body,
   })
   ;(w.vm as unknown as { open(): void }).open()
