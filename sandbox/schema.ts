@@ -44,3 +44,9 @@ export type Scalar = string | number | boolean | null | undefined
 
 /** A value as trimmed text ('' for none). */
 export const textOf = (v: Scalar): string => (v === undefined || v === null ? '' : String(v).trim())
+
+/** The value as a whole number from min to max, else the fallback. */
+export function wholeOf(v: Scalar, fallback: number, min: number, max: number): number {
+  const n = Number(textOf(v))
+  return Number.isInteger(n) && n >= min && n <= max ? n : fallback
+}

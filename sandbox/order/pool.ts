@@ -10,7 +10,16 @@ import type { SandboxContext } from '../context'
 import { findLawyerByMid, type MemberRow } from '../db/records'
 import { fail, ok, page } from '../reply'
 import { formatTime } from '../time'
-import { choice, idParams, NO_FIELDS, PAGING, text as textField, textOf, type Scalar } from '../schema'
+import {
+  choice,
+  idParams,
+  NO_FIELDS,
+  PAGING,
+  text as textField,
+  textOf,
+  wholeOf,
+  type Scalar,
+} from '../schema'
 import { findOrder, orderRecord, type ClientOrderRow } from './orders/rows'
 import { owedFine } from './fines'
 
@@ -93,11 +102,6 @@ export interface PoolFilter {
   orderFeeSort?: Scalar
 }
 
-function whole(v: Scalar, fallback: number, min: number, max: number): number {
-  const n = Number(textOf(v))
-  return Number.isInteger(n) && n >= min && n <= max ? n : fallback
-}
-
 /**
  * How far past the current page the pool is counted. The app only asks whether there is a next
  * page (total > current × limit), so a count that stops here pages exactly as the full one, and
@@ -154,8 +158,8 @@ export function poolQuery(f: PoolFilter, now: Date) {
   const fee = textOf(f.orderFeeSort)
   const sort: Sort = fee === '1' ? 'fee' : fee === '2' ? 'feeDesc' : 'start'
   const lookup: Lookup = city && area ? 'area' : city ? 'city' : small ? 'small' : big ? 'big' : 'all'
-  const limit = whole(f.limit, 20, 1, 100)
-  const current = whole(f.current, 1, 1, 100000)
+  const limit = wholeOf(f.limit, 20, 1, 100)
+  const current = wholeOf(f.current, 1, 1, 100000)
   const offset = (current - 1) * limit
   const from = `FROM client_orders INDEXED BY ${indexName(lookup, sort)} WHERE ${where.join(' AND ')}`
   return {

@@ -3,7 +3,7 @@
 import type { Database } from 'better-sqlite3'
 import { defineModule } from '../module'
 import { page } from '../reply'
-import { choice, NO_FIELDS, PAGING, textOf, type Scalar } from '../schema'
+import { choice, NO_FIELDS, PAGING, textOf, wholeOf, type Scalar } from '../schema'
 import { orderRecord, type ClientOrderRow, type RobRow } from './orders/rows'
 
 /**
@@ -26,11 +26,6 @@ export interface RobListFilter {
   startTimeSort?: Scalar
 }
 
-function whole(v: Scalar, fallback: number, min: number, max: number): number {
-  const n = Number(textOf(v))
-  return Number.isInteger(n) && n >= min && n <= max ? n : fallback
-}
-
 type Joined = ClientOrderRow & RobRow
 
 export function listRobs(db: Database, mid: number, f: RobListFilter) {
@@ -45,8 +40,8 @@ export function listRobs(db: Database, mid: number, f: RobListFilter) {
       : sort === '1'
         ? 'c.start_time ASC, r.rob_id ASC'
         : 'r.rob_id DESC'
-  const limit = whole(f.limit, 20, 1, 100)
-  const current = whole(f.current, 1, 1, 100000)
+  const limit = wholeOf(f.limit, 20, 1, 100)
+  const current = wholeOf(f.current, 1, 1, 100000)
   const from = `FROM order_robs r JOIN client_orders c ON c.order_id = r.order_id WHERE ${where.join(' AND ')}`
   const rows = db
     .prepare(
