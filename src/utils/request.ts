@@ -5,7 +5,7 @@
 
 import { textOf } from './format'
 import { NETWORK_TIMEOUT_MS } from '@/config'
-import type { Headers, HttpClient, HttpMethod, NetworkFacility, UiFacility } from '@/platform/types'
+import type { Headers, HttpClient, HttpMethod, NetworkFacility, NetworkType, UiFacility } from '@/platform/types'
 import type { ApiResponse } from './api-types'
 import type { Address } from './http'
 import type { Storage } from './storage'
@@ -65,13 +65,16 @@ function encodeBody(data: RequestData): string | undefined {
 
 export function createRequest(deps: RequestDeps): RequestFn {
   let listening = false
+  // made here, not inside a call: a listener made inside one would keep that call's reply alive
+  // for the whole run (the first call of a run is the region tree, hundreds of kilobytes)
+  const warnOfPoorNetwork = (type: NetworkType) => {
+    if (type === '2g' || type === '3g') deps.ui.toast('当前网络状况差')
+  }
 
   function listenToNetwork() {
     if (listening) return
     listening = true
-    deps.network.onChange((type) => {
-      if (type === '2g' || type === '3g') deps.ui.toast('当前网络状况差')
-    })
+    deps.network.onChange(warnOfPoorNetwork)
   }
 
   function endSignIn(message: string | undefined) {
