@@ -5,7 +5,14 @@
 
 import { textOf } from './format'
 import { NETWORK_TIMEOUT_MS } from '@/config'
-import type { Headers, HttpClient, HttpMethod, NetworkFacility, NetworkType, UiFacility } from '@/platform/types'
+import type {
+  Headers,
+  HttpClient,
+  HttpMethod,
+  NetworkFacility,
+  NetworkType,
+  UiFacility,
+} from '@/platform/types'
 import type { ApiResponse } from './api-types'
 import type { Address } from './http'
 import type { Storage } from './storage'
