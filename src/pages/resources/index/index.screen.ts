@@ -21,7 +21,7 @@ const DEFAULT_CITY_MS = 200
 export type Panel = 0 | 1 | 2 | 3 | 4
 
 /** The filters as last confirmed: what every page of the list is asked for with. */
-export interface HallFilter {
+interface HallFilter {
   search: string
   province: string
   city: string
@@ -32,7 +32,7 @@ export interface HallFilter {
   cooperationWay: string
 }
 
-export const NO_FILTER: HallFilter = {
+const NO_FILTER: HallFilter = {
   search: '',
   province: '',
   city: '',
@@ -44,7 +44,7 @@ export const NO_FILTER: HallFilter = {
 }
 
 /** What the panels hold right now, confirmed or not. */
-export interface PanelChoices {
+interface PanelChoices {
   /** The names the region wheels last reported. */
   province: string
   city: string
@@ -57,7 +57,7 @@ export interface PanelChoices {
 }
 
 /** The confirmation of one panel: the filter it leaves and the label its tab shows. */
-export function confirmPanel(
+function confirmPanel(
   panel: Exclude<Panel, 0>,
   c: PanelChoices,
   filter: HallFilter,
@@ -83,7 +83,7 @@ export function confirmPanel(
 }
 
 /** The filter once a panel's "重置" has cleared its part. */
-export function resetPanel(panel: Exclude<Panel, 0>, filter: HallFilter): HallFilter {
+function resetPanel(panel: Exclude<Panel, 0>, filter: HallFilter): HallFilter {
   if (panel === 1) return { ...filter, province: '', city: '' }
   if (panel === 2) return { ...filter, typeBig: '', typeSmall: '' }
   if (panel === 3) return { ...filter, begin: '', end: '' }
@@ -91,7 +91,7 @@ export function resetPanel(panel: Exclude<Panel, 0>, filter: HallFilter): HallFi
 }
 
 /** The `lawyerProjectList` body of one page of the hall. */
-export function hallBody(filter: HallFilter, current: number) {
+function hallBody(filter: HallFilter, current: number) {
   return {
     limit: PAGE_SIZE,
     current,

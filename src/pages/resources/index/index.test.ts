@@ -1,25 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, settle } from '@/testing/app'
 import { NO_REPLY, type RecordedRequest } from '@/testing'
-import screen, {
-  confirmPanel,
-  hallBody,
-  NO_FILTER,
-  resetPanel,
-  type HallFilter,
-  type PanelChoices,
-} from './index.screen'
+import screen from './index.screen'
 
 const HALL = 'pages/resources/index/index'
-const untouched: PanelChoices = {
-  province: '',
-  city: '北京市',
-  typeGroup: 0,
-  typeItem: -1,
-  band: -1,
-  mode: -1,
-}
-
 afterEach(() => {
   vi.useRealTimers()
 })
@@ -48,48 +32,92 @@ function openHall(total = 45) {
   return { app, s }
 }
 const bodies = (app: ReturnType<typeof openHall>['app']) =>
-  app.requestsTo('lawyerProjectList').map((r) => r.body as ReturnType<typeof hallBody>)
+  app.requestsTo('lawyerProjectList').map((r) => r.body as Record<string, unknown>)
+
+type Hall = ReturnType<typeof openHall>['s']
+/** Choices made on a panel's lists before "确定", as the lawyer makes them. */
+interface Choices {
+  region?: { province: string; city: string }
+  group?: number
+  type?: number
+  band?: number
+  mode?: number
+}
+function choose(s: Hall, c: Choices) {
+  if (c.region) s.getPca({ value: [0, 0, 0], showValue: '', area: '', ...c.region })
+  if (c.group !== undefined) s.chooseGroup(c.group)
+  if (c.type !== undefined) s.chooseType(c.type)
+  if (c.band !== undefined) s.chooseBand(c.band)
+  if (c.mode !== undefined) s.chooseMode(c.mode)
+}
+/** Opens the hall and waits for its default city, as the panels find it. */
+async function hallWithCity() {
+  vi.useFakeTimers()
+  const hall = openHall(0)
+  await settle()
+  vi.advanceTimersByTime(200)
+  return hall
+}
+const labels = (s: Hall) => [s.state.checked1, s.state.checked2, s.state.checked3, s.state.checked4]
 
 describe('hall filters', () => {
-  it.each<[string, 1 | 2 | 3 | 4, Partial<PanelChoices>, Partial<HallFilter>, string]>([
+  it.each<[string, 1 | 2 | 3 | 4, Choices, Record<string, unknown>, string]>([
     ['the untouched region panel', 1, {}, { province: '', city: '北京市' }, '北京市'],
     [
       'a turned region panel',
       1,
-      { province: '广东省', city: '广州市' },
+      { region: { province: '广东省', city: '广州市' } },
       { province: '广东省', city: '广州市' },
       '广州市',
     ],
     [
       'a province without cities',
       1,
-      { province: '台湾省', city: '' },
+      { region: { province: '台湾省', city: '' } },
       { province: '台湾省', city: '' },
       '台湾省',
     ],
     ['the untouched type panel', 2, {}, { typeBig: '科研项目', typeSmall: '' }, '科研项目'],
-    ['a group alone', 2, { typeGroup: 1 }, { typeBig: '互联科技', typeSmall: '' }, '互联科技'],
-    ['a type', 2, { typeGroup: 1, typeItem: 0 }, { typeBig: '互联科技', typeSmall: 'APP' }, 'APP'],
-    ['band 100万以下', 3, { band: 0 }, { begin: 0, end: 100 }, '100万以下'],
-    ['band 5001万-1亿', 3, { band: 4 }, { begin: 5001, end: 10000 }, '5001万-1亿'],
-    ['band 1亿以上', 3, { band: 5 }, { begin: 10000, end: '' }, '1亿以上'],
-    ['no band', 3, {}, { begin: '', end: '' }, ''],
+    ['a group alone', 2, { group: 1 }, { typeBig: '互联科技', typeSmall: '' }, '互联科技'],
+    ['a type', 2, { group: 1, type: 0 }, { typeBig: '互联科技', typeSmall: 'APP' }, 'APP'],
+    ['band 100万以下', 3, { band: 0 }, { projectObjectivesBegin: 0, projectObjectivesEnd: 100 }, '100万以下'],
+    [
+      'band 5001万-1亿',
+      3,
+      { band: 4 },
+      { projectObjectivesBegin: 5001, projectObjectivesEnd: 10000 },
+      '5001万-1亿',
+    ],
+    ['band 1亿以上', 3, { band: 5 }, { projectObjectivesBegin: 10000, projectObjectivesEnd: '' }, '1亿以上'],
+    ['no band', 3, {}, { projectObjectivesBegin: '', projectObjectivesEnd: '' }, ''],
     ['a mode', 4, { mode: 7 }, { cooperationWay: '其他' }, '其他'],
     ['no mode', 4, {}, { cooperationWay: '' }, ''],
-  ])('"确定" on %s', (_, panel, change, filter, label) => {
-    const done = confirmPanel(panel, { ...untouched, ...change }, NO_FILTER, '')
-    expect(done).toEqual({ filter: { ...NO_FILTER, ...filter }, label })
+  ])('"确定" on %s', async (_, panel, choices, sent, label) => {
+    const { app, s } = await hallWithCity()
+    s.togglePanel(panel)
+    choose(s, choices)
+    s.confirm()
+    await settle()
+    expect(bodies(app).at(-1)).toMatchObject({ current: 1, ...sent })
+    expect(labels(s)[panel - 1]).toBe(label)
+    expect(s.state.isChecked).toBe(0)
   })
 
-  it('keeps the other panels\' confirmed parts, and "重置" clears only its own', () => {
-    let f = confirmPanel(3, { ...untouched, band: 1 }, NO_FILTER, '').filter
-    f = confirmPanel(4, { ...untouched, mode: 0 }, f, '').filter
-    expect(confirmPanel(3, untouched, f, '101-500万')).toEqual({ filter: f, label: '101-500万' })
-    expect(resetPanel(3, f)).toEqual({ ...f, begin: '', end: '' })
-    expect(resetPanel(4, f)).toEqual({ ...f, cooperationWay: '' })
-    expect(hallBody(f, 3)).toEqual({
+  it('keeps the other panels\' confirmed parts, and "重置" clears only its own', async () => {
+    const { app, s } = await hallWithCity()
+    for (const [panel, choices] of [
+      [3, { band: 1 }],
+      [4, { mode: 0 }],
+      [3, {}], // opened again and confirmed as it stands
+    ] as const) {
+      s.togglePanel(panel)
+      choose(s, choices)
+      s.confirm()
+    }
+    await settle()
+    const both = {
       limit: 20,
-      current: 3,
+      current: 1,
       projectTitleReview: '',
       province: '',
       reviewerState: 1,
@@ -100,7 +128,18 @@ describe('hall filters', () => {
       projectObjectivesEnd: 500,
       cooperationWay: '挂牌上市',
       createTimeSort: 2,
-    })
+    }
+    expect(bodies(app).at(-1)).toEqual(both)
+    expect(labels(s)).toEqual(['', '', '101-500万', '挂牌上市'])
+    s.togglePanel(3)
+    s.reset()
+    await settle()
+    expect(bodies(app).at(-1)).toEqual({ ...both, projectObjectivesBegin: '', projectObjectivesEnd: '' })
+    s.togglePanel(4)
+    s.reset()
+    await settle()
+    expect(bodies(app).at(-1)).toMatchObject({ projectObjectivesBegin: '', cooperationWay: '' })
+    expect(labels(s)).toEqual(['', '', '', ''])
   })
 })
 
