@@ -5,7 +5,7 @@ export const CODE_WIDTH = 120
 export const CODE_HEIGHT = 45
 
 // prettier-ignore
-export const CODE_CHARS = [
+const CODE_CHARS = [
   'A', 'B', 'C', 'D', 'E', 'F', 'G', 'H', 'I', 'J', 'K', 'L', 'I', 'M', 'N', 'O', 'P', 'Q', 'R',
   'S', 'T', 'U', 'V', 'W', 'S', 'Y', 'Z', '1', '2', '3', '4', '5', '6', '7', '8', '9', '0',
 ] as const

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { createTestApp } from '@/testing/app'
-import { CODE_CHARS, drawCode, type Pen } from './draw'
+import { drawCode, type Pen } from './draw'
 import screen from './verification-code.screen'
 import VerificationCode from './VerificationCode.vue'
 
@@ -40,11 +40,15 @@ const rgb = (s: string) =>
     .map(Number)
 
 describe('drawing a code', () => {
-  it('lists 37 characters with I and S twice and no X', () => {
-    expect(CODE_CHARS).toHaveLength(37)
-    expect(CODE_CHARS.filter((c) => c === 'I')).toHaveLength(2)
-    expect(CODE_CHARS.filter((c) => c === 'S')).toHaveLength(2)
-    expect(CODE_CHARS).not.toContain('X')
+  it('draws from 37 characters, I and S twice as often as the others, never X', () => {
+    // a draw where every pick lands on the k-th of 37 equal shares writes that character four times
+    const drawn = Array.from({ length: 37 }, (_, k) => drawCode(recordingPen().pen, () => (k + 0.5) / 37))
+    expect(drawn.every((code) => /^(.)\1{3}$/.test(code))).toBe(true)
+    const chars = drawn.map((code) => code[0])
+    expect(new Set(chars).size).toBe(35)
+    expect(chars.filter((c) => c === 'I')).toHaveLength(2)
+    expect(chars.filter((c) => c === 'S')).toHaveLength(2)
+    expect(chars).not.toContain('X')
   })
 
   it.each([

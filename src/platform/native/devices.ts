@@ -12,7 +12,7 @@ interface NetworkLike {
 }
 
 /** The phone tells Wi-Fi from a mobile network but not the mobile generation. */
-export function networkType(status: NetworkStatus): NetworkType {
+function networkType(status: NetworkStatus): NetworkType {
   if (!status.connected || status.connectionType === 'none') return 'none'
   return status.connectionType === 'wifi' ? 'wifi' : 'unknown'
 }

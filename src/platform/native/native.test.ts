@@ -3,7 +3,7 @@
 
 import { describe, expect, it, vi } from 'vitest'
 import { createStorage } from '@/utils/storage'
-import { networkType, nativeScanner } from './devices'
+import { nativeNetwork, nativeScanner } from './devices'
 import {
   type CacheDirectory,
   type CacheEntry,
@@ -210,7 +210,18 @@ describe('devices', () => {
     [{ connected: true, connectionType: 'cellular' as const }, 'unknown'],
     [{ connected: false, connectionType: 'wifi' as const }, 'none'],
     [{ connected: true, connectionType: 'none' as const }, 'none'],
-  ])('network %j → %s', (status, type) => expect(networkType(status)).toBe(type))
+  ])('network %j → %s, asked and when it changes', async (status, type) => {
+    let changed: (now: typeof status) => void = () => {}
+    const network = nativeNetwork({
+      getStatus: () => Promise.resolve(status),
+      addListener: (_event, listener) => Promise.resolve((changed = listener)),
+    })
+    expect(await network.getType()).toBe(type)
+    const seen: string[] = []
+    network.onChange((now) => seen.push(now))
+    changed(status)
+    expect(seen).toEqual([type])
+  })
 
   it('reads a QR code, and nothing when the scan is cancelled', async () => {
     const scanBarcode = vi
