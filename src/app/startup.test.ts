@@ -3,7 +3,7 @@ import { createTestApp, settle } from '@/testing/app'
 import { NO_REPLY } from '@/testing'
 import { $http, districtUrl } from '@/utils/http'
 import { findPage, pageRegistry } from './pages'
-import { fetchRegionTree, QUIET_AT_MOST_MS, QUIET_POLL_MS, startApp, whenStartIsQuiet } from './startup'
+import { startApp } from './startup'
 import { tabItems } from './tabbar'
 
 const tree = [
@@ -42,37 +42,38 @@ describe('start-up', () => {
     startApp(app.services)
     await settle()
     expect(app.requests.filter((r) => r.url.includes('/v3/config/district'))).toHaveLength(0)
-    await vi.advanceTimersByTimeAsync(QUIET_AT_MOST_MS + QUIET_POLL_MS)
+    await vi.advanceTimersByTimeAsync(5150) // five seconds at most, then the next look
     expect(app.requests.filter((r) => r.url.includes('/v3/config/district'))).toHaveLength(1)
   })
 
+  const districtAsked = (app: ReturnType<typeof createTestApp>) =>
+    app.requests.filter((r) => r.url.includes('/v3/config/district')).length
+
   it('waits with the region download until the first screen past the launch has its replies', async () => {
-    const app = createTestApp({ stored: { token: 'signed-in' } })
+    const app = createTestApp({ stored: { token: 'signed-in', regionInfo: earlier } })
     let answer: (v: unknown) => void = () => {}
     app.reply('version', () => new Promise((resolve) => (answer = resolve)))
     app.reply(districtUrl().split('?')[0], districtReply)
-    let fetched = 0
-    whenStartIsQuiet(app.services, () => fetched++)
-    app.nav.relaunchAt('pages/index/index')
+    startApp(app.services)
     void app.services.request($http.version, 'GET', '', () => {})
-    await vi.advanceTimersByTimeAsync(QUIET_POLL_MS * 4)
-    expect(fetched).toBe(0) // still on the launch screen, a request on its way
+    await vi.advanceTimersByTimeAsync(600)
+    expect(districtAsked(app)).toBe(0) // still on the launch screen, a request on its way
     app.nav.relaunchAt('pages/login/login')
-    await vi.advanceTimersByTimeAsync(QUIET_POLL_MS * 4)
-    expect(fetched).toBe(0) // past the launch, but the request has not ended
+    await vi.advanceTimersByTimeAsync(600)
+    expect(districtAsked(app)).toBe(0) // past the launch, but the request has not ended
     answer({ rows: [] })
-    await vi.advanceTimersByTimeAsync(QUIET_POLL_MS * 3)
-    expect(fetched).toBe(1)
-    vi.advanceTimersByTime(QUIET_AT_MOST_MS)
-    expect(fetched).toBe(1)
+    await vi.advanceTimersByTimeAsync(450) // two quiet looks, 150 ms apart
+    expect(districtAsked(app)).toBe(1)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(districtAsked(app)).toBe(1)
 
-    let late = 0
-    whenStartIsQuiet(app.services, () => late++)
-    app.nav.relaunchAt('pages/index/index') // stuck on the launch screen: at most five seconds
-    vi.advanceTimersByTime(QUIET_AT_MOST_MS - QUIET_POLL_MS)
-    expect(late).toBe(0)
-    vi.advanceTimersByTime(QUIET_POLL_MS * 2)
-    expect(late).toBe(1)
+    const stuck = createTestApp({ stored: { token: 'signed-in', regionInfo: earlier } })
+    stuck.reply(districtUrl().split('?')[0], districtReply)
+    startApp(stuck.services) // stuck on the launch screen: at most five seconds
+    await vi.advanceTimersByTimeAsync(4850)
+    expect(districtAsked(stuck)).toBe(0)
+    await vi.advanceTimersByTimeAsync(300)
+    expect(districtAsked(stuck)).toBe(1)
   })
 
   it.each([
@@ -82,8 +83,9 @@ describe('start-up', () => {
   ])('%s stores nothing and keeps an earlier tree', async (_, answer, toasts) => {
     const app = createTestApp({ stored: { regionInfo: earlier } })
     app.reply(districtUrl().split('?')[0], answer)
-    fetchRegionTree(app.services)
-    await settle()
+    startApp(app.services)
+    await vi.advanceTimersByTimeAsync(5150)
+    expect(districtAsked(app)).toBe(1)
     vi.runAllTimers()
     expect(app.toastTexts()).toEqual(toasts)
     expect(app.stored('regionInfo')).toEqual(earlier)

@@ -5,7 +5,7 @@ import { districtUrl } from '@/utils/http'
 import { ENTRY_PAGE } from './pages'
 
 /** Fetches the province/city/district tree; a reply without the list stores nothing. */
-export function fetchRegionTree(services: AppServices): void {
+function fetchRegionTree(services: AppServices): void {
   void services.request(
     districtUrl(),
     'GET',
@@ -21,16 +21,16 @@ export function fetchRegionTree(services: AppServices): void {
 }
 
 /** How often the start-up looks whether the first screen's requests are done. */
-export const QUIET_POLL_MS = 150
+const QUIET_POLL_MS = 150
 /** The region download waits at most this long for a quiet moment. */
-export const QUIET_AT_MOST_MS = 5000
+const QUIET_AT_MOST_MS = 5000
 
 /**
  * Runs `fn` once the first screen after the launch screen is up and no request has been on its
  * way for two looks in a row, or after `QUIET_AT_MOST_MS` whatever happens: the region tree is
  * hundreds of kilobytes to fetch, read and store, and would otherwise hold up the first screen.
  */
-export function whenStartIsQuiet(services: AppServices, fn: () => void): void {
+function whenStartIsQuiet(services: AppServices, fn: () => void): void {
   const started = Date.now()
   let quietLooks = 0
   const look = () => {
