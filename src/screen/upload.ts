@@ -7,6 +7,7 @@ import { NETWORK_TIMEOUT_MS } from '@/config'
 import type { PickImageOptions } from '@/platform/types'
 import type { ScreenContext } from './context'
 import { textOf } from '@/utils/format'
+import type { ReplyOf } from '@/utils/http'
 import { defaultHeaders } from '@/utils/request'
 
 export const UPLOAD_FAILED = '上传失败，请重试'
@@ -14,9 +15,10 @@ export const UPLOAD_FAILED = '上传失败，请重试'
 type UploadContext = Pick<ScreenContext, 'media' | 'platform' | 'http' | 'storage' | 'ui'>
 
 /** The upload's JSON reply as a record, or null when it is none. */
-function replyOf(text: string): { message?: unknown; data?: { url?: unknown } } | null {
+function replyOf(text: string): ReplyOf<'fileupload'> | null {
   try {
     const body: unknown = JSON.parse(text)
+    // the address it arrives in may be missing or not text: the caller checks it
     return body && typeof body === 'object' ? body : null
   } catch {
     return null
