@@ -41,7 +41,7 @@ describe.skipIf(!hasBrowser())('first start', () => {
       districts: unknown[]
     }[]
     expect(regions.length).toBeGreaterThanOrEqual(31)
-    expect(regions.find((p) => p.adcode === '110000')?.name).toBe('北京市')
+    expect(regions.find((province) => province.adcode === '110000')?.name).toBe('北京市')
 
     const { request } = await stack.console<{ request: { url: string; headers: Record<string, string> } }>(
       '/console/api/maps/last-request',

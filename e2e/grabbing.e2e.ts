@@ -122,8 +122,8 @@ describe.skipIf(!hasBrowser())('finding and grabbing an order', () => {
 
     // a downward swipe on the list reloads it after its indicator, with the filters kept
     const loads: string[] = []
-    app.page.on('request', (r) => {
-      if (r.url().includes('orderPoolList')) loads.push(r.postData() ?? '')
+    app.page.on('request', (request) => {
+      if (request.url().includes('orderPoolList')) loads.push(request.postData() ?? '')
     })
     const touch = await app.context.newCDPSession(app.page)
     const at = (y: number) => [{ x: 180, y }]

@@ -158,7 +158,7 @@ describe.skipIf(!hasBrowser())('我的', () => {
     await page.locator('[data-bind-window]').waitFor({ state: 'detached' })
     const me = await fetch(`${stack.memberUrl}/fcc/member/memberService/getUserInfo`, {
       headers: { token: a.token },
-    }).then((r) => r.json() as Promise<{ userId: string }>)
+    }).then((response) => response.json() as Promise<{ userId: string }>)
     expect(me.userId).toBe(`e2e${a.mid}`)
 
     await app.tapText('在线客服')

@@ -74,7 +74,7 @@ async function pullDown(app: OpenedApp) {
 
 async function applications(phone: string): Promise<Application | undefined> {
   const { rows } = await stack.console<{ rows: (Application & { phone: string })[] }>('/console/api/lawyers')
-  return rows.find((r) => r.phone === phone)
+  return rows.find((row) => row.phone === phone)
 }
 
 async function signIn(app: OpenedApp, phone: string) {

@@ -136,7 +136,7 @@ describe.skipIf(!hasBrowser())('recovering from failures', () => {
     const grabbed = await fetch(`${stack.orderUrl}/fcc/order/rob/doOrderRob/${orderId}`, {
       method: 'POST',
       headers: { token: me.token, deviceType: '2' },
-    }).then((r) => r.json() as Promise<{ code: number }>)
+    }).then((response) => response.json() as Promise<{ code: number }>)
     expect(grabbed.code).toBe(0)
 
     const app = await openApp({ token: me.token, stored: { launchFlag: 1 } })

@@ -104,7 +104,7 @@ describe.skipIf(!hasBrowser())('project resources', () => {
 
     // ---- the platform approves it with blurred texts
     const { rows } = await stack.console<{ rows: ConsoleProject[] }>('/console/api/projects?reviewerState=0')
-    const mine = rows.find((r) => r.projectTitle === '星河电商平台融资')!
+    const mine = rows.find((row) => row.projectTitle === '星河电商平台融资')!
     expect(mine).toBeTruthy()
     const approved = await stack.console<{ code: number }>(`/console/api/projects/${mine.projectId}/review`, {
       reviewerState: 1,

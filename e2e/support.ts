@@ -70,7 +70,7 @@ export async function smsCode(phone: string): Promise<string> {
   const { rows } = await e2eStack().console<{ rows: { code: string }[] }>(
     `/console/api/sms?phone=${encodeURIComponent(phone)}`,
   )
-  const code = rows.find((r) => r.code)?.code
+  const code = rows.find((row) => row.code)?.code
   if (!code) throw new Error(`no SMS code sent to ${phone}`)
   return code
 }

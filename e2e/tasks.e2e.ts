@@ -174,7 +174,7 @@ describe.skipIf(!hasBrowser())('task handling', () => {
 
     // a downward drag moves neither the window nor the page under it, and reloads nothing
     const sent: string[] = []
-    app.page.on('request', (r) => sent.push(r.url()))
+    app.page.on('request', (request) => sent.push(request.url()))
     const panel = fine.locator('.panel')
     const before = await panel.boundingBox()
     const cdp = await app.context.newCDPSession(app.page)
@@ -187,7 +187,7 @@ describe.skipIf(!hasBrowser())('task handling', () => {
     await cdp.detach()
     await app.page.waitForTimeout(600)
     expect(await panel.boundingBox()).toEqual(before)
-    expect(sent.filter((u) => /orderPoolList|fineMoneyType|getLawyerInfoApp/.test(u))).toEqual([])
+    expect(sent.filter((url) => /orderPoolList|fineMoneyType|getLawyerInfoApp/.test(url))).toEqual([])
 
     // the wallet is empty: the balance is refused before anything is sent
     await fine.getByText('余额支付').tap()
@@ -211,7 +211,7 @@ describe.skipIf(!hasBrowser())('task handling', () => {
     const { rows } = await stack.console<{ rows: { id: number; phone: string; provider: string }[] }>(
       '/console/api/payments',
     )
-    const wechatPayment = rows.find((p) => p.phone === me.phone && p.provider === 'wxpay')
+    const wechatPayment = rows.find((payment) => payment.phone === me.phone && payment.provider === 'wxpay')
     expect(wechatPayment).toBeTruthy()
     await stack.console(`/console/api/payments/${wechatPayment!.id}/cancel`, {})
     await app.see('支付失败')
@@ -224,7 +224,7 @@ describe.skipIf(!hasBrowser())('task handling', () => {
     const owed = await fetch(`${stack.orderUrl}/fcc/order/fineMoney/fineMoneyType?orcodeWidth=200`, {
       method: 'POST',
       headers: { token: me.token, deviceType: '2' },
-    }).then((r) => r.json() as Promise<{ data: { fineTypeDed: number } }>)
+    }).then((response) => response.json() as Promise<{ data: { fineTypeDed: number } }>)
     expect(owed.data.fineTypeDed).toBe(0)
     await app.shot('fine-paid')
     await app.close()
@@ -265,7 +265,7 @@ describe.skipIf(!hasBrowser())('task handling', () => {
     const { rows } = await stack.console<{ rows: { orderId: number; status: number }[] }>(
       '/console/api/appeals',
     )
-    expect(rows.filter((r) => r.orderId === client.orderId)).toEqual([
+    expect(rows.filter((row) => row.orderId === client.orderId)).toEqual([
       expect.objectContaining({ orderId: client.orderId, status: 1 }),
     ])
     await app.close()
