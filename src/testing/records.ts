@@ -82,3 +82,29 @@ export function pagedRows<T>(total: number, row: (n: number) => T, pageSize = 20
     return { code: 0, data: { rows: Array.from({ length: n }, (_, i) => row(from + i + 1)), total } }
   }
 }
+
+/**
+ * A published project of the resource hall as its lists and detail send it: by 王建国, a 新能源
+ * project in 深圳市 seeking 股权融资, 5 000 000 yuan (500 万 as reviewed), approved. Its published
+ * and reviewed title are both "项目N".
+ */
+export function projectRecord(projectId: number, extra: Record<string, unknown> = {}) {
+  return {
+    projectId,
+    realName: '王建国',
+    projectTitle: `项目${projectId}`,
+    projectTitleReview: `项目${projectId}`,
+    companyName: '深圳星河科技有限公司',
+    companyNameReview: '深圳**科技有限公司',
+    province: '广东省',
+    city: '深圳市',
+    area: '南山区',
+    projectObjectives: 5000000,
+    projectObjectivesReview: 500,
+    typeSmall: '新能源',
+    cooperationWay: '股权融资',
+    createTime: '2026-12-20 10:00:00',
+    reviewerState: 1,
+    ...extra,
+  }
+}

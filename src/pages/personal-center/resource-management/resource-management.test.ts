@@ -1,20 +1,19 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, settle } from '@/testing/app'
+import { projectRecord } from '@/testing/records'
 import screen from './resource-management.screen'
 
 const PAGE = 'pages/personal-center/resource-management/resource-management'
 
-const project = (projectId: number, reviewerState?: number) => ({
-  projectId,
-  realName: '张明',
-  projectTitle: `项目${projectId}`,
-  companyName: '北京星河科技有限公司',
-  createTime: '2026-12-20 10:00:00',
-  city: '北京市',
-  cooperationWay: '股权融资',
-  typeSmall: '芯片,专利',
-  reviewerState,
-})
+// an own project as the lawyer published it, in 北京市
+const project = (projectId: number, reviewerState?: number) =>
+  projectRecord(projectId, {
+    realName: '张明',
+    companyName: '北京星河科技有限公司',
+    city: '北京市',
+    typeSmall: '芯片,专利',
+    reviewerState,
+  })
 
 function open(rows: unknown[]) {
   const app = createTestApp({ stored: { token: 'tk', lawyerInfo: { lawyerId: 7, reviewState: 1 } } })

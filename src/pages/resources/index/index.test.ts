@@ -1,22 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, settle } from '@/testing/app'
 import { NO_REPLY, type RecordedRequest } from '@/testing'
+import { projectRecord } from '@/testing/records'
 import screen from './index.screen'
 
 const HALL = 'pages/resources/index/index'
 afterEach(() => {
   vi.useRealTimers()
-})
-
-const project = (id: number) => ({
-  projectId: id,
-  realName: '王建国',
-  projectTitleReview: `项目${id}`,
-  companyNameReview: '深圳**科技有限公司',
-  city: '深圳市',
-  cooperationWay: '股权融资',
-  typeSmall: '新能源',
-  projectObjectivesReview: 500,
 })
 
 /** A hall whose server holds `total` projects and answers every page at once. */
@@ -25,7 +15,7 @@ function openHall(total = 45) {
   app.reply('lawyerProjectList', (req: RecordedRequest) => {
     const { current, limit } = req.body as { current: number; limit: number }
     const count = Math.max(0, Math.min(limit, total - (current - 1) * limit))
-    const rows = Array.from({ length: count }, (_, i) => project((current - 1) * limit + i + 1))
+    const rows = Array.from({ length: count }, (_, i) => projectRecord((current - 1) * limit + i + 1))
     return { code: 0, success: true, data: { rows, total } }
   })
   const s = app.open(screen, HALL, 'relaunch')
@@ -235,8 +225,8 @@ describe('resource hall', () => {
       [2, ''],
       [1, '新'],
     ])
-    waiting[1]({ code: 0, data: { rows: [project(99)], total: 1 } })
-    waiting[0]({ code: 0, data: { rows: [project(21)], total: 45 } })
+    waiting[1]({ code: 0, data: { rows: [projectRecord(99)], total: 1 } })
+    waiting[0]({ code: 0, data: { rows: [projectRecord(21)], total: 45 } })
     await settle()
     expect(s.list.rows.map((r) => r.projectId)).toEqual(['99'])
   })

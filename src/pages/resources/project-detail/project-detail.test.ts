@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { pageUrl } from '@/app/pages'
 import { createTestApp, settle } from '@/testing/app'
+import { projectRecord } from '@/testing/records'
 import screen from './project-detail.screen'
 
-const PROJECT = {
-  projectId: 42,
+// every fact the detail shows, published and reviewed
+const PROJECT = projectRecord(42, {
   realName: '王建国',
   projectTitle: '深圳星河储能电站融资',
   projectTitleReview: '某储能电站项目',
@@ -23,7 +24,7 @@ const PROJECT = {
   financingPurpose: '扩大产能',
   presentDescribe: '原文',
   presentDescribeReiview: '审核后',
-}
+})
 
 async function open(type: string | undefined, project: unknown = PROJECT) {
   const app = createTestApp({ stored: { token: 'tk' } })
