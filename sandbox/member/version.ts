@@ -4,6 +4,7 @@
 // a Content-Length header, one streamed in chunks without it, both slowly enough to watch.
 import { createHash } from 'node:crypto'
 import { Readable } from 'node:stream'
+import type { FromSchema } from 'json-schema-to-ts'
 import { defineModule } from '../module'
 import type { SandboxContext } from '../context'
 import { list, Refusal } from '../reply'
@@ -70,15 +71,7 @@ interface VersionRow {
   withdrawn_at: string | null
 }
 
-interface Announcement {
-  version: string
-  url?: string
-  package?: PackageKind
-  note?: string
-  status?: number
-  sha256?: string
-  appId?: string
-}
+type Announcement = FromSchema<typeof announceSchema>
 
 function record(ctx: SandboxContext, r: VersionRow) {
   return {

@@ -29,22 +29,6 @@ import { registerProjectConsole } from './console'
 import { seedProjects } from './seed'
 import { NO_FIELDS } from '../../schema'
 
-export interface DockingBody {
-  lpcType: 1 | 2
-  lpcTelephone: string
-  code: string
-  projectId: number
-  lpcName: string
-  lpcWechat?: string
-  lpcEmail: string
-  industry?: string
-  myAppeal: string
-  province?: string
-  city?: string
-  area?: string
-  myResource?: string
-}
-
 const dockingSchema = {
   type: 'object',
   required: ['lpcType', 'lpcTelephone', 'code', 'projectId', 'lpcName', 'lpcEmail', 'myAppeal'],

@@ -21,15 +21,8 @@ import {
   type WithdrawalRow,
   yuan,
 } from './ledger'
+import type { FromSchema } from 'json-schema-to-ts'
 import { NO_FIELDS } from '../../schema'
-
-interface CardBody {
-  bankAccount: string
-  bankName?: string
-  identifyNum?: string
-  memberName: string
-  memberTelephone: string
-}
 
 const cardSchema = {
   body: {
@@ -44,6 +37,7 @@ const cardSchema = {
     },
   },
 } as const
+type CardBody = FromSchema<typeof cardSchema.body>
 
 /** Every record time lies between these two texts. */
 const ALL_TIME = ['', '9999'] as const
