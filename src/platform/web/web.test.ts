@@ -52,3 +52,26 @@ describe('web quit', () => {
     })
   })
 })
+
+describe('web confirm dialog', () => {
+  it('is named by its title, or by its question without one, and answers with the tapped button', async () => {
+    const { mount } = await import('@vue/test-utils')
+    const { default: UiLayer } = await import('./UiLayer.vue')
+    const w = mount(UiLayer)
+    const nameOf = () => {
+      const id = w.find('[role="dialog"]').attributes('aria-labelledby')
+      return w.find(`#${id}`).text()
+    }
+    const titled = webUi.confirm({ title: '提示', content: '确定删除该案例？' })
+    await w.vm.$nextTick()
+    expect(nameOf()).toBe('提示')
+    await w.find('.confirm-button.primary').trigger('click')
+    expect(await titled).toBe(true)
+
+    void webUi.confirm({ content: '确定删除该案例？' })
+    await w.vm.$nextTick()
+    expect(nameOf()).toBe('确定删除该案例？')
+    uiState.confirm?.resolve(false)
+    w.unmount()
+  })
+})
