@@ -86,7 +86,7 @@ describe.skipIf(!hasBrowser())('finding and grabbing an order', () => {
     await pick(cityWheels.nth(0), '广东省')
     await pick(cityWheels.nth(1), '深圳市')
     await app.shot('grabbing-city-picker')
-    await app.page.locator('[data-city-ok]').tap()
+    await app.page.locator('[data-picker-ok]').tap()
     await home.locator('[data-city]').getByText('深圳市', { exact: true }).waitFor()
     await rowNamed(home, '诸先生').first().waitFor()
     expect(await rowNamed(home, '欧女士').count()).toBe(0)

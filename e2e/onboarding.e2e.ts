@@ -109,7 +109,7 @@ async function fillForm(app: OpenedApp, name: string, files: Awaited<ReturnType<
 
   // the region picker: its first choice, confirmed
   await form.locator('[data-row="region"]').tap()
-  await page.locator('.simple-address .sa-confirm').tap()
+  await page.locator('.simple-address [data-picker-ok]').tap()
   await expect.poll(() => form.locator('[data-row="region"] .value').innerText()).not.toBe('请选择地区')
 
   await form.getByPlaceholder('请输入详细地址').fill('世纪大道100号')

@@ -63,7 +63,7 @@ describe.skipIf(!hasBrowser())('project resources', () => {
     await pick(wheels.nth(0), '广东省')
     await pick(wheels.nth(1), '深圳市')
     await pick(wheels.nth(2), '南山区')
-    await page.locator('.simple-address .sa-confirm').tap()
+    await page.locator('.simple-address [data-picker-ok]').tap()
     await release.getByText('广东省深圳市南山区', { exact: true }).waitFor()
 
     await release.locator('[data-row="type"]').tap()

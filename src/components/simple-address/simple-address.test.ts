@@ -21,7 +21,9 @@ async function opened(pickerValueDefault: number[]) {
   await nextTick()
   await nextTick()
   const button = (text: string) =>
-    [...document.body.querySelectorAll<HTMLElement>('.sa-bar span')].find((e) => e.textContent === text)!
+    [...document.body.querySelectorAll<HTMLElement>('.picker-bar button')].find(
+      (e) => e.textContent === text,
+    )!
   return { w, button }
 }
 
