@@ -99,9 +99,10 @@ function pageFiles(bundle: Rollup.OutputBundle, pages: string[]): { js: string[]
 /**
  * A returning lawyer's start opens the launch screen and then the home tab, whose code the entry
  * script would only ask for once it has run. A few lines in the page's head see the stored
- * consent and sign-in (the keys of `platform/web/system.ts` and `platform/web/store.ts`) and
- * have the browser fetch those files beside the entry script (as the entry's own loader asks for
- * them, so that each is fetched once); a new user's start fetches nothing more.
+ * consent and sign-in (the keys of `platform/web/keys.ts`, written out here: the config could
+ * import them only by a path with its `.ts` extension, which the type check refuses) and have the
+ * browser fetch those files beside the entry script (as the entry's own loader asks for them, so
+ * that each is fetched once); a new user's start fetches nothing more.
  */
 function preloadSignedInStart(): Plugin {
   let base = '/'

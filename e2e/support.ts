@@ -5,12 +5,11 @@ import { mkdirSync } from 'node:fs'
 import { afterAll, expect, inject, onTestFailed, onTestFinished } from 'vitest'
 import { AxeBuilder } from '@axe-core/playwright'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
+import { CONSENT_KEY, CONSENT_VERSION, STORE_PREFIX } from '../src/platform/web/keys'
 import { chromiumArgs } from './browser'
 import type { StackInfo } from './global-setup'
 
 export const PHONE_VIEWPORT = { width: 375, height: 812 }
-const STORE_PREFIX = 'lanheng:'
-const CONSENT_KEY = 'lanheng:consent'
 
 export function e2eStack() {
   const info: StackInfo = inject('stack')
@@ -178,7 +177,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
     permissions: options.geolocation ? ['geolocation'] : [],
   })
   const seed: Record<string, string> = {}
-  if (options.consent !== false) seed[CONSENT_KEY] = '1'
+  if (options.consent !== false) seed[CONSENT_KEY] = CONSENT_VERSION
   const stored = { ...options.stored, ...(options.token ? { token: options.token } : {}) }
   for (const [key, value] of Object.entries(stored)) seed[STORE_PREFIX + key] = JSON.stringify(value)
   // seeded once per context, so that a reload keeps what the app itself stored since

@@ -2,10 +2,9 @@
 // no secure store, so the sign-in token is kept here as well.
 
 import type { KeyValueStore } from '../types'
+import { STORE_PREFIX } from './keys'
 
-const PREFIX = 'lanheng:'
-
-export function browserStore(prefix = PREFIX): KeyValueStore {
+export function browserStore(prefix = STORE_PREFIX): KeyValueStore {
   return {
     getItem: (key) => {
       try {

@@ -2,6 +2,7 @@
 
 import { appIdentity, settings } from '@/config'
 import type { SystemFacility, SystemInfo } from '../types'
+import { CONSENT_KEY, CONSENT_VERSION } from './keys'
 import { uiState } from './ui'
 
 let measuredTop: number | null = null
@@ -57,10 +58,6 @@ export const webSystem: SystemFacility = {
     window.open(url, '_blank', 'noopener')
   },
 }
-
-export const CONSENT_KEY = 'lanheng:consent'
-/** The version of the consent prompt; a new version asks again. */
-export const CONSENT_VERSION = '1'
 
 export const webConsent = {
   isAccepted: () => {
