@@ -114,8 +114,15 @@ describe.skipIf(!hasBrowser())('finding and grabbing an order', () => {
     await grab.locator('.panel').getByText('经济金融', { exact: true }).tap()
     await grab.locator('.panel').getByText('知识产权', { exact: true }).tap()
     await app.shot('grabbing-field-panel')
+    // the rows of the kind filter stay until the field's page comes, under its loading mask
+    const fieldPage = app.page.waitForResponse(
+      (reply) =>
+        reply.url().includes('orderPoolList') && (reply.request().postData() ?? '').includes('知识产权'),
+    )
     await grab.getByText('确定', { exact: true }).tap()
     await grab.locator('[data-filter="2"]').getByText('知识产权').waitFor()
+    await fieldPage
+    await app.page.locator('[data-test="loading-mask"]').waitFor({ state: 'hidden' })
     await rowNamed(grab, '欧女士').first().waitFor()
     expect(await rowNamed(grab, '端女士').count()).toBe(0)
     await app.shot('grabbing-filtered')
