@@ -45,4 +45,28 @@ describe('the position found ahead', () => {
     expect(await service.getPosition(true)).toEqual(answer)
     expect(asked).toHaveLength(asks)
   })
+
+  it('a fix that has come is taken at once, once; before it has come, or not asked, there is none to take', async () => {
+    const { service, asked } = phone(true, [HERE, null])
+    expect(service.landed()).toBeUndefined()
+    service.fixAhead()
+    expect(service.landed()).toBeUndefined() // still on its way
+    await new Promise((done) => setTimeout(done))
+    expect(service.landed()).toEqual(HERE)
+    expect(service.landed()).toBeUndefined()
+    expect(await service.getPosition(true)).toBeNull() // taken: the phone is asked again
+    expect(asked).toHaveLength(2)
+
+    const stale = phone(true, [HERE])
+    stale.service.fixAhead()
+    await new Promise((done) => setTimeout(done))
+    stale.later(AHEAD_KEPT_MS)
+    expect(stale.service.landed()).toBeUndefined()
+
+    const refused = phone(false, [HERE])
+    refused.service.fixAhead()
+    await new Promise((done) => setTimeout(done))
+    expect(refused.service.landed()).toBeUndefined()
+    expect(await refused.service.getPosition(true)).toEqual(HERE)
+  })
 })

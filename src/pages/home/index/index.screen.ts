@@ -111,7 +111,10 @@ export default defineScreen((ctx: ScreenContext) => {
   }
 
   async function locate() {
-    const position = await ctx.location.getPosition(true)
+    // a fix found ahead that has already come is taken at once, so the city is asked for before
+    // the tab has drawn itself
+    const landed = ctx.location.landed()
+    const position = landed === undefined ? await ctx.location.getPosition(true) : landed
     if (!position) {
       firstLookOver()
       return

@@ -22,7 +22,10 @@ const lawyer = (reviewState: number) => ({
 })
 const rows = (n: number) => Array.from({ length: n }, (_, i) => poolOrder(i + 1))
 
-function openHome(options: { stored?: Record<string, unknown>; review?: unknown; position?: unknown } = {}) {
+type HomeOptions = { stored?: Record<string, unknown>; review?: unknown; position?: unknown }
+
+/** A test app with the home tab's replies set, not opened yet. */
+function homeApp(options: HomeOptions = {}) {
   const app = createTestApp({ stored: { token: 't1', regionInfo: tree, ...options.stored } })
   app.reply('getLawyerInfoApp', options.review ?? lawyer(1))
   app.reply('getReadStateCount', { code: 0, data: { count: 3 } })
@@ -42,6 +45,11 @@ function openHome(options: { stored?: Record<string, unknown>; review?: unknown;
   app.state.position = (
     options.position === undefined ? { latitude: 22.55, longitude: 114.06 } : options.position
   ) as typeof app.state.position | null
+  return app
+}
+
+function openHome(options: HomeOptions = {}) {
+  const app = homeApp(options)
   const s = app.open(screen, HOME, 'relaunch')
   return { app, s }
 }
@@ -102,6 +110,18 @@ describe('home tab: location and the pool preview', () => {
     expect(s.state.city).toBe('深圳市')
     expect(app.requestsTo('orderPoolList')[0].body).toMatchObject({ city: '深圳市' })
     expect(s.state).toMatchObject({ noOrder: false, total: 10 })
+  })
+
+  it('asks for the city as it opens, before drawing itself, when the launch found the position ahead', async () => {
+    const app = homeApp()
+    app.state.locationGranted = true
+    app.services.location.fixAhead()
+    await settle()
+    app.open(screen, HOME, 'relaunch')
+    expect(app.requestsTo('getLocation')[0].query).toMatchObject({ latitude: '22.55', longitude: '114.06' })
+    expect(app.state.fixes).toBe(1)
+    await settle()
+    expect(app.requestsTo('orderPoolList')[0].body).toMatchObject({ city: '深圳市' })
   })
 
   it.each([
