@@ -9,6 +9,7 @@ import {
   hasBrowser,
   openApp,
   PHONE_VIEWPORT,
+  pullDown,
   smsCode,
   uniquePhone,
   type OpenedApp,
@@ -52,24 +53,6 @@ async function pictures(page: Page) {
     { name: 'id-front.jpg', mimeType: 'image/jpeg', buffer: front },
     { name: 'id-back.png', mimeType: 'image/png', buffer: back },
   ]
-}
-
-/** The pull-down of the page, as a finger does it. */
-async function pullDown(app: OpenedApp) {
-  const cdp = await app.context.newCDPSession(app.page)
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: y === undefined ? [] : [{ x: 187, y }],
-    })
-  await touch('touchStart', 200)
-  for (let y = 210; y <= 420; y += 15) await touch('touchMove', y)
-  await touch('touchEnd')
-  await cdp.detach()
-  // the indicator goes back at once, without waiting for the reply
-  const track = app.page.locator('.van-pull-refresh__track').first()
-  const offset = () => track.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m42)
-  await expect.poll(offset, { timeout: 3000 }).toBe(0)
 }
 
 async function applications(phone: string): Promise<Application | undefined> {

@@ -240,3 +240,20 @@ export async function pick(column: Locator, text: string) {
     })
     .toBe(true)
 }
+
+/** The pull-down of the page, as a finger does it (down from `fromY` by 220 px), until its indicator is back. */
+export async function pullDown(app: OpenedApp, fromY = 200) {
+  const cdp = await app.context.newCDPSession(app.page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: y === undefined ? [] : [{ x: 187, y }],
+    })
+  await touch('touchStart', fromY)
+  for (let y = fromY + 10; y <= fromY + 220; y += 15) await touch('touchMove', y)
+  await touch('touchEnd')
+  await cdp.detach()
+  const track = app.page.locator('.van-pull-refresh__track').first()
+  const offset = () => track.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m42)
+  await expect.poll(offset, { timeout: 3000 }).toBe(0)
+}

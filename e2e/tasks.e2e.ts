@@ -1,10 +1,19 @@
 // A lawyer's grabbed task carried through its service steps with the codes the client receives,
 // evaluated by the client; a late cancellation and the fine paid on the sandbox's payment page;
-// an appeal after the appointment start; a message read and its dot gone.
+// an appeal after the appointment start; the messages pulled afresh, a message read and its dot gone.
 
 import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { e2eStack, hasBrowser, openApp, sandboxDay, smsCode, uniquePhone, type OpenedApp } from './support'
+import {
+  e2eStack,
+  hasBrowser,
+  openApp,
+  pullDown,
+  sandboxDay,
+  smsCode,
+  uniquePhone,
+  type OpenedApp,
+} from './support'
 
 const stack = e2eStack()
 const TASK = '[data-page="pages/home/task-detail/task-detail"]'
@@ -286,6 +295,13 @@ describe.skipIf(!hasBrowser())('task handling', () => {
     await item.waitFor()
     expect(await item.getAttribute('data-unread')).toBe('1')
     await app.shot('messages-unread')
+    // a pull on the empty page below the one message reloads the list
+    const loads: string[] = []
+    app.page.on('request', (request) => {
+      if (request.url().includes('/tvMessage/list')) loads.push(request.url())
+    })
+    await pullDown(app, 500)
+    await expect.poll(() => loads.length).toBe(1)
     await item.tap()
 
     const detail = app.page.locator('[data-page="pages/home/message/message-detail/message-detail"]')
