@@ -78,9 +78,10 @@ export async function smsCode(phone: string): Promise<string> {
 const AUDIT_AFTER_MS = 400
 
 /**
- * Checks each screen the app shows with axe-core, once per screen and journey: a serious or
- * critical violation fails the journey when it ends. The app writes the page on top into the
- * address (`#/pages/…`); that is how a screen change is seen here.
+ * Checks each screen the app shows with axe-core, once per screen and journey, and each state a
+ * journey takes a screenshot of: a serious or critical violation fails the journey when it ends.
+ * The app writes the page on top into the address (`#/pages/…`); that is how a screen change is
+ * seen here.
  */
 async function auditScreens(context: BrowserContext, page: Page) {
   const audited = new Set<string>()
@@ -94,6 +95,11 @@ async function auditScreens(context: BrowserContext, page: Page) {
     const top = await page.evaluate(() => location.hash.slice(2)).catch(() => '')
     if (top !== path) return // gone already; checked when it is shown again
     audited.add(path)
+    await check(path)
+  }
+
+  /** Checks what is on the screen now, reported under `label`. */
+  async function check(label: string) {
     const result = await new AxeBuilder({ page })
       // the sandbox's own payment and authorisation pages are not the app's
       .exclude('iframe')
@@ -109,7 +115,7 @@ async function auditScreens(context: BrowserContext, page: Page) {
         (n) =>
           `${n.target.join(' ')}${n.failureSummary ? ` (${n.failureSummary.replace(/\s+/g, ' ')})` : ''}`,
       )
-      violations.push(`${path}: ${v.id} (${v.impact}) ${v.help}\n    ${where.join('\n    ')}`)
+      violations.push(`${label}: ${v.id} (${v.impact}) ${v.help}\n    ${where.join('\n    ')}`)
     }
   }
 
@@ -131,6 +137,11 @@ async function auditScreens(context: BrowserContext, page: Page) {
     if (violations.length) throw new Error(`accessibility violations:\n${violations.join('\n')}`)
   })
   return {
+    /** Checks the state on the screen now (a screenshot's), after the checks under way. */
+    async now(label: string) {
+      pending = pending.then(() => (closed ? undefined : check(label)))
+      await pending
+    },
     /** Lets the checks under way finish; then no more are started. */
     async finish() {
       await pending
@@ -192,6 +203,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
     mkdirSync('e2e/artifacts', { recursive: true })
     const path = `e2e/artifacts/${name.replace(/[^\w.-]+/g, '_')}.png`
     await page.screenshot({ path })
+    await audits.now(`screenshot ${name}`)
     return path
   }
   onTestFailed(async ({ task }) => {
