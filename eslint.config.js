@@ -33,6 +33,26 @@ export default tseslint.config(
     },
   },
   {
+    // Vant's index imports every one of its components, so a page that took a component from it
+    // would, for the bundler, hold all of them; components come from their own folders
+    // (vant/es/button), types may come from the index
+    files: ['src/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'vant',
+              allowTypeImports: true,
+              message: "import the component from its own folder, as in 'vant/es/button'",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // the doubles and scripted replies of tests stand in for calls that are asynchronous on the
     // phone; they answer at once without awaiting anything
     files: ['**/*.test.ts', 'src/testing/**'],

@@ -72,6 +72,52 @@ const SIGNED_IN_START = [
   'src/app/pull-refresh.ts',
 ]
 
+type ModuleGraph = { getModuleInfo(id: string): Rollup.ModuleInfo | null }
+
+const sourcePath = (file: string) => fileURLToPath(new URL('./' + file, import.meta.url))
+
+/** The modules that the given ones import without `import()`, themselves included. */
+function staticClosure(graph: ModuleGraph, from: string[]): Set<string> {
+  const seen = new Set<string>()
+  const todo = [...from]
+  for (let id = todo.pop(); id !== undefined; id = todo.pop()) {
+    if (seen.has(id)) continue
+    seen.add(id)
+    todo.push(...(graph.getModuleInfo(id)?.importedIds ?? []))
+  }
+  return seen
+}
+
+/**
+ * Names the chunk of each module of a signed-in start: the launch screen's code in one file and
+ * the home tab's in one more, where the splitter would cut them into some twenty files, each one
+ * more request, response and compile on the page's one thread before the entry script may run.
+ * A module the entry script already holds stays there, and one of the launch screen stays in its
+ * file, so a first start fetches no more than before. Each set is closed under static imports,
+ * so the two files import only each other's modules downwards and the entry's: never a cycle.
+ * (Vant's components are imported from their own folders: its index would bring all of them.)
+ */
+function signedInStartChunks(): (id: string, graph: ModuleGraph) => string | null {
+  let chunkOf: Map<string, string> | undefined
+  return (id, graph) => {
+    if (!chunkOf) {
+      chunkOf = new Map()
+      const taken = staticClosure(graph, [sourcePath('src/main.ts')])
+      const [launch, ...home] = SIGNED_IN_START
+      for (const [name, pages] of [
+        ['launch', [launch]],
+        ['home', home],
+      ] as const)
+        for (const module of staticClosure(graph, pages.map(sourcePath)))
+          if (!taken.has(module)) {
+            taken.add(module)
+            chunkOf.set(module, name)
+          }
+    }
+    return chunkOf.get(id) ?? null
+  }
+}
+
 /** The JS and CSS files of the given modules that the entry script does not load itself. */
 function pageFiles(bundle: Rollup.OutputBundle, pages: string[]): { js: string[]; css: string[] } {
   const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk')
@@ -89,7 +135,7 @@ function pageFiles(bundle: Rollup.OutputBundle, pages: string[]): { js: string[]
   const js = new Set<string>()
   for (const page of pages)
     walk(
-      chunks.find((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith('/' + page)),
+      chunks.find((c) => c.moduleIds.some((id) => id.replaceAll('\\', '/').endsWith('/' + page))),
       js,
     )
   const css = [...js].flatMap((name) => [...(byName.get(name)?.viteMetadata?.importedCss ?? [])])
@@ -141,7 +187,25 @@ export default defineConfig({
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: false },
   preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173) },
   // our pictures stay files with hashed names (cached for long), never inlined into the scripts
-  build: { target: 'es2020', chunkSizeWarningLimit: 800, assetsInlineLimit: 0 },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 800,
+    assetsInlineLimit: 0,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // the sets are closed already; pulling in their imports would empty the entry script
+          groups: [
+            {
+              name: signedInStartChunks(),
+              debugName: 'signed-in start',
+              includeDependenciesRecursively: false,
+            },
+          ],
+        },
+      },
+    },
+  },
   test: {
     projects: [
       {

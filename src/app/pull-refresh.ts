@@ -2,4 +2,4 @@
 // first screen never does), not with the app's first script.
 import 'vant/es/pull-refresh/style/index'
 
-export { PullRefresh } from 'vant'
+export { PullRefresh } from 'vant/es/pull-refresh'
