@@ -8,7 +8,7 @@
 import type { BrowserContext } from 'playwright-core'
 import { benchStack, emptyPageUrl, figure, measured, median, ratio } from './stack'
 
-const RUNS = 5
+const RUNS = Number(process.env.RUNS ?? 5)
 const GUANGZHOU = { latitude: 23.1291, longitude: 113.2644 }
 /** 150 ms round trip, 1.6 Mbps down, 750 kbps up. */
 const FAST_4G = {

@@ -31,6 +31,9 @@ async function boot(): Promise<void> {
   if (native) native.onBackKey(() => services.nav.backKey())
   else bindBrowserHistory(services.nav, () => uiState.closed)
 
+  // the launch screen's version check leaves before the app is drawn (once consent is given, as
+  // nothing is sent before; iOS makes no check)
+  if (platform.consent.isAccepted() && platform.os !== 'ios') services.version.sendAhead()
   createApp(App).provide(SERVICES, services).mount('#app')
   native?.shown()
 }

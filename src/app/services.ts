@@ -6,6 +6,8 @@ import { createNavigation, type NavigationOptions } from '@/nav/stack'
 import type { AppServices } from '@/screen/context'
 import { findPage, type PagePath } from './pages'
 import { createPositionService } from './position'
+import { createVersionCheck } from './version-check'
+import { $http } from '@/utils/http'
 import { createRequest, type RequestFn } from '@/utils/request'
 import { createStorage } from '@/utils/storage'
 
@@ -33,7 +35,7 @@ export function createServices(
     })
     return call
   }
-  return {
+  const services: AppServices = {
     platform,
     storage,
     nav,
@@ -42,5 +44,8 @@ export function createServices(
     changes: ref(0),
     inFlight,
     location: createPositionService(platform.location),
+    // the endpoint table is read when the check is sent: tests set their own after this
+    version: createVersionCheck(platform.system, request, () => services.http ?? $http),
   }
+  return services
 }

@@ -5,6 +5,7 @@
 import { type Ref, watch } from 'vue'
 import type { PagePath, PageUrl } from '@/app/pages'
 import type { PositionService } from '@/app/position'
+import type { VersionCheck } from '@/app/version-check'
 import type { Navigation, PageInstance, Query } from '@/nav/stack'
 import type { Platform, UiFacility } from '@/platform/types'
 import { type Check, createCheck, formatDate, paramsValidate } from '@/utils/check'
@@ -26,6 +27,8 @@ export interface AppServices {
   inFlight: Ref<number>
   /** The phone's position, with the fix a signed-in start may find ahead. */
   location: PositionService
+  /** The launch screen's version check, which the start may have sent ahead. */
+  version: VersionCheck
   /** Starts fetching a page's code before it is opened (the built app sets it). */
   preload?: (path: PagePath) => void
   http?: EndpointTable
@@ -78,6 +81,7 @@ export interface ScreenContext {
   pay: Platform['pay']
   media: Platform['media']
   location: PositionService
+  version: VersionCheck
   scanner: Platform['scanner']
   phone: Platform['phone']
   files: Platform['files']
@@ -145,6 +149,7 @@ export function createScreenContext(services: AppServices, page: PageInstance<Pa
     pay: platform.pay,
     media: platform.media,
     location: services.location,
+    version: services.version,
     scanner: platform.scanner,
     phone: platform.phone,
     files: platform.files,

@@ -1,11 +1,10 @@
 // The launch screen: on Android the version check first (a different announced version shows
-// the update window and the launch goes no further), then the first-open guide once per
-// installation, then the home tab when signed in, else the login page.
+// the update window and the launch goes no further; the start may have sent the check ahead),
+// then the first-open guide once per installation, then the home tab when signed in, else the
+// login page.
 
 import { reactive } from 'vue'
-import { appIdentity } from '@/config'
 import { defineScreen } from '@/screen/define'
-import { withQuery } from '@/utils/http'
 import { announcedVersion, isSameVersion } from '@/utils/version'
 
 /** How long the launch waits for the version check before it offers to try again. */
@@ -38,32 +37,29 @@ export default defineScreen((ctx) => {
 
   async function checkVersion() {
     state.retry = false
-    const info = await ctx.system.info().catch(() => null)
-    const own = info?.appVersion ?? appIdentity.versionName
     const cancelRetry = ctx.timer(() => {
       if (!decided) state.retry = true
     }, RETRY_AFTER_MS)
-    void ctx.request(withQuery(ctx.http.version, { appId: info?.appId ?? '' }), 'GET', '', (reply) => {
-      // the first answer decides; a later one (after a retry) changes nothing
-      if (decided) return
-      decided = true
-      cancelRetry()
-      state.retry = false
-      const row = announcedVersion(reply)
-      if (row && !isSameVersion(row.version, own)) {
-        Object.assign(state, {
-          updateUrl: row.url,
-          newVersion: row.version,
-          updateNote: row.note,
-          updateNow: row.status,
-          updateSha256: row.sha256,
-          updateVersion: true,
-        })
-        return
-      }
-      state.updateVersion = false
-      launch()
-    })
+    const answer = await ctx.version.ask()
+    // the first answer decides; a later one (after a retry) changes nothing
+    if (!answer || decided) return
+    decided = true
+    cancelRetry()
+    state.retry = false
+    const row = announcedVersion(answer.reply)
+    if (row && !isSameVersion(row.version, answer.own)) {
+      Object.assign(state, {
+        updateUrl: row.url,
+        newVersion: row.version,
+        updateNote: row.note,
+        updateNow: row.status,
+        updateSha256: row.sha256,
+        updateVersion: true,
+      })
+      return
+    }
+    state.updateVersion = false
+    launch()
   }
 
   return {

@@ -84,6 +84,39 @@ describe('the version check on Android', () => {
   })
 })
 
+describe('a version check sent ahead as the app boots', () => {
+  it.each([
+    ['an announced different version shows the update window', '1.1.34', [INDEX]],
+    ['the same version goes on to the home tab', '1.1.33', [HOME]],
+  ])('is taken by the launch screen, not sent again: %s', async (_case, version, paths) => {
+    const app = createTestApp({ stored: { token: 'tk', launchFlag: true } })
+    app.reply('version', announced(version))
+    app.services.version.sendAhead()
+    await settle()
+    const s = app.open(screen, INDEX, 'relaunch')
+    await settle()
+    expect(app.requestsTo('version')).toHaveLength(1)
+    expect(app.requestsTo('version')[0].query).toEqual({ appId: 'lanheng.lawyer' })
+    expect(s.state.updateVersion).toBe(version !== '1.1.33')
+    expect(app.paths()).toEqual(paths)
+  })
+
+  it('without a reply the screen offers to ask again, and the new check is sent afresh', async () => {
+    const app = createTestApp({ stored: { launchFlag: true } })
+    app.reply('version', NO_REPLY)
+    app.services.version.sendAhead()
+    const s = app.open(screen, INDEX, 'relaunch')
+    await settle()
+    vi.advanceTimersByTime(3000)
+    expect(s.state.retry).toBe(true)
+    app.reply('version', announced('1.1.33'))
+    s.retryVersion()
+    await settle()
+    expect(app.requestsTo('version')).toHaveLength(2)
+    expect(app.paths()).toEqual([LOGIN])
+  })
+})
+
 describe('the guide and the way on', () => {
   it('iOS skips the version check; a first start shows the guide, leaving it opens the login page', async () => {
     const { app, s } = launch({ os: 'ios' })

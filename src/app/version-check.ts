@@ -1,0 +1,49 @@
+// The launch screen's check of the announced version. A start that will make it (consent given,
+// not on iOS) sends it as the app boots, before the launch screen's code has even run, and the
+// screen takes that answer: on a slow line its round trip then runs while the screen is drawn.
+// Only the first check goes ahead; a check asked again is sent afresh.
+
+import { appIdentity } from '@/config'
+import type { SystemFacility } from '@/platform/types'
+import type { ListReply, VersionRecord } from '@/utils/api-types'
+import { $http, type EndpointTable, withQuery } from '@/utils/http'
+import type { RequestFn } from '@/utils/request'
+
+export interface VersionAnswer {
+  reply: ListReply<VersionRecord>
+  /** The app's own version name, to compare the announced one with. */
+  own: string
+}
+
+export interface VersionCheck {
+  /** Sends the check now; the next `ask` takes its answer. */
+  sendAhead(): void
+  /** The answer of the check sent ahead when there is one not yet taken, else of one sent now; null without a reply. */
+  ask(): Promise<VersionAnswer | null>
+}
+
+export function createVersionCheck(
+  system: SystemFacility,
+  request: RequestFn,
+  http: () => EndpointTable = () => $http,
+): VersionCheck {
+  let ahead: Promise<VersionAnswer | null> | null = null
+  async function send(): Promise<VersionAnswer | null> {
+    const info = await system.info().catch(() => null)
+    let answer: VersionAnswer | null = null
+    await request(withQuery(http().version, { appId: info?.appId ?? '' }), 'GET', '', (reply) => {
+      answer = { reply, own: info?.appVersion ?? appIdentity.versionName }
+    })
+    return answer
+  }
+  return {
+    sendAhead() {
+      ahead ??= send()
+    },
+    ask() {
+      const taken = ahead ?? send()
+      ahead = null
+      return taken
+    },
+  }
+}
