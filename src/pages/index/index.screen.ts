@@ -83,6 +83,11 @@ export default defineScreen((ctx) => {
       state.guidePages = false
       goOn()
     },
+    /** The guide's code could not be fetched: the start goes on, and the guide shows next time. */
+    skipGuide() {
+      state.guidePages = false
+      goOn()
+    },
     /** The update window's "close": the user refused the update, so the app ends. */
     quit() {
       ctx.system.quit()

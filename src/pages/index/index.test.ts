@@ -129,6 +129,14 @@ describe('the guide and the way on', () => {
     expect(app.paths()).toEqual([LOGIN])
   })
 
+  it('a guide that cannot be drawn is skipped for this start only', async () => {
+    const first = launch({ os: 'ios' })
+    await settle()
+    first.s.skipGuide()
+    expect(first.app.paths()).toEqual([LOGIN])
+    expect(first.app.stored('launchFlag')).toBeUndefined()
+  })
+
   it('the guide never shows again once left; the token decides', async () => {
     const first = launch({ os: 'ios', stored: { token: 'tk' } })
     first.s.leaveGuide()
