@@ -44,7 +44,7 @@ export function createServices(
     changes: ref(0),
     inFlight,
     location: createPositionService(platform.location),
-    // the endpoint table is read when the check is sent: tests set their own after this
+    // the endpoint table is read as the check is sent, as a screen reads it
     version: createVersionCheck(platform.system, request, () => services.http ?? $http),
   }
   return services

@@ -6,7 +6,7 @@
 import { appIdentity } from '@/config'
 import type { SystemFacility } from '@/platform/types'
 import type { ListReply, VersionRecord } from '@/utils/api-types'
-import { $http, type EndpointTable, withQuery } from '@/utils/http'
+import { type EndpointTable, withQuery } from '@/utils/http'
 import type { RequestFn } from '@/utils/request'
 
 export interface VersionAnswer {
@@ -18,14 +18,17 @@ export interface VersionAnswer {
 export interface VersionCheck {
   /** Sends the check now; the next `ask` takes its answer. */
   sendAhead(): void
-  /** The answer of the check sent ahead when there is one not yet taken, else of one sent now; null without a reply. */
+  /**
+   * The answer of the check sent ahead when one is there to take, else of one sent now; null
+   * when no reply came.
+   */
   ask(): Promise<VersionAnswer | null>
 }
 
 export function createVersionCheck(
   system: SystemFacility,
   request: RequestFn,
-  http: () => EndpointTable = () => $http,
+  http: () => EndpointTable,
 ): VersionCheck {
   let ahead: Promise<VersionAnswer | null> | null = null
   async function send(): Promise<VersionAnswer | null> {
