@@ -7,6 +7,7 @@ import { isPageBuilt, pageLoader } from './app/pages-built'
 import { createWebPlatform, uiState } from './platform/web'
 import type { NativePlatform } from './platform/native'
 import { SERVICES } from './screen/define'
+import { beginAhead } from './app/startup'
 
 /**
  * Inside an Android or iOS shell the phone build runs on Capacitor's plugins; the web build
@@ -31,9 +32,8 @@ async function boot(): Promise<void> {
   if (native) native.onBackKey(() => services.nav.backKey())
   else bindBrowserHistory(services.nav, () => uiState.closed)
 
-  // the launch screen's version check leaves before the app is drawn (once consent is given, as
-  // nothing is sent before; iOS makes no check)
-  if (platform.consent.isAccepted() && platform.os !== 'ios') services.version.sendAhead()
+  // nothing is sent or asked before consent is given
+  if (platform.consent.isAccepted()) beginAhead(services)
   createApp(App).provide(SERVICES, services).mount('#app')
   native?.shown()
 }

@@ -3,7 +3,7 @@ import { createTestApp, settle } from '@/testing/app'
 import { NO_REPLY } from '@/testing'
 import { $http, districtUrl } from '@/utils/http'
 import { findPage, pageRegistry } from './pages'
-import { startApp } from './startup'
+import { beginAhead, startApp } from './startup'
 import { tabItems } from './tabbar'
 
 const tree = [
@@ -89,6 +89,21 @@ describe('start-up', () => {
     vi.runAllTimers()
     expect(app.toastTexts()).toEqual(toasts)
     expect(app.stored('regionInfo')).toEqual(earlier)
+  })
+})
+
+describe('what a start begins before anything is drawn', () => {
+  it.each([
+    ['signed in on Android: the version check and the position', 'android', 'tk', 1, 1],
+    ['signed in on iOS, which makes no check: the position only', 'ios', 'tk', 0, 1],
+    ['not signed in: the version check only', 'android', '', 1, 0],
+  ] as const)('%s', async (_case, os, token, checks, fixes) => {
+    const app = createTestApp({ os, stored: token ? { token } : {} })
+    app.state.locationGranted = true
+    beginAhead(app.services)
+    await settle()
+    expect(app.requestsTo('version')).toHaveLength(checks)
+    expect(app.state.fixes).toBe(fixes)
   })
 })
 

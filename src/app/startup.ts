@@ -42,6 +42,18 @@ function whenStartIsQuiet(services: AppServices, fn: () => void): void {
   setTimeout(look, QUIET_POLL_MS)
 }
 
+/**
+ * What a start with consent given begins as the app boots, before anything is drawn: the launch
+ * screen's version check (iOS makes none), and on a signed-in start the position the home tab
+ * will ask for (only where the permission was granted before, so no prompt comes early). The
+ * launch screen takes both.
+ */
+export function beginAhead(services: AppServices): void {
+  if (services.platform.os !== 'ios') services.version.sendAhead()
+  const token = services.storage.get('token')
+  if (typeof token === 'string' && token) services.location.fixAhead()
+}
+
 export function startApp(services: AppServices): void {
   const { platform } = services
   // 1. the status-bar height, when the system first answers
