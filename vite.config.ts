@@ -65,12 +65,10 @@ function svgMarkup(): Plugin {
   }
 }
 
-/** What a signed-in start opens: the launch screen, then the home tab with its pull-down. */
-const SIGNED_IN_START = [
-  'src/pages/index/index.vue',
-  'src/pages/home/index/index.vue',
-  'src/app/pull-refresh.ts',
-]
+/** What every start opens first. */
+const LAUNCH_SCREEN = 'src/pages/index/index.vue'
+/** What a signed-in start opens next: the home tab, with its pull-down. */
+const HOME_TAB = ['src/pages/home/index/index.vue', 'src/app/pull-refresh.ts']
 
 type ModuleGraph = { getModuleInfo(id: string): Rollup.ModuleInfo | null }
 
@@ -91,7 +89,7 @@ function staticClosure(graph: ModuleGraph, from: string[]): Set<string> {
 /**
  * Names the chunk of each module of a signed-in start: the launch screen's code in one file and
  * the home tab's in one more, where the splitter would cut them into some twenty files, each one
- * more request, response and compile on the page's one thread before the entry script may run.
+ * more request, response and compile on the page's one thread while the start is under way.
  * A module the entry script already holds stays there, and one of the launch screen stays in its
  * file, so a first start fetches no more than before. Each set is closed under static imports,
  * so the two files import only each other's modules downwards and the entry's: never a cycle.
@@ -103,10 +101,9 @@ function signedInStartChunks(): (id: string, graph: ModuleGraph) => string | nul
     if (!chunkOf) {
       chunkOf = new Map()
       const taken = staticClosure(graph, [sourcePath('src/main.ts')])
-      const [launch, ...home] = SIGNED_IN_START
       for (const [name, pages] of [
-        ['launch', [launch]],
-        ['home', home],
+        ['launch', [LAUNCH_SCREEN]],
+        ['home', HOME_TAB],
       ] as const)
         for (const module of staticClosure(graph, pages.map(sourcePath)))
           if (!taken.has(module)) {
@@ -143,12 +140,14 @@ function pageFiles(bundle: Rollup.OutputBundle, pages: string[]): { js: string[]
 }
 
 /**
- * A returning lawyer's start opens the launch screen and then the home tab, whose code the entry
- * script would only ask for once it has run. A few lines in the page's head see the stored
- * consent and sign-in (the keys of `platform/web/keys.ts`, written out here: the config could
- * import them only by a path with its `.ts` extension, which the type check refuses) and have the
- * browser fetch those files beside the entry script (as the entry's own loader asks for them, so
- * that each is fetched once); a new user's start fetches nothing more.
+ * A returning lawyer's start opens the launch screen, whose code the entry script would only ask
+ * for once it has run. A few lines in the page's head see the stored consent and sign-in (the
+ * keys of `platform/web/keys.ts`, written out here: the config could import them only by a path
+ * with its `.ts` extension, which the type check refuses) and have the browser fetch its files
+ * beside the entry script (as the entry's own loader asks for them, so that each is fetched
+ * once); a new user's start fetches nothing more. The home tab's files are asked for by the
+ * entry script as it starts (`beginAhead`): fetched here, they would share a slow line with the
+ * entry script and hold it up.
  */
 function preloadSignedInStart(): Plugin {
   let base = '/'
@@ -162,7 +161,7 @@ function preloadSignedInStart(): Plugin {
       order: 'post',
       handler(html, { bundle }) {
         if (!bundle) return
-        const { js, css } = pageFiles(bundle, SIGNED_IN_START)
+        const { js, css } = pageFiles(bundle, [LAUNCH_SCREEN])
         if (!js.length) return
         const files = [...js, ...css].map((f) => base + f)
         const script =

@@ -94,16 +94,19 @@ describe('start-up', () => {
 
 describe('what a start begins before anything is drawn', () => {
   it.each([
-    ['signed in on Android: the version check and the position', 'android', 'tk', 1, 1],
-    ['signed in on iOS, which makes no check: the position only', 'ios', 'tk', 0, 1],
+    ['signed in on Android: the version check, the position and the home tab', 'android', 'tk', 1, 1],
+    ['signed in on iOS, which makes no check: the position and the home tab', 'ios', 'tk', 0, 1],
     ['not signed in: the version check only', 'android', '', 1, 0],
   ] as const)('%s', async (_case, os, token, checks, fixes) => {
     const app = createTestApp({ os, stored: token ? { token } : {} })
     app.state.locationGranted = true
+    const preload = vi.fn()
+    app.services.preload = preload
     beginAhead(app.services)
     await settle()
     expect(app.requestsTo('version')).toHaveLength(checks)
     expect(app.state.fixes).toBe(fixes)
+    expect(preload.mock.calls).toEqual(fixes ? [['pages/home/index/index']] : [])
   })
 })
 

@@ -44,14 +44,18 @@ function whenStartIsQuiet(services: AppServices, fn: () => void): void {
 
 /**
  * What a start with consent given begins as the app boots, before anything is drawn: the launch
- * screen's version check (iOS makes none), and on a signed-in start the position the home tab
- * will ask for (only where the permission was granted before, so no prompt comes early). The
- * launch screen takes both.
+ * screen's version check (iOS makes none), and on a signed-in start the home tab's code and the
+ * position it will ask for (only where the permission was granted before, so no prompt comes
+ * early). The page's head has already asked for the launch screen's code; the home tab's is
+ * asked for only now, so that on a slow line it does not share the line with the entry script.
  */
 export function beginAhead(services: AppServices): void {
   if (services.platform.os !== 'ios') services.version.sendAhead()
   const token = services.storage.get('token')
-  if (typeof token === 'string' && token) services.location.fixAhead()
+  if (typeof token === 'string' && token) {
+    services.location.fixAhead()
+    services.preload?.('pages/home/index/index')
+  }
 }
 
 export function startApp(services: AppServices): void {
