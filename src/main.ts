@@ -32,7 +32,7 @@ async function boot(): Promise<void> {
   if (native) native.onBackKey(() => services.nav.backKey())
   else bindBrowserHistory(services.nav, () => uiState.closed)
 
-  // nothing is sent or asked before consent is given
+  // nothing is sent or asked before consent is given (then the prompt's acceptance begins it)
   if (platform.consent.isAccepted()) beginAhead(services)
   createApp(App).provide(SERVICES, services).mount('#app')
   native?.shown()

@@ -94,19 +94,20 @@ describe('start-up', () => {
 
 describe('what a start begins before anything is drawn', () => {
   it.each([
-    ['signed in on Android: the version check, the position and the home tab', 'android', 'tk', 1, 1],
-    ['signed in on iOS, which makes no check: the position and the home tab', 'ios', 'tk', 0, 1],
-    ['not signed in: the version check only', 'android', '', 1, 0],
-  ] as const)('%s', async (_case, os, token, checks, fixes) => {
+    ['signed in on Android: the version check, the position and the home tab', 'android', 'tk', true, 1, 1],
+    ['signed in on iOS, which makes no check: the position and the home tab', 'ios', 'tk', true, 0, 1],
+    ['signed in, permission not granted yet: no fix, so no prompt comes early', 'android', 'tk', false, 1, 0],
+    ['not signed in: the version check only', 'android', '', true, 1, 0],
+  ] as const)('%s', async (_case, os, token, granted, checks, fixes) => {
     const app = createTestApp({ os, stored: token ? { token } : {} })
-    app.state.locationGranted = true
+    app.state.locationGranted = granted
     const preload = vi.fn()
     app.services.preload = preload
     beginAhead(app.services)
     await settle()
     expect(app.requestsTo('version')).toHaveLength(checks)
     expect(app.state.fixes).toBe(fixes)
-    expect(preload.mock.calls).toEqual(fixes ? [['pages/home/index/index']] : [])
+    expect(preload.mock.calls).toEqual(token ? [['pages/home/index/index']] : [])
   })
 })
 

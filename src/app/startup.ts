@@ -43,7 +43,8 @@ function whenStartIsQuiet(services: AppServices, fn: () => void): void {
 }
 
 /**
- * What a start with consent given begins as the app boots, before anything is drawn: the launch
+ * What a start begins before anything is drawn, as the app boots with consent given or as
+ * consent is given: the launch
  * screen's version check (iOS makes none), and on a signed-in start the home tab's code and the
  * position it will ask for (only where the permission was granted before, so no prompt comes
  * early). The page's head has already asked for the launch screen's code; the home tab's is

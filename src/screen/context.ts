@@ -60,8 +60,6 @@ export interface ScreenNav {
   setTitle(title: string): void
   /** Whether an address from outside (a server, a banner) names a page that opens here. */
   canOpen(url: string): url is PageUrl
-  /** Starts fetching the code of a page that is about to open, so that opening it waits less. */
-  preload(path: PagePath): void
   readonly path: PagePath
   readonly query: Query
 }
@@ -134,7 +132,6 @@ export function createScreenContext(services: AppServices, page: PageInstance<Pa
         page.title = title
       },
       canOpen: (url) => nav.canOpen(url),
-      preload: (path) => services.preload?.(path),
       path: page.path,
       query: page.query,
     },

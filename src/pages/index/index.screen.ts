@@ -65,14 +65,8 @@ export default defineScreen((ctx) => {
   return {
     state,
     onLoad() {
-      // signed in, the home tab comes next: its code loads and, where the permission was granted
-      // before, its position is found while the version is checked (begun already as the app
-      // booted, unless consent was given only now)
-      const token = ctx.storage.get('token')
-      if (typeof token === 'string' && token) {
-        ctx.nav.preload('pages/home/index/index')
-        ctx.location.fixAhead()
-      }
+      // the home tab's code and position, on a signed-in start, were asked for as the app started
+      // (beginAhead)
       if (ctx.device.os === 'ios') launch()
       else void checkVersion()
     },

@@ -148,18 +148,3 @@ describe('the guide and the way on', () => {
     expect(again.app.paths()).toEqual([LOGIN])
   })
 })
-
-describe('a signed-in start finds the position while the version is checked', () => {
-  it.each([
-    ['signed in, permission granted before: one fix, before the version answers', 'tk', true, 1],
-    ['signed in, permission not granted yet: no fix, so no prompt on the launch screen', 'tk', false, 0],
-    ['not signed in: no fix', '', true, 0],
-  ] as const)('%s', async (_case, token, granted, fixes) => {
-    const app = createTestApp({ stored: token ? { token } : {} })
-    app.state.locationGranted = granted
-    app.open(screen, INDEX, 'relaunch')
-    await settle()
-    expect(app.requestsTo('version')).toHaveLength(1)
-    expect(app.state.fixes).toBe(fixes)
-  })
-})
