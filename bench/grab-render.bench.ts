@@ -76,9 +76,11 @@ export default async function (): Promise<string[]> {
   await page.goto(appUrl)
   await page.getByText('抢单', { exact: true }).locator('visible=true').first().tap()
   await page.locator(`${GRAB} [data-row]`).first().waitFor()
-  const listedNow = () =>
-    page.locator(`${GRAB} [data-listed]`).evaluate((el) => Number((el as HTMLElement).dataset.listed))
-  const rows = { count: listedNow }
+  // From here on the page is only reached through plain evaluations: a locator's evaluation or a
+  // waitForFunction would load Playwright's selector engine (over 0.3 MB of source alone) into
+  // the app's own world, and the heap weighed would be partly the bench's.
+  const listed = () =>
+    page.evaluate((sel) => Number(document.querySelector<HTMLElement>(sel)?.dataset.listed), `${GRAB} [data-listed]`)
   const firstPage = await weigh(page, cdp)
 
   /** Scrolls the list to its bottom (from a little above it, so the page sees it arrive). */
@@ -89,41 +91,58 @@ export default async function (): Promise<string[]> {
       await new Promise((r) => setTimeout(r, 30))
       el.scrollTop = el.scrollHeight
     }, GRAB)
-
-  while ((await rows.count()) < LISTED) {
-    const before = await rows.count()
-    await toBottom()
-    await page.waitForFunction(
-      ([sel, n]) => Number((document.querySelector(sel) as HTMLElement | null)?.dataset.listed) > n,
-      [`${GRAB} [data-listed]`, before] as const,
+  /** Waits until `condition` (an expression) holds in the page, looked at on every frame. */
+  const until = (condition: string) =>
+    within(
+      // a string, so the function's text is the page's own (the bench's runner renames functions)
+      page.evaluate(
+        `new Promise((resolve) => { const look = () => (${condition}) ? resolve() : requestAnimationFrame(look); look() })`,
+      ),
+      condition,
     )
+  const listedOver = (n: number) =>
+    until(`Number(document.querySelector('${GRAB} [data-listed]')?.dataset.listed) > ${n}`)
+
+  while ((await listed()) < LISTED) {
+    const before = await listed()
+    await toBottom()
+    await listedOver(before)
   }
 
   const times: number[] = []
   for (let i = 0; i < SAMPLES; i++) {
-    const before = await rows.count()
+    const before = await listed()
     await page.evaluate((want) => {
       window.__want = want
       window.__drawnAt = undefined
       window.__replyAt = undefined
     }, before + 20)
     await toBottom()
-    await page.waitForFunction(() => window.__drawnAt !== undefined, null, { timeout: 15000 })
+    await until('window.__drawnAt !== undefined')
     times.push(await page.evaluate(() => window.__drawnAt! - window.__replyAt!))
   }
-  const listed = await rows.count()
+  const rowsListed = await listed()
   const full = await weigh(page, cdp)
   await context.close()
   const empty = await emptyPageWeight()
   return [
-    `grab tab: ${SAMPLES} pages of 20 appended to ${LISTED}–${listed - 20} listed rows`,
+    `grab tab: ${SAMPLES} pages of 20 appended to ${LISTED}–${rowsListed - 20} listed rows`,
     figure('reply of 20 rows to rows drawn, median', median(times), 'ms', 16),
     figure('reply of 20 rows to rows drawn, slowest', Math.max(...times), 'ms', 16),
-    `document nodes with ${listed} rows listed: ${full.nodes} (first page: ${firstPage.nodes}; empty page: ${empty.nodes})`,
-    ratio(`document nodes with ${listed} rows against the first page`, full.nodes / firstPage.nodes, 2),
-    `heap after GC with ${listed} rows listed: ${mb(full.heap)} MB (first page: ${mb(firstPage.heap)} MB; empty page: ${mb(empty.heap)} MB)`,
-    ratio(`heap after GC with ${listed} rows against the empty page`, full.heap / empty.heap, 2),
+    `document nodes with ${rowsListed} rows listed: ${full.nodes} (first page: ${firstPage.nodes}; empty page: ${empty.nodes})`,
+    ratio(`document nodes with ${rowsListed} rows against the first page`, full.nodes / firstPage.nodes, 2),
+    `heap after GC with ${rowsListed} rows listed: ${mb(full.heap)} MB (first page: ${mb(firstPage.heap)} MB; empty page: ${mb(empty.heap)} MB)`,
+    ratio(`heap after GC with ${rowsListed} rows against the empty page`, full.heap / empty.heap, 2),
   ]
+}
+
+/** `promise`, or a failure naming `what` after 15 s. */
+function within<T>(promise: Promise<T>, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('timed out waiting for ' + what)), 15000)
+  })
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer))
 }
 
 const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(2)

@@ -135,3 +135,20 @@ export function amountFen(text: string): number | null {
   const fen = toFen(text)
   return fen !== null && fen > 0 ? fen : null
 }
+
+/** At most this many texts are kept by `oneCopy`; past it the table starts afresh. */
+const KEPT_TEXTS = 4000
+const keptTexts = new Map<string, string>()
+
+/**
+ * The one kept copy of `text`. The rows of a long list repeat the same dates, cities and case
+ * types: built from each reply, every row would hold its own copy, about half of what a listed
+ * row weighs. Equal texts are equal either way; only the memory they take differs.
+ */
+export function oneCopy(text: string): string {
+  const kept = keptTexts.get(text)
+  if (kept !== undefined) return kept
+  if (keptTexts.size >= KEPT_TEXTS) keptTexts.clear()
+  keptTexts.set(text, text)
+  return text
+}

@@ -1,6 +1,6 @@
 // Client orders as the order server sends them, and the rows the lists draw from them.
 import type { PageReply } from './api-types'
-import { joinTexts, moneyText, textOf, timeText } from './format'
+import { joinTexts, moneyText, oneCopy, textOf, timeText } from './format'
 
 /** One client order; each endpoint fills the subset it names. Date-times are yyyy-MM-dd HH:mm:ss. */
 export interface OrderRecord {
@@ -96,17 +96,17 @@ export function surnameOf(name: string | undefined): string {
 
 /** The record as a drawn row; with a status rule, a row of a grabbed order. */
 function listHandle(record: OrderRecord, rule?: StatusRule): OrderRow {
-  const surname = surnameOf(record.apptName)
+  const surname = oneCopy(surnameOf(record.apptName))
   const row: OrderRow = {
     surname,
-    name: surname + (record.apptSex === '男' ? '先生' : '女士'),
-    sTime: joinTexts('  ', timeText(record.startTime, 'ymd'), timeText(record.startTimeHour, 'hour')),
-    eTime: joinTexts('  ', timeText(record.endTime, 'ymd'), timeText(record.endTime, 'hm')),
-    fee: moneyText(record.orderFee),
-    caseType: textOf(record.professionalSmall),
-    city: textOf(record.city) + textOf(record.area),
+    name: oneCopy(surname + (record.apptSex === '男' ? '先生' : '女士')),
+    sTime: oneCopy(joinTexts('  ', timeText(record.startTime, 'ymd'), timeText(record.startTimeHour, 'hour'))),
+    eTime: oneCopy(joinTexts('  ', timeText(record.endTime, 'ymd'), timeText(record.endTime, 'hm'))),
+    fee: oneCopy(moneyText(record.orderFee)),
+    caseType: oneCopy(textOf(record.professionalSmall)),
+    city: oneCopy(textOf(record.city) + textOf(record.area)),
     isGold: Number(record.lawyerType) === 2,
-    no: textOf(record.robId),
+    no: oneCopy(textOf(record.robId)),
     orderId: record.orderId,
   }
   if (rule) {
@@ -116,11 +116,6 @@ function listHandle(record: OrderRecord, rule?: StatusRule): OrderRow {
   return row
 }
 
-/**
- * Keeps each order once across the pages of one list. Pages are cut by position, so an order
- * booked or grabbed between two loads shifts the rows, and a next page can repeat the last rows
- * of the one before.
- */
 /** The rows of a reply's `data.rows`, or null when the reply carries none. */
 function rowsOf(reply: PageReply<OrderRecord> | undefined, rule?: StatusRule): OrderRow[] | null {
   const rows = reply?.data?.rows
