@@ -80,7 +80,10 @@ export default async function (): Promise<string[]> {
   // waitForFunction would load Playwright's selector engine (over 0.3 MB of source alone) into
   // the app's own world, and the heap weighed would be partly the bench's.
   const listed = () =>
-    page.evaluate((sel) => Number(document.querySelector<HTMLElement>(sel)?.dataset.listed), `${GRAB} [data-listed]`)
+    page.evaluate(
+      (sel) => Number(document.querySelector<HTMLElement>(sel)?.dataset.listed),
+      `${GRAB} [data-listed]`,
+    )
   const firstPage = await weigh(page, cdp)
 
   /** Scrolls the list to its bottom (from a little above it, so the page sees it arrive). */

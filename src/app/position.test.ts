@@ -1,72 +1,124 @@
-import { describe, expect, it } from 'vitest'
-import type { Position } from '@/platform/types'
-import { AHEAD_KEPT_MS, createPositionService } from './position'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createTestApp, settle } from '@/testing/app'
+import { NO_REPLY } from '@/testing'
+import { AHEAD_KEPT_MS } from './position'
 
-const HERE: Position = { latitude: 23.1291, longitude: 113.2644 }
+const SHENZHEN = { status: '1', regeocode: { addressComponent: { city: '深圳市' } } }
+const HERE = { latitude: 22.55, longitude: 114.06 }
 
-function phone(granted: boolean, answers: (Position | null)[]) {
-  let clock = 0
-  const asked: boolean[] = []
-  const service = createPositionService(
-    {
-      isGranted: async () => granted,
-      getPosition: async (withAddress) => {
-        asked.push(withAddress)
-        return answers.shift() ?? null
-      },
-    },
-    () => clock,
-  )
-  return { service, asked, later: (ms: number) => (clock += ms) }
+/** A signed-in app whose phone gives `position`, with the permission granted before or not. */
+function phone(granted: boolean, position: unknown = HERE) {
+  const app = createTestApp({ stored: { token: 't1' } })
+  app.state.locationGranted = granted
+  app.state.position = position as typeof app.state.position
+  app.reply('getLocation', SHENZHEN)
+  const location = app.services.location
+  const counts = () => ({ fixes: app.state.fixes, geocodings: app.requestsTo('getLocation').length })
+  return { app, location, counts }
 }
 
-describe('the position found ahead', () => {
-  it('with the permission granted, the fix found ahead is the next answer and the phone is asked once', async () => {
-    const { service, asked } = phone(true, [HERE, { latitude: 1, longitude: 2 }])
-    service.fixAhead()
-    service.fixAhead()
-    expect(await service.getPosition(true)).toEqual(HERE)
-    expect(asked).toEqual([true])
-    // taken once: the next look asks the phone again
-    expect(await service.getPosition(false)).toEqual({ latitude: 1, longitude: 2 })
-    expect(asked).toEqual([true, false])
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+describe('the look begun ahead', () => {
+  it('fixes and geocodes once ahead; the next look takes it, and the one after looks afresh', async () => {
+    const { app, location, counts } = phone(true)
+    location.lookAhead()
+    location.lookAhead()
+    await settle()
+    expect(counts()).toEqual({ fixes: 1, geocodings: 1 })
+    expect(app.requestsTo('getLocation')[0].query).toMatchObject({ latitude: '22.55', longitude: '114.06' })
+    expect(await location.look()).toEqual({ position: HERE, city: '深圳市' })
+    expect(counts()).toEqual({ fixes: 1, geocodings: 1 })
+    expect(await location.look()).toEqual({ position: HERE, city: '深圳市' })
+    expect(counts()).toEqual({ fixes: 2, geocodings: 2 })
   })
 
   it.each([
-    ['the permission is not granted yet: nothing is asked ahead (no prompt)', false, 0, [HERE], HERE, 1],
-    ['a fix ahead that found nothing is the answer, not asked twice', true, 0, [null, HERE], null, 1],
-    ['a fix ahead older than the time it is kept is not used', true, AHEAD_KEPT_MS, [HERE, null], null, 2],
-  ] as const)('%s', async (_case, granted, wait, answers, answer, asks) => {
-    const { service, asked, later } = phone(granted, [...answers])
-    service.fixAhead()
-    await new Promise((done) => setTimeout(done))
-    expect(asked).toHaveLength(granted ? 1 : 0)
-    later(wait)
-    expect(await service.getPosition(true)).toEqual(answer)
-    expect(asked).toHaveLength(asks)
+    [
+      'permission not granted yet: nothing ahead (no prompt), the look is made when asked',
+      false,
+      HERE,
+      0,
+      { position: HERE, city: '深圳市' },
+      1,
+    ],
+    [
+      'a fix ahead that found nothing is the answer, not asked twice',
+      true,
+      null,
+      0,
+      { position: null, city: null },
+      1,
+    ],
+    [
+      'a fix whose address names the city needs no geocoding',
+      true,
+      { ...HERE, address: { city: '广州市' } },
+      0,
+      { position: { ...HERE, address: { city: '广州市' } }, city: '广州市' },
+      1,
+    ],
+    [
+      'a look ahead older than the time it is kept is not used',
+      true,
+      HERE,
+      AHEAD_KEPT_MS,
+      { position: HERE, city: '深圳市' },
+      2,
+    ],
+  ] as const)('%s', async (_case, granted, position, wait, answer, fixes) => {
+    const { location, counts } = phone(granted, position)
+    location.lookAhead()
+    await settle()
+    vi.advanceTimersByTime(wait)
+    expect(await location.look()).toEqual(answer)
+    expect(counts().fixes).toBe(fixes)
   })
 
-  it('a fix that has come is taken at once, once; before it has come, or not asked, there is none to take', async () => {
-    const { service, asked } = phone(true, [HERE, null])
-    expect(service.landed()).toBeUndefined()
-    service.fixAhead()
-    expect(service.landed()).toBeUndefined() // still on its way
-    await new Promise((done) => setTimeout(done))
-    expect(service.landed()).toEqual(HERE)
-    expect(service.landed()).toBeUndefined()
-    expect(await service.getPosition(true)).toBeNull() // taken: the phone is asked again
-    expect(asked).toHaveLength(2)
+  it('a look that has come is taken at once, once; before it has come, or not begun, there is none', async () => {
+    const { location } = phone(true)
+    expect(location.landed()).toBeUndefined()
+    location.lookAhead()
+    expect(location.landed()).toBeUndefined() // still on its way
+    await settle()
+    expect(location.landed()).toEqual({ position: HERE, city: '深圳市' })
+    expect(location.landed()).toBeUndefined()
 
-    const stale = phone(true, [HERE])
-    stale.service.fixAhead()
-    await new Promise((done) => setTimeout(done))
-    stale.later(AHEAD_KEPT_MS)
-    expect(stale.service.landed()).toBeUndefined()
+    const refused = phone(false)
+    refused.location.lookAhead()
+    await settle()
+    expect(refused.location.landed()).toBeUndefined()
+  })
 
-    const refused = phone(false, [HERE])
-    refused.service.fixAhead()
-    await new Promise((done) => setTimeout(done))
-    expect(refused.service.landed()).toBeUndefined()
-    expect(await refused.service.getPosition(true)).toEqual(HERE)
+  it('a sign-in that ended is not acted on ahead: the look asked later geocodes again, and that ends it', async () => {
+    const { app, location, counts } = phone(true)
+    app.reply('getLocation', { code: 12004, message: '登录已失效' })
+    location.lookAhead()
+    await vi.advanceTimersByTimeAsync(5000)
+    // ahead, the reply was only looked at: no toast, the token kept, no sign-in page
+    expect(app.toastTexts()).toEqual([])
+    expect(app.stored('token')).toBe('t1')
+    expect(app.paths()).toEqual([])
+    expect(location.landed()).toBeUndefined()
+
+    expect(await location.look()).toEqual({ position: HERE, city: null })
+    expect(counts()).toEqual({ fixes: 1, geocodings: 2 })
+    expect(app.toastTexts()).toEqual(['登录已失效'])
+    expect(app.stored('token')).toBeUndefined()
+  })
+
+  it('without a reply ahead the later look geocodes again; a look no longer wanted asks no city', async () => {
+    const { app, location, counts } = phone(true)
+    app.reply('getLocation', NO_REPLY)
+    location.lookAhead()
+    await settle()
+    expect(app.toastTexts()).toEqual([])
+    app.reply('getLocation', SHENZHEN)
+    expect(await location.look()).toEqual({ position: HERE, city: '深圳市' })
+    expect(counts()).toEqual({ fixes: 1, geocodings: 2 })
+
+    expect(await location.look(() => false)).toEqual({ position: HERE, city: null })
+    expect(counts()).toEqual({ fixes: 2, geocodings: 2 })
   })
 })

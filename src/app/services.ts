@@ -8,7 +8,7 @@ import { findPage, type PagePath } from './pages'
 import { createPositionService } from './position'
 import { createVersionCheck } from './version-check'
 import { $http } from '@/utils/http'
-import { createRequest, type RequestFn } from '@/utils/request'
+import { createPeek, createRequest, type RequestFn } from '@/utils/request'
 import { createStorage } from '@/utils/storage'
 
 export function createServices(
@@ -43,8 +43,12 @@ export function createServices(
     statusBar: ref(0),
     changes: ref(0),
     inFlight,
-    location: createPositionService(platform.location),
-    // the endpoint table is read as the check is sent, as a screen reads it
+    // the endpoint table is read as each request is sent, as a screen reads it
+    location: createPositionService(platform.location, {
+      request,
+      peek: createPeek({ httpClient: platform.httpClient, storage }),
+      http: () => services.http ?? $http,
+    }),
     version: createVersionCheck(platform.system, request, () => services.http ?? $http),
   }
   return services

@@ -100,7 +100,9 @@ function listHandle(record: OrderRecord, rule?: StatusRule): OrderRow {
   const row: OrderRow = {
     surname,
     name: oneCopy(surname + (record.apptSex === '男' ? '先生' : '女士')),
-    sTime: oneCopy(joinTexts('  ', timeText(record.startTime, 'ymd'), timeText(record.startTimeHour, 'hour'))),
+    sTime: oneCopy(
+      joinTexts('  ', timeText(record.startTime, 'ymd'), timeText(record.startTimeHour, 'hour')),
+    ),
     eTime: oneCopy(joinTexts('  ', timeText(record.endTime, 'ymd'), timeText(record.endTime, 'hm'))),
     fee: oneCopy(moneyText(record.orderFee)),
     caseType: oneCopy(textOf(record.professionalSmall)),

@@ -9,6 +9,7 @@ import type {
   Headers,
   HttpClient,
   HttpMethod,
+  HttpReply,
   NetworkFacility,
   NetworkType,
   UiFacility,
@@ -70,6 +71,54 @@ function encodeBody(data: RequestData): string | undefined {
   return JSON.stringify(data)
 }
 
+/** Sends one call with `headers`: data of a GET goes in the query, of any other in a JSON body. */
+function sendCall(
+  deps: Pick<RequestDeps, 'httpClient'>,
+  url: string,
+  method: HttpMethod,
+  data: RequestData,
+  headers: Headers,
+): Promise<HttpReply | null> {
+  const isGet = method === 'GET'
+  const body = isGet ? undefined : encodeBody(data)
+  const sendHeaders: Headers = { ...headers }
+  if (body !== undefined) sendHeaders['content-type'] = 'application/json'
+  return (async () =>
+    deps.httpClient.request({
+      url: isGet ? withQueryData(url, data) : url,
+      method,
+      body,
+      headers: sendHeaders,
+      timeout: NETWORK_TIMEOUT_MS,
+    }))().catch(() => null)
+}
+
+/** What a reply is before any handler sees it; a body that is not a JSON object is no reply. */
+function verdictOf(reply: HttpReply | null): 'no reply' | 'to home' | 'signed out' | 'usable' {
+  const body = reply?.body
+  if (!reply || body === null || typeof body !== 'object') return 'no reply'
+  const { code } = body as ApiResponse
+  if (code === -77) return 'to home'
+  if (code === 12004 || code === 13002) return 'signed out'
+  return 'usable'
+}
+
+/**
+ * Sends a call as the request function would (the same address, query, body and sign-in
+ * headers) but only looks at the reply: resolves with it where a handler would have had it, and
+ * with null where the request function acts itself (no reply, a sign-in that ended, an account
+ * sent home), doing nothing about that. A caller that gets null asks again through the request
+ * function, which then acts as it always does.
+ */
+export type PeekFn = <R>(url: Address<R>, method: HttpMethod, data: RequestData) => Promise<R | null>
+
+export function createPeek(deps: Pick<RequestDeps, 'httpClient' | 'storage'>): PeekFn {
+  return async <R>(url: Address<R>, method: HttpMethod, data: RequestData) => {
+    const reply = await sendCall(deps, url, method, data, defaultHeaders(deps.storage))
+    return verdictOf(reply) === 'usable' ? (reply?.body as R) : null
+  }
+}
+
 export function createRequest(deps: RequestDeps): RequestFn {
   let listening = false
   // made here, not inside a call: a listener made inside one would keep that call's reply alive
@@ -116,43 +165,29 @@ export function createRequest(deps: RequestDeps): RequestFn {
         // the request goes all the same
       }
     })()
-    const isGet = method === 'GET'
-    const body = isGet ? undefined : encodeBody(data)
-    const sendHeaders: Headers = { ...headers }
-    if (body !== undefined) sendHeaders['content-type'] = 'application/json'
-    const sent = (async () =>
-      deps.httpClient.request({
-        url: isGet ? withQueryData(url, data) : url,
-        method,
-        body,
-        headers: sendHeaders,
-        timeout: NETWORK_TIMEOUT_MS,
-      }))().catch(() => null)
-
+    const sent = sendCall(deps, url, method, data, headers)
     return (async () => {
       const reply = await sent
       await advice
 
       if (showLoading) setTimeout(() => deps.ui.hideLoading(), MASK_HIDE_DELAY_MS)
 
-      // a body that is not a JSON object counts as no reply
-      const body_ = reply?.body
-      if (!reply || body_ === null || typeof body_ !== 'object') {
+      const verdict = verdictOf(reply)
+      if (verdict === 'no reply') {
         deps.ui.toast('请求失败')
         return false
       }
-      const envelope: ApiResponse = body_
-      if (envelope.code === -77) {
+      if (verdict === 'to home') {
         deps.openHome()
         return false
       }
-      if (envelope.code === 12004 || envelope.code === 13002) {
-        endSignIn(envelope.message)
+      if (verdict === 'signed out') {
+        endSignIn((reply?.body as ApiResponse).message)
         return false
       }
       try {
         // the body is read in its endpoint's shape; the handler checks what a malformed one could break
-        onReply(body_ as R)
+        onReply(reply?.body as R)
       } catch (error) {
         // a reply of an unexpected shape must not take the app down with it
         console.error('reply handler failed for', url.split('?')[0], error) // a query may hold a password

@@ -3,7 +3,7 @@
 import { listState } from '@/screen/list-state'
 import { defineScreen } from '@/screen/define'
 import type { ScreenContext } from '@/screen/context'
-import type { Banner, GeocodeReply, ListReply, Notice, RegionNode } from '@/utils/api-types'
+import type { Banner, ListReply, Notice, RegionNode } from '@/utils/api-types'
 import { DEVICE_HEADERS, directCall } from '@/screen/direct-call'
 import { withQuery } from '@/utils/http'
 import { orderPage, type OrderRow } from '@/utils/orders'
@@ -15,12 +15,6 @@ export const REFRESH_MASK_MS = 300
 const CAROUSELS_AT_MOST_MS = 1500
 const POOL_PAGE_SIZE = 10
 const NO_CITY = '定位失败'
-
-/** The city the maps service names in its reverse-geocoding answer, or '' (it sends [] for none). */
-function geocodedCity(reply: GeocodeReply | undefined): string {
-  const city = reply?.regeocode?.addressComponent?.city
-  return typeof city === 'string' ? city : ''
-}
 
 /** The banners of a reply of the banner list, or null when it has none. */
 function bannerRows(reply: ListReply<Banner> | null): Banner[] | null {
@@ -111,38 +105,25 @@ export default defineScreen((ctx: ScreenContext) => {
   }
 
   async function locate() {
-    // a fix found ahead that has already come is taken at once, so the city is asked for before
+    // a look begun ahead that has already come is taken at once, so the pool is asked for before
     // the tab has drawn itself
-    const landed = ctx.location.landed()
-    const position = landed === undefined ? await ctx.location.getPosition(true) : landed
-    if (!position) {
+    const look = ctx.location.landed() ?? (await ctx.location.look(() => !pickedByHand))
+    if (!look.position) {
       firstLookOver()
       return
     }
-    ctx.storage.set('location', { ...position })
+    ctx.storage.set('location', { ...look.position })
     if (pickedByHand) return
-    if (position.address?.city) {
-      state.city = position.address.city
-      loadPool()
-      return
-    }
-    const reached = await ctx.request(
-      ctx.http.getLocation,
-      'GET',
-      { latitude: position.latitude, longitude: position.longitude },
-      (reply) => {
-        if (pickedByHand) return
-        const city = geocodedCity(reply)
-        if (city) state.city = city
-        loadPool()
-      },
-    )
-    // the request has finished without a reply: the preview loads for the label as it stands
-    // (a timer, so that nothing is sent once a sign-in that ended has closed the screen)
-    if (!reached)
+    if (look.city === null) {
+      // the geocoding got no reply: the preview loads for the label as it stands (a timer, so
+      // that nothing is sent once a sign-in that ended has closed the screen)
       ctx.timer(() => {
         if (!pickedByHand) loadPool()
       }, 0)
+      return
+    }
+    if (look.city) state.city = look.city
+    loadPool()
   }
 
   const loadPool = () => pool.restart()

@@ -112,16 +112,16 @@ describe('home tab: location and the pool preview', () => {
     expect(s.state).toMatchObject({ noOrder: false, total: 10 })
   })
 
-  it('asks for the city as it opens, before drawing itself, when the launch found the position ahead', async () => {
+  it('asks for the pool as it opens, before drawing itself, when the start looked ahead', async () => {
     const app = homeApp()
     app.state.locationGranted = true
-    app.services.location.fixAhead()
+    app.services.location.lookAhead()
     await settle()
-    app.open(screen, HOME, 'relaunch')
     expect(app.requestsTo('getLocation')[0].query).toMatchObject({ latitude: '22.55', longitude: '114.06' })
-    expect(app.state.fixes).toBe(1)
-    await settle()
+    app.open(screen, HOME, 'relaunch')
     expect(app.requestsTo('orderPoolList')[0].body).toMatchObject({ city: '深圳市' })
+    expect(app.state.fixes).toBe(1)
+    expect(app.requestsTo('getLocation')).toHaveLength(1)
   })
 
   it.each([
