@@ -74,13 +74,17 @@ export function createPositionService(
   const fresh = (taken: Ahead) => now() - taken.at < AHEAD_KEPT_MS
   const coordinates = (position: Position) => ({ latitude: position.latitude, longitude: position.longitude })
 
-  /** The fix, and its own city when its address names one. */
-  async function fix(): Promise<{ position: Position | null; city?: string }> {
+  /** The fix, and its city: the fix's own when its address names one, else `cityOf` its coordinates. */
+  async function lookWith<C>(
+    cityOf: (position: Position) => Promise<C>,
+  ): Promise<{ position: null; city: null } | { position: Position; city: string | C }> {
     const position = await location.getPosition(true).catch(() => null)
-    return { position, city: position?.address?.city || undefined }
+    if (!position) return { position: null, city: null }
+    if (position.address?.city) return { position, city: position.address.city }
+    return { position, city: await cityOf(position) }
   }
 
-  /** The city the geocoding names for `position` ('' for none), or null when no reply came. */
+  /** The city the geocoding names ('' for none), or null when no reply came. */
   async function geocode(position: Position): Promise<string | null> {
     let city: string | null = null
     await deps.request(deps.http().getLocation, 'GET', coordinates(position), (reply) => {
@@ -89,21 +93,15 @@ export function createPositionService(
     return city
   }
 
-  async function lookNow(wanted: () => boolean): Promise<Look> {
-    const { position, city } = await fix()
-    if (!position) return { position: null, city: null }
-    if (city !== undefined) return { position, city }
-    return { position, city: wanted() ? await geocode(position) : null }
+  /** The same, only looked at: undefined when the reply was not one to use. */
+  async function peekCity(position: Position): Promise<string | undefined> {
+    const reply = await deps.peek(deps.http().getLocation, 'GET', coordinates(position))
+    return reply ? geocodedCity(reply) : undefined
   }
 
   async function lookAheadNow(): Promise<AheadLook> {
     const granted = await location.isGranted().catch(() => false)
-    if (!granted) return NOT_ASKED
-    const { position, city } = await fix()
-    if (!position) return { position: null, city: null }
-    if (city !== undefined) return { position, city }
-    const reply = await deps.peek(deps.http().getLocation, 'GET', coordinates(position))
-    return { position, city: reply ? geocodedCity(reply) : undefined }
+    return granted ? lookWith(peekCity) : NOT_ASKED
   }
 
   function take(): Ahead | null {
@@ -131,7 +129,7 @@ export function createPositionService(
     async look(wanted = () => true) {
       const taken = take()
       const came = taken ? await taken.look : NOT_ASKED
-      if (came === NOT_ASKED) return lookNow(wanted)
+      if (came === NOT_ASKED) return lookWith(async (position) => (wanted() ? geocode(position) : null))
       if (came.city !== undefined) return came
       // the reply to the geocoding begun ahead was not one to use: asked again, it is acted on
       // as any reply is (a sign-in that ended goes to the sign-in page)

@@ -46,8 +46,9 @@ function whenStartIsQuiet(services: AppServices, fn: () => void): void {
  * What a start begins before anything is drawn, as the app boots with consent given or as
  * consent is given: the launch screen's version check (iOS makes none), and on a signed-in start
  * the home tab's code and its look at where the lawyer is, the position and its city (only where
- * the permission was granted before, so no prompt comes early). The page's head has already asked for the launch screen's code; the home tab's is
- * asked for only now, so that on a slow line it does not share the line with the entry script.
+ * the permission was granted before, so no prompt comes early). The page's head has already
+ * asked for the launch screen's code; the home tab's is asked for only now, so that on a slow
+ * line it does not share the line with the entry script.
  */
 export function beginAhead(services: AppServices): void {
   if (services.platform.os !== 'ios') services.version.sendAhead()

@@ -108,7 +108,7 @@ function listHandle(record: OrderRecord, rule?: StatusRule): OrderRow {
     caseType: oneCopy(textOf(record.professionalSmall)),
     city: oneCopy(textOf(record.city) + textOf(record.area)),
     isGold: Number(record.lawyerType) === 2,
-    no: oneCopy(textOf(record.robId)),
+    no: textOf(record.robId),
     orderId: record.orderId,
   }
   if (rule) {
