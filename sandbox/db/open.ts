@@ -1,4 +1,4 @@
-import BetterSqlite3, { type Database } from 'better-sqlite3'
+import BetterSqlite3, { type Database, type Statement } from 'better-sqlite3'
 import { mkdirSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 
@@ -27,4 +27,19 @@ export function markSeeded(db: Database, name: string): void {
     'seeded:' + name,
     new Date().toISOString(),
   )
+}
+
+const prepared = new WeakMap<Database, Map<string, Statement>>()
+
+/**
+ * The statement of `sql` on `db`, prepared once: preparing costs more than a lookup by key, and
+ * the finders run on every request. Only for texts of a bounded set (constants, or combinations
+ * of fixed clauses), never for a text that holds a value.
+ */
+export function statement(db: Database, sql: string): Statement {
+  let cache = prepared.get(db)
+  if (!cache) prepared.set(db, (cache = new Map<string, Statement>()))
+  let s = cache.get(sql)
+  if (!s) cache.set(sql, (s = db.prepare(sql)))
+  return s
 }

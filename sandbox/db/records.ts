@@ -2,6 +2,7 @@
 import type { Database } from 'better-sqlite3'
 import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 import { formatTime } from '../time'
+import { statement } from './open'
 
 export interface MemberRow {
   mid: number
@@ -140,15 +141,15 @@ export async function verifyPasswordAsync(
 }
 
 export function findMember(db: Database, mid: number): MemberRow | undefined {
-  return db.prepare('SELECT * FROM members WHERE mid = ?').get(mid) as MemberRow | undefined
+  return statement(db, 'SELECT * FROM members WHERE mid = ?').get(mid) as MemberRow | undefined
 }
 
 export function findMemberByPhone(db: Database, phone: string): MemberRow | undefined {
-  return db.prepare('SELECT * FROM members WHERE phone = ?').get(phone) as MemberRow | undefined
+  return statement(db, 'SELECT * FROM members WHERE phone = ?').get(phone) as MemberRow | undefined
 }
 
 export function findLawyerByMid(db: Database, mid: number): LawyerRow | undefined {
-  return db.prepare('SELECT * FROM lawyers WHERE mid = ?').get(mid) as LawyerRow | undefined
+  return statement(db, 'SELECT * FROM lawyers WHERE mid = ?').get(mid) as LawyerRow | undefined
 }
 
 export interface NewMember {

@@ -8,6 +8,7 @@ import { formatTime } from '../time'
 import { closePaymentsOf, orderStringsFor, settlePaymentsOf } from './payments'
 import { balanceOf, debit, RECORD, yuan } from './wallet/ledger'
 import { NO_FIELDS, NO_INPUT } from '../schema'
+import { statement } from '../db/open'
 
 export interface FineRow {
   id: number
@@ -58,7 +59,7 @@ export function recordFine(db: Database, f: NewFine): FineRow {
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(f.mid, f.orderId, f.robId, f.robTime, f.cancelType, f.amountCents, f.reason ?? '', formatTime(f.now))
-  return db.prepare('SELECT * FROM lawyer_fines WHERE id = ?').get(info.lastInsertRowid) as FineRow
+  return statement(db, 'SELECT * FROM lawyer_fines WHERE id = ?').get(info.lastInsertRowid) as FineRow
 }
 
 /** The oldest fine the member still owes, if any: the one the app is asked to pay first. */

@@ -12,6 +12,7 @@ import { fail, list, ok, page, Refusal } from '../reply'
 import { formatTime } from '../time'
 import { orderStringsFor, settlePaymentsOf } from './payments'
 import { NO_FIELDS } from '../schema'
+import { statement } from '../db/open'
 
 export const ORDER_VALID_MINUTES = 30
 export const PRICE_CHANGED = '价格已变化，请重新选择'
@@ -105,7 +106,7 @@ export function setPrice(db: Database, areaId: string, priceFen: number, now: Da
     `INSERT INTO open_area_prices (area_id, ext_name, price_fen, updated_at) VALUES (?, ?, ?, ?)
      ON CONFLICT (area_id) DO UPDATE SET price_fen = excluded.price_fen, updated_at = excluded.updated_at`,
   ).run(areaId, city.name, priceFen, formatTime(now))
-  return db.prepare('SELECT * FROM open_area_prices WHERE area_id = ?').get(areaId) as PriceRow
+  return statement(db, 'SELECT * FROM open_area_prices WHERE area_id = ?').get(areaId) as PriceRow
 }
 
 export interface OpeningRequest {

@@ -10,6 +10,7 @@ import { fail, ok, Refusal } from '../reply'
 import { formatTime } from '../time'
 import { escapeHtml, framedPage, scriptValue } from '../html'
 import { NO_FIELDS } from '../schema'
+import { statement } from '../db/open'
 
 export type PayProvider = 'alipay' | 'wxpay'
 export const PROVIDERS: readonly PayProvider[] = ['alipay', 'wxpay']
@@ -139,7 +140,7 @@ export function openPayment(db: Database, what: Payable, provider: PayProvider, 
       formatTime(now),
       what.expiresAt ? formatTime(what.expiresAt) : null,
     )
-  return db.prepare('SELECT * FROM payments WHERE id = ?').get(info.lastInsertRowid) as PaymentRow
+  return statement(db, 'SELECT * FROM payments WHERE id = ?').get(info.lastInsertRowid) as PaymentRow
 }
 
 /** Both order strings of a payable, for the app to hand to the providers. */

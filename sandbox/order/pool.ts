@@ -3,7 +3,8 @@
 // The grab is decided here alone, in one transaction: the refusals are checked and the order is
 // taken by a conditional update that only succeeds while the order is still in the pool, so when
 // many lawyers grab at once exactly one update changes a row and every other grab is refused.
-import type { Database, Statement } from 'better-sqlite3'
+import type { Database } from 'better-sqlite3'
+import { statement } from '../db/open'
 import type { FastifyRequest } from 'fastify'
 import { defineModule } from '../module'
 import type { SandboxContext } from '../context'
@@ -168,16 +169,6 @@ export function poolQuery(f: PoolFilter, now: Date) {
     params,
     paging: { limit, offset, countUpTo: offset + limit + COUNT_AHEAD },
   }
-}
-
-// Prepared once per query text: the texts are combinations of the fixed clauses, a few hundred at most.
-const prepared = new WeakMap<Database, Map<string, Statement>>()
-function statement(db: Database, sql: string): Statement {
-  let cache = prepared.get(db)
-  if (!cache) prepared.set(db, (cache = new Map<string, Statement>()))
-  let s = cache.get(sql)
-  if (!s) cache.set(sql, (s = db.prepare(sql)))
-  return s
 }
 
 /** One page of the pool and the count of the matching orders (up to `COUNT_AHEAD` past the page). */

@@ -7,6 +7,7 @@
 // sets its `rob_state` to 2 and decides whether the order goes back to the pool (`pool_state` 0,
 // `rob_id` NULL) or is closed (`close_state` 1, `pool_state` 2).
 import type { Database } from 'better-sqlite3'
+import { statement } from '../../db/open'
 
 export const ordersSchema = `
 CREATE TABLE IF NOT EXISTS client_orders (
@@ -157,10 +158,10 @@ export function orderRecord(o: ClientOrderRow, r?: RobRow | null) {
 export type OrderRecordJson = ReturnType<typeof orderRecord>
 
 export function findOrder(db: Database, orderId: number): ClientOrderRow | undefined {
-  return db.prepare('SELECT * FROM client_orders WHERE order_id = ?').get(orderId) as
+  return statement(db, 'SELECT * FROM client_orders WHERE order_id = ?').get(orderId) as
     ClientOrderRow | undefined
 }
 
 export function findRob(db: Database, robId: number): RobRow | undefined {
-  return db.prepare('SELECT * FROM order_robs WHERE rob_id = ?').get(robId) as RobRow | undefined
+  return statement(db, 'SELECT * FROM order_robs WHERE rob_id = ?').get(robId) as RobRow | undefined
 }

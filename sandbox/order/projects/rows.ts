@@ -8,6 +8,7 @@ import { MUNICIPALITY_CITIES } from '../pool'
 import { projectGroupOf } from '../../../src/static/lists/project-type'
 import { cooList } from '../../../src/static/lists/mode-coo'
 import type { ReleaseBody } from '../../../src/utils/projects'
+import { statement } from '../../db/open'
 
 export const DOCKING_CODE = 6
 export const FINANCING_SUBJECTS = ['个人', '企业', '政府'] as const
@@ -418,5 +419,5 @@ export function reviewProject(db: Database, projectId: number, r: ProjectReview,
        WHERE project_id = ?`,
     ).run((r.reviewReason ?? '').trim(), formatTime(now), projectId)
   }
-  return db.prepare('SELECT * FROM lawyer_projects WHERE project_id = ?').get(projectId) as ProjectRow
+  return statement(db, 'SELECT * FROM lawyer_projects WHERE project_id = ?').get(projectId) as ProjectRow
 }
