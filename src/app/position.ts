@@ -127,13 +127,14 @@ export function createPositionService(
       return take() ? came : undefined
     },
     async look(wanted = () => true) {
+      const cityWanted = async (position: Position) => (wanted() ? geocode(position) : null)
       const taken = take()
       const came = taken ? await taken.look : NOT_ASKED
-      if (came === NOT_ASKED) return lookWith(async (position) => (wanted() ? geocode(position) : null))
+      if (came === NOT_ASKED) return lookWith(cityWanted)
       if (came.city !== undefined) return came
       // the reply to the geocoding begun ahead was not one to use: asked again, it is acted on
       // as any reply is (a sign-in that ended goes to the sign-in page)
-      return { position: came.position, city: wanted() ? await geocode(came.position) : null }
+      return { position: came.position, city: await cityWanted(came.position) }
     },
   }
 }

@@ -2,6 +2,7 @@
 
 import type { AppServices } from '@/screen/context'
 import { districtUrl } from '@/utils/http'
+import { storedToken } from '@/utils/request'
 import { ENTRY_PAGE } from './pages'
 
 /** Fetches the province/city/district tree; a reply without the list stores nothing. */
@@ -52,8 +53,7 @@ function whenStartIsQuiet(services: AppServices, fn: () => void): void {
  */
 export function beginAhead(services: AppServices): void {
   if (services.platform.os !== 'ios') services.version.sendAhead()
-  const token = services.storage.get('token')
-  if (typeof token === 'string' && token) {
+  if (storedToken(services.storage)) {
     services.location.lookAhead()
     services.preload?.('pages/home/index/index')
   }

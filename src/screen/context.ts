@@ -25,7 +25,7 @@ export interface AppServices {
   changes: Ref<number>
   /** How many `$request` calls are on their way now. */
   inFlight: Ref<number>
-  /** The phone's position, with the fix a signed-in start may find ahead. */
+  /** The phone's position, and the home tab's look at it, which a signed-in start may begin ahead. */
   location: PositionService
   /** The launch screen's version check, which the start may have sent ahead. */
   version: VersionCheck

@@ -44,10 +44,15 @@ export interface RequestDeps {
 const MASK_HIDE_DELAY_MS = 160
 const LOGIN_DELAY_MS = 3000
 
+/** The stored sign-in token, or '' when there is none: a start is signed in when it is not ''. */
+export function storedToken(storage: Storage): string {
+  const token = storage.get('token')
+  return typeof token === 'string' ? token : ''
+}
+
 /** The default header set, built anew for each call. */
 export function defaultHeaders(storage: Storage): Headers {
-  const token = storage.get('token')
-  return { token: typeof token === 'string' ? token : '', deviceType: 2 }
+  return { token: storedToken(storage), deviceType: 2 }
 }
 
 /** Puts the fields of an object into the query of a GET address. */

@@ -5,6 +5,7 @@
 
 import { reactive } from 'vue'
 import { defineScreen } from '@/screen/define'
+import { storedToken } from '@/utils/request'
 import { announcedVersion, isSameVersion } from '@/utils/version'
 
 /** How long the launch waits for the version check before it offers to try again. */
@@ -25,8 +26,7 @@ export default defineScreen((ctx) => {
   let decided = false
 
   function goOn() {
-    const token = ctx.storage.get('token')
-    if (typeof token === 'string' && token) ctx.nav.relaunchAt('pages/home/index/index')
+    if (storedToken(ctx.storage)) ctx.nav.relaunchAt('pages/home/index/index')
     else ctx.nav.replacePage('pages/login/login')
   }
 
