@@ -1,9 +1,11 @@
 // The first screens in Chromium at 375×812 with the CPU slowed four times, each start in a fresh
 // browser context (nothing cached), the build served with gzip. A new user's first start (the
 // consent prompt, consent not given yet) side by side with an empty Vue + Vant page of the same
-// build; a signed-in start of a returning lawyer (the region tree kept from an earlier start) up
-// to the first order row of the home tab, also on a fast-4G line;
-// and the JavaScript and CSS that each of the two screens waited for.
+// build, each timed at the frame that draws it (the page's HTML has the prompt in the document
+// before its stylesheet has come), and the moment the app's own prompt is there to be tapped;
+// a signed-in start of a returning lawyer (the region tree kept from an earlier start) up to the
+// first order row of the home tab, also on a fast-4G line;
+// and the JavaScript and CSS that each of the screens waited for.
 
 import type { BrowserContext } from 'playwright-core'
 import { benchStack, emptyPageUrl, figure, measured, median, ratio } from './stack'
@@ -21,11 +23,14 @@ const FAST_4G = {
 declare global {
   interface Window {
     __seenAt?: number
+    __liveAt?: number
   }
 }
 
 interface Start {
   ms: number
+  /** When the screen answered taps (`live`; else when it was there). */
+  liveMs: number
   jsKB: number
   cssKB: number
   iconFont: boolean
@@ -34,6 +39,10 @@ interface Start {
 interface StartOptions {
   /** What marks the screen as there. */
   selector: string
+  /** Timed at the frame that draws the screen, not as it enters the document. */
+  drawn?: boolean
+  /** What marks it as answering taps, where it is there before the app is. */
+  live?: string
   stored?: Record<string, string>
   slowLine?: boolean
   geolocation?: { latitude: number; longitude: number }
@@ -41,15 +50,23 @@ interface StartOptions {
 
 async function start(context: BrowserContext, url: string, o: StartOptions): Promise<Start> {
   await context.addInitScript(
-    ([selector]) => {
+    // no named functions inside: the bench's runner would wrap them in a helper the page lacks
+    ([selector, live, drawn]) => {
+      const marked = new Set<string>()
       new MutationObserver((_, observer) => {
-        if (window.__seenAt === undefined && document.querySelector(selector)) {
-          window.__seenAt = performance.now()
-          observer.disconnect()
+        for (const [key, sel] of [
+          ['__seenAt', selector],
+          ['__liveAt', live],
+        ] as const) {
+          if (marked.has(key) || !document.querySelector(sel)) continue
+          marked.add(key)
+          if (drawn) requestAnimationFrame(() => (window[key] = performance.now()))
+          else window[key] = performance.now()
         }
+        if (marked.size === 2) observer.disconnect()
       }).observe(document, { childList: true, subtree: true })
     },
-    [o.selector] as const,
+    [o.selector, o.live ?? o.selector, !!o.drawn] as const,
   )
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
@@ -75,13 +92,15 @@ async function start(context: BrowserContext, url: string, o: StartOptions): Pro
     styles.push(await response.text().catch(() => ''))
   })
   await page.goto(url)
-  await page.waitForFunction(() => window.__seenAt !== undefined, null, { timeout: 60000 })
+  await page.waitForFunction(() => window.__liveAt !== undefined && window.__seenAt !== undefined, null, {
+    timeout: 60000,
+  })
   // served with gzip: the encoded size is what went over the line
   const sizes = await page.evaluate(() => {
-    const seenAt = window.__seenAt!
-    const totals = { seenAt, js: 0, css: 0 }
+    const until = window.__liveAt!
+    const totals = { seenAt: window.__seenAt!, liveAt: until, js: 0, css: 0 }
     for (const e of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
-      if (e.startTime > seenAt) continue
+      if (e.startTime > until) continue
       const path = new URL(e.name).pathname
       if (path.endsWith('.js')) totals.js += e.encodedBodySize
       else if (path.endsWith('.css')) totals.css += e.encodedBodySize
@@ -90,6 +109,7 @@ async function start(context: BrowserContext, url: string, o: StartOptions): Pro
   })
   return {
     ms: sizes.seenAt,
+    liveMs: sizes.liveAt,
     jsKB: sizes.js / 1024,
     cssKB: sizes.css / 1024,
     iconFont: styles.some((css) => css.includes('vant-icon')),
@@ -114,6 +134,7 @@ async function runs(url: string, o: StartOptions): Promise<Start[]> {
 }
 
 const ms = (starts: Start[]) => median(starts.map((s) => s.ms))
+const liveMs = (starts: Start[]) => median(starts.map((s) => s.liveMs))
 
 export default async function (): Promise<string[]> {
   const { appUrl, sandbox } = await benchStack()
@@ -164,8 +185,13 @@ export default async function (): Promise<string[]> {
     },
   }
 
-  const empty = await runs(emptyUrl, { selector: '.van-button' })
-  const firstStart = await runs(appUrl, { selector: '.consent' })
+  const empty = await runs(emptyUrl, { selector: '.van-button', drawn: true })
+  // the prompt of the page's HTML has its buttons disabled until the app's own takes its place
+  const firstStart = await runs(appUrl, {
+    selector: '.consent',
+    drawn: true,
+    live: '.consent button:enabled',
+  })
   const home = await runs(appUrl, signedIn)
   const homeSlow = await runs(appUrl, { ...signedIn, slowLine: true })
   const kb = (s: Start[], key: 'jsKB' | 'cssKB') => s[0][key]
@@ -174,10 +200,11 @@ export default async function (): Promise<string[]> {
     measured('empty Vue + Vant page: first screen', ms(empty), 'ms'),
     measured('first start (consent prompt): first screen', ms(firstStart), 'ms'),
     ratio('first start against the empty page', ms(firstStart) / ms(empty), 1.0),
+    measured('first start: the prompt answers taps', liveMs(firstStart), 'ms'),
     figure('signed-in start to the first home row', ms(home), 'ms', 700),
     figure('signed-in start to the first home row, fast 4G (150 ms RTT, 1.6 Mbps)', ms(homeSlow), 'ms', 1600),
-    figure('JS before the first screen (gzip)', kb(firstStart, 'jsKB'), 'KB', 55),
-    measured('CSS before the first screen (gzip)', kb(firstStart, 'cssKB'), 'KB'),
+    figure('JS before the first screen answers taps (gzip)', kb(firstStart, 'jsKB'), 'KB', 55),
+    measured('CSS before the first screen answers taps (gzip)', kb(firstStart, 'cssKB'), 'KB'),
     measured('JS before the first home row (gzip)', kb(home, 'jsKB'), 'KB'),
     `CSS before the first home row (gzip): ${kb(home, 'cssKB').toFixed(1)} KB, Vant's icon font ${
       home[0].iconFont

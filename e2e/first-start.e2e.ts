@@ -53,6 +53,31 @@ describe.skipIf(!hasBrowser())('first start', () => {
     await app.close()
   })
 
+  it('the page itself shows the prompt before its script has run, and only to a new user', async () => {
+    const scripts = /\.js(\?|$)/
+    const app = await openApp({ consent: false })
+    const { page } = app
+    await page.route(scripts, (route) => route.abort())
+    await page.reload()
+    await app.see('服务协议和隐私政策')
+    expect(await page.locator('.consent .body').innerText()).toContain(
+      '你可阅读《用户协议》和《隐私政策》了解详细信息。',
+    )
+    // its buttons wait for the app: a tap before it is up would go nowhere
+    expect(await page.locator('.consent button:disabled').count()).toBe(2)
+    await page.unroute(scripts)
+    await page.reload()
+    await app.tapText('同意并接受')
+    await page.locator('[data-page="pages/index/index"]').waitFor()
+
+    // consent given: the page's prompt stays hidden even where the script never comes
+    await page.route(scripts, (route) => route.abort())
+    await page.reload()
+    await page.waitForLoadState('load')
+    expect(await page.locator('.consent').isVisible()).toBe(false)
+    await app.close()
+  })
+
   it('quits on "退出应用" and shows the closed app', async () => {
     const app = await openApp({ consent: false })
     await app.tapText('暂不同意')
