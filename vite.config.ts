@@ -141,11 +141,28 @@ function pageFiles(bundle: Rollup.OutputBundle, pages: string[]): { js: string[]
 }
 
 /**
+ * The test, as page script, that consent was given on an earlier start: the key and value of
+ * `platform/web/keys.ts`, written out here (the config could import them only by a path with its
+ * `.ts` extension, which the type check refuses).
+ */
+const CONSENT_GIVEN = "localStorage.getItem('lanheng:consent')==='1'"
+
+const CHARSET = /<meta charset="[^"]*"\s*\/?>/i
+
+/**
+ * `html` with `markup` right after its character set, before the stylesheet: a script after one
+ * waits for it. `forWhat` names the plugin in the error when the page has lost its charset.
+ */
+function afterCharset(html: string, markup: string, forWhat: string): string {
+  if (!CHARSET.test(html)) throw new Error(`index.html needs its <meta charset> for ${forWhat}`)
+  return html.replace(CHARSET, (meta) => `${meta}\n    ${markup}`)
+}
+
+/**
  * A returning lawyer's start opens the launch screen, whose code the entry script would only ask
  * for once it has run. A few lines in the page's head see the stored consent and sign-in (the
- * keys of `platform/web/keys.ts`, written out here: the config could import them only by a path
- * with its `.ts` extension, which the type check refuses) and have the browser fetch its files
- * beside the entry script (as the entry's own loader asks for them, so that each is fetched
+ * keys of `platform/web/keys.ts`, written out here, as in `CONSENT_GIVEN`) and have the browser
+ * fetch its files beside the entry script (as the entry's own loader asks for them, so that each is fetched
  * once); a new user's start fetches nothing more. The home tab's files are asked for by the
  * entry script as it starts (`beginAhead`): fetched here, they would share a slow line with the
  * entry script and hold it up.
@@ -166,15 +183,12 @@ function preloadSignedInStart(): Plugin {
         if (!js.length) return
         const files = [...js, ...css].map((f) => base + f)
         const script =
-          `(function(){try{var s=localStorage,t=s.getItem('lanheng:token');` +
-          `if(s.getItem('lanheng:consent')!=='1'||!t||t==='""')return;` +
+          `(function(){try{var t=localStorage.getItem('lanheng:token');` +
+          `if(!(${CONSENT_GIVEN})||!t||t==='""')return;` +
           `${JSON.stringify(files)}.forEach(function(f){var l=document.createElement('link');` +
           `if(/\\.css$/.test(f)){l.rel='preload';l.as='style'}else l.rel='modulepreload';` +
           `l.crossOrigin='';l.href=f;document.head.appendChild(l)})}catch(e){}})()`
-        // right after the character set, before the stylesheet: a script after one waits for it
-        const charset = /<meta charset="[^"]*"\s*\/?>/i
-        if (!charset.test(html)) throw new Error('index.html needs its <meta charset> for the start-up hint')
-        return html.replace(charset, (meta) => `${meta}\n    <script>${script}</script>`)
+        return afterCharset(html, `<script>${script}</script>`, 'the start-up hint')
       },
     },
   }
@@ -218,9 +232,8 @@ async function renderConsentPrompt(config: ResolvedConfig): Promise<string> {
  * page and its stylesheet have come; the app's mount then puts its own prompt in its place, the
  * same to the eye. The drawn buttons are disabled (the same look), since a tap on them before the
  * app is up would go nowhere. On a start with consent given, a line in the page's head marks the
- * page before anything is drawn, and the drawing stays hidden (the answer's key, of
- * `platform/web/keys.ts`, is written out as in the start-up hint). The phone build draws nothing:
- * its splash covers the page until the app has drawn.
+ * page before anything is drawn (`CONSENT_GIVEN`), and the drawing stays hidden. The phone build
+ * draws nothing: its splash covers the page until the app has drawn.
  */
 function drawConsentPromptInPage(): Plugin {
   let config: ResolvedConfig
@@ -243,17 +256,15 @@ function drawConsentPromptInPage(): Plugin {
         if (!scope || !linked.some((file) => String(file.source).includes(`[${scope}]`)))
           throw new Error(`the consent prompt drawn into the page has no styles in the build (${scope})`)
         const app = '<div id="app"></div>'
-        const charset = /<meta charset="[^"]*"\s*\/?>/i
-        if (!html.includes(app) || !charset.test(html))
-          throw new Error(`index.html needs its ${app} and <meta charset> for the consent prompt`)
-        // before the stylesheet, so that it waits for nothing
+        if (!html.includes(app)) throw new Error(`index.html needs its ${app} for the consent prompt`)
         const consented =
-          `<script>try{if(localStorage.getItem('lanheng:consent')==='1')` +
+          `<script>try{if(${CONSENT_GIVEN})` +
           `document.documentElement.setAttribute('data-consented','')}catch(e){}</script>` +
           `<style>[data-consented] [data-drawn]{display:none}</style>`
-        return html
-          .replace(charset, (meta) => `${meta}\n    ${consented}`)
-          .replace(app, `<div id="app">${markup}</div>`)
+        return afterCharset(html, consented, 'the consent prompt').replace(
+          app,
+          `<div id="app">${markup}</div>`,
+        )
       },
     },
   }

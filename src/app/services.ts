@@ -35,6 +35,8 @@ export function createServices(
     })
     return call
   }
+  // the endpoint table is read as each request is sent, as a screen reads it
+  const http = () => services.http ?? $http
   const services: AppServices = {
     platform,
     storage,
@@ -43,13 +45,12 @@ export function createServices(
     statusBar: ref(0),
     changes: ref(0),
     inFlight,
-    // the endpoint table is read as each request is sent, as a screen reads it
     location: createPositionService(platform.location, {
       request,
       peek: createPeek({ httpClient: platform.httpClient, storage }),
-      http: () => services.http ?? $http,
+      http,
     }),
-    version: createVersionCheck(platform.system, request, () => services.http ?? $http),
+    version: createVersionCheck(platform.system, request, http),
   }
   return services
 }

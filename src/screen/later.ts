@@ -1,10 +1,11 @@
 // A piece of a view whose code loads when it is first drawn, not with its page: a picker that only
 // a tap opens, carousels drawn after the first rows, the guide of a first start. `load()` fetches
 // the code once (and again after a failure, which it reports as false); `piece` holds what came.
-// Draw it with `<component :is>`. Not `defineAsyncComponent`: that brings its part of Vue into the
+// Draw it with `<component :is>`; `loadWhenShown` loads it as the view first wants it drawn. Not
+// `defineAsyncComponent`: that brings its part of Vue into the
 // first script of every start.
 
-import { markRaw, type ShallowRef, shallowRef } from 'vue'
+import { markRaw, type ShallowRef, shallowRef, watch } from 'vue'
 
 export interface LoadedLater<T extends object> {
   piece: ShallowRef<T | null>
@@ -31,4 +32,21 @@ export function loadedLater<T extends object>(fetch: () => Promise<T>): LoadedLa
       return loading
     },
   }
+}
+
+/**
+ * Inside a view's setup: loads `later` whenever `shown` turns true (at once when it is already),
+ * and tells `failed` of a fetch that failed. Once the code has come, a later show fetches nothing.
+ */
+export function loadWhenShown(later: LoadedLater<object>, shown: () => boolean, failed?: () => void): void {
+  watch(
+    shown,
+    (now) => {
+      if (!now) return
+      void later.load().then((loaded) => {
+        if (!loaded) failed?.()
+      })
+    },
+    { immediate: true },
+  )
 }
