@@ -83,7 +83,16 @@ export const EVENT_SCHEMAS = {
 } as const
 
 export type EventName = keyof typeof EVENT_SCHEMAS
-export type EventData<N extends EventName> = FromSchema<(typeof EVENT_SCHEMAS)[N]>
+/** Each event's data, by its name (derived from the schemas once, here). */
+export interface EventDataOf {
+  'pool-added': FromSchema<(typeof EVENT_SCHEMAS)['pool-added']>
+  'pool-removed': FromSchema<(typeof EVENT_SCHEMAS)['pool-removed']>
+  'task-changed': FromSchema<(typeof EVENT_SCHEMAS)['task-changed']>
+  message: FromSchema<(typeof EVENT_SCHEMAS)['message']>
+  fine: FromSchema<(typeof EVENT_SCHEMAS)['fine']>
+  ended: FromSchema<(typeof EVENT_SCHEMAS)['ended']>
+}
+export type EventData<N extends EventName> = EventDataOf[N]
 export type PoolAdded = EventData<'pool-added'>
 export type PoolRemoved = EventData<'pool-removed'>
 
