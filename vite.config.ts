@@ -270,6 +270,27 @@ function drawConsentPromptInPage(): Plugin {
   }
 }
 
+const VIEWPORT = /<meta name="viewport" content="([^"]*)"/
+
+/**
+ * The web build can be pinch-zoomed like any page; inside the phone shells the app is a screen
+ * of its own, which does not zoom (its texts follow the phone's text size instead).
+ */
+function phoneViewport(): Plugin {
+  return {
+    name: 'phone-viewport',
+    apply: (_, env) => env.mode === 'phone',
+    transformIndexHtml(html) {
+      if (!VIEWPORT.test(html)) throw new Error('index.html needs its <meta name="viewport">')
+      return html.replace(
+        VIEWPORT,
+        (_, content: string) =>
+          `<meta name="viewport" content="${content}, maximum-scale=1, user-scalable=no"`,
+      )
+    },
+  }
+}
+
 export default defineConfig({
   plugins: [
     vue(),
@@ -277,6 +298,7 @@ export default defineConfig({
     svgMarkup(),
     preloadSignedInStart(),
     drawConsentPromptInPage(),
+    phoneViewport(),
   ],
   define: { __APP_VERSION__: JSON.stringify(version) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
