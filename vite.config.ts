@@ -142,7 +142,7 @@ function pageFiles(bundle: Rollup.OutputBundle, pages: string[]): { js: string[]
 
 /**
  * The test, as page script, that consent was given on an earlier start: the key and value of
- * `platform/web/keys.ts`, written out here (the config could import them only by a path with its
+ * `platform/shared/keys.ts`, written out here (the config could import them only by a path with its
  * `.ts` extension, which the type check refuses).
  */
 const CONSENT_GIVEN = "localStorage.getItem('lanheng:consent')==='1'"
@@ -161,7 +161,7 @@ function afterCharset(html: string, markup: string, forWhat: string): string {
 /**
  * A returning lawyer's start opens the launch screen, whose code the entry script would only ask
  * for once it has run. A few lines in the page's head see the stored consent and sign-in (the
- * keys of `platform/web/keys.ts`, written out here, as in `CONSENT_GIVEN`) and have the browser
+ * keys of `platform/shared/keys.ts`, written out here, as in `CONSENT_GIVEN`) and have the browser
  * fetch its files beside the entry script (as the entry's own loader asks for them, so that each is fetched
  * once); a new user's start fetches nothing more. The home tab's files are asked for by the
  * entry script as it starts (`beginAhead`): fetched here, they would share a slow line with the

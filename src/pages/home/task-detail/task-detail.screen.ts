@@ -3,7 +3,7 @@
 
 import { textOf } from '@/utils/format'
 import { reactive } from 'vue'
-import { pageUrl } from '@/app/pages'
+import { pageUrl } from '@/services/pages'
 import { defineScreen } from '@/screen/define'
 import { withQuery } from '@/utils/http'
 import type { ReplyOf } from '@/utils/http'
