@@ -2,10 +2,10 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { drawConsentPromptInPage } from './build/consent-prompt'
-import { preloadSignedInStart, signedInStartChunks } from './build/signed-in-start'
-import { svgMarkup } from './build/svg-markup'
-import { vantIconFontOnlyWhereDrawn } from './build/vant-icon-font'
+import { drawConsentPromptInPage } from './build/consent-prompt.ts'
+import { preloadSignedInStart, signedInStartChunks } from './build/signed-in-start.ts'
+import { svgMarkup } from './build/svg-markup.ts'
+import { vantIconFontOnlyWhereDrawn } from './build/vant-icon-font.ts'
 
 /** The version name is written once, in package.json. */
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {

@@ -2,7 +2,7 @@
 import vue from '@vitejs/plugin-vue'
 import { createServer, type Plugin, type ResolvedConfig, type Rollup } from 'vite'
 import type { Component } from 'vue'
-import { afterCharset, CONSENT_GIVEN } from './page-head'
+import { afterCharset, CONSENT_GIVEN } from './page-head.ts'
 
 /** The first start's consent prompt, drawn into the page by the build. */
 const CONSENT_PROMPT = '/src/app/ConsentPrompt.vue'

@@ -1,7 +1,7 @@
 // A signed-in start: its code in two chunks beside the entry script, fetched ahead from the page's head.
 import { fileURLToPath } from 'node:url'
 import type { Plugin, Rollup } from 'vite'
-import { afterCharset, CONSENT_GIVEN } from './page-head'
+import { afterCharset, CONSENT_GIVEN } from './page-head.ts'
 
 /** What every start opens first. */
 export const LAUNCH_SCREEN = 'src/pages/index/index.vue'
