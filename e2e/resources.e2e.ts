@@ -196,6 +196,8 @@ describe.skipIf(!hasBrowser())('project resources', () => {
     await app.see('删除成功')
     await expect.poll(() => own.count()).toBe(0)
 
+    // a back arrow ignores a tap within a double tap's time (300 ms) of the last back
+    await page.waitForTimeout(350)
     await manage.getByRole('button', { name: '返回' }).tap()
     await app.tapText('资源')
     await hall.locator('.filter').first().waitFor()

@@ -18,7 +18,7 @@ export interface AppServices {
   nav: Navigation<PagePath>
   /** The status-bar height in pixels, set when the system information first answers. */
   statusBar: Ref<number>
-  /** Counts the changes screens made to the lawyer's orders and tasks (grabs, cancellations, steps). */
+  /** Counts the changes screens made on the server (grabs, cancellations, steps, withdrawals). */
   changes: Ref<number>
   /** How many `$request` calls are on their way now. */
   inFlight: Ref<number>

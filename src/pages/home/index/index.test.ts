@@ -79,6 +79,7 @@ describe('home tab: the gate', () => {
     expect(app.state.tabBarVisible).toBe(false)
     s.apply()
     expect(app.topPath()).toBe('pages/home/settlement/settlement')
+    app.nav.goBack()
     s.closeInvitation()
     expect(app.paths()).toEqual(['pages/login/login'])
     expect(app.stored('token')).toBe('t1')
@@ -290,6 +291,7 @@ describe('home tab: banners, notices and counts', () => {
     expect(app.paths()).toEqual([HOME])
     s.tapBanner({ bannerPath: '', linkUrl: 'pages/home/my-task/my-task', linkLevel: 2 })
     expect(app.topPath()).toBe('pages/home/my-task/my-task')
+    app.nav.goBack()
     s.tapBanner({ bannerPath: '', linkUrl: 'pages/order-grabbing/index/index', linkLevel: 1 })
     expect(app.topPath()).toBe('pages/order-grabbing/index/index')
   })
@@ -309,6 +311,7 @@ describe('home tab: banners, notices and counts', () => {
     }
     s.openMessages()
     expect(app.topPath()).toBe('pages/home/message/message')
+    app.nav.goBack()
     s.openShortcut('grab')
     expect(app.topPath()).toBe('pages/order-grabbing/index/index')
   })

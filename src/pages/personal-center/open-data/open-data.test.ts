@@ -167,9 +167,14 @@ describe('Display opening', () => {
     expect(s.state.moreShow).toBe(true)
     s.openOrders()
     expect(s.state.moreShow).toBe(false)
+    const opened = [app.topPath()]
+    app.nav.goBack()
     s.openRecords()
+    opened.push(app.topPath())
+    app.nav.goBack()
     s.openAgreement()
-    expect(app.paths().slice(1)).toEqual([
+    opened.push(app.topPath())
+    expect(opened).toEqual([
       'pages/personal-center/open-data/data-order/data-order',
       'pages/personal-center/open-data/data-detail/data-detail',
       'pages/personal-center/open-data/agreement/data',
