@@ -5,8 +5,16 @@ import { afterCharset, CONSENT_GIVEN } from './page-head.ts'
 
 /** What every start opens first. */
 export const LAUNCH_SCREEN = 'src/pages/index/index.vue'
-/** What a signed-in start opens next: the home tab, with its pull-down. */
-export const HOME_TAB = ['src/pages/home/index/index.vue', 'src/app/pull-refresh.ts']
+/** What a signed-in start opens next: the home tab. */
+export const HOME_TAB = ['src/pages/home/index/index.vue']
+/**
+ * What the home tab draws once its first rows are in: the carousels, whose code is fetched with
+ * the home tab's but run only then (it reads the window's size as it loads, which lays the page
+ * out), so the first banner is drawn as soon as the rows are.
+ */
+export const HOME_TAB_LATER = ['src/components/carousel/carousel.ts']
+/** The page's list of those files (`<meta name="…" content="file file…">`), for the entry script. */
+export const LATER_FILES_META = 'lanheng-home-later'
 
 type ModuleGraph = { getModuleInfo(id: string): Rollup.ModuleInfo | null }
 
@@ -107,7 +115,10 @@ export function preloadSignedInStart(): Plugin {
           `${JSON.stringify(files)}.forEach(function(f){var l=document.createElement('link');` +
           `if(/\\.css$/.test(f)){l.rel='preload';l.as='style'}else l.rel='modulepreload';` +
           `l.crossOrigin='';l.href=f;document.head.appendChild(l)})}catch(e){}})()`
-        return afterCharset(html, `<script>${script}</script>`, 'the start-up hint')
+        const later = pageFiles(bundle, HOME_TAB_LATER)
+        const laterFiles = [...later.js, ...later.css].map((f) => base + f).join(' ')
+        const meta = `<meta name="${LATER_FILES_META}" content="${laterFiles}" />`
+        return afterCharset(html, `<script>${script}</script>\n    ${meta}`, 'the start-up hint')
       },
     },
   }

@@ -28,10 +28,11 @@ const QUIET_AT_MOST_MS = 5000
 
 /**
  * Runs `fn` once the first screen after the launch screen is up and no request has been on its
- * way for two looks in a row, or after `QUIET_AT_MOST_MS` whatever happens: the region tree is
- * hundreds of kilobytes to fetch, read and store, and would otherwise hold up the first screen.
+ * way for two looks in a row, or after `QUIET_AT_MOST_MS` whatever happens: for what would
+ * otherwise hold up the first screen (the region tree is hundreds of kilobytes to fetch, read and
+ * store; the pull-down's code lays the page out as it loads). Past the start it runs in a moment.
  */
-function whenStartIsQuiet(services: AppServices, fn: () => void): void {
+export function whenStartIsQuiet(services: AppServices, fn: () => void): void {
   const started = Date.now()
   let quietLooks = 0
   const look = () => {
@@ -61,12 +62,16 @@ export function beginAhead(services: AppServices): void {
 
 export function startApp(services: AppServices): void {
   const { platform } = services
-  // 1. the status-bar height, when the system first answers
+  // 1. the status-bar height, measured once the first frame is out (the measure lays the page out)
   platform.system
     .info()
-    .then((info) => {
-      services.statusBar.value = info.statusBarHeight
-    })
+    .then((info) =>
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          services.statusBar.value = info.statusBarHeight
+        }),
+      ),
+    )
     .catch(() => {})
   // 2. the region tree (not awaited) and the portrait lock. With a tree kept from an earlier
   // run the screens have one to read, and the fresh one waits until the first screen has what it
