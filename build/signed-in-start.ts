@@ -33,12 +33,12 @@ function staticClosure(graph: ModuleGraph, from: string[]): Set<string> {
 }
 
 /**
- * Names the chunk of each module of a signed-in start: the launch screen's code in one file and
- * the home tab's in one more, where the splitter would cut them into some twenty files, each one
+ * Names the chunk of each module of a signed-in start: the launch screen's code in one file, the
+ * home tab's in one more and what it draws after its first rows in a third, where the splitter would cut them into some twenty files, each one
  * more request, response and compile on the page's one thread while the start is under way.
  * A module the entry script already holds stays there, and one of the launch screen stays in its
  * file, so a first start fetches no more than before. Each set is closed under static imports,
- * so the two files import only each other's modules downwards and the entry's: never a cycle.
+ * so the files import only each other's modules downwards and the entry's: never a cycle.
  * (Vant's components are imported from their own folders: its index would bring all of them.)
  */
 export function signedInStartChunks(): (id: string, graph: ModuleGraph) => string | null {
@@ -50,6 +50,7 @@ export function signedInStartChunks(): (id: string, graph: ModuleGraph) => strin
       for (const [name, pages] of [
         ['launch', [LAUNCH_SCREEN]],
         ['home', HOME_TAB],
+        ['home-later', HOME_TAB_LATER],
       ] as const)
         for (const module of staticClosure(graph, pages.map(sourcePath)))
           if (!taken.has(module)) {
