@@ -122,6 +122,7 @@ async function start(context: BrowserContext, url: string, o: StartOptions): Pro
 const TRACED = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.stack',
   'blink.user_timing',
   // the CPU profile, sampled every 0.1 ms
   'disabled-by-default-v8.cpu_profiler',
