@@ -6,6 +6,8 @@ import { type Ref, watch } from 'vue'
 import type { PagePath, PageUrl } from '@/app/pages'
 import type { PositionService } from '@/app/position'
 import type { VersionCheck } from '@/app/version-check'
+import type { LiveEvents } from '@/services/events'
+import type { EventData, EventName } from '../../contract/events'
 import type { Navigation, PageInstance, Query } from '@/nav/stack'
 import type { Platform, UiFacility } from '@/platform/types'
 import { type Check, createCheck, formatDate, paramsValidate } from '@/utils/check'
@@ -29,6 +31,10 @@ export interface AppServices {
   location: PositionService
   /** The launch screen's version check, which the start may have sent ahead. */
   version: VersionCheck
+  /** The order server's live events, where it offers them. */
+  events: LiveEvents
+  /** The pool orders the events said were taken (grabbed, cancelled, past), in this run. */
+  takenOrders: ReadonlySet<string>
   /** Starts fetching a page's code before it is opened (the built app sets it). */
   preload?: (path: PagePath) => void
   http?: EndpointTable
@@ -44,8 +50,17 @@ export interface ScreenChanges {
   report(): void
   /** The number of changes so far. */
   count(): number
-  /** Runs `fn` each time this page comes to the front, and each time a change is reported while it is there. */
-  atFront(fn: () => void): void
+  /**
+   * Runs `fn` each time this page comes to the front, and each time a change is reported while it
+   * is there; `whileShown` tells the second from the first.
+   */
+  atFront(fn: (whileShown: boolean) => void): void
+}
+
+/** The order server's live events, for as long as the screen lives. */
+export interface ScreenEvents {
+  /** Calls `fn` with each event of this name until the screen closes. */
+  on<N extends EventName>(name: N, fn: (data: EventData<N>) => void): void
 }
 
 export interface ScreenNav {
@@ -92,6 +107,9 @@ export interface ScreenContext {
   /** Registers a clean-up for when the screen closes. */
   onDispose(fn: () => void): void
   changes: ScreenChanges
+  events: ScreenEvents
+  /** Whether an event said this pool order was taken (its row greyed, its grab closed). */
+  isTaken(orderId: number | string): boolean
 }
 
 export function createScreenContext(services: AppServices, page: PageInstance<PagePath>): ScreenContext {
@@ -177,12 +195,26 @@ export function createScreenContext(services: AppServices, page: PageInstance<Pa
       atFront(fn) {
         const stop = watch(
           () => [nav.top() === page, services.changes.value] as const,
-          ([front]) => {
-            if (front && page.alive) fn()
+          ([front], [wasFront]) => {
+            if (front && page.alive) fn(wasFront)
           },
         )
         onDispose(stop)
       },
     },
+    events: {
+      on(name, fn) {
+        onDispose(services.events.on(name, (data) => page.alive && fn(data)))
+        services.events.wake()
+        // a listening screen that comes to the front opens the stream if it is not open
+        onDispose(
+          watch(
+            () => nav.top() === page,
+            (front) => front && services.events.wake(),
+          ),
+        )
+      },
+    },
+    isTaken: (orderId) => services.takenOrders.has(String(orderId)),
   }
 }

@@ -57,7 +57,8 @@ export function createFine(ctx: ScreenContext, options: FineOptions = {}) {
         state.payData = data && typeof data === 'object' ? data : {}
       }
     })
-  }
+  } // a fine raised or paid elsewhere (the console, another phone) is asked for at once
+  ctx.events.on('fine', () => check())
 
   function paid() {
     ctx.ui.toast('支付罚款成功', { icon: 'success' })

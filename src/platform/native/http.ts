@@ -2,7 +2,13 @@
 // go as multipart from a file in the cache directory through the file-transfer plugin.
 
 import type { HttpClient, HttpReply } from '../types'
-import { headerRecord, parseJson } from '../web/http'
+import { headerRecord, parseJson, streamWith } from '../web/http'
+
+/** The web view's own fetch, which Capacitor keeps beside the native one it puts in its place. */
+function webViewFetch(): typeof fetch {
+  const kept = (globalThis as { CapacitorWebFetch?: typeof fetch }).CapacitorWebFetch
+  return kept ?? ((...args) => fetch(...args))
+}
 
 interface NativeHttpLike {
   request(options: {
@@ -50,8 +56,15 @@ function transferFailure(error: unknown): TransferFailure | null {
   return (data && typeof data === 'object' ? data : error) as TransferFailure
 }
 
-export function nativeHttp(http: NativeHttpLike, transfer: UploadLike, temp: TempFiles): HttpClient {
+export function nativeHttp(
+  http: NativeHttpLike,
+  transfer: UploadLike,
+  temp: TempFiles,
+  // the native stack answers a request once it has ended, so a stream is read by the web view
+  openStream: HttpClient['openStream'] = streamWith(webViewFetch()),
+): HttpClient {
   return {
+    openStream,
     async request(req): Promise<HttpReply | null> {
       try {
         const reply = await http.request({

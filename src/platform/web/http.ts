@@ -26,7 +26,19 @@ export function parseJson(text: string): unknown {
   }
 }
 
+/** A streamed GET with the given fetch (the phone's web view keeps its own beside the native one). */
+export function streamWith(fetchFn: typeof fetch): HttpClient['openStream'] {
+  return async ({ url, headers, signal }) => {
+    try {
+      return await fetchFn(url, { headers, signal, cache: 'no-store' })
+    } catch {
+      return null
+    }
+  }
+}
+
 export const webHttp: HttpClient = {
+  openStream: streamWith((...args) => fetch(...args)),
   async request(req): Promise<HttpReply | null> {
     const { signal, done } = timeoutSignal(req.timeout)
     try {
