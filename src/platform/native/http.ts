@@ -2,7 +2,8 @@
 // go as multipart from a file in the cache directory through the file-transfer plugin.
 
 import type { HttpClient, HttpReply } from '../types'
-import { headerRecord, parseJson, streamWith } from '../web/http'
+import { headerRecord, parseJson } from '../shared/json'
+import { streamWith } from '../web/http'
 
 /** The web view's own fetch, which Capacitor keeps beside the native one it puts in its place. */
 function webViewFetch(): typeof fetch {
