@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { PickedFile } from '@/platform/types'
 import { createTestApp, settle } from '@/testing/app'
 import defaultHead from '@/static/image/head_default.svg'
@@ -39,6 +39,36 @@ describe('settings', () => {
     expect(s.maskedPhone()).toBe('139****5678')
     expect(s.state.headImg).toBe(defaultHead)
     expect(app.requestsTo('version')[0].query).toEqual({ appId: 'lanheng.lawyer' })
+  })
+
+  it('opened before the member record came, takes it when it arrives, keeping a name being typed', async () => {
+    const app = open({ stored: { userInfo: undefined } })
+    let arrive: (v: unknown) => void = () => {}
+    app.reply('getUserInfo', () => new Promise((resolve) => (arrive = resolve)))
+    const s = app.open(screen, SETTING)
+    await settle()
+    expect(s.state).toMatchObject({ name: '', phone: '' })
+    arrive({ ...member, headPic: '' })
+    await settle()
+    expect(s.state).toMatchObject({ name: '王律师', sex: '男' })
+    expect(s.maskedPhone()).toBe('139****5678')
+    expect(s.state.headImg).toBe(defaultHead)
+    await vi.waitFor(() => expect(app.stored('userInfo')).toMatchObject({ mid: 7, loginTelephone: '13912345678' }))
+    // a refusal is no record: nothing is taken or stored
+    const again = open({ stored: { userInfo: undefined } })
+    again.reply('getUserInfo', { code: 12004, message: '登录已失效' })
+    const t = again.open(screen, SETTING)
+    await settle()
+    expect(t.state.phone).toBe('')
+    // typing before the record came keeps the typed name
+    const typing = open({ stored: { userInfo: undefined } })
+    let late: (v: unknown) => void = () => {}
+    typing.reply('getUserInfo', () => new Promise((resolve) => (late = resolve)))
+    const u = typing.open(screen, SETTING)
+    u.state.name = '周'
+    late(member)
+    await settle()
+    expect(u.state).toMatchObject({ name: '周', phone: '13912345678' })
   })
 
   it.each([
