@@ -18,8 +18,11 @@ import { announcedVersion, isNewerVersion } from '@/utils/version'
 import { cacheSizeText, maskPhone } from './account-text'
 
 const CLOSURE_REQUEST = '注销账号申请'
-/** Feedback of the kind "其他" carries the request to close the account. */
-const CLOSURE_IDEA_TYPE = 4
+/**
+ * The request to close the account goes the feedback's way under a kind of its own, one the
+ * feedback form never sends (its four kinds are 1 to 4), so the server never takes one for the other.
+ */
+const CLOSURE_IDEA_TYPE = 5
 
 export default defineScreen((ctx) => {
   let stored = storedRecord(ctx.storage, 'userInfo')

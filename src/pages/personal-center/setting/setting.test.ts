@@ -247,13 +247,19 @@ describe('leaving the account', () => {
     await s.closeAccount()
     await settle()
     expect(app.confirms.at(-1)).toMatchObject({ title: '提示', content: '确定注销账号' })
+    // a kind the feedback form never sends (its kinds are 1 to 4)
     expect(app.requestsTo('addIdea').at(-1)!.body).toEqual({
-      ideaType: 4,
+      ideaType: 5,
       ideaContent: '注销账号申请 13912345678',
     })
     expect(app.lastToast()).toBe('注销申请已提交，我们将在15个工作日与您取得联系')
     expect(app.stored('token')).toBe('t1')
     expect(app.topPath()).toBe(SETTING)
+    // a second request while the first waits: the server's own words
+    app.reply('addIdea', { code: 400, success: false, message: '注销申请已提交，请等待处理' })
+    await s.closeAccount()
+    await settle()
+    expect(app.lastToast()).toBe('注销申请已提交，请等待处理')
   })
 
   it('opens the number verification with the present number', async () => {
