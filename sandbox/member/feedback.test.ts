@@ -35,12 +35,13 @@ describe('feedback and closure requests', () => {
     const b = await sb().account()
     expect(await addIdea(b.token, { ideaType: 5, ideaContent: '注销账号申请' })).toMatchObject({ code: 0 })
     // once handled, the member may ask again
-    const handled = await sb().member('POST', `/console/api/closures/${mine[0].id}/handled`, { body: {} })
+    const id = Number(mine[0].id)
+    const handled = await sb().member('POST', `/console/api/closures/${id}/handled`, { body: {} })
     expect(handled.body).toMatchObject({ code: 0 })
     expect(
-      (await sb().member('POST', `/console/api/closures/${mine[0].id}/handled`, { body: {} })).body,
+      (await sb().member('POST', `/console/api/closures/${id}/handled`, { body: {} })).body,
     ).toMatchObject({ code: 404 })
-    expect((await ideas()).find((r) => r.id === mine[0].id && r.closure)).toMatchObject({ handled: true })
+    expect((await ideas()).find((r) => r.id === id && r.closure)).toMatchObject({ handled: true })
     expect(await addIdea(a.token, { ideaType: 5, ideaContent: '注销账号申请' })).toMatchObject({ code: 0 })
   })
 
