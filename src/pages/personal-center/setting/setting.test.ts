@@ -53,7 +53,9 @@ describe('settings', () => {
     expect(s.state).toMatchObject({ name: '王律师', sex: '男' })
     expect(s.maskedPhone()).toBe('139****5678')
     expect(s.state.headImg).toBe(defaultHead)
-    await vi.waitFor(() => expect(app.stored('userInfo')).toMatchObject({ mid: 7, loginTelephone: '13912345678' }))
+    await vi.waitFor(() =>
+      expect(app.stored('userInfo')).toMatchObject({ mid: 7, loginTelephone: '13912345678' }),
+    )
     // a refusal is no record: nothing is taken or stored
     const again = open({ stored: { userInfo: undefined } })
     again.reply('getUserInfo', { code: 12004, message: '登录已失效' })
