@@ -3,9 +3,11 @@
 import { ref } from 'vue'
 import type { Platform } from '@/platform/types'
 import { createNavigation, type NavigationOptions } from '@/nav/stack'
-import type { AppServices } from '@/screen/context'
+import { type AppServices, startPullDown } from '@/screen/context'
+import { createNetworkState } from '@/screen/network'
 import { findPage, type PagePath } from './pages'
 import { createPositionService } from './position'
+import { createRegionTree } from './region-tree'
 import { createVersionCheck } from './version-check'
 import { $http } from '@/utils/http'
 import { createPeek, createRequest, type RequestFn } from '@/utils/request'
@@ -18,6 +20,7 @@ export function createServices(
   const storage = createStorage(platform.store, platform.secureStore)
   const nav = createNavigation({ ...navOptions, findPage })
   const inFlight = ref(0)
+  const network = createNetworkState(platform.network)
   const sent = createRequest({
     httpClient: platform.httpClient,
     ui: platform.ui,
@@ -25,6 +28,15 @@ export function createServices(
     storage,
     openSignIn: () => nav.relaunchAt('pages/login/login'),
     openHome: () => nav.relaunchAt('pages/home/index/index'),
+    offline: () => !network.online.value,
+  })
+  // the page in front reloads what it shows once the network is back: a pull-down where it has
+  // one, else as when it comes to the front
+  network.onBack(() => {
+    const page = nav.top()
+    if (!page?.lifecycle) return
+    if (page.entry.pullDown) startPullDown(services, page)
+    else page.lifecycle.onShow?.()
   })
   // the start-up waits for a quiet moment before its large region download
   const request: RequestFn = (...args) => {
@@ -45,6 +57,8 @@ export function createServices(
     statusBar: ref(0),
     changes: ref(0),
     inFlight,
+    network,
+    regions: createRegionTree(request, storage, network),
     location: createPositionService(platform.location, {
       request,
       peek: createPeek({ httpClient: platform.httpClient, storage }),

@@ -5,6 +5,7 @@
 import { type Ref, watch } from 'vue'
 import type { PagePath, PageUrl } from '@/app/pages'
 import type { PositionService } from '@/app/position'
+import type { RegionTree } from '@/app/region-tree'
 import type { VersionCheck } from '@/app/version-check'
 import type { Navigation, PageInstance, Query } from '@/nav/stack'
 import type { Platform, UiFacility } from '@/platform/types'
@@ -12,6 +13,7 @@ import { type Check, createCheck, formatDate, paramsValidate } from '@/utils/che
 import { $http, $url, type EndpointTable } from '@/utils/http'
 import type { RequestFn } from '@/utils/request'
 import type { Storage } from '@/utils/storage'
+import type { NetworkState } from './network'
 
 /** What lives for the whole run of the app. */
 export interface AppServices {
@@ -25,6 +27,10 @@ export interface AppServices {
   changes: Ref<number>
   /** How many `$request` calls are on their way now. */
   inFlight: Ref<number>
+  /** Whether the phone has a network, and what to do when it comes back. */
+  network: NetworkState
+  /** The region tree's fetch, which a picker without a tree asks again. */
+  regions: RegionTree
   /** The phone's position, and the home tab's look at it, which a signed-in start may begin ahead. */
   location: PositionService
   /** The launch screen's version check, which the start may have sent ahead. */
@@ -85,6 +91,9 @@ export interface ScreenContext {
   files: Platform['files']
   auth: Platform['auth']
   system: Platform['system']
+  regions: RegionTree
+  /** `online`, and `onBack(fn)` for what starts again when the network is back (ended with the screen). */
+  network: NetworkState
   /** Runs once after `ms`; cancelled when the screen closes. Returns a cancel function. */
   timer(fn: () => void, ms: number): () => void
   /** Runs every `ms`; cancelled when the screen closes. Returns a cancel function. */
@@ -92,6 +101,17 @@ export interface ScreenContext {
   /** Registers a clean-up for when the screen closes. */
   onDispose(fn: () => void): void
   changes: ScreenChanges
+}
+
+/** A page's pull-down begun by the app (not by a finger): the indicator and the page's reload. */
+export function startPullDown(
+  services: Pick<AppServices, 'nav' | 'platform'>,
+  page: PageInstance<PagePath>,
+): void {
+  if (!page.entry.pullDown) return
+  services.nav.setRefreshing(page, true)
+  services.platform.ui.startPullDown()
+  page.lifecycle?.onPullDown?.()
 }
 
 export function createScreenContext(services: AppServices, page: PageInstance<PagePath>): ScreenContext {
@@ -106,12 +126,7 @@ export function createScreenContext(services: AppServices, page: PageInstance<Pa
       nav.setRefreshing(page, false)
       platform.ui.stopPullDown()
     },
-    startPullDown() {
-      if (!page.entry.pullDown) return
-      nav.setRefreshing(page, true)
-      platform.ui.startPullDown()
-      page.lifecycle?.onPullDown?.()
-    },
+    startPullDown: () => startPullDown(services, page),
   }
   return {
     request: services.request,
@@ -152,6 +167,17 @@ export function createScreenContext(services: AppServices, page: PageInstance<Pa
     files: platform.files,
     auth: platform.auth,
     system: platform.system,
+    regions: services.regions,
+    network: {
+      online: services.network.online,
+      onBack(fn) {
+        const stop = services.network.onBack(() => {
+          if (page.alive) fn()
+        })
+        onDispose(stop)
+        return stop
+      },
+    },
     timer(fn, ms) {
       const id = setTimeout(() => {
         if (page.alive) fn()
