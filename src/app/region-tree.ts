@@ -1,6 +1,6 @@
-// The province/city/district tree from the maps service, fetched at every start and stored for
-// the pickers. A fetch that brings no tree (no network, the service down) is made again when
-// the network is back, or when a picker without a tree is tapped.
+// The province/city/district tree from the maps service, fetched at every start and stored. A
+// fetch that brings no tree (no network, the service down) is made again when the network is
+// back.
 
 import { readonly, type Ref, ref } from 'vue'
 import type { NetworkState } from '@/screen/network'

@@ -23,13 +23,13 @@ export interface AppServices {
   nav: Navigation<PagePath>
   /** The status-bar height in pixels, set when the system information first answers. */
   statusBar: Ref<number>
-  /** Counts the changes screens made to the lawyer's orders and tasks (grabs, cancellations, steps). */
+  /** Counts the changes screens made on the server (grabs, cancellations, steps, withdrawals). */
   changes: Ref<number>
   /** How many `$request` calls are on their way now. */
   inFlight: Ref<number>
   /** Whether the phone has a network, and what to do when it comes back. */
   network: NetworkState
-  /** The region tree's fetch, which a picker without a tree asks again. */
+  /** The maps service's region tree, fetched at start and again when the network is back. */
   regions: RegionTree
   /** The phone's position, and the home tab's look at it, which a signed-in start may begin ahead. */
   location: PositionService
@@ -46,7 +46,7 @@ export interface AppServices {
  * the reply came after the lawyer had already gone back to it.
  */
 export interface ScreenChanges {
-  /** A grab, a cancellation or a service step has just been made. */
+  /** A grab, a cancellation, a service step or a withdrawal has just been made. */
   report(): void
   /** The number of changes so far. */
   count(): number
@@ -91,7 +91,6 @@ export interface ScreenContext {
   files: Platform['files']
   auth: Platform['auth']
   system: Platform['system']
-  regions: RegionTree
   /** `online`, and `onBack(fn)` for what starts again when the network is back (ended with the screen). */
   network: NetworkState
   /** Runs once after `ms`; cancelled when the screen closes. Returns a cancel function. */
@@ -101,6 +100,8 @@ export interface ScreenContext {
   /** Registers a clean-up for when the screen closes. */
   onDispose(fn: () => void): void
   changes: ScreenChanges
+  /** This page is alive and at the front of the stack. */
+  atFront(): boolean
 }
 
 /** A page's pull-down begun by the app (not by a finger): the indicator and the page's reload. */
@@ -120,8 +121,21 @@ export function createScreenContext(services: AppServices, page: PageInstance<Pa
     if (page.alive) page.disposers.push(fn)
     else fn()
   }
+  // A page that is not at the front (the lawyer went back, or on to another page) may still get
+  // replies. They may change its data and report changes, but they never move the lawyer, open
+  // a window or a payment, or show a toast: what is in front is another page's. This also makes
+  // a second tap on a control of a page that has just been left do nothing.
+  const atFront = () => page.alive && nav.top() === page
+  const whenInFront =
+    <A extends unknown[], R>(fn: (...args: A) => R, otherwise: R) =>
+    (...args: A): R =>
+      atFront() ? fn(...args) : otherwise
   const ui: UiFacility = {
     ...platform.ui,
+    toast: whenInFront((text, options) => platform.ui.toast(text, options), undefined),
+    showLoading: whenInFront((title) => platform.ui.showLoading(title), undefined),
+    confirm: (options) => (atFront() ? platform.ui.confirm(options) : Promise.resolve(false)),
+    actionSheet: (items) => (atFront() ? platform.ui.actionSheet(items) : Promise.resolve(-1)),
     stopPullDown() {
       nav.setRefreshing(page, false)
       platform.ui.stopPullDown()
@@ -133,15 +147,15 @@ export function createScreenContext(services: AppServices, page: PageInstance<Pa
     http: services.http ?? $http,
     url: $url,
     formatDate,
-    check: createCheck((text) => platform.ui.toast(text)),
+    check: createCheck((text) => ui.toast(text)),
     paramsValidate,
     storage,
     nav: {
-      pushPage: (url) => nav.pushPage(url),
-      replacePage: (url) => nav.replacePage(url),
-      relaunchAt: (url) => nav.relaunchAt(url),
-      switchToTab: (url) => nav.switchToTab(url),
-      goBack: (n) => nav.goBack(n),
+      pushPage: whenInFront((url) => nav.pushPage(url), false),
+      replacePage: whenInFront((url) => nav.replacePage(url), false),
+      relaunchAt: whenInFront((url) => nav.relaunchAt(url), false),
+      switchToTab: whenInFront((url) => nav.switchToTab(url), false),
+      goBack: whenInFront((n) => nav.goBack(n), undefined),
       belowPath: () => nav.below(page)?.path,
       setTitle(title) {
         page.title = title
@@ -158,7 +172,10 @@ export function createScreenContext(services: AppServices, page: PageInstance<Pa
       },
     },
     platform,
-    pay: platform.pay,
+    pay: {
+      pay: (provider, orderInfo) =>
+        atFront() ? platform.pay.pay(provider, orderInfo) : Promise.resolve({ ok: false, error: 'left' }),
+    },
     media: platform.media,
     location: services.location,
     version: services.version,
@@ -167,7 +184,6 @@ export function createScreenContext(services: AppServices, page: PageInstance<Pa
     files: platform.files,
     auth: platform.auth,
     system: platform.system,
-    regions: services.regions,
     network: {
       online: services.network.online,
       onBack(fn) {
@@ -195,6 +211,7 @@ export function createScreenContext(services: AppServices, page: PageInstance<Pa
       return cancel
     },
     onDispose,
+    atFront,
     changes: {
       report() {
         services.changes.value += 1

@@ -7,6 +7,7 @@ import { textOf, type Scalar } from '../../schema'
 import { MUNICIPALITY_CITIES } from '../pool'
 import { projectGroupOf } from '../../../src/static/lists/project-type'
 import { cooList } from '../../../src/static/lists/mode-coo'
+import { VALUE } from '../../../src/static/data/region-values'
 import type { ReleaseBody } from '../../../src/utils/projects'
 import { statement } from '../../db/open'
 
@@ -283,19 +284,41 @@ export const nonEmpty = (max: number) =>
   ({ type: 'string', minLength: 1, maxLength: max, pattern: '\\S' }) as const
 
 type ProjectField = keyof typeof PROJECT_TEXT_LIMITS
+// sent always, empty where the region has no such level
+const REGION_BELOW: ReadonlySet<string> = new Set<ProjectField>(['city', 'area'])
 export const newProjectSchema = {
   type: 'object',
   required: Object.keys(PROJECT_TEXT_LIMITS) as ProjectField[],
   additionalProperties: false,
   properties: Object.fromEntries(
-    Object.entries(PROJECT_TEXT_LIMITS).map(([k, max]) => [k, nonEmpty(max)]),
+    Object.entries(PROJECT_TEXT_LIMITS).map(([k, max]) => [
+      k,
+      REGION_BELOW.has(k) ? optional(max) : nonEmpty(max),
+    ]),
   ) as Record<ProjectField, ReturnType<typeof nonEmpty>>,
 } as const
+
+/**
+ * The region of a new project: a province of the app's region table, and below it as deep as the
+ * table goes there. A city without districts (东莞市) comes without one, a region without cities
+ * (香港) without either; a level the table has must be named.
+ */
+function checkRegion(n: Pick<NewProject, 'province' | 'city' | 'area'>): void {
+  const province = VALUE.find((p) => p.name === n.province.trim())
+  const city = province?.city.find((c) => c.name === n.city.trim())
+  const complete =
+    !!province &&
+    (province.city.length === 0
+      ? !n.city.trim() && !n.area.trim()
+      : !!city && (city.area.length === 0 ? !n.area.trim() : city.area.some((a) => a.name === n.area.trim())))
+  if (!complete) throw new Refusal('请选择所在地区', 400)
+}
 
 const splitList = (t: string) => t.split(',').map((s) => s.trim())
 
 /** The types of a project, each with its group; refuses what the release form could not send. */
 export function checkNewProject(n: NewProject): { types: Array<{ big: string; small: string }> } {
+  checkRegion(n)
   const smalls = splitList(n.typeSmall)
   if (smalls.length > MAX_TYPES) throw new Refusal('资源类型超出限制', 400)
   if (new Set(smalls).size !== smalls.length) throw new Refusal('资源类型重复', 400)

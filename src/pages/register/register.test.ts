@@ -158,6 +158,7 @@ describe('"注册"', () => {
     const { app, s } = openRegister()
     s.openUserAgreement()
     expect(app.topPath()).toBe('pages/register/agreement/user')
+    app.nav.goBack()
     s.openPrivacy()
     expect(app.topPath()).toBe('pages/register/agreement/privacy')
     const user = app.open(agreementScreen('user'), pageUrl('pages/register/agreement/user'))

@@ -78,7 +78,9 @@ export const webMedia: MediaFacility = {
       const blob = await response.blob()
       const link = document.createElement('a')
       link.href = URL.createObjectURL(blob)
-      link.download = url.split('/').pop()?.split('?')[0] || 'picture.png'
+      // a picture drawn on the phone (a data address) has no file name of its own
+      const named = url.startsWith('data:') ? '' : url.split('/').pop()?.split('?')[0]
+      link.download = named || `picture.${blob.type === 'image/jpeg' ? 'jpg' : 'png'}`
       link.click()
       setTimeout(() => URL.revokeObjectURL(link.href), 10000)
       return true
