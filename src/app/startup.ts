@@ -1,8 +1,8 @@
 // What happens when the app process starts, once the consent prompt has been accepted.
 
-import type { AppServices } from '@/screen/context'
+import type { AppServices } from '@/services/services'
 import { storedToken } from '@/utils/request'
-import { ENTRY_PAGE } from './pages'
+import { ENTRY_PAGE } from '@/services/pages'
 
 /** Fetches the province/city/district tree (again when it brought none and the network is back). */
 const fetchRegionTree = (services: AppServices) => void services.regions.fetch()

@@ -2,43 +2,18 @@
 // finds installed, the navigation operations, the phone's facilities, and timers that end
 // with the screen.
 
-import { type Ref, watch } from 'vue'
-import type { PagePath, PageUrl } from '@/app/pages'
-import type { PositionService } from '@/app/position'
-import type { RegionTree } from '@/app/region-tree'
-import type { VersionCheck } from '@/app/version-check'
-import type { Navigation, PageInstance, Query } from '@/nav/stack'
+import { watch } from 'vue'
+import type { PagePath, PageUrl } from '@/services/pages'
+import type { PositionService } from '@/services/position'
+import { type AppServices, startPullDown } from '@/services/services'
+import type { VersionCheck } from '@/services/version-check'
+import type { PageInstance, Query } from '@/nav/stack'
 import type { Platform, UiFacility } from '@/platform/types'
 import { type Check, createCheck, formatDate, paramsValidate } from '@/utils/check'
 import { $http, $url, type EndpointTable } from '@/utils/http'
 import type { RequestFn } from '@/utils/request'
 import type { Storage } from '@/utils/storage'
-import type { NetworkState } from './network'
-
-/** What lives for the whole run of the app. */
-export interface AppServices {
-  platform: Platform
-  storage: Storage
-  request: RequestFn
-  nav: Navigation<PagePath>
-  /** The status-bar height in pixels, set when the system information first answers. */
-  statusBar: Ref<number>
-  /** Counts the changes screens made on the server (grabs, cancellations, steps, withdrawals). */
-  changes: Ref<number>
-  /** How many `$request` calls are on their way now. */
-  inFlight: Ref<number>
-  /** Whether the phone has a network, and what to do when it comes back. */
-  network: NetworkState
-  /** The maps service's region tree, fetched at start and again when the network is back. */
-  regions: RegionTree
-  /** The phone's position, and the home tab's look at it, which a signed-in start may begin ahead. */
-  location: PositionService
-  /** The launch screen's version check, which the start may have sent ahead. */
-  version: VersionCheck
-  /** Starts fetching a page's code before it is opened (the built app sets it). */
-  preload?: (path: PagePath) => void
-  http?: EndpointTable
-}
+import type { NetworkState } from '@/services/network'
 
 /**
  * Changes a screen made on the server that lists elsewhere in the stack may show. A list keeps
@@ -102,17 +77,6 @@ export interface ScreenContext {
   changes: ScreenChanges
   /** This page is alive and at the front of the stack. */
   atFront(): boolean
-}
-
-/** A page's pull-down begun by the app (not by a finger): the indicator and the page's reload. */
-export function startPullDown(
-  services: Pick<AppServices, 'nav' | 'platform'>,
-  page: PageInstance<PagePath>,
-): void {
-  if (!page.entry.pullDown) return
-  services.nav.setRefreshing(page, true)
-  services.platform.ui.startPullDown()
-  page.lifecycle?.onPullDown?.()
 }
 
 export function createScreenContext(services: AppServices, page: PageInstance<PagePath>): ScreenContext {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { freshPhone, withSandbox, type Answer, type PageAnswer } from '../../testing'
-import { blurCompany, type NewProject } from './rows'
+import type { NewProject } from './publishing'
+import { blurCompany } from './review'
 
 const sb = withSandbox()
 

@@ -24,6 +24,8 @@ export default defineScreen((ctx) => {
     retry: false,
     /** The version check got no reply (no network): the screen offers to ask again. */
     failed: false,
+    /** A sign-in is stored: the home tab comes next, and its files go before the splash's pictures. */
+    signedIn: !!storedToken(ctx.storage),
   })
   let decided = false
 

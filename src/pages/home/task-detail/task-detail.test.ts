@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { pageUrl, type PagePath } from '@/app/pages'
+import { pageUrl, type PagePath } from '@/services/pages'
 import { createTestApp, settle } from '@/testing/app'
 import { grabbedOrder } from '@/testing/records'
 import type { OrderRecord } from '@/utils/orders'

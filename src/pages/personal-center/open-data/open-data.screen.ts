@@ -4,7 +4,7 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/screen/define'
 import type { RegionNode } from '@/utils/api-types'
-import { pageUrl } from '@/app/pages'
+import { pageUrl } from '@/services/pages'
 import { findCity, openingBody, provinceCityIds, totalText, type OpenableCity } from './opening'
 
 export default defineScreen((ctx) => {

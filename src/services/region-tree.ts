@@ -3,7 +3,7 @@
 // back.
 
 import { readonly, type Ref, ref } from 'vue'
-import type { NetworkState } from '@/screen/network'
+import type { NetworkState } from './network'
 import { districtUrl } from '@/utils/http'
 import type { RequestFn } from '@/utils/request'
 import type { Storage } from '@/utils/storage'

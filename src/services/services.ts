@@ -1,17 +1,52 @@
 // Builds what lives for the whole run: storage, navigation, the request function.
 
-import { ref } from 'vue'
+import { type Ref, ref } from 'vue'
 import type { Platform } from '@/platform/types'
-import { createNavigation, type NavigationOptions } from '@/nav/stack'
-import { type AppServices, startPullDown } from '@/screen/context'
-import { createNetworkState } from '@/screen/network'
+import { createNavigation, type Navigation, type NavigationOptions, type PageInstance } from '@/nav/stack'
+import { createNetworkState, type NetworkState } from './network'
 import { findPage, type PagePath } from './pages'
-import { createPositionService } from './position'
-import { createRegionTree } from './region-tree'
-import { createVersionCheck } from './version-check'
-import { $http } from '@/utils/http'
+import { createPositionService, type PositionService } from './position'
+import { createRegionTree, type RegionTree } from './region-tree'
+import { createVersionCheck, type VersionCheck } from './version-check'
+import { $http, type EndpointTable } from '@/utils/http'
 import { createPeek, createRequest, type RequestFn } from '@/utils/request'
-import { createStorage } from '@/utils/storage'
+import { createStorage, type Storage } from '@/utils/storage'
+
+/** What lives for the whole run of the app. */
+export interface AppServices {
+  platform: Platform
+  storage: Storage
+  request: RequestFn
+  nav: Navigation<PagePath>
+  /** The status-bar height in pixels, set when the system information first answers. */
+  statusBar: Ref<number>
+  /** Counts the changes screens made on the server (grabs, cancellations, steps, withdrawals). */
+  changes: Ref<number>
+  /** How many `$request` calls are on their way now. */
+  inFlight: Ref<number>
+  /** Whether the phone has a network, and what to do when it comes back. */
+  network: NetworkState
+  /** The maps service's region tree, fetched at start and again when the network is back. */
+  regions: RegionTree
+  /** The phone's position, and the home tab's look at it, which a signed-in start may begin ahead. */
+  location: PositionService
+  /** The launch screen's version check, which the start may have sent ahead. */
+  version: VersionCheck
+  /** Starts fetching a page's code before it is opened (the built app sets it). */
+  preload?: (path: PagePath) => void
+  http?: EndpointTable
+}
+
+/** A page's pull-down begun by the app (not by a finger): the indicator and the page's reload. */
+export function startPullDown(
+  services: Pick<AppServices, 'nav' | 'platform'>,
+  page: PageInstance<PagePath>,
+): void {
+  if (!page.entry.pullDown) return
+  services.nav.setRefreshing(page, true)
+  services.platform.ui.startPullDown()
+  page.lifecycle?.onPullDown?.()
+}
 
 export function createServices(
   platform: Platform,
