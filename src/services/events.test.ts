@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestPlatform } from '@/testing'
 import { createLiveEvents, retryDelay, SILENT_MOST_MS } from './events'
+import { createNetworkState } from './network'
 
 const ADDED = { orderId: 7, province: '浙江省', city: '杭州市', area: '西湖区', lawyerType: 1, orderFee: 300 }
 
@@ -22,7 +23,7 @@ function setUp(
     token: () => token,
     http: platform.httpClient,
     system: platform.system,
-    network: platform.network,
+    network: createNetworkState(platform.network),
     random: () => options.random ?? 0,
   })
   const added: unknown[] = []

@@ -18,7 +18,8 @@ import {
   type EventData,
   type EventName,
 } from '../../contract/events'
-import type { HttpClient, NetworkFacility, SystemFacility } from '@/platform/types'
+import type { HttpClient, SystemFacility } from '@/platform/types'
+import type { NetworkState } from './network'
 
 export const RETRY_FIRST_MS = 1000
 export const RETRY_MOST_MS = 30_000
@@ -46,7 +47,7 @@ export interface LiveEventsDeps {
   token(): string | null
   http: Pick<HttpClient, 'openStream'>
   system: Pick<SystemFacility, 'isActive' | 'onActiveChange'>
-  network: Pick<NetworkFacility, 'onChange'>
+  network: Pick<NetworkState, 'onBack'>
   random?: () => number
 }
 
@@ -203,9 +204,9 @@ export function createLiveEvents(deps: LiveEventsDeps): LiveEvents {
     attempt = 0
     wake()
   })
-  // the network came back, or another one took over: an open stream rode on the one before
-  deps.network.onChange((type) => {
-    if (type === 'none' || (retry === null && !connected)) return
+  // the network came back: a stream that seems open rode on the one before
+  deps.network.onBack(() => {
+    if (retry === null && !connected) return
     close()
     attempt = 0
     wake()
