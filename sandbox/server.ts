@@ -108,7 +108,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     const modules = await loadModules(options.moduleRoot)
     for (const m of modules) if (m.schema) db.exec(m.schema)
 
-    const clock = createClock()
+    const clock = createClock(db)
     const sections = createConsoleRegistry()
     const ctx: SandboxContext = {
       member,

@@ -140,6 +140,11 @@ export async function verifyPasswordAsync(
   return !!s && timingSafeEqual(await scryptAsync(password, s.salt), s.hash)
 }
 
+/** 138****5678: a number as a text or a page may show it. */
+export function maskPhone(phone: string): string {
+  return phone.length >= 7 ? phone.slice(0, 3) + '****' + phone.slice(7) : phone
+}
+
 export function findMember(db: Database, mid: number): MemberRow | undefined {
   return statement(db, 'SELECT * FROM members WHERE mid = ?').get(mid) as MemberRow | undefined
 }

@@ -5,7 +5,7 @@
 // collect the sign-in.
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
 import QRCode from 'qrcode'
-import { findMember } from '../db/records'
+import { findMember, maskPhone } from '../db/records'
 import { defineModule } from '../module'
 import { ok, Refusal } from '../reply'
 import { renderSitePage } from '../site/pages'
@@ -27,10 +27,6 @@ interface LoginRow {
 }
 
 const digest = (text: string) => createHash('sha256').update(text).digest()
-
-function maskPhone(phone: string): string {
-  return phone.length >= 7 ? phone.slice(0, 3) + '****' + phone.slice(7) : phone
-}
 
 export function pcCodeText(siteBase: string, id: string): string {
   return `${siteBase}/pc?login=${id}`
@@ -125,7 +121,7 @@ export default defineModule({
       if (!member) return { state: 'expired' as const }
       return {
         state: 'signedIn' as const,
-        token: ctx.auth.issueToken(member.mid),
+        token: ctx.auth.issueToken(member.mid, 'pc'),
         member: { mid: member.mid, loginName: member.login_name, phone: maskPhone(member.phone) },
       }
     })
@@ -170,8 +166,9 @@ export default defineModule({
         },
       },
       (req) => {
-        const m = ctx.auth.member(req)
+        const m = ctx.auth.memberOnPhone(req)
         authorise(req.query.randomId, m.mid)
+        ctx.sms.notifyOwner(m.phone, '授权了电脑端登录')
         return ok(undefined, '授权成功')
       },
     )
