@@ -10,8 +10,7 @@ const OFFSET_KEY = 'clock_offset'
  */
 export function createClock(db?: Database): Clock {
   const kept = db?.prepare('SELECT value FROM sandbox_meta WHERE key = ?').get(OFFSET_KEY) as
-    | { value: string }
-    | undefined
+    { value: string } | undefined
   let offset = Number(kept?.value ?? 0)
   if (!Number.isFinite(offset)) offset = 0
   const save = db?.prepare('INSERT OR REPLACE INTO sandbox_meta (key, value) VALUES (?, ?)')

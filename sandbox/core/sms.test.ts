@@ -151,7 +151,8 @@ describe('the senders of codes', () => {
     sb().shiftMinutes(1)
     const bindCode = (p: string) =>
       sb().member<Answer>('GET', '/fcc/member/sms/sendBindPhoneCode', { query: { phone: p } })
-    for (let i = 0; i < SEND_CAPS.address.minute; i++) expect((await bindCode(phone())).body.success).toBe(true)
+    for (let i = 0; i < SEND_CAPS.address.minute; i++)
+      expect((await bindCode(phone())).body.success).toBe(true)
     expect((await bindCode(phone())).body).toEqual({ code: 429, success: false, message: TOO_OFTEN_MESSAGE })
     sb().shiftMinutes(1)
   })
@@ -168,7 +169,9 @@ describe('wrong codes over days', () => {
       const p = phone()
       // the day starts at 00:30 on the sandbox clock, so that ten codes fit into it
       const now = s.ctx.clock.now()
-      s.ctx.clock.shift(new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 0, 30).getTime() - now.getTime())
+      s.ctx.clock.shift(
+        new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 0, 30).getTime() - now.getTime(),
+      )
       for (let i = 0; i < MAX_WRONG_CODES_A_DAY; i++) {
         const sent = s.ctx.sms.issueCode(p, 'login', sender())
         if (!sent.ok) throw new Error(sent.reason)

@@ -89,12 +89,8 @@ export function createSms(db: Database, clock: Clock): Sms {
   const lastCode = db.prepare(
     'SELECT created_at FROM sms_codes WHERE phone = ? AND code_type = ? ORDER BY created_at DESC LIMIT 1',
   )
-  const byAddress = db.prepare(
-    'SELECT COUNT(*) AS n FROM sms_codes WHERE sender_ip = ? AND created_at > ?',
-  )
-  const byMember = db.prepare(
-    'SELECT COUNT(*) AS n FROM sms_codes WHERE sender_mid = ? AND created_at > ?',
-  )
+  const byAddress = db.prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE sender_ip = ? AND created_at > ?')
+  const byMember = db.prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE sender_mid = ? AND created_at > ?')
   const insertCode = db.prepare(
     `INSERT INTO sms_codes (phone, code_type, extra, code_hash, created_at, expires_at, sender_ip, sender_mid)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -131,7 +127,16 @@ export function createSms(db: Database, clock: Clock): Sms {
         return { ok: false, reason: SMS_REASONS.tooOften, code: 400 }
       if (overCap(now, sender)) return { ok: false, reason: TOO_OFTEN_MESSAGE, code: 429 }
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-      insertCode.run(phone, codeType, extra, digest(code), now, now + CODE_LIFETIME_MS, sender.ip, sender.mid ?? null)
+      insertCode.run(
+        phone,
+        codeType,
+        extra,
+        digest(code),
+        now,
+        now + CODE_LIFETIME_MS,
+        sender.ip,
+        sender.mid ?? null,
+      )
       insertOutbox.run(phone, codeType, codeText(code), code, now)
       return { ok: true, code }
     },

@@ -197,7 +197,11 @@ export default defineModule({
         now: formatTime(ctx.clock.now()),
       })
       const member = findMember(db, mid)
-      if (member) ctx.sms.notifyOwner(member.phone, `${mode === 'add' ? '绑定' : '更换'}了尾号${bankAccount.slice(-4)}的提现银行卡`)
+      if (member)
+        ctx.sms.notifyOwner(
+          member.phone,
+          `${mode === 'add' ? '绑定' : '更换'}了尾号${bankAccount.slice(-4)}的提现银行卡`,
+        )
       return ok(null, mode === 'add' ? '绑定成功' : '修改成功')
     }
     ctx.order.post(

@@ -167,8 +167,7 @@ export interface WithdrawalRow {
 }
 
 export type WithdrawalResult =
-  | { ok: true; id: number; card: BankRow; underReview: boolean }
-  | { ok: false; reason: string }
+  { ok: true; id: number; card: BankRow; underReview: boolean } | { ok: false; reason: string }
 
 /** A card bound or changed this recently does not take money before the platform has looked. */
 export const NEW_CARD_REVIEW_MS = 24 * 60 * 60 * 1000
