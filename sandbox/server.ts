@@ -38,6 +38,8 @@ export interface SandboxOptions {
   allowedHosts?: string[]
   /** The platform's time zone; defaults to `SANDBOX_TIME_ZONE`, else Asia/Shanghai. */
   timeZone?: string
+  /** How long a request may take to arrive (ms; tests shorten the 30 s). */
+  requestTimeoutMs?: number
   /** Where the member/ and order/ module folders are (tests point it at fixtures). */
   moduleRoot?: string
 }
@@ -101,8 +103,16 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const sameOriginOnly = (path: string) => path === '/console' || path.startsWith('/console/')
 
   const db = openDatabase(config.dataDir, options.reset)
-  const member = await createServer({ multipart: true, appOrigins, hostnames, sameOriginOnly, log })
-  const order = await createServer({ appOrigins, hostnames, log })
+  const { requestTimeoutMs } = options
+  const member = await createServer({
+    multipart: true,
+    appOrigins,
+    hostnames,
+    sameOriginOnly,
+    requestTimeoutMs,
+    log,
+  })
+  const order = await createServer({ appOrigins, hostnames, requestTimeoutMs, log })
   try {
     db.exec(coreSchema)
     const modules = await loadModules(options.moduleRoot)

@@ -1,7 +1,12 @@
+import { mkdtempSync } from 'node:fs'
+import { connect } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { withSandbox } from '../testing'
+import { startSandbox } from '../server'
+import { rawRequest, withSandbox } from '../testing'
 import { Refusal } from '../reply'
-import { createServer, extraOrigins, originAllowed } from './http'
+import { createServer, extraOrigins, KEEP_ALIVE_TIMEOUT_MS, originAllowed, REQUEST_TIMEOUT_MS } from './http'
 import { SignInEnded } from './auth'
 
 const sb = withSandbox()
@@ -139,5 +144,65 @@ describe('CORS for the app', () => {
     expect(extra).toEqual(['capacitor://localhost', 'https://app.example'])
     expect(originAllowed('https://app.example', extra)).toBe(true)
     expect(originAllowed('https://app.example.evil', extra)).toBe(false)
+  })
+})
+
+describe('the servers themselves', () => {
+  it.each([
+    ['the console', 'member', '/console/'],
+    ['the PC sign-in page', 'member', '/pc'],
+    ['a site page', 'member', '/agrements/user.html'],
+    ['the payment page, even refusing', 'order', '/sandbox/pay?id=x'],
+  ] as const)('forbids framing %s', async (_what, server, path) => {
+    const r = await sb()[server]<string>('GET', path)
+    expect(r.headers.get('content-type')).toMatch(/^text\/html/)
+    expect(r.headers.get('content-security-policy')).toBe("frame-ancestors 'none'")
+    expect(r.headers.get('x-frame-options')).toBe('DENY')
+  })
+
+  it('answers an upload without a boundary as a refusal, not a crash', async () => {
+    const { token } = await sb().account()
+    const r = await rawRequest(
+      `${sb().memberUrl}/ossService/uploadOss`,
+      'POST',
+      {
+        token,
+        host: new URL(sb().memberUrl).host,
+        'content-type': 'multipart/form-data',
+      },
+      'x',
+    )
+    expect(r.body).toMatchObject({ code: 400, success: false })
+  })
+
+  it('closes a request whose body never completes', async () => {
+    const sandbox = await startSandbox({
+      memberPort: 0,
+      orderPort: 0,
+      dataDir: mkdtempSync(join(tmpdir(), 'lanheng-slow-')),
+      quiet: true,
+      requestTimeoutMs: 300,
+    })
+    try {
+      const { port } = new URL(sandbox.orderUrl)
+      const socket = connect(Number(port), '127.0.0.1')
+      const started = Date.now()
+      let answer = ''
+      socket.on('data', (chunk) => (answer += chunk.toString()))
+      socket.write(
+        'POST /fcc/order/rob/orderPoolList HTTP/1.1\r\nhost: 127.0.0.1\r\ncontent-type: application/json\r\ncontent-length: 100\r\n\r\n{"li',
+      )
+      await new Promise((resolve) => socket.on('close', resolve))
+      expect(Date.now() - started).toBeLessThan(3000)
+      expect(answer).toMatch(/^HTTP\/1\.1 408/)
+    } finally {
+      await sandbox.close()
+    }
+  })
+
+  it('keeps no idle connection open for long', () => {
+    expect(sb().ctx.order.server.keepAliveTimeout).toBe(KEEP_ALIVE_TIMEOUT_MS)
+    expect(sb().ctx.order.server.requestTimeout).toBe(REQUEST_TIMEOUT_MS)
+    expect(sb().ctx.member.server.headersTimeout).toBe(REQUEST_TIMEOUT_MS)
   })
 })

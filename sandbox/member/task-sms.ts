@@ -9,7 +9,7 @@ import { formatTime } from '../time'
 import { senderOf } from '../core/sms'
 import { closedTaskReason, ownTask, TASK_CODE } from '../order/tasks'
 import { DOCKING_CODE } from '../order/projects/rows'
-import { NO_FIELDS } from '../schema'
+import { ID_OR_TEXT, NO_FIELDS, wholeOf, wholeOrNone } from '../schema'
 
 export function arrivalText(apptName: string): string {
   return `【岚衡】尊敬的${apptName.charAt(0)}先生/女士，您预约的律师已到达约见地点，请及时与律师会面。`
@@ -33,16 +33,16 @@ export default defineModule({
             type: 'object',
             properties: {
               phone: { type: 'string', maxLength: 20 },
-              codeType: { type: 'string', maxLength: 4 },
-              orderId: { type: 'string', maxLength: 20 },
-              robId: { type: 'string', maxLength: 20 },
+              codeType: wholeOrNone(0, 99),
+              orderId: ID_OR_TEXT,
+              robId: ID_OR_TEXT,
             },
           },
           body: NO_FIELDS,
         },
       },
       (req) => {
-        const codeType = Number(req.query.codeType)
+        const codeType = wholeOf(req.query.codeType, 0, 0, 99)
         if (codeType === DOCKING_CODE) {
           const m = ctx.auth.member(req)
           const issued = ctx.sms.issueCode((req.query.phone ?? '').trim(), codeType, senderOf(req, m.mid))
