@@ -12,14 +12,14 @@ import { grabBody } from './pool-bodies'
 const CONNECTIONS = 50
 const SECONDS = 10
 
-interface Target {
+export interface Target {
   orderUrl: string
   memberUrl: string
   bareUrl: string
   token: string
 }
 
-async function startTarget(): Promise<{ target: Target; stop: () => void }> {
+export async function startTarget(): Promise<{ target: Target; stop: () => void }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'bench/http-target.ts'], {
     stdio: ['ignore', 'pipe', 'inherit'],
   })
