@@ -100,6 +100,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     options.allowedHosts ?? extraOrigins(process.env.SANDBOX_ALLOWED_HOSTS),
   )
   const hostnames = config.hostnames
+  // the console: no other origin's page reaches it, and its refusals name the schema's fields
   const sameOriginOnly = (path: string) => path === '/console' || path.startsWith('/console/')
 
   const db = openDatabase(config.dataDir, options.reset)
@@ -109,6 +110,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     appOrigins,
     hostnames,
     sameOriginOnly,
+    developerRefusals: sameOriginOnly,
     requestTimeoutMs,
     log,
   })

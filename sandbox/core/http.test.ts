@@ -16,6 +16,7 @@ async function server() {
   const app = await createServer({
     appOrigins: [],
     hostnames: new Set(['localhost']),
+    developerRefusals: (path) => path === '/things',
     log: (...args) => logged.push(args),
   })
   app.post(
@@ -53,6 +54,41 @@ describe('refusals are always a JSON envelope', () => {
     const { app } = await server()
     const r = await app.inject({ method: 'POST', url: '/things', payload: body })
     expect(r.statusCode).toBe(200)
+    expect(r.json()).toEqual({ code: 400, success: false, message })
+  })
+
+  const phone = { lpcTelephone: '13800138000' }
+  it.each([
+    ['an over-long name', { ...phone, lpcName: '名'.repeat(31) }, '姓名不能超过30个字'],
+    ['a missing field', {}, '请填写手机号'],
+    ['an empty field', { ...phone, lpcName: '' }, '请填写姓名'],
+    ['a bad number', { lpcTelephone: '138' }, '手机号格式不正确'],
+    ['an amount over its bound', { ...phone, coMoney: 10001 }, '提现金额不能大于10000'],
+    ['a number text no person writes', { ...phone, coMoney: '0x10' }, '提现金额格式不正确'],
+    ['a field no screen names', { ...phone, current: 0 }, '提交的内容有误'],
+  ])('words %s as the screen would on an app route', async (_case, sent, message) => {
+    const { app } = await server()
+    app.post(
+      '/docking',
+      {
+        schema: {
+          body: {
+            type: 'object',
+            required: ['lpcTelephone'],
+            properties: {
+              lpcName: { type: 'string', minLength: 1, maxLength: 30 },
+              lpcTelephone: { type: 'string', pattern: '^1\\d{10}$' },
+              coMoney: { type: 'integer', minimum: 1, maximum: 10000 },
+              current: { type: 'integer', minimum: 1, maximum: 100 },
+            },
+          },
+        },
+      },
+      async () => ({ ok: true }),
+    )
+    const body =
+      'lpcTelephone' in sent || _case === 'a missing field' ? sent : { lpcTelephone: '13800138000', ...sent }
+    const r = await app.inject({ method: 'POST', url: '/docking', payload: body })
     expect(r.json()).toEqual({ code: 400, success: false, message })
   })
 
@@ -151,13 +187,22 @@ describe('the servers themselves', () => {
   it.each([
     ['the console', 'member', '/console/'],
     ['the PC sign-in page', 'member', '/pc'],
-    ['a site page', 'member', '/agrements/user.html'],
-    ['the payment page, even refusing', 'order', '/sandbox/pay?id=x'],
   ] as const)('forbids framing %s', async (_what, server, path) => {
     const r = await sb()[server]<string>('GET', path)
     expect(r.headers.get('content-type')).toMatch(/^text\/html/)
     expect(r.headers.get('content-security-policy')).toBe("frame-ancestors 'none'")
     expect(r.headers.get('x-frame-options')).toBe('DENY')
+  })
+
+  it.each([
+    ['an agreement', 'member', '/agrements/user.html'],
+    ['the payment page', 'order', '/sandbox/pay'],
+  ] as const)('lets only the app frame %s, which it shows embedded', async (_what, server, path) => {
+    const r = await sb()[server]<string>('GET', path)
+    expect(r.headers.get('content-type')).toMatch(/^text\/html/)
+    expect(r.headers.get('content-security-policy')).toBe(
+      'frame-ancestors http://127.0.0.1:* http://localhost:*',
+    )
   })
 
   it('answers an upload without a boundary as a refusal, not a crash', async () => {

@@ -14,6 +14,7 @@ import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
 import { Refusal } from '../reply'
 import { SignInEnded } from './auth'
+import { FIELD_WORDS, UNNAMED_FIELD_MESSAGE } from '../field-words'
 
 const LOCAL_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/
 
@@ -36,7 +37,10 @@ interface ValidationIssue {
   params?: Record<string, unknown>
 }
 
-/** Names the field a schema refused, in words the app can show. */
+/**
+ * The refusal of a schema in a developer's words, naming the field as the schema does (the
+ * console's routes: the one who reads it wrote the request).
+ */
 export function validationMessage(issues: ValidationIssue[], context?: string): string {
   const issue = issues[0] ?? {}
   const path = (issue.instancePath ?? '').replace(/^\//, '').replace(/\//g, '.')
@@ -46,6 +50,41 @@ export function validationMessage(issues: ValidationIssue[], context?: string): 
   }
   const field = path || (context === 'body' ? '请求内容' : (context ?? '参数'))
   return `参数 ${field} ${issueText(issue)}`
+}
+
+/**
+ * The refusal of a schema as the app's screen would word it: the field by its word on the screen
+ * ("姓名不能超过30个字"), or "提交的内容有误" for a field no person typed.
+ */
+export function screenMessage(issues: ValidationIssue[]): string {
+  const issue = issues[0] ?? {}
+  const missing = issue.params?.missingProperty
+  const name =
+    issue.keyword === 'required' && typeof missing === 'string'
+      ? missing
+      : ((issue.instancePath ?? '')
+          .split('/')
+          .filter((p) => p && !/^\d+$/.test(p))
+          .pop() ?? '')
+  const word = FIELD_WORDS[name]
+  if (!word) return UNNAMED_FIELD_MESSAGE
+  const limit = typeof issue.params?.limit === 'number' ? String(issue.params.limit) : ''
+  switch (issue.keyword) {
+    case 'required':
+      return `请填写${word}`
+    case 'minLength':
+      return limit === '1' ? `请填写${word}` : `${word}不能少于${limit}个字`
+    case 'maxLength':
+      return `${word}不能超过${limit}个字`
+    case 'minimum':
+      return `${word}不能小于${limit}`
+    case 'exclusiveMinimum':
+      return `${word}须大于${limit}`
+    case 'maximum':
+      return `${word}不能大于${limit}`
+    default:
+      return `${word}格式不正确`
+  }
 }
 
 const TYPE_NAMES: Record<string, string> = {
@@ -150,10 +189,18 @@ export interface ServerOptions {
   hostnames: ReadonlySet<string>
   /** Paths that answer no cross-origin request (the console); the app's routes keep their CORS. */
   sameOriginOnly?: (path: string) => boolean
+  /**
+   * Paths whose schema refusals name the field as the schema does (the console, a developer's
+   * tool); every other route's are worded as the app's screens are (`screenMessage`).
+   */
+  developerRefusals?: (path: string) => boolean
   /** How long a request may take to arrive, headers and body (ms; 30 s by default). */
   requestTimeoutMs?: number
   log(...args: unknown[]): void
 }
+
+/** The route `config` of a page the app shows embedded (agreements, payment): only the app may frame it. */
+export const FRAMED_BY_APP = { framedByApp: true } as const
 
 /** A request, its headers included, must have arrived within this; a slow client cannot hold a connection. */
 export const REQUEST_TIMEOUT_MS = 30_000
@@ -231,12 +278,18 @@ export async function createServer(opts: ServerOptions): Promise<SandboxServer> 
   ROUTES.set(app, routes)
 
   // No page of ours may be shown inside another's frame (a framed console could be clicked into
-  // paying a withdrawal out), except one that names the one app that may frame it.
-  app.addHook('onSend', (_req, reply, payload, done) => {
+  // paying a withdrawal out). A page the app embeds is framed by the app's origins only, and one
+  // that names its framing itself keeps it.
+  const appAncestors = ['http://127.0.0.1:*', 'http://localhost:*', ...opts.appOrigins].join(' ')
+  app.addHook('onSend', (req, reply, payload, done) => {
     const html = String(reply.getHeader('content-type') ?? '').startsWith('text/html')
     if (html && !reply.hasHeader('content-security-policy')) {
-      reply.header('content-security-policy', "frame-ancestors 'none'")
-      reply.header('x-frame-options', 'DENY')
+      if ((req.routeOptions.config as { framedByApp?: boolean }).framedByApp) {
+        reply.header('content-security-policy', `frame-ancestors ${appAncestors}`)
+      } else {
+        reply.header('content-security-policy', "frame-ancestors 'none'")
+        reply.header('x-frame-options', 'DENY')
+      }
     }
     done(null, payload)
   })
@@ -293,10 +346,13 @@ export async function createServer(opts: ServerOptions): Promise<SandboxServer> 
     }
     const error = thrown as FastifyError
     if (error.validation) {
+      const forDeveloper = opts.developerRefusals?.(req.url.split('?')[0]) ?? false
       return reply.code(200).send({
         code: 400,
         success: false,
-        message: validationMessage(error.validation, error.validationContext),
+        message: forDeveloper
+          ? validationMessage(error.validation, error.validationContext)
+          : screenMessage(error.validation),
       })
     }
     if (error.code === 'FST_ERR_CTP_INVALID_JSON_BODY') {
