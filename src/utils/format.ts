@@ -18,6 +18,12 @@ export function textOf(value: unknown): string {
   return ''
 }
 
+/** What a refused call shows: the server's own `message`, or a general text when it sent none. */
+export const REFUSED_TEXT = '操作失败，请稍后重试'
+export function refusalText(reply: { message?: unknown } | null | undefined): string {
+  return textOf(reply?.message).trim() || REFUSED_TEXT
+}
+
 const MONEY = /^([+-]?)(\d+)(?:\.(\d+))?$/
 
 /**

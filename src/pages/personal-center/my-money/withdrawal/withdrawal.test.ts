@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { NO_REPLY } from '@/testing'
 import { createTestApp, settle } from '@/testing/app'
 import screen from './withdrawal.screen'
+import walletScreen from '../my-money.screen'
+import { moneyText } from '@/utils/format'
 
 const PAGE = 'pages/personal-center/my-money/withdrawal/withdrawal'
 const card = (balance: unknown) => ({
@@ -95,20 +97,56 @@ describe('withdrawal: the application', () => {
     expect(s.state).toMatchObject({ showMask: false, windowType: 1, inputMoney: '' })
   })
 
-  it('shows a refusal, closes the window and keeps the amount; the guard lifts', async () => {
+  it('shows a refusal, closes the window, keeps the amount and reads what is available again; the guard lifts', async () => {
     const { app, s } = await openWithdrawal(100)
     app.reply('cashApply', { code: 500, success: false, message: '余额不足' })
     s.state.inputMoney = '50'
     s.apply()
+    app.reply('bankDetail', { code: 0, data: { memberBank: card(20) } })
     s.confirm()
     await settle()
     expect(app.lastToast()).toBe('余额不足')
-    expect(s.state).toMatchObject({ showMask: false, windowType: 1, inputMoney: '50' })
+    expect(s.state).toMatchObject({ showMask: false, windowType: 1, inputMoney: '50', allMoney: '20' })
 
     s.apply()
     s.confirm()
     await settle()
     expect(app.requestsTo('cashApply')).toHaveLength(2)
+  })
+
+  it('a refusal without a message says the general text', async () => {
+    const { app, s } = await openWithdrawal(100)
+    app.reply('cashApply', { code: 500, success: false })
+    s.state.inputMoney = '50'
+    s.apply()
+    s.confirm()
+    await settle()
+    expect(app.lastToast()).toBe('操作失败，请稍后重试')
+  })
+
+  it('an application answered after the lawyer went back leaves the overview under it true', async () => {
+    const app = createTestApp({ stored: { token: 't1' } })
+    app.reply('showMoney', { code: 0, data: { totalIn: 100, balanceFee: 100, monthTotalIn: 0 } })
+    app.reply('bankDetail', { code: 0, success: true, data: { memberBank: card(100) } })
+    const wallet = app.open(walletScreen, 'pages/personal-center/my-money/my-money')
+    const s = app.open(screen, PAGE)
+    await settle()
+    let answer: (value: unknown) => void = () => {}
+    app.reply('cashApply', () => new Promise((resolve) => (answer = resolve)))
+    s.state.inputMoney = '30'
+    s.apply()
+    s.confirm()
+    await settle()
+    app.nav.goBack()
+    await settle()
+    expect(wallet.state.balanceFee).toBe(moneyText(100))
+
+    app.reply('showMoney', { code: 0, data: { totalIn: 100, balanceFee: 70, monthTotalIn: 0 } })
+    answer({ code: 0, success: true, message: '提现申请已提交' })
+    await settle()
+    expect(wallet.state.balanceFee).toBe(moneyText(70))
+    expect(app.toasts).toEqual([])
+    expect(app.paths().at(-1)).toBe('pages/personal-center/my-money/my-money')
   })
 
   it('can be tried again after a call that got no reply; the close mark keeps the amount', async () => {
