@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { drawConsentPromptInPage } from './build/consent-prompt.ts'
+import { phoneViewport } from './build/phone-viewport.ts'
 import { preloadSignedInStart, signedInStartChunks } from './build/signed-in-start.ts'
 import { svgMarkup } from './build/svg-markup.ts'
 import { vantIconFontOnlyWhereDrawn } from './build/vant-icon-font.ts'
@@ -19,6 +20,7 @@ export default defineConfig({
     svgMarkup(),
     preloadSignedInStart(),
     drawConsentPromptInPage(),
+    phoneViewport(),
   ],
   define: { __APP_VERSION__: JSON.stringify(version) },
   resolve: {
