@@ -2,7 +2,7 @@
 // within the list's filters gather in a count ("有 3 个新订单"), which the list's own reload
 // clears. The rows under the lawyer's finger never move by themselves.
 import { computed, reactive } from 'vue'
-import type { PoolAdded } from '../../contract/events'
+import type { PoolAdded } from '@contract/events'
 import type { ScreenContext } from './context'
 
 /** What a pool list asks the server for; empty (or 3, "any kind") leaves a filter off. */

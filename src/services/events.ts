@@ -11,13 +11,7 @@
 // because the sign-in ended waits for another sign-in.
 
 import { createParser } from 'eventsource-parser'
-import {
-  EVENTS_STREAM,
-  isEventData,
-  isEventName,
-  type EventData,
-  type EventName,
-} from '../../contract/events'
+import { EVENTS_STREAM, isEventData, isEventName, type EventData, type EventName } from '@contract/events'
 import type { HttpClient, SystemFacility } from '@/platform/types'
 import type { NetworkState } from './network'
 

@@ -3,7 +3,7 @@
 import { reactive, type Ref, ref, watch } from 'vue'
 import { settings } from '@/config'
 import { createLiveEvents, type LiveEvents } from './events'
-import { EVENTS_STREAM } from '../../contract/events'
+import { EVENTS_STREAM } from '@contract/events'
 import type { Platform } from '@/platform/types'
 import { createNavigation, type Navigation, type NavigationOptions, type PageInstance } from '@/nav/stack'
 import { createNetworkState, type NetworkState } from './network'

@@ -3,7 +3,7 @@
 
 import type { HttpClient, HttpReply } from '../types'
 import { headerRecord, parseJson } from '../shared/json'
-import { streamWith } from '../web/http'
+import { streamWith } from '../shared/stream'
 
 /** The web view's own fetch, which Capacitor keeps beside the native one it puts in its place. */
 function webViewFetch(): typeof fetch {

@@ -2,23 +2,13 @@
 // JSON is reported as undefined so that the request layer can treat it as no reply.
 
 import { headerRecord, parseJson } from '../shared/json'
+import { streamWith } from '../shared/stream'
 import type { HttpClient, HttpReply } from '../types'
 
 function timeoutSignal(ms: number): { signal: AbortSignal; done: () => void } {
   const controller = new AbortController()
   const id = setTimeout(() => controller.abort(), ms)
   return { signal: controller.signal, done: () => clearTimeout(id) }
-}
-
-/** A streamed GET with the given fetch (the phone's web view keeps its own beside the native one). */
-export function streamWith(fetchFn: typeof fetch): HttpClient['openStream'] {
-  return async ({ url, headers, signal }) => {
-    try {
-      return await fetchFn(url, { headers, signal, cache: 'no-store' })
-    } catch {
-      return null
-    }
-  }
 }
 
 export const webHttp: HttpClient = {
