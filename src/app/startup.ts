@@ -16,9 +16,9 @@ const QUIET_AT_MOST_MS = 5000
  * Runs `fn` once the first screen after the launch screen is up and no request has been on its
  * way for two looks in a row, or after `QUIET_AT_MOST_MS` whatever happens: for what would
  * otherwise hold up the first screen (the region tree is hundreds of kilobytes to fetch, read and
- * store; the pull-down's code lays the page out as it loads). Past the start it runs in a moment.
+ * store; the pull-down's code lays the page out as it loads).
  */
-export function whenStartIsQuiet(services: AppServices, fn: () => void): void {
+function whenStartIsQuiet(services: AppServices, fn: () => void): void {
   const started = Date.now()
   let quietLooks = 0
   const look = () => {
@@ -65,6 +65,7 @@ export function startApp(services: AppServices): void {
   if (platform.store.getItem('regionInfo') === null) fetchRegionTree(services)
   else whenStartIsQuiet(services, () => fetchRegionTree(services))
   platform.system.lockPortrait()
+  whenStartIsQuiet(services, () => (services.started.value = true))
   // 3. the launch screen
   services.nav.relaunchAt(ENTRY_PAGE)
 }
