@@ -173,10 +173,22 @@ export interface WithdrawalRow {
 export type WithdrawalResult = { ok: true; id: number } | { ok: false; reason: string }
 
 /** Files a withdrawal of `fen` to the bound card and holds the money; never more than the balance. */
+/** An application of the same amount this soon after another is that one sent again. */
+export const REPEATED_WITHDRAWAL_MS = 10_000
+
 export function applyWithdrawal(db: Database, mid: number, fen: number, now: Date): WithdrawalResult {
   return db.transaction((): WithdrawalResult => {
     const card = db.prepare('SELECT * FROM member_banks WHERE mid = ?').get(mid) as BankRow | undefined
     if (!card) return { ok: false, reason: '请先绑定银行卡' }
+    // a retry after a lost reply is answered as the first was, and takes the money once
+    const repeated = db
+      .prepare(
+        `SELECT id FROM wallet_withdrawals WHERE mid = ? AND amount_fen = ? AND created_at >= ?
+         ORDER BY id DESC LIMIT 1`,
+      )
+      .get(mid, fen, formatTime(new Date(now.getTime() - REPEATED_WITHDRAWAL_MS))) as
+      { id: number } | undefined
+    if (repeated) return { ok: true, id: repeated.id }
     if (balanceOf(db, mid) < fen) return { ok: false, reason: '余额不足' }
     const id = Number(
       db
