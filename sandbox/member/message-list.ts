@@ -6,6 +6,7 @@ import { defineModule } from '../module'
 import { ok, page, Refusal } from '../reply'
 import { type MessageRow, sendMessage } from './messages'
 import { NO_FIELDS } from '../schema'
+import { MOBILE_PATTERN } from '../../contract/rules'
 
 export const MAX_PAGE_SIZE = 50
 
@@ -84,7 +85,7 @@ export default defineModule({
             type: 'object',
             required: ['title', 'content'],
             properties: {
-              phone: { type: 'string', pattern: '^1\\d{10}$' },
+              phone: { type: 'string', pattern: MOBILE_PATTERN },
               mid: { type: 'integer', minimum: 1 },
               title: { type: 'string', minLength: 1, maxLength: 100 },
               content: { type: 'string', minLength: 1, maxLength: 5000 },

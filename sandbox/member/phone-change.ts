@@ -9,6 +9,7 @@ import { findMemberByPhone, type MemberRow } from '../db/records'
 import { defineModule } from '../module'
 import { ok, Refusal } from '../reply'
 import { NO_FIELDS } from '../schema'
+import { MOBILE_PATTERN } from '../../contract/rules'
 
 export const CODE_TYPE = 'updatePhone'
 export const STEP_LIFETIME_MS = 10 * 60 * 1000
@@ -20,7 +21,7 @@ export const PHONE_CHANGE_REASONS = {
   newFirst: '请先验证新手机号',
 } as const
 
-const PHONE = '^1\\d{10}$'
+const PHONE = MOBILE_PATTERN
 const phoneSchema = { type: 'string', pattern: PHONE } as const
 
 interface StepRow {

@@ -3,7 +3,7 @@ import type { Database } from 'better-sqlite3'
 import { findMemberByPhone } from '../../db/records'
 import { Refusal } from '../../reply'
 import { formatTime, parseTime } from '../../time'
-import { groupOf } from '../../../src/static/lists/professional-domain'
+import { groupOf } from '../../../contract/vocabularies/professional-domain'
 
 /** What a client gives when booking: the console and the seed place orders with this. */
 export interface NewOrder {

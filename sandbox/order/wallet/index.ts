@@ -24,6 +24,7 @@ import {
 } from './ledger'
 import type { FromSchema } from 'json-schema-to-ts'
 import { NO_FIELDS } from '../../schema'
+import { MOBILE_PATTERN } from '../../../contract/rules'
 
 const cardSchema = {
   body: {
@@ -243,7 +244,7 @@ export default defineModule({
             type: 'object',
             required: ['balance'],
             properties: {
-              phone: { type: 'string', pattern: '^1\\d{10}$' },
+              phone: { type: 'string', pattern: MOBILE_PATTERN },
               mid: { type: 'integer', minimum: 1 },
               balance: { type: 'number', minimum: 0, maximum: 100000000 },
             },
