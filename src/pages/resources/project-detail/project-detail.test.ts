@@ -27,7 +27,9 @@ const PROJECT = projectRecord(42, {
 })
 
 // as another lawyer gets it: the published texts go to their owner alone
-const { projectTitle: _t, companyName: _c, projectObjectives: _o, presentDescribe: _d, ...PUBLIC } = PROJECT
+const PUBLIC: Record<string, unknown> = { ...PROJECT }
+for (const published of ['projectTitle', 'companyName', 'projectObjectives', 'presentDescribe'])
+  delete PUBLIC[published]
 
 async function open(
   type: string | undefined,
