@@ -183,10 +183,11 @@ export default defineScreen((ctx: ScreenContext) => {
     onLoad() {
       askPictureAhead(ctx.storage.get('homeBanner'))
       void locate()
-      checkLawyer()
       ctx.timer(showCarousels, CAROUSELS_AT_MOST_MS)
     },
     onShow() {
+      // the lawyer's state each time: an application filed (or a review ended) since changes it
+      checkLawyer()
       void fetchBanners()
       fetchUnread()
       fetchTaskCount()
