@@ -92,6 +92,24 @@ export default defineScreen((ctx) => {
     ctx.ui.toast(reply.message || '提交失败，请稍后再试')
   }
 
+  /**
+   * A refused application may be one already filed (from another phone, or before a lost reply):
+   * the lawyer's state says where the applicant goes on, to the questionnaire or to the review.
+   */
+  function refusedFiling(reply: ApiResponse) {
+    refused(reply)
+    void ctx.request(ctx.http.getLawyerInfoApp, 'GET', {}, (answer) => {
+      const lawyer = answer.code === 0 ? answer.data?.lawyer : undefined
+      if (!lawyer) return
+      const review = Number(lawyer.reviewState)
+      if (review !== 0 && review !== 2 && review !== 3) return
+      ctx.storage.set('lawyerInfo', lawyer)
+      draft.done()
+      if (review === 3) ctx.nav.replacePage('pages/home/test-questions/test-questions')
+      else ctx.nav.relaunchAt('pages/home/examine/examine')
+    })
+  }
+
   function readChosenFields() {
     const stored = ctx.storage.get('proSmall')
     const entries = Array.isArray(stored) ? (stored as { data?: unknown; parent?: unknown }[]) : []
@@ -177,7 +195,7 @@ export default defineScreen((ctx) => {
           if (!accepted(userReply)) return refused(userReply)
           void ctx
             .request(ctx.http.addLawyer, 'POST', lawyer, (lawyerReply) => {
-              if (!accepted(lawyerReply)) return refused(lawyerReply)
+              if (!accepted(lawyerReply)) return refusedFiling(lawyerReply)
               endFiling()
               draft.done()
               ctx.storage.remove('proSmall')

@@ -267,6 +267,8 @@ describe('settlement form', () => {
       app.reply('updateUser', { code: 0, success: true })
       app.reply('addLawyer', { code: 0, success: true })
       app.reply(name, refusal)
+      // no lawyer record yet: nothing was filed, the applicant stays on the form
+      app.reply('getLawyerInfoApp', { code: 500, success: false, message: '律师不存在' })
       s.next()
       s.confirm()
       await settle()
@@ -285,6 +287,24 @@ describe('settlement form', () => {
       expect(app.topPath()).toBe(QUESTIONS)
     },
   )
+
+  it.each([
+    [3, QUESTIONS],
+    [0, 'pages/home/examine/examine'],
+    [2, 'pages/home/examine/examine'],
+  ])('a filing refused as repeated goes on as the lawyer state %s says, to %s', async (reviewState, next) => {
+    const { app, s } = openForm()
+    await fill(app, s)
+    app.reply('updateUser', { code: 0, success: true })
+    app.reply('addLawyer', { code: 500, success: false, message: '您已提交入驻申请，请勿重复提交' })
+    app.reply('getLawyerInfoApp', { code: 0, data: { lawyer: { mid: 42, lawyerId: 9, reviewState } } })
+    s.next()
+    s.confirm()
+    await settle()
+    expect(app.toasts.map((t) => t.text)).toContain('您已提交入驻申请，请勿重复提交')
+    expect(app.topPath()).toBe(next)
+    expect(app.stored('lawyerInfo')).toMatchObject({ reviewState })
+  })
 
   it('a filing that gets no reply lets "确定" work again once the call has ended', async () => {
     const { app, s } = openForm()
