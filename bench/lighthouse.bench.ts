@@ -65,7 +65,6 @@ interface Scores {
   performance: number
   accessibility: number
   lcpMs: number
-  lcpElement: string
 }
 
 async function audit(url: string, stored: Record<string, string>): Promise<Scores> {
@@ -80,13 +79,10 @@ async function audit(url: string, stored: Record<string, string>): Promise<Score
       formFactor: 'mobile',
     })
     const lhr = result!.lhr
-    const lcpElement = lhr.audits['largest-contentful-paint-element']?.details as
-      { items?: { items?: { node?: { selector?: string } }[] }[] } | undefined
     return {
       performance: Math.round((lhr.categories.performance.score ?? 0) * 100),
       accessibility: Math.round((lhr.categories.accessibility.score ?? 0) * 100),
       lcpMs: lhr.audits['largest-contentful-paint'].numericValue ?? Infinity,
-      lcpElement: lcpElement?.items?.[0]?.items?.[0]?.node?.selector ?? '?',
     }
   } finally {
     await close()
@@ -104,7 +100,7 @@ export default async function (): Promise<string[]> {
   const accessibility = Math.min(first.accessibility, ...home.map((s) => s.accessibility))
   return [
     `Lighthouse ${RUNS} runs, mobile (simulated slow 4G, CPU ×4), a returning lawyer's home tab`,
-    `home tab: largest paint ${home.map((s) => (s.lcpMs / 1000).toFixed(2)).join(' / ')} s (${home[0].lcpElement}); median ${(lcp / 1000).toFixed(2)} s (target at most 2.0 s) ${lcp <= 2000 ? 'ok' : 'MISSED'}`,
+    `home tab: largest paint ${home.map((s) => (s.lcpMs / 1000).toFixed(2)).join(' / ')} s; median ${(lcp / 1000).toFixed(2)} s (target at most 2.0 s) ${lcp <= 2000 ? 'ok' : 'MISSED'}`,
     `home tab: performance ${home.map((s) => s.performance).join(' / ')} (target at least 98) ${performance >= 98 ? 'ok' : 'MISSED'}`,
     `accessibility: home tab ${home.map((s) => s.accessibility).join(' / ')}, first start (consent prompt) ${first.accessibility} (target at least 98) ${accessibility >= 98 ? 'ok' : 'MISSED'}`,
   ]
