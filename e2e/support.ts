@@ -170,6 +170,8 @@ export interface OpenedApp {
   see(text: string, options?: { exact?: boolean; timeout?: number }): Promise<void>
   /** The value the app stored under a key, parsed; undefined when absent. */
   stored(key: string): Promise<unknown>
+  /** Every request the page has sent since it was opened (documents, scripts, pictures, calls). */
+  requests: { method: string; url: string }[]
   close(): Promise<void>
 }
 
@@ -198,6 +200,8 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
     for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value)
   }, seed)
   const page = await context.newPage()
+  const requests: OpenedApp['requests'] = []
+  page.on('request', (request) => requests.push({ method: request.method(), url: request.url() }))
   const audits = await auditScreens(context, page)
   const shot = async (name: string) => {
     mkdirSync('e2e/artifacts', { recursive: true })
@@ -214,6 +218,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
     page,
     context,
     shot,
+    requests,
     async tapText(text: string) {
       await page.getByText(text, { exact: true }).locator('visible=true').first().tap()
     },
