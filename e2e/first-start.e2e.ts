@@ -65,8 +65,8 @@ describe.skipIf(!hasBrowser())('first start', () => {
       const w = window as unknown as { positionAsks: number }
       w.positionAsks = 0
       for (const name of ['getCurrentPosition', 'watchPosition'] as const) {
-        const own = navigator.geolocation[name].bind(navigator.geolocation)
-        navigator.geolocation[name] = ((...args: Parameters<typeof own>) => {
+        const own = navigator.geolocation[name].bind(navigator.geolocation) as (...args: unknown[]) => number
+        navigator.geolocation[name] = ((...args: unknown[]) => {
           w.positionAsks++
           return own(...args)
         }) as never

@@ -3,7 +3,7 @@
 // read, so the region tree is parsed once per run however many screens read it.
 
 import { textOf } from './format'
-import type { FilesFacility, KeyValueStore } from '@/platform/types'
+import type { FilesFacility, KeyValueStore, PermissionKind } from '@/platform/types'
 import type { LawyerRecord, MemberRecord, RegionNode } from './api-types'
 
 export interface StorageSchema {
@@ -19,6 +19,8 @@ export interface StorageSchema {
   headPic: string
   headPicUrl: string
   imgcode: string
+  /** Permissions the lawyer declined in the app's window ('declined') or in the system's ('refused'). */
+  permissionAnswers: Partial<Record<PermissionKind, 'declined' | 'refused'>>
 }
 
 export type StorageKey = keyof StorageSchema

@@ -33,6 +33,7 @@ import { type CacheDirectory, type DataDirectory, nativeFiles, nativeKeptFiles }
 import { nativeHttp, type TempFiles } from './http'
 import { type LanhengPayPlugin, nativeAuth, nativePay } from './lanheng-pay'
 import { nativeMedia } from './media'
+import { nativePermissions } from './permissions'
 import { hydrate, preferencesBacking, secureBacking } from './store'
 import { nativeSystem } from './system'
 
@@ -136,7 +137,9 @@ export async function createNativePlatform(): Promise<NativePlatform> {
     consent: {
       isAccepted: () => store.getItem(CONSENT_KEY) === CONSENT_VERSION,
       accept: () => store.setItem(CONSENT_KEY, CONSENT_VERSION),
+      withdraw: () => store.removeItem(CONSENT_KEY),
     },
+    permissions: nativePermissions(os, Geolocation, Camera),
     pay: nativePay(LanhengPay),
     auth: nativeAuth(LanhengPay),
     media: nativeMedia(Camera, Media, webUi, MediaTypeSelection.Photo),

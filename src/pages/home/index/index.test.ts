@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, settle } from '@/testing/app'
 import { NO_REPLY } from '@/testing'
 import { poolOrder } from '@/testing/records'
+import { PERMISSIONS } from '@/static/lists/privacy'
 import screen from './index.screen'
 
 const HOME = 'pages/home/index/index'
@@ -45,6 +46,8 @@ function homeApp(options: HomeOptions = {}) {
   app.state.position = (
     options.position === undefined ? { latitude: 22.55, longitude: 114.06 } : options.position
   ) as typeof app.state.position | null
+  // the position was allowed at an earlier start
+  app.permissions.location = 'granted'
   return app
 }
 
@@ -311,5 +314,47 @@ describe('home tab: banners, notices and counts', () => {
     expect(app.topPath()).toBe('pages/home/message/message')
     s.openShortcut('grab')
     expect(app.topPath()).toBe('pages/order-grabbing/index/index')
+  })
+})
+
+describe('home tab: the position refused', () => {
+  it('asks once with its purpose, offers the city picker, and at the next start neither asks nor opens it', async () => {
+    const first = homeApp()
+    first.permissions.location = 'prompt'
+    first.permissionAnswers.location = 'denied'
+    const s = first.open(screen, HOME, 'relaunch')
+    await settle()
+    expect(first.confirms.map((c) => [c.content, c.confirmText])).toEqual([
+      [PERMISSIONS.location.purpose, '去授权'],
+    ])
+    expect(first.systemPrompts).toEqual(['location'])
+    expect(first.state.fixes).toBe(0)
+    expect(s.state).toMatchObject({ city: '选择城市', cityPickerShow: true })
+    expect(first.requestsTo('orderPoolList')).toHaveLength(0)
+
+    const next = homeApp({ stored: { permissionAnswers: first.stored('permissionAnswers') } })
+    next.permissions.location = 'denied'
+    const again = next.open(screen, HOME, 'relaunch')
+    await settle()
+    expect(next.confirms).toEqual([])
+    expect(again.state).toMatchObject({ city: '选择城市', cityPickerShow: false })
+    // a tap on the city says where to allow the position, then the picker opens
+    await again.openCityPicker()
+    expect(next.confirms.map((c) => c.title)).toEqual(['未开启位置权限'])
+    expect(again.state.cityPickerShow).toBe(true)
+    again.confirmCity([1, 0])
+    expect(next.requestsTo('orderPoolList')[0].body).toMatchObject({ city: '广州市' })
+    expect(next.state.fixes).toBe(0)
+  })
+
+  it('locates at a tap on the city once the position is allowed in the settings', async () => {
+    const app = homeApp({ stored: { permissionAnswers: { location: 'refused' } } })
+    app.permissions.location = 'denied'
+    const s = app.open(screen, HOME, 'relaunch')
+    await settle()
+    app.permissions.location = 'granted'
+    await s.openCityPicker()
+    await settle()
+    expect(s.state).toMatchObject({ city: '深圳市', cityPickerShow: false, positionRefused: false })
   })
 })

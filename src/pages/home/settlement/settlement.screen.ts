@@ -4,7 +4,7 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/screen/define'
 import type { ApiResponse } from '@/utils/api-types'
-import { uploadPicture } from '@/screen/upload'
+import { pickPicture, uploadPicture } from '@/screen/upload'
 
 const NAME_LIMIT = 15
 
@@ -120,7 +120,7 @@ export default defineScreen((ctx) => {
     },
     /** Picks and uploads the photo of a slot; a cancelled pick or a failed upload keeps what it had. */
     async pickPicture(slot: Slot) {
-      const file = await ctx.media.pickImage({}).catch(() => null)
+      const file = await pickPicture(ctx)
       if (!file) return
       const pick = ++picked[slot]
       const url = await uploadPicture(ctx, file)

@@ -20,4 +20,16 @@ describe('invitation', () => {
     expect(saved).toEqual([poster, poster])
     expect(app.toasts).toEqual([{ text: '保存成功', icon: 'success', duration: 2000 }])
   })
+
+  it('shows the poster to be saved by a long press where the album may not be saved to', async () => {
+    const app = createTestApp({ stored: { token: 't1' } })
+    app.confirmAnswers.push(false)
+    const saved: string[] = []
+    app.platform.media.saveImageToAlbum = async (url) => (saved.push(url), true)
+    const s = app.open(screen, 'pages/personal-center/invitation/invitation')
+    await s.save()
+    expect(app.systemPrompts).toEqual([])
+    expect(saved).toEqual([])
+    expect(s.state.posterShown).toBe(true)
+  })
 })
