@@ -160,7 +160,7 @@ describe('home tab: location and the pool preview', () => {
       regeocode: { addressComponent: { province: '广东省', city: '广州市' } },
     })
     await settle()
-    s.openCityPicker()
+    await s.openCityPicker()
     s.confirmCity([1, 1])
     await settle()
     found(fix)
@@ -197,7 +197,7 @@ describe('home tab: location and the pool preview', () => {
   it('fills the city picker within 500 ms of the region tree arriving, and a picked city reloads', async () => {
     const { app, s } = openHome({ stored: { regionInfo: undefined } })
     await settle()
-    s.openCityPicker()
+    await s.openCityPicker()
     expect(s.state.cityList[0]).toEqual([])
     vi.advanceTimersByTime(1000)
     app.storage.set('regionInfo', tree)
@@ -238,7 +238,7 @@ describe('home tab: the first rows come first', () => {
     await settle()
     vi.advanceTimersByTime(2000)
     expect(read.mock.calls.filter(([key]) => key === 'regionInfo')).toEqual([])
-    s.openCityPicker()
+    await s.openCityPicker()
     expect(s.state.cityList[0].map((p) => p.name)).toEqual(['北京市', '广东省'])
   })
 

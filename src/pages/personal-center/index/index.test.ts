@@ -123,8 +123,7 @@ describe('scanning on the 我的 tab', () => {
     app.platform.scanner.scan = async () => {
       throw new Error('the camera is not to be opened')
     }
-    const readPicture = app.platform.scanner.readPicture
-    app.platform.scanner.readPicture = (blob) => (read.push(blob), readPicture(blob))
+    app.platform.scanner.readPicture = async (blob) => (read.push(blob), app.state.scanText)
     const s = app.open(screen, TAB, 'relaunch')
     await settle()
     await s.scan()
