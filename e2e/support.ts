@@ -157,6 +157,7 @@ export interface OpenAppOptions {
   stored?: Record<string, unknown>
   /** The consent prompt was accepted on an earlier start (true by default). */
   consent?: boolean
+  /** The position the phone gives, allowed; without it the position was declined before. */
   geolocation?: { latitude: number; longitude: number }
 }
 
@@ -191,7 +192,12 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
   })
   const seed: Record<string, string> = {}
   if (options.consent !== false) seed[CONSENT_KEY] = CONSENT_VERSION
-  const stored = { ...options.stored, ...(options.token ? { token: options.token } : {}) }
+  const stored = {
+    // without a position to give, the lawyer declined it at an earlier start: the home tab asks no more
+    ...(options.geolocation ? {} : { permissionAnswers: { location: 'declined' } }),
+    ...options.stored,
+    ...(options.token ? { token: options.token } : {}),
+  }
   for (const [key, value] of Object.entries(stored)) seed[STORE_PREFIX + key] = JSON.stringify(value)
   // seeded once per context, so that a reload keeps what the app itself stored since
   await context.addInitScript((values: Record<string, string>) => {

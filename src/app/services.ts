@@ -1,6 +1,6 @@
 // Builds what lives for the whole run: storage, navigation, the request function.
 
-import { ref } from 'vue'
+import { ref, watch } from 'vue'
 import type { Platform } from '@/platform/types'
 import { createNavigation, type NavigationOptions } from '@/nav/stack'
 import type { AppServices } from '@/screen/context'
@@ -17,6 +17,15 @@ export function createServices(
 ): AppServices {
   const storage = createStorage(platform.store, platform.secureStore)
   const nav = createNavigation({ ...navOptions, findPage })
+  // card and money screens are kept out of screenshots and the app switcher while at the front
+  watch(
+    () => {
+      const top = nav.top()
+      return !!top && !!findPage(top.path)?.private
+    },
+    (hidden) => platform.screenPrivacy.hide(hidden),
+    { flush: 'sync' },
+  )
   const inFlight = ref(0)
   const sent = createRequest({
     httpClient: platform.httpClient,

@@ -232,6 +232,11 @@ export interface FilesFacility {
 
 export type KeptFiles = Pick<FilesFacility, 'keepFile' | 'keptFileUrl' | 'removeKeptFile'>
 
+export interface ScreenPrivacyFacility {
+  /** While on, what the app shows is left out of screenshots and of the app switcher's preview. */
+  hide(on: boolean): void
+}
+
 export interface Platform {
   os: OsName
   ui: UiFacility
@@ -243,6 +248,7 @@ export interface Platform {
   system: SystemFacility
   consent: ConsentFacility
   permissions: PermissionsFacility
+  screenPrivacy: ScreenPrivacyFacility
   pay: PayFacility
   auth: AuthFacility
   media: MediaFacility

@@ -142,6 +142,8 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
     cacheBytes: 0,
     statusBarHeight: 24,
     consented: true,
+    /** Whether the screen is hidden from screenshots now. */
+    screenHidden: false,
     /** The source the lawyer chooses when the picker offers both. */
     pickSource: 'album' as 'album' | 'camera',
   }
@@ -277,6 +279,9 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
       isAccepted: () => state.consented,
       accept: () => void (state.consented = true),
       withdraw: () => void (state.consented = false),
+    },
+    screenPrivacy: {
+      hide: (on) => void (state.screenHidden = on),
     },
     permissions: {
       // a position granted at an earlier run is granted now

@@ -47,6 +47,8 @@ export interface Storage {
     handlers: { success: (value: StorageSchema[K]) => void; fail?: () => void },
   ): void
   remove(key: StorageKey): void
+  /** Removes every key the app keeps, in the store and in the secure store. */
+  clear(): void
 }
 
 const ABSENT = Symbol('absent')
@@ -102,6 +104,12 @@ export function createStorage(store: KeyValueStore, secureStore: KeyValueStore =
     remove(key) {
       cache.set(key, ABSENT)
       backing(key).removeItem(key)
+    },
+    clear() {
+      // a background write still on its way finds its key no longer cached as its value, and stays out
+      cache.clear()
+      store.clear()
+      if (secureStore !== store) secureStore.clear()
     },
   }
   return storage

@@ -23,6 +23,8 @@ export function createWebPlatform(): Platform {
     system: webSystem,
     consent: webConsent,
     permissions: webPermissions,
+    // a browser cannot keep its page out of screenshots
+    screenPrivacy: { hide() {} },
     pay: webPay,
     auth: webAuth,
     media: webMedia,
