@@ -3,10 +3,12 @@
 // feedback seen in the console, signing out, and the privacy settings: the two lists and
 // withdrawing the consent.
 
-import { writeFileSync } from 'node:fs'
+import { readFileSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import jsQR from 'jsqr'
 import QRCode from 'qrcode'
+import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { COLLECTED, SHARED } from '../src/static/lists/privacy'
 import { e2eStack, hasBrowser, openApp, sharedBrowser, smsCode, uniquePhone, type OpenedApp } from './support'
@@ -33,6 +35,25 @@ async function onTab(token: string): Promise<OpenedApp> {
   await app.tapText('我的')
   await app.page.locator(TAB).waitFor({ state: 'visible' })
   return app
+}
+
+/** The text of the QR code in a picture (any address the page can load), read from its pixels. */
+async function readCode(page: Page, src: string): Promise<string | undefined> {
+  const { data, width, height } = await page.evaluate(async (address) => {
+    const picture = new Image()
+    picture.src = address
+    await picture.decode()
+    // drawn larger than the code's modules, on white, as a camera would see it
+    const width = Math.max(picture.naturalWidth, 400)
+    const height = Math.round((picture.naturalHeight / picture.naturalWidth) * width) || width
+    const canvas = Object.assign(document.createElement('canvas'), { width, height })
+    const pen = canvas.getContext('2d')!
+    pen.fillStyle = '#fff'
+    pen.fillRect(0, 0, width, height)
+    pen.drawImage(picture, 0, 0, width, height)
+    return { data: Array.from(pen.getImageData(0, 0, width, height).data), width, height }
+  }, src)
+  return jsQR(Uint8ClampedArray.from(data), width, height)?.data
 }
 
 describe.skipIf(!hasBrowser())('我的', () => {
@@ -169,6 +190,58 @@ describe.skipIf(!hasBrowser())('我的', () => {
     await app.shot('mine-service')
     await page.locator('[data-service-sheet] [aria-label=关闭]').tap()
     await expect.poll(() => tabBar.isVisible()).toBe(true)
+    await app.close()
+  })
+
+  it('settings opened before a slow member record show it when it comes; no code before a number', async () => {
+    const a = await lawyer('钱律师')
+    const app = await openApp({ token: a.token, stored: { launchFlag: true } })
+    const { page } = app
+    let release: () => void = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/getUserInfo', async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.locator('[data-page="pages/home/index/index"]').waitFor({ state: 'visible' })
+    await app.tapText('我的')
+    await page.locator(`${TAB} [data-setting]`).tap()
+    const setting = page.locator(SETTING)
+    await setting.waitFor({ state: 'visible' })
+    await setting.locator('[data-phone]').tap()
+    const ver = page.locator('[data-page="pages/personal-center/setting/ver-phone/ver-phone"]')
+    await ver.waitFor({ state: 'visible' })
+    expect(await ver.locator('[data-test="send-code"]').isDisabled()).toBe(true)
+    await app.shot('mine-ver-phone-before-record')
+    release()
+    const masked = a.phone.slice(0, 3) + '****' + a.phone.slice(7)
+    await app.see('已注册手机号：' + masked)
+    await expect.poll(() => ver.locator('[data-test="send-code"]').isEnabled()).toBe(true)
+    await page.goBack()
+    await setting.getByText(masked, { exact: true }).waitFor()
+    expect(await setting.locator('input[name=loginName]').inputValue()).toBe('钱律师')
+    await app.close()
+  })
+
+  it('invites with a code of the configured site, on the screen and on the saved poster', async () => {
+    const a = await lawyer()
+    const app = await onTab(a.token)
+    const { page } = app
+    await app.tapText('邀请好友')
+    const code = page.locator('[data-invite-code]')
+    await code.waitFor({ state: 'visible' })
+    await app.see('点击保存')
+    await app.shot('mine-invitation')
+    // the journeys' app is built against a sandbox on a port of this run, not the default one
+    const appStore = stack.memberUrl + '/mid/appstore.html'
+    expect(await readCode(page, (await code.getAttribute('src'))!)).toBe(appStore)
+
+    const download = page.waitForEvent('download')
+    await app.tapText('点击保存')
+    const saved = await (await download).path()
+    await app.see('保存成功')
+    const png = 'data:image/png;base64,' + readFileSync(saved).toString('base64')
+    expect(await readCode(page, png)).toBe(appStore)
     await app.close()
   })
 

@@ -50,7 +50,11 @@ async function openData(token: string): Promise<OpenedApp> {
   return app
 }
 
-const back = (page: Page) => page.locator('section.page:last-of-type button[aria-label="返回"]').tap()
+/** Two backs: a back arrow ignores a tap within a double tap's time (300 ms) of the last one. */
+const back = async (page: Page) => {
+  await page.waitForTimeout(350)
+  await page.locator('section.page:last-of-type button[aria-label="返回"]').tap()
+}
 
 /** A small real picture, drawn by the browser itself. */
 async function picture(page: Page, colour: string) {

@@ -166,7 +166,7 @@ export async function createServer(opts: ServerOptions): Promise<SandboxServer> 
     origin: (origin: string | undefined, cb: (e: Error | null, allow: boolean) => void) =>
       cb(null, origin ? originAllowed(origin, opts.appOrigins) : false),
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
-    allowedHeaders: ['token', 'deviceType', 'content-type'],
+    allowedHeaders: ['token', 'deviceType', 'content-type', 'last-event-id'],
     maxAge: 600,
   }
   await app.register(cors, {

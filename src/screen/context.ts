@@ -2,37 +2,17 @@
 // finds installed, the navigation operations, the phone's facilities, and timers that end
 // with the screen.
 
-import { type Ref, watch } from 'vue'
-import type { PagePath, PageUrl } from '@/app/pages'
-import type { PositionService } from '@/app/position'
-import type { VersionCheck } from '@/app/version-check'
-import type { Navigation, PageInstance, Query } from '@/nav/stack'
+import { watch } from 'vue'
+import type { PagePath, PageUrl } from '@/services/pages'
+import type { PositionService } from '@/services/position'
+import type { AppServices } from '@/services/services'
+import type { VersionCheck } from '@/services/version-check'
+import type { PageInstance, Query } from '@/nav/stack'
 import type { Platform, UiFacility } from '@/platform/types'
 import { type Check, createCheck, formatDate, paramsValidate } from '@/utils/check'
 import { $http, $url, type EndpointTable } from '@/utils/http'
 import type { RequestFn } from '@/utils/request'
 import type { Storage } from '@/utils/storage'
-
-/** What lives for the whole run of the app. */
-export interface AppServices {
-  platform: Platform
-  storage: Storage
-  request: RequestFn
-  nav: Navigation<PagePath>
-  /** The status-bar height in pixels, set when the system information first answers. */
-  statusBar: Ref<number>
-  /** Counts the changes screens made to the lawyer's orders and tasks (grabs, cancellations, steps). */
-  changes: Ref<number>
-  /** How many `$request` calls are on their way now. */
-  inFlight: Ref<number>
-  /** The phone's position, and the home tab's look at it, which a signed-in start may begin ahead. */
-  location: PositionService
-  /** The launch screen's version check, which the start may have sent ahead. */
-  version: VersionCheck
-  /** Starts fetching a page's code before it is opened (the built app sets it). */
-  preload?: (path: PagePath) => void
-  http?: EndpointTable
-}
 
 /**
  * Changes a screen made on the server that lists elsewhere in the stack may show. A list keeps
@@ -40,7 +20,7 @@ export interface AppServices {
  * the reply came after the lawyer had already gone back to it.
  */
 export interface ScreenChanges {
-  /** A grab, a cancellation or a service step has just been made. */
+  /** A grab, a cancellation, a service step or a withdrawal has just been made. */
   report(): void
   /** The number of changes so far. */
   count(): number
@@ -92,6 +72,8 @@ export interface ScreenContext {
   /** Registers a clean-up for when the screen closes. */
   onDispose(fn: () => void): void
   changes: ScreenChanges
+  /** This page is alive and at the front of the stack. */
+  atFront(): boolean
 }
 
 export function createScreenContext(services: AppServices, page: PageInstance<PagePath>): ScreenContext {
@@ -100,8 +82,21 @@ export function createScreenContext(services: AppServices, page: PageInstance<Pa
     if (page.alive) page.disposers.push(fn)
     else fn()
   }
+  // A page that is not at the front (the lawyer went back, or on to another page) may still get
+  // replies. They may change its data and report changes, but they never move the lawyer, open
+  // a window or a payment, or show a toast: what is in front is another page's. This also makes
+  // a second tap on a control of a page that has just been left do nothing.
+  const atFront = () => page.alive && nav.top() === page
+  const whenInFront =
+    <A extends unknown[], R>(fn: (...args: A) => R, otherwise: R) =>
+    (...args: A): R =>
+      atFront() ? fn(...args) : otherwise
   const ui: UiFacility = {
     ...platform.ui,
+    toast: whenInFront((text, options) => platform.ui.toast(text, options), undefined),
+    showLoading: whenInFront((title) => platform.ui.showLoading(title), undefined),
+    confirm: (options) => (atFront() ? platform.ui.confirm(options) : Promise.resolve(false)),
+    actionSheet: (items) => (atFront() ? platform.ui.actionSheet(items) : Promise.resolve(-1)),
     stopPullDown() {
       nav.setRefreshing(page, false)
       platform.ui.stopPullDown()
@@ -118,15 +113,15 @@ export function createScreenContext(services: AppServices, page: PageInstance<Pa
     http: services.http ?? $http,
     url: $url,
     formatDate,
-    check: createCheck((text) => platform.ui.toast(text)),
+    check: createCheck((text) => ui.toast(text)),
     paramsValidate,
     storage,
     nav: {
-      pushPage: (url) => nav.pushPage(url),
-      replacePage: (url) => nav.replacePage(url),
-      relaunchAt: (url) => nav.relaunchAt(url),
-      switchToTab: (url) => nav.switchToTab(url),
-      goBack: (n) => nav.goBack(n),
+      pushPage: whenInFront((url) => nav.pushPage(url), false),
+      replacePage: whenInFront((url) => nav.replacePage(url), false),
+      relaunchAt: whenInFront((url) => nav.relaunchAt(url), false),
+      switchToTab: whenInFront((url) => nav.switchToTab(url), false),
+      goBack: whenInFront((n) => nav.goBack(n), undefined),
       belowPath: () => nav.below(page)?.path,
       setTitle(title) {
         page.title = title
@@ -143,7 +138,10 @@ export function createScreenContext(services: AppServices, page: PageInstance<Pa
       },
     },
     platform,
-    pay: platform.pay,
+    pay: {
+      pay: (provider, orderInfo) =>
+        atFront() ? platform.pay.pay(provider, orderInfo) : Promise.resolve({ ok: false, error: 'left' }),
+    },
     media: platform.media,
     location: services.location,
     version: services.version,
@@ -169,6 +167,7 @@ export function createScreenContext(services: AppServices, page: PageInstance<Pa
       return cancel
     },
     onDispose,
+    atFront,
     changes: {
       report() {
         services.changes.value += 1

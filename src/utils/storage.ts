@@ -21,6 +21,10 @@ export interface StorageSchema {
   imgcode: string
   /** Permissions the lawyer declined in the app's window ('declined') or in the system's ('refused'). */
   permissionAnswers: Partial<Record<PermissionKind, 'declined' | 'refused'>>
+  /** The member id of the signed-in account, as text: whose drafts are whose. */
+  account: string
+  /** Long forms' unsent contents: by account, then by form, the fields as typed. */
+  drafts: Record<string, Record<string, Record<string, unknown>>>
 }
 
 export type StorageKey = keyof StorageSchema
@@ -135,15 +139,78 @@ export function storeSignIn(storage: Storage, token: string, mid?: unknown): voi
     const current = recordOwner(storage.get(key))
     if (!owner || current !== owner) storage.remove(key)
   }
+  if (owner) storage.set('account', owner)
+  else storage.remove('account')
   storage.set('token', token)
 }
 
 /**
- * Signing out by the user: the token goes, and with it the records of that account and its
- * cached avatar (the kept file too, where the caller can reach the phone's files).
+ * The member id of the signed-in account, as text, or '' when it is not known: the one the
+ * sign-in named, else that of the stored records (a sign-in kept from before this was stored).
+ */
+export function accountOf(storage: Storage): string {
+  if (!storedText(storage, 'token')) return ''
+  return (
+    storedText(storage, 'account') ||
+    recordOwner(storage.get('userInfo')) ||
+    recordOwner(storage.get('lawyerInfo'))
+  )
+}
+
+function storedText(storage: Storage, key: 'token' | 'account'): string {
+  const value = storage.get(key)
+  return typeof value === 'string' ? value : ''
+}
+
+type DraftsOfAccount = Record<string, Record<string, unknown>>
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  !!value && typeof value === 'object' && !Array.isArray(value)
+
+/** The stored draft of one form of one account, unchecked; undefined when there is none. */
+export function storedDraft(storage: Storage, owner: string, form: string): unknown {
+  const all = storage.get('drafts')
+  const mine = isRecord(all) ? all[owner] : undefined
+  return isRecord(mine) ? mine[form] : undefined
+}
+
+/** Keeps (or with null forgets) the draft of one form of one account; the others stay as they are. */
+export function writeDraft(
+  storage: Storage,
+  owner: string,
+  form: string,
+  fields: Record<string, unknown> | null,
+): void {
+  const stored = storage.get('drafts')
+  const all = isRecord(stored) ? { ...stored } : {}
+  const mine: DraftsOfAccount = isRecord(all[owner]) ? { ...all[owner] } : {}
+  if (fields) mine[form] = fields
+  else if (form in mine) delete mine[form]
+  else return // nothing kept, nothing to write
+  if (Object.keys(mine).length) all[owner] = mine
+  else delete all[owner]
+  if (Object.keys(all).length) storage.set('drafts', all)
+  else storage.remove('drafts')
+}
+
+/** Forgets every draft of one account. */
+function forgetDrafts(storage: Storage, owner: string): void {
+  const stored = storage.get('drafts')
+  if (!isRecord(stored) || !(owner in stored)) return
+  const { [owner]: _gone, ...others } = stored
+  if (Object.keys(others).length) storage.set('drafts', others)
+  else storage.remove('drafts')
+}
+
+/**
+ * Signing out by the user: the token goes, and with it the records of that account, its drafts
+ * and its cached avatar (the kept file too, where the caller can reach the phone's files).
  */
 export function signOut(storage: Storage, files?: Pick<FilesFacility, 'removeKeptFile'>): void {
   const avatarFile = storage.get('headPicUrl')
   if (files && avatarFile) void files.removeKeptFile(avatarFile)
-  for (const key of ['token', 'userInfo', 'lawyerInfo', 'headPic', 'headPicUrl'] as const) storage.remove(key)
+  const owner = accountOf(storage)
+  if (owner) forgetDrafts(storage, owner)
+  for (const key of ['token', 'account', 'userInfo', 'lawyerInfo', 'headPic', 'headPicUrl'] as const)
+    storage.remove(key)
 }

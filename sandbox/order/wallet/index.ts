@@ -15,6 +15,7 @@ import {
   monthRange,
   parseYearMonth,
   RECORD,
+  RECORD_TEXT,
   setBalance,
   settleWithdrawal,
   walletSchema,
@@ -117,6 +118,8 @@ export default defineModule({
         ).map((r) => ({
           recordType: r.record_type,
           orderId: r.order_id ?? '',
+          // a record of no order says what it is
+          ...(r.order_id === null ? { recordText: RECORD_TEXT[r.record_type] ?? '资金变动' } : {}),
           recordTime: r.created_at,
           recordMoney: yuan(r.amount_fen),
         }))

@@ -20,6 +20,16 @@ export const RECORD = {
   withdrawalReturned: 710,
 } as const
 
+/**
+ * What the app shows for a record that is no order's money: it heads an order's record with the
+ * order's number, and any other by this text.
+ */
+export const RECORD_TEXT: Record<number, string> = {
+  [RECORD.adjustment]: '平台调整',
+  [RECORD.withdrawal]: '提现申请',
+  [RECORD.withdrawalReturned]: '提现失败',
+}
+
 const WITHDRAWAL = { held: 0, paid: 1, refused: 2 } as const
 
 const autoEndMinutes = AUTO_END_AFTER_MS / 60000

@@ -15,6 +15,7 @@ const BOC_CARD = '6217661234567890123' // not in the table: no 6217 66 prefix
 interface WalletRecord {
   recordType: number
   orderId: number | string
+  recordText?: string
   recordTime: string
   recordMoney: number
 }
@@ -192,6 +193,19 @@ describe('services and fines move the wallet', () => {
 })
 
 describe('money records', () => {
+  it('every record of no order carries its type and the text the app heads it with', async () => {
+    // the console's balance is written as an adjustment; a withdrawal is held at once
+    const a = await lawyerWithCard(10000)
+    setBalance(sb().ctx.db, a.mid, 9990, sb().ctx.clock.now())
+    expect((await cashApply(a.token, '30')).body).toMatchObject({ success: true })
+    const rows = (await records(a.token, thisMonth())).body.data.rows
+    expect(rows.map((r) => [r.recordType, r.orderId, r.recordText, r.recordMoney])).toEqual([
+      [720, '', '提现申请', -30],
+      [900, '', '平台调整', -0.1],
+      [900, '', '平台调整', 100],
+    ])
+  })
+
   it('lists one month, newest first, with its totals; a month without records is empty', async () => {
     const a = await lawyerWithCard(0)
     const db = sb().ctx.db

@@ -156,6 +156,22 @@ describe('fine window: paying', () => {
     expect(app.requestsTo('fineMoneyType')).toHaveLength(1)
   })
 
+  it('a double tap on "确认支付" by balance on a slow line pays once', async () => {
+    const { app, fine } = await openHome(owed())
+    let answer: (value: unknown) => void = () => {}
+    app.reply('balanceFineMoney', () => new Promise((resolve) => (answer = resolve)))
+    fine.choose(3)
+    const first = fine.confirmPay()
+    void fine.confirmPay()
+    await settle()
+    expect(app.requestsTo('balanceFineMoney')).toHaveLength(1)
+    answer({ code: 500, message: '钱包余额不足' })
+    await first
+    void fine.confirmPay()
+    await settle()
+    expect(app.requestsTo('balanceFineMoney')).toHaveLength(2)
+  })
+
   it('starts one provider payment however often "确认支付" is tapped while it is open', async () => {
     const { app, fine } = await openHome(owed())
     app.payAnswers.push({ ok: false, error: 'cancelled' })

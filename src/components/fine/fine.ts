@@ -1,13 +1,16 @@
 // The fine window of the home tab: while the server reports a fine owed it covers the screen
 // and collects it by Alipay, WeChat Pay or the wallet balance. It asks again after each payment,
-// so it goes away only when the server says nothing is owed. Its close mark signs out.
+// so it goes away only when the server says nothing is owed. Its close mark signs out. It asks
+// each time the home tab comes to the front, so a fine raised while the app runs (an appeal
+// refused, a cancellation) shows without a restart.
 
 import type { FineRecord } from '@/utils/api-types'
 import { textOf } from '@/utils/format'
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import type { ScreenContext } from '@/screen/context'
 import { withQuery } from '@/utils/http'
 import { payWithProvider } from '@/screen/pay'
+import { createGuard } from '@/screen/guard'
 import { signOut } from '@/utils/storage'
 
 export const FINE_RULE =
@@ -35,13 +38,15 @@ export function fineOwed(data: FineRecord | undefined): data is FineRecord {
 }
 
 export function createFine(ctx: ScreenContext, options: FineOptions = {}) {
+  // one payment at a time: a provider's payment is open, or the balance payment is on its way
+  const paying = createGuard()
   const state = reactive({
     maskShow: false,
     payData: {} as FineRecord,
     active: 1 as PayWay,
     cbStatus: true,
-    /** A provider payment is open: a second tap starts no second one. */
-    paying: false,
+    /** A payment is on its way: a second tap starts no second one. */
+    paying: computed(() => paying.busy),
   })
 
   function check() {
@@ -59,21 +64,42 @@ export function createFine(ctx: ScreenContext, options: FineOptions = {}) {
     })
   }
 
+  // back at the front (from another tab or page), or after a change reported there
+  ctx.changes.atFront(check)
+
   function paid() {
     ctx.ui.toast('支付罚款成功', { icon: 'success' })
     check()
   }
 
   async function payByProvider(provider: 'alipay' | 'wxpay', orderInfo: string) {
-    state.paying = true
-    try {
-      const outcome = await payWithProvider(ctx.pay, provider, orderInfo)
-      if (!outcome.ok) ctx.ui.toast('支付失败')
-      else if (outcome.ready) paid()
-      // paid without a ready payment service: the facility carries no message to show
-    } finally {
-      state.paying = false
+    const outcome = await payWithProvider(ctx.pay, provider, orderInfo)
+    if (!outcome.ok) ctx.ui.toast('支付失败')
+    else if (outcome.ready) paid()
+    // paid without a ready payment service: the facility carries no message to show
+  }
+
+  async function pay() {
+    if (!state.cbStatus) {
+      ctx.ui.toast('请勾选并同意协议内容')
+      return
     }
+    if (state.active === 3 && Number(state.payData.fineTypeDed) === 2) {
+      ctx.ui.toast('余额不足')
+      return
+    }
+    if (state.active === 1 || state.active === 2) {
+      const alipay = state.active === 1
+      await payByProvider(
+        alipay ? 'alipay' : 'wxpay',
+        String((alipay ? state.payData.alipay : state.payData.wechat) ?? ''),
+      )
+      return
+    }
+    await ctx.request(ctx.http.balanceFineMoney, 'POST', '', (reply) => {
+      if (reply.code === 0) paid()
+      else ctx.ui.toast(textOf(reply.message))
+    })
   }
 
   return {
@@ -93,28 +119,11 @@ export function createFine(ctx: ScreenContext, options: FineOptions = {}) {
       signOut(ctx.storage, ctx.files)
       ctx.nav.relaunchAt('pages/login/login')
     },
-    async confirmPay() {
-      if (!state.cbStatus) {
-        ctx.ui.toast('请勾选并同意协议内容')
-        return
-      }
-      if (state.active === 3 && Number(state.payData.fineTypeDed) === 2) {
-        ctx.ui.toast('余额不足')
-        return
-      }
-      if (state.active === 1 || state.active === 2) {
-        if (state.paying) return
-        const alipay = state.active === 1
-        await payByProvider(
-          alipay ? 'alipay' : 'wxpay',
-          String((alipay ? state.payData.alipay : state.payData.wechat) ?? ''),
-        )
-        return
-      }
-      void ctx.request(ctx.http.balanceFineMoney, 'POST', '', (reply) => {
-        if (reply.code === 0) paid()
-        else ctx.ui.toast(textOf(reply.message))
-      })
+    /** "确认支付": resolves when the payment it started has ended (at once for a tap it ignored). */
+    confirmPay(): Promise<void> {
+      let ended = Promise.resolve()
+      paying.run(() => (ended = pay()))
+      return ended
     },
   }
 }

@@ -3,8 +3,9 @@
 // fields, addresses and words; nothing is edited once published.
 
 import { reactive } from 'vue'
-import { type PagePath, pageUrl } from '@/app/pages'
+import { type PagePath, pageUrl } from '@/services/pages'
 import { defineScreen } from '@/screen/define'
+import { keepDraft } from '@/screen/draft'
 import { createPagedList, requestPage } from '@/screen/paged-list'
 import type { ScreenContext } from '@/screen/context'
 import type { ApiResponse, DataReply, Id, ListReply } from '@/utils/api-types'
@@ -19,6 +20,8 @@ export interface EntryKind {
   titleKey: 'caseTitle' | 'articleTitle'
   contentKey: 'caseContent' | 'articleContent'
   addPage: PagePath
+  /** The name a new entry's draft is kept under. */
+  draft: string
   detailPage: PagePath
   /** The list's address and query. */
   list(ctx: ScreenContext): { url: Address<ListReply<Entry>>; query: Record<string, unknown> }
@@ -52,6 +55,7 @@ export const CASES: EntryKind = {
   titleKey: 'caseTitle',
   contentKey: 'caseContent',
   addPage: 'pages/personal-center/lawyer-data/former-case/former-case-add/former-case-add',
+  draft: 'case',
   detailPage: 'pages/personal-center/lawyer-data/former-case/former-case-detail/former-case-detail',
   list: (ctx) => ({
     url: ctx.http.getCase,
@@ -75,6 +79,7 @@ export const ARTICLES: EntryKind = {
   titleKey: 'articleTitle',
   contentKey: 'articleContent',
   addPage: 'pages/personal-center/lawyer-data/article-list/article-add/article-add',
+  draft: 'article',
   detailPage: 'pages/personal-center/lawyer-data/article-list/article-detail/article-detail',
   list: (ctx) => ({
     url: ctx.http.getArticle,
@@ -146,8 +151,13 @@ export function entryListScreen(kind: EntryKind) {
 export function entryAddScreen(kind: EntryKind) {
   return defineScreen((ctx) => {
     const state = reactive({ title: '', content: '', sending: false })
+    const draft = keepDraft(ctx, kind.draft, state, ['title', 'content'])
     return {
       state,
+      draft,
+      onLoad() {
+        draft.restore()
+      },
       publish() {
         if (state.sending) return
         if (isBlank(state.title) || isBlank(state.content)) {
@@ -163,6 +173,7 @@ export function entryAddScreen(kind: EntryKind) {
               ctx.ui.toast(textOf(reply.message))
               return
             }
+            draft.done()
             ctx.ui.toast(textOf(reply.message), { icon: 'success' })
             state.title = ''
             state.content = ''

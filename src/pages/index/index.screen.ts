@@ -22,6 +22,8 @@ export default defineScreen((ctx) => {
     updateSha256: '',
     /** The version check has not answered for a while: the screen offers to ask again. */
     retry: false,
+    /** A sign-in is stored: the home tab comes next, and its files go before the splash's pictures. */
+    signedIn: !!storedToken(ctx.storage),
   })
   let decided = false
 

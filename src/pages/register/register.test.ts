@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, settle } from '@/testing/app'
 import { NO_REPLY } from '@/testing'
-import { pageUrl } from '@/app/pages'
+import { pageUrl } from '@/services/pages'
 import screen from './register.screen'
 import { agreementScreen } from './agreement/agreement'
 
@@ -158,6 +158,7 @@ describe('"注册"', () => {
     const { app, s } = openRegister()
     s.openUserAgreement()
     expect(app.topPath()).toBe('pages/register/agreement/user')
+    app.nav.goBack()
     s.openPrivacy()
     expect(app.topPath()).toBe('pages/register/agreement/privacy')
     const user = app.open(agreementScreen('user'), pageUrl('pages/register/agreement/user'))

@@ -1,6 +1,6 @@
 // The network, the position, the dialler, the clipboard, WeChat and the QR scanner on the phone.
 
-import { readQrPicture } from '../web/devices'
+import { readQrPicture } from '../shared/qr'
 import type { LocationFacility, NetworkFacility, NetworkType, PhoneFacility, ScannerFacility } from '../types'
 
 interface NetworkStatus {

@@ -3,7 +3,7 @@
 
 import { textOf } from '@/utils/format'
 import { reactive } from 'vue'
-import { pageUrl } from '@/app/pages'
+import { pageUrl } from '@/services/pages'
 import { fineOwed } from '@/components/fine/fine'
 import { defineScreen } from '@/screen/define'
 import type { Id } from '@/utils/api-types'
@@ -15,6 +15,9 @@ const RULE_BEFORE_START =
 const RULE_AFTER_START = '订单已超过约定开始时间，取消将扣除500元。'
 /** How long the success message shows before the lawyer is taken on. */
 export const LEAVE_DELAY_MS = 300
+/** A fine check that got no reply is asked again this often, this long apart. */
+export const FINE_TRIES = 3
+export const FINE_RETRY_MS = 1000
 
 export default defineScreen((ctx) => {
   const state = reactive({
@@ -31,11 +34,27 @@ export default defineScreen((ctx) => {
   function checkFine() {
     // the task is cancelled: the lists under this page show it so when they show again
     ctx.changes.report()
-    void ctx.request(withQuery(ctx.http.fineMoneyType, { orcodeWidth: 200 }), 'POST', '', (reply) => {
-      // only a fine the home tab's window can collect restarts there; anything else goes back
-      if (fineOwed(reply.data)) ctx.timer(() => ctx.nav.relaunchAt('pages/home/index/index'), LEAVE_DELAY_MS)
-      else ctx.timer(() => ctx.nav.goBack(2), LEAVE_DELAY_MS)
-    })
+    askFine(1)
+  }
+
+  /**
+   * The cancellation is done; the fine it may have raised decides the way on. A check that got
+   * no reply is asked again; when none comes the lawyer goes back all the same, and the home tab,
+   * which asks each time it shows, shows the fine there.
+   */
+  function askFine(attempt: number) {
+    void ctx
+      .request(withQuery(ctx.http.fineMoneyType, { orcodeWidth: 200 }), 'POST', '', (reply) => {
+        // only a fine the home tab's window can collect restarts there; anything else goes back
+        if (fineOwed(reply.data))
+          ctx.timer(() => ctx.nav.relaunchAt('pages/home/index/index'), LEAVE_DELAY_MS)
+        else ctx.timer(() => ctx.nav.goBack(2), LEAVE_DELAY_MS)
+      })
+      .then((reached) => {
+        if (reached) return
+        if (attempt < FINE_TRIES) ctx.timer(() => askFine(attempt + 1), FINE_RETRY_MS)
+        else ctx.nav.goBack(2)
+      })
   }
 
   function cancelOrder() {

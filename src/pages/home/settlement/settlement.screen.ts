@@ -3,6 +3,7 @@
 // A refused filing keeps the form as it was, so the applicant can correct it and try again.
 import { reactive } from 'vue'
 import { defineScreen } from '@/screen/define'
+import { keepDraft } from '@/screen/draft'
 import type { ApiResponse } from '@/utils/api-types'
 import { pickPicture, uploadPicture } from '@/screen/upload'
 
@@ -60,6 +61,19 @@ export default defineScreen((ctx) => {
     shutNext: false,
   })
 
+  // what was typed and chosen, and the pictures by their uploaded addresses; the agreement is
+  // ticked afresh
+  const draft = keepDraft(ctx, 'settlement', state, [
+    'user',
+    'lawyer',
+    'pickerText',
+    'province',
+    'city',
+    'area',
+    'address',
+    'cityPickerValueDefault',
+  ])
+
   // Per slot, the number of the latest pick and of the pick whose picture the slot shows: an
   // upload that ends after a later pick's upload has landed is stale and does not land.
   const picked: Record<Slot, number> = { 1: 0, 2: 0, 3: 0 }
@@ -94,6 +108,10 @@ export default defineScreen((ctx) => {
 
   return {
     state,
+    draft,
+    onLoad() {
+      draft.restore()
+    },
     onShow() {
       readChosenFields()
     },
@@ -161,6 +179,7 @@ export default defineScreen((ctx) => {
             .request(ctx.http.addLawyer, 'POST', lawyer, (lawyerReply) => {
               if (!accepted(lawyerReply)) return refused(lawyerReply)
               endFiling()
+              draft.done()
               ctx.storage.remove('proSmall')
               ctx.storage.remove('proFieIdIsCheckListLength')
               ctx.nav.replacePage('pages/home/test-questions/test-questions')

@@ -3,8 +3,9 @@
 
 import { textOf } from '@/utils/format'
 import { reactive } from 'vue'
-import { pageUrl } from '@/app/pages'
+import { pageUrl } from '@/services/pages'
 import { defineScreen } from '@/screen/define'
+import { createGuard } from '@/screen/guard'
 import { withQuery } from '@/utils/http'
 import type { ReplyOf } from '@/utils/http'
 import { cancelStatus, NOT_LOADED, nowStep, shapeTaskRecord, type TaskRecord } from '@/utils/task-steps'
@@ -17,6 +18,8 @@ export const RESEND_INTERVAL_MS = 60 * 1000
 // When a start or end code was last sent, per task and kind, for as long as the app runs: a
 // lawyer who closed the window and tapped again within the minute still has that code.
 const codeSentAt = new Map<string, number>()
+/** A refusal that says a code was sent too recently: that code is still on its way or valid. */
+const TOO_OFTEN = /频繁/
 
 export default defineScreen((ctx) => {
   const state = reactive({
@@ -31,6 +34,8 @@ export default defineScreen((ctx) => {
     afterMseeageShow: false,
     title: '任务详情',
   })
+  // the bottom button and the window's button: one step request at a time
+  const steps = createGuard()
 
   function load() {
     void ctx.request(withQuery(ctx.http.robOrders, { robId: state.robId }), 'POST', '', (reply) => {
@@ -46,7 +51,7 @@ export default defineScreen((ctx) => {
     codeType: number,
     onSent: (reply: ReplyOf<'sendSMS'>) => void,
     onRefused?: (reply: ReplyOf<'sendSMS'>) => boolean,
-  ) {
+  ): Promise<boolean> | undefined {
     const record = state.list
     if (!record) return
     const url = withQuery(ctx.http.sendSMS, {
@@ -55,7 +60,7 @@ export default defineScreen((ctx) => {
       orderId: record.orderId,
       robId: record.robId,
     })
-    void ctx.request(url, 'POST', '', (reply) => {
+    return ctx.request(url, 'POST', '', (reply) => {
       if (reply.success === true) onSent(reply)
       else if (!onRefused?.(reply)) ctx.ui.toast(textOf(reply.message))
     })
@@ -64,7 +69,7 @@ export default defineScreen((ctx) => {
   /** Sends the start or end code and opens the window for it. */
   function sendCode(codeType: number) {
     const key = `${state.robId}:${codeType}`
-    sendSms(
+    return sendSms(
       codeType,
       () => {
         codeSentAt.set(key, Date.now())
@@ -73,7 +78,9 @@ export default defineScreen((ctx) => {
       },
       (reply) => {
         const sentAt = codeSentAt.get(key)
-        if (sentAt === undefined || Date.now() - sentAt >= RESEND_INTERVAL_MS) return false
+        const sentLately = sentAt !== undefined && Date.now() - sentAt < RESEND_INTERVAL_MS
+        // after a restart the app remembers nothing, but the server says when it sent one lately
+        if (!sentLately && !TOO_OFTEN.test(textOf(reply.message))) return false
         // a refused resend within the minute: the code sent then is still the one to type
         state.codeHint = textOf(reply.message)
         state.maskShow = true
@@ -84,14 +91,14 @@ export default defineScreen((ctx) => {
 
   function serviceTime(serviceTimeType: 1 | 2) {
     const record = state.list
-    if (!record) return
+    if (!record) return undefined
     const url = withQuery(ctx.http.lawyerServiceTime, {
       code: state.userCode,
       serviceTimeType,
       robId: record.robId,
       orderId: record.orderId,
     })
-    void ctx.request(url, 'POST', '', (reply) => {
+    return ctx.request(url, 'POST', '', (reply) => {
       // the start is confirmed by `success`, the end by `code` 0
       const done = serviceTimeType === 1 ? reply.success === true : reply.code === 0
       if (!done) {
@@ -135,40 +142,35 @@ export default defineScreen((ctx) => {
     },
     /** The bottom button, by step. */
     bottomTap() {
-      switch (state.nowStep) {
-        case 0:
-          state.maskShow = !state.maskShow
-          break
-        case 1:
-          sendCode(CODE_TYPE.start)
-          break
-        case 2:
-          sendCode(CODE_TYPE.end)
-          break
-        default:
-          break
+      if (state.nowStep === 0) {
+        if (!steps.busy) state.maskShow = !state.maskShow
+        return
       }
+      steps.run(() => {
+        if (state.nowStep === 1) return sendCode(CODE_TYPE.start)
+        if (state.nowStep === 2) return sendCode(CODE_TYPE.end)
+        return undefined
+      })
     },
-    /** The step window's button: one request per tap. */
+    /** The step window's button: one request while one is on its way. */
     windowConfirm() {
-      switch (state.nowStep) {
-        case 0:
-          sendSms(CODE_TYPE.arrive, (reply) => {
-            if (state.list) state.list.realArriveTime = textOf(reply.data?.sendTime)
-            state.nowStep = 1
-            ctx.changes.report()
-            state.maskShow = false
-          })
-          break
-        case 1:
-          serviceTime(1)
-          break
-        case 2:
-          serviceTime(2)
-          break
-        default:
-          break
-      }
+      steps.run(() => {
+        switch (state.nowStep) {
+          case 0:
+            return sendSms(CODE_TYPE.arrive, (reply) => {
+              if (state.list) state.list.realArriveTime = textOf(reply.data?.sendTime)
+              state.nowStep = 1
+              ctx.changes.report()
+              state.maskShow = false
+            })
+          case 1:
+            return serviceTime(1)
+          case 2:
+            return serviceTime(2)
+          default:
+            return undefined
+        }
+      })
     },
     closeWindow() {
       state.maskShow = false

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { pageUrl, type PagePath } from '@/app/pages'
+import { pageUrl, type PagePath } from '@/services/pages'
 import { createTestApp, settle } from '@/testing/app'
 import { grabbedOrder } from '@/testing/records'
 import type { OrderRecord } from '@/utils/orders'
@@ -16,11 +16,11 @@ const task = (extra: Partial<OrderRecord> = {}) =>
     ...extra,
   })
 
-async function openTask(record: object, below?: PagePath) {
+async function openTask(record: Partial<OrderRecord>, below?: PagePath) {
   const app = createTestApp({ stored: { token: 't1' } })
   app.reply('robOrders', { success: true, code: 0, data: { tvOrderRob: record } })
   if (below) app.nav.pushPage(below)
-  const s = app.open(screen, pageUrl(PAGE, { robId: 77 }))
+  const s = app.open(screen, pageUrl(PAGE, { robId: String(record.robId ?? 77) }))
   await settle()
   return { app, s }
 }
@@ -96,11 +96,11 @@ describe('task detail: the service steps', () => {
 
   it('opens the code window only after the start code was sent, once per tap', async () => {
     const { app, s } = await openTask(task({ lawyerArriveStatus: 1 }))
-    app.reply('sendSMS', { success: false, message: '验证码发送过于频繁，请1分钟后再试' })
+    app.reply('sendSMS', { success: false, message: '客户手机号有误' })
     s.bottomTap()
     await settle()
     expect(s.state.maskShow).toBe(false)
-    expect(app.lastToast()).toBe('验证码发送过于频繁，请1分钟后再试')
+    expect(app.lastToast()).toBe('客户手机号有误')
 
     app.reply('sendSMS', { success: true, data: {} })
     s.bottomTap()
@@ -137,12 +137,23 @@ describe('task detail: the service steps', () => {
         expect(app.toasts).toEqual([])
         s.closeWindow()
         vi.advanceTimersByTime(30_000)
+        app.reply('sendSMS', { success: false, message: '短信服务异常' })
         s.bottomTap()
         await settle()
         expect(s.state.maskShow).toBe(false)
-        expect(app.lastToast()).toBe(tooOften.message)
+        expect(app.lastToast()).toBe('短信服务异常')
       },
     )
+
+    it('opens for a code the server sent before a restart, which the app does not remember', async () => {
+      // a task this run of the tests has sent no code for
+      const { app, s } = await openTask(task({ robId: 78, lawyerArriveStatus: 1 }))
+      app.reply('sendSMS', tooOften)
+      s.bottomTap()
+      await settle()
+      expect(s.state).toMatchObject({ maskShow: true, codeHint: tooOften.message })
+      expect(app.toasts).toEqual([])
+    })
   })
 
   it('starts the service with the typed code; a wrong code keeps the window and the code', async () => {
@@ -189,6 +200,31 @@ describe('task detail: the service steps', () => {
     expect(app.requestsTo('lawyerServiceTime')[1].query.serviceTimeType).toBe('2')
     expect(s.state.nowStep).toBe(3)
     expect(s.state.list?.realEndTime).toBe('2021-06-01 10:00:00')
+  })
+
+  it.each([
+    ['"确认到达"', {}, 'windowConfirm', 'sendSMS'],
+    ['"开始服务" at the bottom', { lawyerArriveStatus: 1 }, 'bottomTap', 'sendSMS'],
+    ['"开始服务" in the window', { lawyerArriveStatus: 1 }, 'windowConfirm', 'lawyerServiceTime'],
+    [
+      '"结束服务" in the window',
+      { lawyerArriveStatus: 1, beginServiceStatus: 1 },
+      'windowConfirm',
+      'lawyerServiceTime',
+    ],
+  ] as const)('a double tap on %s on a slow line sends once', async (_, flags, control, endpoint) => {
+    const { app, s } = await openTask(task(flags))
+    let answer: (value: unknown) => void = () => {}
+    app.reply(endpoint, () => new Promise((resolve) => (answer = resolve)))
+    s[control]()
+    s[control]()
+    await settle()
+    expect(app.requestsTo(endpoint)).toHaveLength(1)
+    answer({ success: false, code: 500, message: '请稍后再试' })
+    await settle()
+    s[control]()
+    await settle()
+    expect(app.requestsTo(endpoint)).toHaveLength(2)
   })
 
   it.each([3, 4, -2, -3])('in state %i the bottom button does nothing', async (step) => {

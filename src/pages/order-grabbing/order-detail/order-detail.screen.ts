@@ -1,7 +1,8 @@
 // One pool order in full, and the only place a lawyer grabs one: a confirmation, one request,
 // and a window with the server's answer. One opening of the screen sends at most one grab.
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { defineScreen } from '@/screen/define'
+import { createGuard } from '@/screen/guard'
 import type { OrderRecord } from '@/utils/orders'
 import { surnameOf } from '@/utils/orders'
 import { moneyText, textOf, timeText } from '@/utils/format'
@@ -54,44 +55,42 @@ function detailOf(order: OrderRecord): OrderDetail {
 }
 
 export default defineScreen((ctx) => {
+  // one grab per opening: held once the server has answered, lifted only when nothing is known
+  const grabGuard = createGuard()
   const state = reactive({
     orderId: '' as string,
     list: null as OrderDetail | null,
     maskShow: false,
     orderStatus: 0 as 0 | 1 | -1,
-    shutNext: false,
+    shutNext: computed(() => grabGuard.busy),
   })
-
-  const liftGuard = () => {
-    state.shutNext = false
-  }
-  /** Lifts the guard when the call got no reply either: nothing is known, so trying again is fair. */
-  const orLift = (sent: Promise<boolean>) =>
-    void sent.then((reached) => {
-      if (!reached) liftGuard()
-    })
 
   /**
    * The grab may or may not have reached the server. An order still in the pool was not taken:
    * the lawyer may grab again. An order gone from it is this lawyer's when it is among their open
-   * tasks, as after a successful grab; else another lawyer took it, as after a refusal.
+   * tasks, as after a successful grab; else another lawyer took it, as after a refusal. Resolves
+   * once the screen knows (the guard then held) or cannot tell (the guard then lifts).
    */
-  function findOutGrab() {
-    orLift(
-      ctx.request(withSuffix(ctx.http.orderPool, encodeURIComponent(state.orderId)), 'POST', '', (reply) => {
-        if (reply.code === 0 && reply.data?.orderPool) return liftGuard()
-        orLift(
-          ctx.request(ctx.http.robOrderList, 'POST', OPEN_TASKS, (tasks) => {
-            const rows = tasks.data?.rows
-            if (tasks.code !== 0 || !Array.isArray(rows)) return liftGuard()
-            // a row may be null in a malformed page
-            const mine = rows.some((row) => textOf(row?.orderId) === state.orderId)
-            state.orderStatus = mine ? 1 : -1
-            if (mine) ctx.changes.report()
-          }),
-        )
-      }),
+  async function findOutGrab() {
+    let inPool = true
+    const asked = await ctx.request(
+      withSuffix(ctx.http.orderPool, encodeURIComponent(state.orderId)),
+      'POST',
+      '',
+      (reply) => {
+        inPool = reply.code === 0 && !!reply.data?.orderPool
+      },
     )
+    if (!asked || inPool) return
+    await ctx.request(ctx.http.robOrderList, 'POST', OPEN_TASKS, (tasks) => {
+      const rows = tasks.data?.rows
+      if (tasks.code !== 0 || !Array.isArray(rows)) return
+      // a row may be null in a malformed page
+      const mine = rows.some((row) => textOf(row?.orderId) === state.orderId)
+      state.orderStatus = mine ? 1 : -1
+      grabGuard.hold()
+      if (mine) ctx.changes.report()
+    })
   }
 
   return {
@@ -131,16 +130,15 @@ export default defineScreen((ctx) => {
      * the screen asks what happened, so the guard never stays without a reason.
      */
     grab() {
-      if (state.shutNext) return
-      state.shutNext = true
-      void ctx
-        .request(withSuffix(ctx.http.doOrderRob, encodeURIComponent(state.orderId)), 'POST', '', (reply) => {
+      grabGuard.run(async () => {
+        const url = withSuffix(ctx.http.doOrderRob, encodeURIComponent(state.orderId))
+        const reached = await ctx.request(url, 'POST', '', (reply) => {
           state.orderStatus = reply.code === 0 ? 1 : -1
+          grabGuard.hold()
           if (reply.code === 0) ctx.changes.report()
         })
-        .then((reached) => {
-          if (!reached) findOutGrab()
-        })
+        if (!reached) await findOutGrab()
+      })
     },
     viewTasks() {
       ctx.nav.replacePage('pages/home/my-task/my-task')

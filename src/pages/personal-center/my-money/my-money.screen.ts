@@ -1,8 +1,9 @@
 // The wallet overview: total earnings, balance and this month's earnings, and whether a card is
-// bound; both are fetched again every time the page comes to the front.
+// bound; both are fetched again every time the page comes to the front, and when a withdrawal
+// begun from here is answered after the lawyer came back.
 import { reactive } from 'vue'
 import { defineScreen } from '@/screen/define'
-import { moneyText, textOf } from '@/utils/format'
+import { textOf, yuanText } from '@/utils/format'
 
 export default defineScreen((ctx) => {
   const state = reactive({
@@ -15,20 +16,29 @@ export default defineScreen((ctx) => {
   // the way to the bank card screen is under way: a second tap must not open it twice
   let toCard = false
 
+  let loadedAt = -1
+  function load() {
+    loadedAt = ctx.changes.count()
+    void ctx.request(ctx.http.showMoney, 'POST', {}, (reply) => {
+      const totals = reply.data
+      if (!totals || typeof totals !== 'object') return
+      state.totalIn = yuanText(totals.totalIn)
+      state.balanceFee = yuanText(totals.balanceFee)
+      state.monthTotalIn = yuanText(totals.monthTotalIn)
+    })
+    void ctx.request(ctx.http.bankDetail, 'POST', {}, (reply) => {
+      const card = reply.data?.memberBank
+      if (card) state.bank = textOf(card.bankAccount) || null
+    })
+  }
+  ctx.changes.atFront(() => {
+    if (loadedAt !== ctx.changes.count()) load()
+  })
+
   return {
     state,
     onShow() {
-      void ctx.request(ctx.http.showMoney, 'POST', {}, (reply) => {
-        const totals = reply.data
-        if (!totals || typeof totals !== 'object') return
-        state.totalIn = moneyText(totals.totalIn)
-        state.balanceFee = moneyText(totals.balanceFee)
-        state.monthTotalIn = moneyText(totals.monthTotalIn)
-      })
-      void ctx.request(ctx.http.bankDetail, 'POST', {}, (reply) => {
-        const card = reply.data?.memberBank
-        if (card) state.bank = textOf(card.bankAccount) || null
-      })
+      load()
     },
     back() {
       ctx.nav.goBack()

@@ -3,6 +3,7 @@
 
 import { reactive } from 'vue'
 import { defineScreen } from '@/screen/define'
+import { keepDraft } from '@/screen/draft'
 import { textOf } from '@/utils/format'
 
 const QUES_TYPES = ['服务建议', '产品建议', '问题反馈', '其他'] as const
@@ -22,9 +23,14 @@ export default defineScreen((ctx) => {
     ideaContent: '',
     sending: false,
   })
+  const draft = keepDraft(ctx, 'feedback', state, ['checkedType', 'ideaContent'])
 
   return {
     state,
+    draft,
+    onLoad() {
+      draft.restore()
+    },
     choose(index: number) {
       state.checkedType = index
     },
@@ -40,9 +46,11 @@ export default defineScreen((ctx) => {
       void ctx
         .request(ctx.http.addIdea, 'POST', body, (reply) => {
           if (reply.code === 0) {
+            draft.done()
             ctx.ui.toast(textOf(reply.message) || '提交成功', { icon: 'success' })
             state.ideaContent = ''
             state.checkedType = -1
+            draft.restore() // the emptied form keeps the next one
           } else {
             ctx.ui.toast(textOf(reply.message))
           }

@@ -4,6 +4,7 @@
 // server refused or no reply came, so a double tap cannot file twice.
 import { reactive } from 'vue'
 import { defineScreen } from '@/screen/define'
+import { keepDraft } from '@/screen/draft'
 import { confirmAddress, emptyAddress, type AddressChoice } from '@/utils/region'
 import { cooList } from '@/static/lists/mode-coo'
 import { proTypeList } from '@/static/lists/project-type'
@@ -48,6 +49,26 @@ export default defineScreen((ctx) => {
     sheet: '' as Sheet,
   })
 
+  const draft = keepDraft(ctx, 'release', state, [
+    'address',
+    'checkItemList',
+    'checkItemValue',
+    'checkParentValue',
+    'showCheckItemValue',
+    'showCheckParentValue',
+    'checkCooIndex',
+    'checkCooValue',
+    'finaIndex',
+    'meansChecked',
+    'clickMeans',
+    'companyName',
+    'projectObjectives',
+    'financingPurpose',
+    'creditEnhancement',
+    'projectTitle',
+    'presentDescribe',
+  ])
+
   function body(): ReleaseBody {
     const address = state.address
     const types = releaseTypes(state.showCheckItemValue, state.showCheckParentValue)
@@ -75,7 +96,11 @@ export default defineScreen((ctx) => {
 
   return {
     state,
+    draft,
     body,
+    onLoad() {
+      draft.restore()
+    },
     regionConfirm(choice: AddressChoice) {
       confirmAddress(state.address, choice)
     },
@@ -142,7 +167,10 @@ export default defineScreen((ctx) => {
         return
       }
       const data = body()
-      if (!ctx.paramsValidate({ ...data })) {
+      // a region is complete at the deepest level it has: a city without districts (东莞市), a
+      // region without cities (香港) is chosen whole
+      const { city: _city, area: _area, ...fields } = data
+      if (!ctx.paramsValidate({ ...fields, region: state.address.pickerText })) {
         ctx.ui.toast('请完善内容')
         return
       }
@@ -156,6 +184,7 @@ export default defineScreen((ctx) => {
         .request(ctx.http.addLawyerProject, 'POST', { ...data }, (reply) => {
           if (reply.code !== 0) return
           published = true
+          draft.done()
           ctx.ui.toast(String(reply.message ?? ''), { icon: 'success' })
           ctx.timer(() => ctx.nav.goBack(), BACK_DELAY_MS)
         })

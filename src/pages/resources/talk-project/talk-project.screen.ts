@@ -4,6 +4,7 @@
 // the server refused or no reply came.
 import { reactive } from 'vue'
 import { defineScreen } from '@/screen/define'
+import { keepDraft } from '@/screen/draft'
 import { createCodeSender } from '@/screen/send-code'
 import { confirmAddress, emptyAddress, type AddressChoice } from '@/utils/region'
 import { textOf } from '@/utils/format'
@@ -61,6 +62,18 @@ export default defineScreen((ctx) => {
     shutNext: false,
     submitSuccess: false,
   })
+  // one draft per project answered; the SMS code is never kept
+  const draft = keepDraft(ctx, () => `docking.${state.projectId}`, state, [
+    'lpcType',
+    'lpcName',
+    'lpcTelephone',
+    'lpcWechat',
+    'lpcEmail',
+    'industry',
+    'myAppeal',
+    'myResource',
+    'address',
+  ])
   const sender = createCodeSender(ctx, {
     restingText: '获取验证码',
     send: () => {
@@ -82,10 +95,12 @@ export default defineScreen((ctx) => {
 
   return {
     state,
+    draft,
     countdown: sender,
     onLoad(query) {
       const id = textOf(query.id)
       state.projectId = /^\d{1,15}$/.test(id) ? Number(id) : id
+      draft.restore()
     },
     setRole(role: Role) {
       state.lpcType = role
@@ -117,6 +132,7 @@ export default defineScreen((ctx) => {
       void ctx
         .request(ctx.http.lawyerProjectDocking, 'POST', body, (reply) => {
           if (reply.success === true) {
+            draft.done()
             state.submitSuccess = true
             return
           }

@@ -4,6 +4,7 @@
 
 import { reactive } from 'vue'
 import { defineScreen } from '@/screen/define'
+import { keepDraft } from '@/screen/draft'
 import { textOf } from '@/utils/format'
 import { isBlank, isLawyerRecord, storedRecord } from '@/utils/lawyer-profile'
 
@@ -12,11 +13,14 @@ export const LEAVE_DELAY_MS = 500
 
 export default defineScreen((ctx) => {
   const state = reactive({ synopsis: '', sending: false })
+  const draft = keepDraft(ctx, 'resume', state, ['synopsis'])
 
   return {
     state,
+    draft,
     onLoad() {
       state.synopsis = textOf(storedRecord(ctx.storage, 'lawyerInfo').synopsis).slice(0, SYNOPSIS_MAX)
+      draft.restore()
     },
     submit() {
       if (state.sending) return
@@ -33,6 +37,7 @@ export default defineScreen((ctx) => {
             ctx.ui.toast(textOf(reply.message))
             return
           }
+          draft.done()
           const stored = storedRecord(ctx.storage, 'lawyerInfo')
           if (stored.lawyerId !== undefined) ctx.storage.set('lawyerInfo', { ...stored, synopsis })
           void ctx.request(ctx.http.getLawyerInfo, 'GET', {}, (record) => {

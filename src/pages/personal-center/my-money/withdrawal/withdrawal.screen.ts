@@ -1,9 +1,12 @@
 // Withdrawal to the bound card: an amount checked against what is available (in fen), the
 // confirmation window, and the result window once the application is filed; the card and the
-// available amount are fetched again on every show and after each accepted application.
+// available amount are fetched again on every show and after each answered application (a
+// refusal such as "余额不足" may mean the amount changed). An accepted one is reported, so the
+// overview under this page shows the new balance even when the lawyer went back before the reply.
 import { reactive } from 'vue'
 import { defineScreen } from '@/screen/define'
-import { amountFen, textOf, toFen, typedAmount } from '@/utils/format'
+import { createGuard } from '@/screen/guard'
+import { amountFen, refusalText, textOf, toFen, typedAmount, yuanText } from '@/utils/format'
 import { bankCardOf, type BankCard } from '../bank-card/bank-card.screen'
 import { withSuffix } from '@/utils/http'
 
@@ -12,8 +15,8 @@ export default defineScreen((ctx) => {
     bank: null as BankCard | null,
     /** the last four characters of the card number */
     bankId: '',
-    /** the amount available, in yuan as the server sent it */
-    allMoney: '0',
+    /** the amount available, in yuan with two decimals (what "全部提现" types) */
+    allMoney: '0.00',
     cardId: '',
     inputMoney: '',
     showMask: false,
@@ -21,7 +24,7 @@ export default defineScreen((ctx) => {
     windowType: 1,
   })
   // the application is on its way: "确定" sends nothing more until it has an answer
-  let applying = false
+  const applying = createGuard()
 
   function fetchCard() {
     void ctx.request(ctx.http.bankDetail, 'POST', {}, (reply) => {
@@ -29,7 +32,7 @@ export default defineScreen((ctx) => {
       if (!card) return
       state.bank = card
       state.bankId = card.bankAccount.slice(-4)
-      state.allMoney = card.balance || '0'
+      state.allMoney = yuanText(card.balance, 'down')
     })
   }
 
@@ -68,27 +71,24 @@ export default defineScreen((ctx) => {
       state.showMask = true
     },
     confirm() {
-      if (applying) return
-      applying = true
-      void ctx
-        .request(
+      applying.run(() =>
+        ctx.request(
           withSuffix(ctx.http.cashApply, '?coMoney=' + encodeURIComponent(state.inputMoney)),
           'POST',
           {},
           (reply) => {
+            fetchCard()
             if (reply.success === true || reply.code === 0) {
               state.windowType = 2
-              fetchCard()
+              ctx.changes.report()
               return
             }
-            ctx.ui.toast(textOf(reply.message))
+            ctx.ui.toast(refusalText(reply))
             closeWindow()
           },
           true,
-        )
-        .then(() => {
-          applying = false
-        })
+        ),
+      )
     },
     /** The close mark of the confirmation window: the amount stays. */
     closeConfirm() {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { pageUrl } from '@/app/pages'
+import { pageUrl } from '@/services/pages'
 import { NO_REPLY } from '@/testing'
 import { createTestApp, settle } from '@/testing/app'
 import screen from './ver-phone.screen'
@@ -38,6 +38,21 @@ describe('number verification', () => {
     expect(s.state.num).toBe('59秒后重发')
     vi.advanceTimersByTime(59000)
     expect(s.state.num).toBe('获取验证码')
+  })
+
+  it('opened before the member record came: sends no code until the record brings the number', async () => {
+    const app = createTestApp({ stored: { token: 't1' } })
+    let arrive: (v: unknown) => void = () => {}
+    app.reply('getUserInfo', () => new Promise((resolve) => (arrive = resolve)))
+    const s = app.open(screen, pageUrl(VER, { type: 0, phone: '' }))
+    await s.sendCode()
+    expect(app.requestsTo('sendUpdatePhone')).toEqual([])
+    expect(s.state.num).toBe('获取验证码')
+    arrive({ mid: 7, loginTelephone: '13912345678' })
+    await settle()
+    expect(s.maskedPhone()).toBe('139****5678')
+    await s.sendCode()
+    expect(app.requestsTo('sendUpdatePhone').map((r) => r.suffix)).toEqual(['13912345678'])
   })
 
   it('"下一步" checks the code even when empty, and goes on only when it is right', async () => {

@@ -3,6 +3,7 @@
 // confirmation window, the success window. Query `type` 0 adds a card, any other changes it.
 import { reactive } from 'vue'
 import { defineScreen } from '@/screen/define'
+import { keepDraft } from '@/screen/draft'
 import { textOf } from '@/utils/format'
 import { withSuffix } from '@/utils/http'
 
@@ -19,6 +20,12 @@ export default defineScreen((ctx) => {
     /** 0 the form, 1 the confirmation window, 2 the success window */
     submitIndex: 0,
   })
+  const draft = keepDraft(ctx, 'bank-card', state, [
+    'memberName',
+    'bankAccount',
+    'bankName',
+    'memberTelephone',
+  ])
   // the card is on its way to the server: "确定" sends nothing more until it has an answer
   let sending = false
 
@@ -32,10 +39,12 @@ export default defineScreen((ctx) => {
 
   return {
     state,
+    draft,
     onLoad(query) {
       state.addCard = String(query.type ?? '') === '0'
       const lawyer = ctx.storage.get('lawyerInfo')
       state.identifyNum = lawyer ? textOf(lawyer.cardid) : ''
+      draft.restore()
     },
     /** The card number as typed: a new number forgets the bank of the previous one. */
     typeCard(text: string) {
@@ -75,6 +84,7 @@ export default defineScreen((ctx) => {
           body(),
           (reply) => {
             if (reply.success === true) {
+              draft.done()
               state.submitIndex = 2
               return
             }
