@@ -10,7 +10,7 @@ import jsQR from 'jsqr'
 import QRCode from 'qrcode'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { COLLECTED, SHARED } from '../src/static/lists/privacy'
+import { COLLECTED, SHARED } from '../src/static/privacy'
 import { e2eStack, hasBrowser, openApp, sharedBrowser, smsCode, uniquePhone, type OpenedApp } from './support'
 
 const stack = e2eStack()

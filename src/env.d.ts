@@ -19,4 +19,5 @@ interface ImportMetaEnv {
   readonly VITE_OS?: string
   /** "1" in the journeys' build: the navigation is reachable from the page, to open any page by its path. */
   readonly VITE_JOURNEY_HOOKS?: string
+  readonly VITE_EVENTS?: string
 }

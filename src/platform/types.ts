@@ -67,6 +67,15 @@ export interface HttpClient {
   request(req: HttpRequest): Promise<HttpReply | null>
   /** Multipart upload of one file; the reply body is delivered as text. Null when no reply arrived. */
   upload(req: UploadRequest): Promise<{ status: number; text: string } | null>
+  /**
+   * A GET whose reply is read as it arrives (an event stream): the reply once its head has come,
+   * or null when none came. It has no time-out; aborting `signal` ends it.
+   */
+  openStream(req: {
+    url: string
+    headers: Record<string, string>
+    signal: AbortSignal
+  }): Promise<Response | null>
 }
 
 /** The persistent key-value store: raw texts by key; null for an absent key. */
@@ -102,6 +111,10 @@ export interface SystemFacility {
   restart(): void
   /** Opens an outside address (a web page, an app-store page) outside the app. */
   openUrl(url: string): void
+  /** Whether the app is in front: the page visible, the phone app active. */
+  isActive(): boolean
+  /** Called with each change of `isActive`; lives as long as the app. */
+  onActiveChange(listener: (active: boolean) => void): void
 }
 
 export interface ConsentFacility {
@@ -111,7 +124,7 @@ export interface ConsentFacility {
   withdraw(): void
 }
 
-/** The system permissions the app's features ask for. */
+/** The system permissions the app's features ask for (their purposes: `static/privacy.ts`). */
 export type PermissionKind = 'location' | 'camera' | 'album' | 'saveToAlbum'
 /** 'prompt': the system would still ask; 'denied': it would not (refused for good). */
 export type PermissionState = 'granted' | 'denied' | 'prompt'

@@ -36,6 +36,11 @@ export interface PagedListOptions<Row, Page extends ListPage<Row> = ListPage<Row
   onPage?: (page: Page) => void
   /** How long "已经没有数据了" stays (500 ms unless told). */
   noMoreMs?: number
+  /**
+   * The rows never move under the lawyer's finger (the pool): a change reported while the list is
+   * shown reloads it only once the page comes to the front again.
+   */
+  stillWhileShown?: boolean
 }
 
 export interface PagedListState<Row> {
@@ -63,7 +68,7 @@ export interface PagedList<Row> {
 const NO_MORE_TEXT = '已经没有数据了'
 
 export function createPagedList<Row, Page extends ListPage<Row> = ListPage<Row>>(
-  ctx: Pick<ScreenContext, 'ui' | 'changes'>,
+  ctx: Pick<ScreenContext, 'ui' | 'changes' | 'network'>,
   options: PagedListOptions<Row, Page>,
 ): PagedList<Row> {
   const state = reactive({
@@ -109,7 +114,8 @@ export function createPagedList<Row, Page extends ListPage<Row> = ListPage<Row>>
       })
   }
 
-  function restartAfterChange() {
+  function restartAfterChange(whileShown: boolean) {
+    if (whileShown && options.stillWhileShown) return
     if (loadedAt !== null && loadedAt !== ctx.changes.count()) api.restart()
   }
   ctx.changes.atFront(restartAfterChange)
@@ -117,6 +123,11 @@ export function createPagedList<Row, Page extends ListPage<Row> = ListPage<Row>>
   const api: PagedList<Row> = {
     state,
     restart() {
+      // without network the rows shown stay; the page in front reloads when it is back
+      if (!ctx.network.online.value) {
+        ctx.ui.toast('网络已断开')
+        return
+      }
       loadedAt = ctx.changes.count()
       generation += 1
       state.restarting = true

@@ -4,7 +4,7 @@
 
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '@/testing/app'
-import { PERMISSIONS } from '@/static/lists/privacy'
+import { PERMISSIONS } from '@/static/privacy'
 import { askPermission } from './permission'
 
 /** The app of one run; `stored` carries what an earlier run kept. */

@@ -5,7 +5,7 @@
 // phone's settings allow it, once the system has been refused.
 
 import type { PermissionKind } from '@/platform/types'
-import { PERMISSIONS } from '@/static/lists/privacy'
+import { PERMISSIONS } from '@/static/privacy'
 import type { ScreenContext } from './context'
 
 type PermissionContext = Pick<ScreenContext, 'platform' | 'ui' | 'storage' | 'device'>

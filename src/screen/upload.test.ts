@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createTestApp } from '@/testing/app'
 import { NO_REPLY, withStatus } from '@/testing'
 import type { PickedFile } from '@/platform/types'
-import { PERMISSIONS } from '@/static/lists/privacy'
+import { PERMISSIONS } from '@/static/privacy'
 import { payWithProvider } from './pay'
 import { pickAndUpload, UPLOAD_FAILED } from './upload'
 

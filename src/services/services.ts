@@ -1,10 +1,15 @@
 // Builds what lives for the whole run: storage, navigation, the request function.
 
-import { type Ref, ref, watch } from 'vue'
+import { reactive, type Ref, ref, watch } from 'vue'
+import { settings } from '@/config'
+import { createLiveEvents, type LiveEvents } from './events'
+import { EVENTS_STREAM } from '@contract/events'
 import type { Platform } from '@/platform/types'
-import { createNavigation, type Navigation, type NavigationOptions } from '@/nav/stack'
+import { createNavigation, type Navigation, type NavigationOptions, type PageInstance } from '@/nav/stack'
+import { createNetworkState, type NetworkState } from './network'
 import { findPage, type PagePath } from './pages'
 import { createPositionService, type PositionService } from './position'
+import { createRegionTree, type RegionTree } from './region-tree'
 import { createVersionCheck, type VersionCheck } from './version-check'
 import { $http, type EndpointTable } from '@/utils/http'
 import { createPeek, createRequest, type RequestFn } from '@/utils/request'
@@ -22,13 +27,32 @@ export interface AppServices {
   changes: Ref<number>
   /** How many `$request` calls are on their way now. */
   inFlight: Ref<number>
+  /** Whether the phone has a network, and what to do when it comes back. */
+  network: NetworkState
+  /** The maps service's region tree, fetched at start and again when the network is back. */
+  regions: RegionTree
   /** The phone's position, and the home tab's look at it, which a signed-in start may begin ahead. */
   location: PositionService
   /** The launch screen's version check, which the start may have sent ahead. */
   version: VersionCheck
+  /** The order server's live events, where it offers them. */
+  events: LiveEvents
+  /** The pool orders the events said were taken (grabbed, cancelled, past), in this run. */
+  takenOrders: ReadonlySet<string>
   /** Starts fetching a page's code before it is opened (the built app sets it). */
   preload?: (path: PagePath) => void
   http?: EndpointTable
+}
+
+/** A page's pull-down begun by the app (not by a finger): the indicator and the page's reload. */
+export function startPullDown(
+  services: Pick<AppServices, 'nav' | 'platform'>,
+  page: PageInstance<PagePath>,
+): void {
+  if (!page.entry.pullDown) return
+  services.nav.setRefreshing(page, true)
+  services.platform.ui.startPullDown()
+  page.lifecycle?.onPullDown?.()
 }
 
 export function createServices(
@@ -47,6 +71,7 @@ export function createServices(
     { flush: 'sync' },
   )
   const inFlight = ref(0)
+  const network = createNetworkState(platform.network)
   const sent = createRequest({
     httpClient: platform.httpClient,
     ui: platform.ui,
@@ -54,6 +79,15 @@ export function createServices(
     storage,
     openSignIn: () => nav.relaunchAt('pages/login/login'),
     openHome: () => nav.relaunchAt('pages/home/index/index'),
+    offline: () => !network.online.value,
+  })
+  // the page in front reloads what it shows once the network is back: a pull-down where it has
+  // one, else as when it comes to the front
+  network.onBack(() => {
+    const page = nav.top()
+    if (!page?.lifecycle) return
+    if (page.entry.pullDown) startPullDown(services, page)
+    else page.lifecycle.onShow?.()
   })
   // the start-up waits for a quiet moment before its large region download
   const request: RequestFn = (...args) => {
@@ -66,14 +100,38 @@ export function createServices(
   }
   // the endpoint table is read as each request is sent, as a screen reads it
   const http = () => services.http ?? $http
+  const events = createLiveEvents({
+    url: settings.orderBase + EVENTS_STREAM.path,
+    enabled: settings.events,
+    token: () => storage.get('token') || null,
+    http: platform.httpClient,
+    system: platform.system,
+    network,
+  })
+  const changes = ref(0)
+  const takenOrders = reactive(new Set<string>())
+  events.on('pool-removed', ({ orderId }) => void takenOrders.add(String(orderId)))
+  // an order back in the pool (its grab cancelled) can be grabbed again
+  events.on('pool-added', ({ orderId }) => void takenOrders.delete(String(orderId)))
+  // the lists of the lawyer's tasks and orders reload as after a change made on this phone
+  events.on('task-changed', () => void (changes.value += 1))
+  // a page opened after a sign-in is the first chance to open the stream for it
+  watch(
+    () => nav.top(),
+    () => events.wake(),
+  )
   const services: AppServices = {
     platform,
     storage,
     nav,
     request,
     statusBar: ref(0),
-    changes: ref(0),
+    changes,
+    events,
+    takenOrders,
     inFlight,
+    network,
+    regions: createRegionTree(request, storage, network),
     location: createPositionService(platform.location, {
       request,
       peek: createPeek({ httpClient: platform.httpClient, storage }),

@@ -6,8 +6,8 @@ import { reactive } from 'vue'
 import { defineScreen } from '@/screen/define'
 import { keepDraft } from '@/screen/draft'
 import { confirmAddress, emptyAddress, type AddressChoice } from '@/utils/region'
-import { cooList } from '@/static/lists/mode-coo'
-import { proTypeList } from '@/static/lists/project-type'
+import { cooList } from '@contract/vocabularies/mode-coo'
+import { proTypeList } from '@contract/vocabularies/project-type'
 import type { ReleaseBody } from '@/utils/projects'
 
 export const FINA = ['个人', '企业', '政府'] as const
