@@ -32,6 +32,8 @@ export const settings = {
   mapsKey,
   siteBase: base(env.VITE_SITE_BASE, 'http://127.0.0.1:8001'),
   servicePhone: (env.VITE_SERVICE_PHONE ?? '').trim() || '400-800-1234',
+  // the order server's live events: on unless turned off ('off', 'false' or '0')
+  events: !['off', 'false', '0'].includes((env.VITE_EVENTS ?? '').trim().toLowerCase()),
   os: (env.VITE_OS ?? '').trim().toLowerCase() === 'ios' ? ('ios' as const) : ('android' as const),
 }
 

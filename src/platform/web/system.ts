@@ -32,6 +32,10 @@ export const webSystem: SystemFacility = {
   openUrl(url: string) {
     window.open(url, '_blank', 'noopener')
   },
+  isActive: () => document.visibilityState === 'visible',
+  onActiveChange(listener) {
+    document.addEventListener('visibilitychange', () => listener(document.visibilityState === 'visible'))
+  },
 }
 
 export const webConsent = {

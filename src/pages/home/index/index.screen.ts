@@ -8,6 +8,7 @@ import { DEVICE_HEADERS, directCall } from '@/screen/direct-call'
 import { withQuery } from '@/utils/http'
 import { orderPage, type OrderRow } from '@/utils/orders'
 import { createPagedList, requestPage, type PagedList } from '@/screen/paged-list'
+import { createPoolNews } from '@/screen/pool-news'
 import { loadRegionTree } from '@/utils/region'
 
 export const REFRESH_MASK_MS = 300
@@ -41,8 +42,14 @@ export default defineScreen((ctx: ScreenContext) => {
     onPage() {
       state.noOrder = pool.state.rows.length === 0
     },
+    stillWhileShown: true,
+  })
+  const news = createPoolNews(ctx, {
+    filters: () => ({ city: state.city }),
+    listed: (orderId) => pool.state.rows.some((row) => Number(row.orderId) === orderId),
   })
   const state = listState(pool, 'orderList', {
+    newOrders: news.count,
     city: NO_CITY,
     cityList: [[], []] as [RegionNode[], RegionNode[]],
     cityIndex: [0, 0] as [number, number],
@@ -123,7 +130,10 @@ export default defineScreen((ctx: ScreenContext) => {
     loadPool()
   }
 
-  const loadPool = () => pool.restart()
+  const loadPool = () => {
+    news.clear()
+    pool.restart()
+  }
   const restartPool = loadPool
 
   /** Past `$request`: no sign-in token, no mask, and nothing shown when it fails. */
@@ -158,6 +168,9 @@ export default defineScreen((ctx: ScreenContext) => {
     })
   }
 
+  // a new message raises the bell's count at once
+  ctx.events.on('message', fetchUnread)
+
   return {
     state,
     onLoad() {
@@ -182,6 +195,8 @@ export default defineScreen((ctx: ScreenContext) => {
     onReachBottom() {
       pool.more()
     },
+    /** "有 3 个新订单": the preview from page 1 (the view scrolls to the top). */
+    showNewOrders: restartPool,
     refresh() {
       ctx.ui.showLoading('加载中')
       restartPool()

@@ -314,3 +314,25 @@ describe('home tab: banners, notices and counts', () => {
     expect(app.topPath()).toBe('pages/order-grabbing/index/index')
   })
 })
+
+describe('home tab: live events', () => {
+  it('raises the bell at a new message and gathers new orders of its city without moving a row', async () => {
+    const app = homeApp()
+    app.streams.answer('stream')
+    const s = app.open(screen, HOME, 'relaunch')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(s.state.city).toBe('深圳市')
+    const stream = app.streams.last()
+    const asked = app.requestsTo('getReadStateCount').length
+    app.reply('getReadStateCount', { code: 0, data: { count: 4 } })
+    stream.event('message', { messageId: 9 }, 1)
+    const order = { province: '广东省', area: '南山区', lawyerType: 2, orderFee: 300 }
+    stream.event('pool-added', { ...order, orderId: 31, city: '深圳市' }, 2)
+    stream.event('pool-added', { ...order, orderId: 32, city: '广州市' }, 3)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(app.requestsTo('getReadStateCount')).toHaveLength(asked + 1)
+    expect(s.state.msgNum).toBe(4)
+    expect(s.state.newOrders).toBe(1)
+    expect(s.state.orderList).toHaveLength(10)
+  })
+})

@@ -118,6 +118,11 @@ export default defineScreen((ctx) => {
     })
   }
 
+  // the server says this task changed (the client's evaluation, a settlement, another phone)
+  ctx.events.on('task-changed', ({ robId }) => {
+    if (String(robId) === state.robId) load()
+  })
+
   return {
     state,
     onLoad(query: Record<string, string>) {
