@@ -175,10 +175,11 @@ export default defineScreen((ctx: ScreenContext) => {
     state,
     onLoad() {
       void locate()
-      checkLawyer()
       ctx.timer(showCarousels, CAROUSELS_AT_MOST_MS)
     },
     onShow() {
+      // the lawyer's state each time: an application filed (or a review ended) since changes it
+      checkLawyer()
       void fetchBanners()
       fetchUnread()
       fetchTaskCount()

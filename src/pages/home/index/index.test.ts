@@ -84,6 +84,18 @@ describe('home tab: the gate', () => {
     expect(app.paths()).toEqual(['pages/login/login'])
     expect(app.stored('token')).toBe('t1')
   })
+
+  it('reads the lawyer state each time it shows: back from an application filed meanwhile', async () => {
+    const { app, s } = openHome({ review: { code: 500, message: '暂无律师信息' } })
+    await settle()
+    s.apply()
+    // the application was filed and the questionnaire left with the back key
+    app.reply('getLawyerInfoApp', lawyer(3))
+    app.nav.goBack()
+    await settle()
+    expect(app.requestsTo('getLawyerInfoApp')).toHaveLength(2)
+    expect(app.topPath()).toBe('pages/home/test-questions/test-questions')
+  })
 })
 
 describe('home tab: location and the pool preview', () => {
