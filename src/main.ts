@@ -8,6 +8,7 @@ import { createWebPlatform, uiState } from './platform/web'
 import type { NativePlatform } from './platform/native'
 import { SERVICES } from '@/services/keys'
 import { beginAhead } from './app/startup'
+import { HOME_TAB_LATER, preloadListed } from './app/preload'
 
 /**
  * Inside an Android or iOS shell the phone build runs on Capacitor's plugins; the web build
@@ -28,12 +29,18 @@ async function boot(): Promise<void> {
     isBuilt: isPageBuilt,
     onLeave: () => platform.system.quit(),
   })
-  services.preload = (path) => void pageLoader(path)?.().catch(() => {})
+  services.preload = (path) => {
+    void pageLoader(path)?.().catch(() => {})
+    // the home tab's carousels come with it, to be run once its first rows are in
+    if (path === 'pages/home/index/index') preloadListed(HOME_TAB_LATER)
+  }
   if (native) native.onBackKey(() => services.nav.backKey())
   else bindBrowserHistory(services.nav, () => uiState.closed)
 
   // nothing is sent or asked before consent is given (then the prompt's acceptance begins it)
   if (platform.consent.isAccepted()) beginAhead(services)
+  // the journeys' build lets them open any page by its path (every other build leaves this out)
+  if (import.meta.env.VITE_JOURNEY_HOOKS === '1') Object.assign(window, { lanhengNav: services.nav })
   createApp(App).provide(SERVICES, services).mount('#app')
   native?.shown()
 }

@@ -23,6 +23,11 @@ export interface AppServices {
   nav: Navigation<PagePath>
   /** The status-bar height in pixels, set when the system information first answers. */
   statusBar: Ref<number>
+  /**
+   * The start is over: its first screen has what it asked for, or has had long enough. What
+   * would have held it up (the pull-down's code) waits for this.
+   */
+  started: Ref<boolean>
   /** Counts the changes screens made on the server (grabs, cancellations, steps, withdrawals). */
   changes: Ref<number>
   /** How many `$request` calls are on their way now. */
@@ -61,6 +66,15 @@ export function createServices(
 ): AppServices {
   const storage = createStorage(platform.store, platform.secureStore)
   const nav = createNavigation({ ...navOptions, findPage })
+  // card and money screens are kept out of screenshots and the app switcher while at the front
+  watch(
+    () => {
+      const top = nav.top()
+      return !!top && !!findPage(top.path)?.private
+    },
+    (hidden) => platform.screenPrivacy.hide(hidden),
+    { flush: 'sync' },
+  )
   const inFlight = ref(0)
   const network = createNetworkState(platform.network)
   const sent = createRequest({
@@ -117,6 +131,7 @@ export function createServices(
     nav,
     request,
     statusBar: ref(0),
+    started: ref(false),
     changes,
     events,
     takenOrders,

@@ -8,14 +8,18 @@ import { DEVICE_HEADERS, directCall } from '@/screen/direct-call'
 import { withQuery } from '@/utils/http'
 import { orderPage, type OrderRow } from '@/utils/orders'
 import { createPagedList, requestPage, type PagedList } from '@/screen/paged-list'
+import { askPermission } from '@/screen/permission'
 import { createPoolNews } from '@/screen/pool-news'
 import { loadRegionTree } from '@/utils/region'
+import { askPictureAhead } from '@/screen/picture-ahead'
 
 export const REFRESH_MASK_MS = 300
 /** The carousels wait at most this long for the first look at the pool. */
 const CAROUSELS_AT_MOST_MS = 1500
 const POOL_PAGE_SIZE = 10
 const NO_CITY = '定位失败'
+/** The city label while the position may not be asked: a tap picks the city by hand. */
+const PICK_CITY = '选择城市'
 
 /** The banners of a reply of the banner list, or null when it has none. */
 function bannerRows(reply: ListReply<Banner> | null): Banner[] | null {
@@ -66,6 +70,8 @@ export default defineScreen((ctx: ScreenContext) => {
      * first page answered, or no position to ask with), so that they do not hold up the rows.
      */
     carousels: false,
+    /** The position may not be asked: the city is picked by hand. */
+    positionRefused: false,
   })
   let regionTree: RegionNode[] = []
   let regionsAsked = false
@@ -108,10 +114,27 @@ export default defineScreen((ctx: ScreenContext) => {
     )
   }
 
+  /** Whether the position may be asked: with its purpose the first time, never again at every show. */
+  async function positionAllowed(): Promise<boolean> {
+    const answeredBefore = !!(ctx.storage.get('permissionAnswers') || {}).location
+    if ((await askPermission(ctx, 'location', { byTap: false })) === 'granted') return true
+    state.positionRefused = true
+    if (!pickedByHand) state.city = PICK_CITY
+    // refused just now: the city is offered to be picked by hand
+    if (!answeredBefore) openPicker()
+    return false
+  }
+
   async function locate() {
     // a look begun ahead that has already come is taken at once, so the pool is asked for before
     // the tab has drawn itself
-    const look = ctx.location.landed() ?? (await ctx.location.look(() => !pickedByHand))
+    const landed = ctx.location.landed()
+    if (!landed && !(await positionAllowed())) {
+      firstLookOver()
+      return
+    }
+    state.positionRefused = false
+    const look = landed ?? (await ctx.location.look(() => !pickedByHand))
     if (!look.position) {
       firstLookOver()
       return
@@ -130,6 +153,14 @@ export default defineScreen((ctx: ScreenContext) => {
     loadPool()
   }
 
+  function openPicker() {
+    if (!regionsAsked) {
+      regionsAsked = true
+      readRegions()
+    }
+    state.cityPickerShow = true
+  }
+
   const loadPool = () => {
     news.clear()
     pool.restart()
@@ -140,7 +171,13 @@ export default defineScreen((ctx: ScreenContext) => {
   async function fetchBanners() {
     const reply = await directCall(ctx, withQuery(ctx.http.banner, { bannerType: 3 }), 'GET', DEVICE_HEADERS)
     const rows = bannerRows(reply)
-    if (rows) state.bannerList = rows
+    if (!rows) return
+    state.bannerList = rows
+    // the first banner is the largest picture of the tab: asked for at once, and next time
+    // before the list has come
+    const first = typeof rows[0]?.bannerPath === 'string' ? rows[0].bannerPath : ''
+    askPictureAhead(first)
+    if (first !== ctx.storage.get('homeBanner')) ctx.storage.set('homeBanner', first)
   }
 
   function fetchUnread() {
@@ -174,6 +211,7 @@ export default defineScreen((ctx: ScreenContext) => {
   return {
     state,
     onLoad() {
+      askPictureAhead(ctx.storage.get('homeBanner'))
       void locate()
       ctx.timer(showCarousels, CAROUSELS_AT_MOST_MS)
     },
@@ -203,12 +241,12 @@ export default defineScreen((ctx: ScreenContext) => {
       restartPool()
       ctx.timer(() => ctx.ui.hideLoading(), REFRESH_MASK_MS)
     },
-    openCityPicker() {
-      if (!regionsAsked) {
-        regionsAsked = true
-        readRegions()
+    async openCityPicker() {
+      // a tap while the position is refused says where to allow it; allowed now, it locates
+      if (state.positionRefused && !pickedByHand) {
+        if ((await askPermission(ctx, 'location')) === 'granted') return void locate()
       }
-      state.cityPickerShow = true
+      openPicker()
     },
     closeCityPicker() {
       state.cityPickerShow = false
