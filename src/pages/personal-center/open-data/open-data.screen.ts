@@ -171,10 +171,8 @@ export default defineScreen((ctx) => {
               retakePrices(String(reply.message ?? ''))
             }
           }),
-        // an opening order filed without its reply is nothing until paid, and runs out unpaid;
-        // a new tap files a fresh one with the strings to pay it
-        wasDone: async () => false,
-        goOn: () => {},
+        // nothing to ask: an opening order filed without its reply is nothing until paid, and
+        // runs out unpaid; a new tap files a fresh one with the strings to pay it
       }).then((outcome) => {
         if (outcome === 'lost') state.opening = false
       })

@@ -141,10 +141,8 @@ export default defineScreen((ctx) => {
             state.shutNext = false
             ctx.ui.toast(textOf(reply.message))
           }),
-        // a member's dockings cannot be read back: the lawyer is told to look and try again, and
-        // the server answers the same docking sent again with its code as the first
-        wasDone: async () => null,
-        goOn: () => {},
+        // nothing to ask, since a member's dockings cannot be read back: the server answers the
+        // same docking sent again with its code as the first
       }).then((outcome) => {
         if (outcome === 'lost') state.shutNext = false
       })
