@@ -4,7 +4,7 @@ import './app/base.css'
 import { createServices } from './app/services'
 import { bindBrowserHistory } from './nav/history'
 import { isPageBuilt, pageLoader } from './app/pages-built'
-import { createWebPlatform, uiState } from './platform/web'
+import { createWebPlatform, dismissTopmost, uiState } from './platform/web'
 import type { NativePlatform } from './platform/native'
 import { SERVICES } from './screen/define'
 import { beginAhead } from './app/startup'
@@ -29,8 +29,12 @@ async function boot(): Promise<void> {
     onLeave: () => platform.system.quit(),
   })
   services.preload = (path) => void pageLoader(path)?.().catch(() => {})
-  if (native) native.onBackKey(() => services.nav.backKey())
-  else bindBrowserHistory(services.nav, () => uiState.closed)
+  // the back key answers a dialog or sheet first, then closes what is open over the page
+  const backKey = () => {
+    if (!dismissTopmost()) services.nav.backKey()
+  }
+  if (native) native.onBackKey(backKey)
+  else bindBrowserHistory(backKey, services.nav, () => uiState.closed)
 
   // nothing is sent or asked before consent is given (then the prompt's acceptance begins it)
   if (platform.consent.isAccepted()) beginAhead(services)

@@ -34,4 +34,4 @@ export function createWebPlatform(): Platform {
 
 /** The browser's own UI layer (mask, toast, dialogs, sheets) and its state, drawn by the root. */
 export { default as UiLayer } from './UiLayer.vue'
-export { uiState } from './ui'
+export { dismissTopmost, uiState } from './ui'
