@@ -9,6 +9,7 @@ import { confirmAddress, emptyAddress, type AddressChoice } from '@/utils/region
 import { cooList } from '@/static/lists/mode-coo'
 import { proTypeList } from '@/static/lists/project-type'
 import type { ReleaseBody } from '@/utils/projects'
+import { refusalText } from '@/utils/format'
 
 export const FINA = ['个人', '企业', '政府'] as const
 export const MEANS = ['项目计划书', '相关财务资料', '公司证件', '其他资料'] as const
@@ -179,7 +180,7 @@ export default defineScreen((ctx) => {
       let published = false
       void ctx
         .request(ctx.http.addLawyerProject, 'POST', { ...data }, (reply) => {
-          if (reply.code !== 0) return
+          if (reply.code !== 0) return ctx.ui.toast(refusalText(reply))
           published = true
           draft.done()
           ctx.ui.toast(String(reply.message ?? ''), { icon: 'success' })
