@@ -8,12 +8,8 @@ import { join } from 'node:path'
 import { performance } from 'node:perf_hooks'
 import { openDatabase } from '../sandbox/db/open'
 import { lcg } from '../sandbox/db/order-generator'
-import {
-  listProjects,
-  projectsSchema,
-  type ProjectFilter,
-  type ProjectRow,
-} from '../sandbox/order/projects/rows'
+import { listProjects, type ProjectFilter } from '../sandbox/order/projects/query'
+import { projectsSchema, type ProjectRow } from '../sandbox/order/projects/rows'
 import { insertApprovedProjects, randomProjects } from '../sandbox/order/projects/seed'
 import { AMOUNT_BANDS } from '../src/utils/projects'
 import { figure, median, percentile } from './stack'

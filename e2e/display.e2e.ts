@@ -106,4 +106,37 @@ describe.skipIf(!hasBrowser())('display opening', () => {
     await mine.getByText('继续开通', { exact: true }).waitFor()
     await app.close()
   })
+
+  it('takes in a price changed in the console after the cities were chosen', async () => {
+    await stack.console('/console/api/open-areas', { areaId: '3301', price: 100 })
+    const me = await stack.console<{ token: string }>('/console/api/accounts', {
+      phone: uniquePhone('135'),
+      realName: '孔律师',
+      lawyer: { reviewState: 1 },
+    })
+    const app = await openApp({ token: me.token, stored: { launchFlag: 1 } })
+    const { page } = app
+    await app.tapText('我的')
+    await page.locator(MINE).getByText('立即开通', { exact: true }).tap()
+    const open = page.locator(OPEN)
+    await expect
+      .poll(async () => Array.isArray(await app.stored('regionInfo')), { timeout: 15000 })
+      .toBe(true)
+    await open.locator('.province').tap()
+    await pick(page.locator('.van-popup .van-picker-column').first(), '浙江省')
+    await page.locator('.van-popup').getByText('确认', { exact: true }).tap()
+    await open.getByRole('checkbox', { name: '选择杭州市' }).tap()
+    await open.getByText('￥100.00').waitFor()
+    await open.getByText('您已阅读并同意').tap()
+
+    await stack.console('/console/api/open-areas', { areaId: '3301', price: 120.5 })
+    await open.getByText('立即开通', { exact: true }).tap()
+    await app.see('价格已更新，合计金额￥120.50，请确认后开通')
+    await open.getByText('￥120.50').waitFor()
+    await app.shot('display-price-changed')
+    await open.getByText('立即开通', { exact: true }).tap()
+    const paying = page.locator(PAYING)
+    await expect.poll(() => paying.locator('.money').textContent()).toBe('￥120.50')
+    await app.close()
+  })
 })

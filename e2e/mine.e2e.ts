@@ -2,10 +2,12 @@
 // number change with both codes, authorising the PC sign-in page by scanning its code,
 // feedback seen in the console, and signing out.
 
-import { writeFileSync } from 'node:fs'
+import { readFileSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import jsQR from 'jsqr'
 import QRCode from 'qrcode'
+import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { e2eStack, hasBrowser, openApp, sharedBrowser, smsCode, uniquePhone, type OpenedApp } from './support'
 
@@ -31,6 +33,25 @@ async function onTab(token: string): Promise<OpenedApp> {
   await app.tapText('我的')
   await app.page.locator(TAB).waitFor({ state: 'visible' })
   return app
+}
+
+/** The text of the QR code in a picture (any address the page can load), read from its pixels. */
+async function readCode(page: Page, src: string): Promise<string | undefined> {
+  const { data, width, height } = await page.evaluate(async (address) => {
+    const picture = new Image()
+    picture.src = address
+    await picture.decode()
+    // drawn larger than the code's modules, on white, as a camera would see it
+    const width = Math.max(picture.naturalWidth, 400)
+    const height = Math.round((picture.naturalHeight / picture.naturalWidth) * width) || width
+    const canvas = Object.assign(document.createElement('canvas'), { width, height })
+    const pen = canvas.getContext('2d')!
+    pen.fillStyle = '#fff'
+    pen.fillRect(0, 0, width, height)
+    pen.drawImage(picture, 0, 0, width, height)
+    return { data: Array.from(pen.getImageData(0, 0, width, height).data), width, height }
+  }, src)
+  return jsQR(Uint8ClampedArray.from(data), width, height)?.data
 }
 
 describe.skipIf(!hasBrowser())('我的', () => {
@@ -167,6 +188,28 @@ describe.skipIf(!hasBrowser())('我的', () => {
     await app.shot('mine-service')
     await page.locator('[data-service-sheet] [aria-label=关闭]').tap()
     await expect.poll(() => tabBar.isVisible()).toBe(true)
+    await app.close()
+  })
+
+  it('invites with a code of the configured site, on the screen and on the saved poster', async () => {
+    const a = await lawyer()
+    const app = await onTab(a.token)
+    const { page } = app
+    await app.tapText('邀请好友')
+    const code = page.locator('[data-invite-code]')
+    await code.waitFor({ state: 'visible' })
+    await app.see('点击保存')
+    await app.shot('mine-invitation')
+    // the journeys' app is built against a sandbox on a port of this run, not the default one
+    const appStore = stack.memberUrl + '/mid/appstore.html'
+    expect(await readCode(page, (await code.getAttribute('src'))!)).toBe(appStore)
+
+    const download = page.waitForEvent('download')
+    await app.tapText('点击保存')
+    const saved = await (await download).path()
+    await app.see('保存成功')
+    const png = 'data:image/png;base64,' + readFileSync(saved).toString('base64')
+    expect(await readCode(page, png)).toBe(appStore)
     await app.close()
   })
 

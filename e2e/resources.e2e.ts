@@ -5,7 +5,7 @@
 
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { e2eStack, hasBrowser, openApp, pick, smsCode, uniquePhone } from './support'
+import { e2eStack, hasBrowser, openApp, pick, smsCode, uniquePhone, type OpenedApp } from './support'
 
 const stack = e2eStack()
 const HALL = '[data-page="pages/resources/index/index"]'
@@ -39,6 +39,37 @@ async function confirmPanel(page: Page, hall: Locator, label: string, choose: ()
   await page.waitForTimeout(50)
 }
 
+/** Fills every field of the release form but the region and the agreement. */
+async function fillRelease(app: OpenedApp, release: Locator, title: string) {
+  await release.locator('[data-row="type"]').tap()
+  const sheet = app.page.locator('.release-sheet')
+  await sheet.getByText('互联科技', { exact: true }).tap()
+  await sheet.getByText('电商', { exact: true }).tap()
+  await sheet.getByText('教育项目', { exact: true }).tap()
+  await sheet.getByText('学校', { exact: true }).tap()
+  await app.shot('resources-type-sheet')
+  await sheet.getByText('确定', { exact: true }).tap()
+  await release.locator('[data-row="coo"]').tap()
+  await sheet.getByText('股权融资', { exact: true }).tap()
+  await sheet.getByText('确定', { exact: true }).tap()
+  await release.locator('[data-row="subject"]').tap()
+  await app.page.locator('.sheet-dim').getByText('企业', { exact: true }).tap()
+  await release.locator('[data-row="means"]').tap()
+  await sheet.getByText('项目计划书', { exact: true }).tap()
+  await sheet.getByText('公司证件', { exact: true }).tap()
+  await sheet.getByText('确定', { exact: true }).tap()
+  await fill(release, '请输入公司名称', '深圳星河科技有限公司')
+  await fill(release, '请输入金额:元(请勿填写区间)', '3000000')
+  await fill(release, '请输入融资用途', '扩大产能')
+  await fill(release, '请输入增信措施', '股权质押')
+  await fill(release, '请输入资源标题', title)
+  await fill(
+    release,
+    '请输入资源描述 例:资源概述;资源优势;公司介绍;团队介绍等',
+    '资源概述：跨境电商。\n团队介绍：二十人。',
+  )
+}
+
 describe.skipIf(!hasBrowser())('project resources', () => {
   it('publishes, approves, finds, opens, docks, manages and deletes a project', async () => {
     const lawyer = await stack.console<{ token: string; lawyerId: number }>('/console/api/accounts', {
@@ -66,33 +97,7 @@ describe.skipIf(!hasBrowser())('project resources', () => {
     await page.locator('.simple-address [data-picker-ok]').tap()
     await release.getByText('广东省深圳市南山区', { exact: true }).waitFor()
 
-    await release.locator('[data-row="type"]').tap()
-    const sheet = page.locator('.release-sheet')
-    await sheet.getByText('互联科技', { exact: true }).tap()
-    await sheet.getByText('电商', { exact: true }).tap()
-    await sheet.getByText('教育项目', { exact: true }).tap()
-    await sheet.getByText('学校', { exact: true }).tap()
-    await app.shot('resources-type-sheet')
-    await sheet.getByText('确定', { exact: true }).tap()
-    await release.locator('[data-row="coo"]').tap()
-    await sheet.getByText('股权融资', { exact: true }).tap()
-    await sheet.getByText('确定', { exact: true }).tap()
-    await release.locator('[data-row="subject"]').tap()
-    await page.locator('.sheet-dim').getByText('企业', { exact: true }).tap()
-    await release.locator('[data-row="means"]').tap()
-    await sheet.getByText('项目计划书', { exact: true }).tap()
-    await sheet.getByText('公司证件', { exact: true }).tap()
-    await sheet.getByText('确定', { exact: true }).tap()
-    await fill(release, '请输入公司名称', '深圳星河科技有限公司')
-    await fill(release, '请输入金额:元(请勿填写区间)', '3000000')
-    await fill(release, '请输入融资用途', '扩大产能')
-    await fill(release, '请输入增信措施', '股权质押')
-    await fill(release, '请输入资源标题', '星河电商平台融资')
-    await fill(
-      release,
-      '请输入资源描述 例:资源概述;资源优势;公司介绍;团队介绍等',
-      '资源概述：跨境电商。\n团队介绍：二十人。',
-    )
+    await fillRelease(app, release, '星河电商平台融资')
     await release.getByText('确认发布', { exact: true }).tap()
     await app.see('请阅读并同意协议内容')
     await release.getByRole('checkbox').tap()
@@ -203,6 +208,60 @@ describe.skipIf(!hasBrowser())('project resources', () => {
     await hall.locator('.filter').first().waitFor()
     await search.press('Enter')
     await expect.poll(() => hallTitles(hall)).toEqual([])
+    await app.close()
+  })
+
+  it('publishes in a city without districts, and the hall filters by the city as the rows name it', async () => {
+    const lawyer = await stack.console<{ token: string; lawyerId: number }>('/console/api/accounts', {
+      phone: uniquePhone('137'),
+      realName: '莫东莞',
+      lawyer: { reviewState: 1, lawyerType: 1 },
+    })
+    const app = await openApp({
+      token: lawyer.token,
+      stored: { launchFlag: true, lawyerInfo: { lawyerId: lawyer.lawyerId, reviewState: 1 } },
+    })
+    const { page } = app
+    await app.tapText('资源')
+    const hall = page.locator(HALL)
+    await hall.getByText('资源发布', { exact: true }).tap()
+    const release = page.locator(RELEASE)
+    await release.locator('[data-row="region"]').tap()
+    const wheels = page.locator('.simple-address .van-picker-column')
+    await pick(wheels.nth(0), '广东省')
+    await pick(wheels.nth(1), '东莞市')
+    expect(await wheels.nth(2).locator('.van-picker-column__item').count()).toBe(0)
+    await page.locator('.simple-address [data-picker-ok]').tap()
+    await release.getByText('广东省东莞市', { exact: true }).waitFor()
+    const title = `${marker}东莞厂房`
+    await fillRelease(app, release, title)
+    await release.getByRole('checkbox').tap()
+    await release.getByText('确认发布', { exact: true }).tap()
+    await app.see('发布成功')
+    await hall.waitFor()
+
+    const { rows } = await stack.console<{ rows: ConsoleProject[] }>('/console/api/projects?reviewerState=0')
+    const mine = rows.find((row) => row.projectTitle === title)!
+    await stack.console(`/console/api/projects/${mine.projectId}/review`, {
+      reviewerState: 1,
+      projectTitleReview: title,
+      companyNameReview: '东莞**有限公司',
+      projectObjectivesReview: 300,
+      presentDescribeReiview: '审核后的描述',
+    })
+    // the hall's wheels list the cities the release form offers: the capital's city is 北京市
+    await confirmPanel(page, hall, '地区', async () => {
+      const pca = hall.locator('.panel .van-picker-column')
+      await expect
+        .poll(() => pca.nth(1).locator('.van-picker-column__item').allInnerTexts())
+        .toEqual(['北京市'])
+      await pick(pca.nth(0), '广东省')
+      await pick(pca.nth(1), '东莞市')
+    })
+    await hall.locator('.filter').getByText('东莞市', { exact: true }).waitFor()
+    const row = hall.locator('.project-row').filter({ hasText: title })
+    await row.locator('.tag').getByText('东莞市', { exact: true }).waitFor()
+    await app.shot('resources-hall-city-without-districts')
     await app.close()
   })
 })

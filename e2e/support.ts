@@ -5,7 +5,7 @@ import { mkdirSync } from 'node:fs'
 import { afterAll, expect, inject, onTestFailed, onTestFinished } from 'vitest'
 import { AxeBuilder } from '@axe-core/playwright'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
-import { CONSENT_KEY, CONSENT_VERSION, STORE_PREFIX } from '../src/platform/web/keys'
+import { CONSENT_KEY, CONSENT_VERSION, STORE_PREFIX } from '../src/platform/shared/keys'
 import { chromiumArgs } from './browser'
 import type { StackInfo } from './global-setup'
 

@@ -1,8 +1,6 @@
 // npm run build:phone: the web part built for the phone, copied into the Android and iOS shells.
 //
-// Capacitor's command line needs Node.js 22 or later. Where this Node is older, the script uses
-// CAP_NODE when it names a newer node, or fetches Node 22 for this machine from the npm registry
-// into node_modules/.cache (the same registry npm install uses) and runs the command line with it.
+// Capacitor's command line runs with this Node (22 or later, as the project asks).
 
 import { execFileSync } from 'node:child_process'
 import { existsSync, readFileSync } from 'node:fs'
@@ -12,30 +10,12 @@ const root = join(import.meta.dirname, '..')
 const run = (file: string, args: string[], env: NodeJS.ProcessEnv = process.env) =>
   execFileSync(file, args, { cwd: root, stdio: 'inherit', env })
 
-function major(node: string): number {
-  const version = execFileSync(node, ['-p', 'process.versions.node'], { encoding: 'utf8' })
-  return Number(version.split('.')[0])
-}
-
-function capacitorNode(): string {
-  if (Number(process.versions.node.split('.')[0]) >= 22) return process.execPath
-  const named = process.env.CAP_NODE?.trim()
-  if (named) {
-    if (major(named) < 22) throw new Error(`CAP_NODE (${named}) is older than Node.js 22`)
-    return named
-  }
-  const prefix = join(root, 'node_modules', '.cache', 'cap-node')
-  const pkg = `node-${process.platform}-${process.arch}`
-  const node = join(prefix, 'node_modules', pkg, 'bin', 'node')
-  if (!existsSync(node)) {
-    console.log(`Capacitor needs Node.js 22; installing ${pkg}@22 into node_modules/.cache/cap-node`)
-    run('npm', ['install', '--prefix', prefix, '--no-save', '--no-audit', '--no-fund', `${pkg}@22`])
-  }
-  return node
+if (Number(process.versions.node.split('.')[0]) < 22) {
+  throw new Error(`the phone build needs Node.js 22 or later (this is ${process.version}; see .nvmrc)`)
 }
 
 run(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--mode', 'phone'])
-run(capacitorNode(), [join(root, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor'), 'sync'])
+run(process.execPath, [join(root, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor'), 'sync'])
 
 // both shells must now carry this very build
 const built = readFileSync(join(root, 'dist', 'index.html'), 'utf8')

@@ -42,6 +42,9 @@ export const settings = {
   os: (env.VITE_OS ?? '').trim().toLowerCase() === 'ios' ? ('ios' as const) : ('android' as const),
 }
 
+/** The platform's page that sends a phone to the app's store page. */
+export const APP_STORE_PATH = '/mid/appstore.html'
+
 /** An address on the platform's web site (agreements, the app-store page). */
 export function siteUrl(path: string): string {
   return settings.siteBase + (path.startsWith('/') ? path : '/' + path)

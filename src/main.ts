@@ -1,12 +1,12 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import './app/base.css'
-import { createServices } from './app/services'
+import { createServices } from '@/services/services'
 import { bindBrowserHistory } from './nav/history'
 import { isPageBuilt, pageLoader } from './app/pages-built'
 import { createWebPlatform, dismissTopmost, uiState } from './platform/web'
 import type { NativePlatform } from './platform/native'
-import { SERVICES } from './screen/define'
+import { SERVICES } from '@/services/keys'
 import { beginAhead } from './app/startup'
 
 /**

@@ -99,18 +99,18 @@ export function payFineFromBalance(db: Database, mid: number, now: Date): Balanc
   })()
 }
 
-// A provider payment of a fine pays it, unless it was meanwhile paid another way.
-settlePaymentsOf('fine', (db, payment, stamp) => {
-  const paid = db
-    .prepare(`UPDATE lawyer_fines SET paid_at = ?, paid_by = ? WHERE id = ? AND paid_at IS NULL`)
-    .run(stamp, payment.provider, Number(payment.ref))
-  return paid.changes === 1
-})
-
 export default defineModule({
   name: 'fines',
   schema,
   register(ctx: SandboxContext) {
+    // A provider payment of a fine pays it, unless it was meanwhile paid another way.
+    settlePaymentsOf('fine', (db, payment, stamp) => {
+      const paid = db
+        .prepare(`UPDATE lawyer_fines SET paid_at = ?, paid_by = ? WHERE id = ? AND paid_at IS NULL`)
+        .run(stamp, payment.provider, Number(payment.ref))
+      return paid.changes === 1
+    })
+
     ctx.order.post(
       '/fcc/order/fineMoney/fineMoneyType',
       {

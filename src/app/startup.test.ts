@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, settle } from '@/testing/app'
 import { NO_REPLY } from '@/testing'
 import { $http, districtUrl } from '@/utils/http'
-import { findPage, pageRegistry } from './pages'
+import { findPage, pageRegistry } from '@/services/pages'
 import { beginAhead, startApp } from './startup'
 import { tabItems } from './tabbar'
 

@@ -1,9 +1,9 @@
 // What happens when the app process starts, once the consent prompt has been accepted.
 
-import type { AppServices } from '@/screen/context'
+import type { AppServices } from '@/services/services'
 import { districtUrl } from '@/utils/http'
 import { storedToken } from '@/utils/request'
-import { ENTRY_PAGE } from './pages'
+import { ENTRY_PAGE } from '@/services/pages'
 
 /** Fetches the province/city/district tree; a reply without the list stores nothing. */
 function fetchRegionTree(services: AppServices): void {

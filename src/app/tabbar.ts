@@ -1,6 +1,6 @@
 // The tab bar, in order. Icons are our own drawings under the file names the app has always used.
 
-import type { PagePath } from './pages'
+import type { PagePath } from '@/services/pages'
 
 export const tabBarStyle = {
   color: 'var(--lh-text-secondary)',

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp } from '@/testing/app'
-import { findPage, pageUrl, type PagePath, type PageUrl } from '@/app/pages'
+import { findPage, pageUrl, type PagePath, type PageUrl } from '@/services/pages'
 import { createNavigation, type Lifecycle, type PageInstance } from './stack'
 
 const HOME = 'pages/home/index/index'

@@ -2,37 +2,17 @@
 // finds installed, the navigation operations, the phone's facilities, and timers that end
 // with the screen.
 
-import { type Ref, watch } from 'vue'
-import type { PagePath, PageUrl } from '@/app/pages'
-import type { PositionService } from '@/app/position'
-import type { VersionCheck } from '@/app/version-check'
-import type { Navigation, PageInstance, Query } from '@/nav/stack'
+import { watch } from 'vue'
+import type { PagePath, PageUrl } from '@/services/pages'
+import type { PositionService } from '@/services/position'
+import type { AppServices } from '@/services/services'
+import type { VersionCheck } from '@/services/version-check'
+import type { PageInstance, Query } from '@/nav/stack'
 import type { Platform, UiFacility } from '@/platform/types'
 import { type Check, createCheck, formatDate, paramsValidate } from '@/utils/check'
 import { $http, $url, type EndpointTable } from '@/utils/http'
 import type { RequestFn } from '@/utils/request'
 import type { Storage } from '@/utils/storage'
-
-/** What lives for the whole run of the app. */
-export interface AppServices {
-  platform: Platform
-  storage: Storage
-  request: RequestFn
-  nav: Navigation<PagePath>
-  /** The status-bar height in pixels, set when the system information first answers. */
-  statusBar: Ref<number>
-  /** Counts the changes screens made on the server (grabs, cancellations, steps, withdrawals). */
-  changes: Ref<number>
-  /** How many `$request` calls are on their way now. */
-  inFlight: Ref<number>
-  /** The phone's position, and the home tab's look at it, which a signed-in start may begin ahead. */
-  location: PositionService
-  /** The launch screen's version check, which the start may have sent ahead. */
-  version: VersionCheck
-  /** Starts fetching a page's code before it is opened (the built app sets it). */
-  preload?: (path: PagePath) => void
-  http?: EndpointTable
-}
 
 /**
  * Changes a screen made on the server that lists elsewhere in the stack may show. A list keeps

@@ -1,10 +1,10 @@
 // defineScreen: a screen is a record of state plus handlers. The view binds to `state` and calls
 // handlers; the stack calls the lifecycle handlers. `useScreen` connects a view to its page.
 
-import { inject, type InjectionKey } from 'vue'
-import type { PagePath } from '@/app/pages'
-import type { Lifecycle, PageInstance } from '@/nav/stack'
-import { type AppServices, createScreenContext, type ScreenContext } from './context'
+import { inject } from 'vue'
+import type { Lifecycle } from '@/nav/stack'
+import { PAGE, SERVICES } from '@/services/keys'
+import { createScreenContext, type ScreenContext } from './context'
 
 export type ScreenRecord = Lifecycle & { state: object }
 export type ScreenFactory<S extends ScreenRecord> = (ctx: ScreenContext) => S
@@ -12,9 +12,6 @@ export type ScreenFactory<S extends ScreenRecord> = (ctx: ScreenContext) => S
 export function defineScreen<S extends ScreenRecord>(factory: ScreenFactory<S>): ScreenFactory<S> {
   return factory
 }
-
-export const SERVICES: InjectionKey<AppServices> = Symbol('services')
-export const PAGE: InjectionKey<PageInstance<PagePath>> = Symbol('page')
 
 /** In a page's view: builds the screen for this page and hands its lifecycle to the stack. */
 export function useScreen<S extends ScreenRecord>(factory: ScreenFactory<S>): S {

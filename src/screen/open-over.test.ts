@@ -3,7 +3,7 @@ import { defineComponent, h, ref } from 'vue'
 import { createTestApp, settle } from '@/testing/app'
 import PopupWindow from '@/components/popup-window/PopupWindow.vue'
 import BottomSheet from '@/components/popup-window/BottomSheet.vue'
-import { dismissTopmost, uiState, webUi } from '@/platform/web/ui'
+import { dismissTopmost, uiState, webUi } from '@/platform/shared/ui'
 
 // the component kit's style sheets are for the browser build
 vi.mock('vant/es/popup/style/index', () => ({}))

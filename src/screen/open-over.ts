@@ -3,7 +3,7 @@
 // one shown on the page in front is closed by the back key.
 
 import { inject, onBeforeUnmount, watch } from 'vue'
-import { PAGE } from './define'
+import { PAGE } from '@/services/keys'
 
 /** In the setup of a piece that opens over its page: the back key calls `close` while `shown`. */
 export function useBackCloses(shown: () => boolean, close: () => void): void {

@@ -3,11 +3,12 @@
 
 import { mount as mountComponent, type ComponentMountingOptions } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { createServices } from '@/app/services'
-import type { PagePath, PageUrl } from '@/app/pages'
+import { createServices } from '@/services/services'
+import type { PagePath, PageUrl } from '@/services/pages'
 import type { PageInstance } from '@/nav/stack'
 import { createScreenContext, type ScreenContext } from '@/screen/context'
-import { PAGE, SERVICES, type ScreenFactory, type ScreenRecord } from '@/screen/define'
+import type { ScreenFactory, ScreenRecord } from '@/screen/define'
+import { PAGE, SERVICES } from '@/services/keys'
 import { createTestPlatform, type TestPlatformOptions } from './index'
 
 export interface TestAppOptions extends TestPlatformOptions {

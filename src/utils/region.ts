@@ -122,3 +122,38 @@ export function addressChoice(table: ProvinceValue[], positions: readonly number
     cityCode: area?.areaId ?? city?.areaId ?? province?.areaId ?? '',
   }
 }
+
+/** A province, city or district of the app's region table, as a node of the tree the wheels read. */
+function regionNode(areaId: string, name: string, children: RegionNode[]): RegionNode {
+  return { name, adcode: areaId.padEnd(6, '0'), districts: children }
+}
+
+let regionTree: Promise<RegionNode[]> | null = null
+/**
+ * Every region picker lists the app's own region table, so that what one screen stores (a
+ * project's city) is what another offers to filter by. The table is large: it loads with the
+ * first picker that needs it, and a load that failed is tried again by the next one.
+ */
+export function loadRegionTree(): Promise<RegionNode[]> {
+  regionTree ??= import('@/static/data/region-values').then(
+    ({ VALUE }) =>
+      VALUE.map((p) =>
+        regionNode(
+          p.areaId,
+          p.name,
+          p.city.map((c) =>
+            regionNode(
+              c.areaId,
+              c.name,
+              c.area.map((a) => regionNode(a.areaId, a.name, [])),
+            ),
+          ),
+        ),
+      ),
+    (error: unknown) => {
+      regionTree = null
+      throw error
+    },
+  )
+  return regionTree
+}

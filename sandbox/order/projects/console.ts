@@ -2,7 +2,9 @@
 // it) and "资源对接" (the docking requests members sent).
 import type { SandboxContext } from '../../context'
 import { Refusal, ok } from '../../reply'
-import { idParams, optional, projectRecord, reviewProject, suggestedReview, type ProjectRow } from './rows'
+import { idParams, optional } from './publishing'
+import { reviewProject, suggestedReview } from './review'
+import { projectRecord, type ProjectRow } from './rows'
 
 interface DockingRow {
   id: number

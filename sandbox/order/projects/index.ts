@@ -11,19 +11,9 @@ import type { SandboxContext } from '../../context'
 import { findLawyerByMid, type MemberRow } from '../../db/records'
 import { fail, ok, page, Refusal } from '../../reply'
 import { formatTime } from '../../time'
-import {
-  DOCKING_CODE,
-  insertProject,
-  listProjects,
-  idParams,
-  newProjectSchema,
-  nonEmpty,
-  optional,
-  projectRecord,
-  projectsSchema,
-  type NewProject,
-  type ProjectRow,
-} from './rows'
+import { idParams, insertProject, newProjectSchema, nonEmpty, optional, type NewProject } from './publishing'
+import { listProjects } from './query'
+import { DOCKING_CODE, projectRecord, projectsSchema, type ProjectRow } from './rows'
 import { EMAIL } from '../../../src/utils/check'
 import { registerProjectConsole } from './console'
 import { seedProjects } from './seed'

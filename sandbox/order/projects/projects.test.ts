@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { freshPhone, withSandbox, type Answer, type PageAnswer } from '../../testing'
-import { blurCompany, type NewProject } from './rows'
+import type { NewProject } from './publishing'
+import { blurCompany } from './review'
 
 const sb = withSandbox()
 
@@ -162,11 +163,25 @@ describe('publishing and review', () => {
     ['an unknown subject', { financingSubject: '外资' }, /融资主体/],
     ['an unknown material', { presentInformation: '项目计划书,照片' }, /资料提供/],
     ['a range as the amount', { projectObjectives: '100-200' }, /金额/],
+    ['a city with districts but none', { area: '' }, /所在地区/],
+    ['a district of another city', { area: '朝阳区' }, /所在地区/],
+    ['a district under a city without any', { city: '东莞市', area: '南山区' }, /所在地区/],
+    ['no city where the province has some', { city: '', area: '' }, /所在地区/],
+    ['an unknown province', { province: '火星', city: '', area: '' }, /所在地区/],
   ])('refuses %s', async (_, change, message) => {
     const { token } = await lawyer()
     const r = await publish(token, project(change))
     expect(r.body.success).toBe(false)
     expect(r.body.message).toMatch(message)
+  })
+
+  it.each([
+    ['a city without districts', { province: '广东省', city: '东莞市', area: '' }],
+    ['a region without cities', { province: '香港特别行政区', city: '', area: '' }],
+  ])('takes a project in %s, named as deep as the region goes', async (_, region) => {
+    const { token } = await lawyer()
+    const r = await publish(token, project(region))
+    expect(r.body).toMatchObject({ success: true, message: '发布成功' })
   })
 
   it('lets only approved lawyers publish, and suggests a blurred company name', async () => {

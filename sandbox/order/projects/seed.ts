@@ -8,15 +8,9 @@ import { lcg } from '../../db/order-generator'
 import { formatTime } from '../../time'
 import { cooList } from '../../../src/static/lists/mode-coo'
 import { projectGroupOf, proTypeList } from '../../../src/static/lists/project-type'
-import {
-  FINANCING_SUBJECTS,
-  insertProject,
-  MATERIALS,
-  reviewProject,
-  suggestedReview,
-  type NewProject,
-  type ProjectRow,
-} from './rows'
+import { insertProject, type NewProject } from './publishing'
+import { reviewProject, suggestedReview } from './review'
+import { FINANCING_SUBJECTS, MATERIALS, type ProjectRow } from './rows'
 
 const SEED_LAWYERS = [
   { phone: '13800000101', realName: '王建国' },

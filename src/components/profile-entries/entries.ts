@@ -3,7 +3,7 @@
 // fields, addresses and words; nothing is edited once published.
 
 import { reactive } from 'vue'
-import { type PagePath, pageUrl } from '@/app/pages'
+import { type PagePath, pageUrl } from '@/services/pages'
 import { defineScreen } from '@/screen/define'
 import { keepDraft } from '@/screen/draft'
 import { createPagedList, requestPage } from '@/screen/paged-list'

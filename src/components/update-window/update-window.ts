@@ -5,7 +5,7 @@
 // failure the buttons come back, so a lawyer is never left before a window with nothing to tap.
 
 import { reactive } from 'vue'
-import { NETWORK_TIMEOUT_MS, settings, siteUrl } from '@/config'
+import { APP_STORE_PATH, NETWORK_TIMEOUT_MS, settings, siteUrl } from '@/config'
 import type { DownloadedFile } from '@/platform/types'
 import type { ScreenContext } from '@/screen/context'
 
@@ -19,7 +19,6 @@ export interface UpdateInputs {
   sha256?: string
 }
 
-const APP_STORE_PATH = '/mid/appstore.html'
 const REFUSE_WINDOW_MS = 1000
 const QUIT_AFTER_STORE_MS = 5000
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]'])

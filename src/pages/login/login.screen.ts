@@ -2,7 +2,7 @@
 // A WeChat or Alipay account without a mobile number goes on to the phone binding.
 
 import { reactive } from 'vue'
-import { pageUrl } from '@/app/pages'
+import { pageUrl } from '@/services/pages'
 import { defineScreen } from '@/screen/define'
 import type { ScreenContext } from '@/screen/context'
 import { createCodeSender } from '@/screen/send-code'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, settle } from '@/testing/app'
 import { NO_REPLY } from '@/testing'
-import { pageUrl } from '@/app/pages'
+import { pageUrl } from '@/services/pages'
 import screen from './register.screen'
 import { agreementScreen } from './agreement/agreement'
 

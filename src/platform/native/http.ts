@@ -2,7 +2,7 @@
 // go as multipart from a file in the cache directory through the file-transfer plugin.
 
 import type { HttpClient, HttpReply } from '../types'
-import { headerRecord, parseJson } from '../web/http'
+import { headerRecord, parseJson } from '../shared/json'
 
 interface NativeHttpLike {
   request(options: {

@@ -25,9 +25,9 @@ import { FileOpener } from '@capacitor-community/file-opener'
 import { Media } from '@capacitor-community/media'
 import { SecureStorage } from '@aparajita/capacitor-secure-storage'
 import type { OsName, Platform } from '../types'
-import { CONSENT_KEY, CONSENT_VERSION } from '../web/keys'
-import { safeAreaTop, webSystem } from '../web/system'
-import { webUi } from '../web/ui'
+import { CONSENT_KEY, CONSENT_VERSION } from '../shared/keys'
+import { safeAreaTop } from '../shared/safe-area'
+import { showClosedScreen, webUi } from '../shared/ui'
 import { nativeLocation, nativeNetwork, nativePhone, nativeScanner } from './devices'
 import { type CacheDirectory, type DataDirectory, nativeFiles, nativeKeptFiles } from './files'
 import { nativeHttp, type TempFiles } from './http'
@@ -123,7 +123,7 @@ export async function createNativePlatform(): Promise<NativePlatform> {
     browser: Browser,
     launcher: AppLauncher,
     statusBarHeight: safeAreaTop,
-    closedScreen: () => webSystem.quit(),
+    closedScreen: showClosedScreen,
   })
   const platform: Platform = {
     os,

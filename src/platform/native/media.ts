@@ -2,7 +2,7 @@
 // crop and quality as in the browser; saving a picture to the album.
 
 import type { MediaFacility, PickedFile, PickImageOptions, UiFacility } from '../types'
-import { reencode } from '../web/media'
+import { reencode } from '../shared/picture'
 
 interface PickedMedia {
   webPath?: string

@@ -1,29 +1,13 @@
 // The browser's HTTP client: fetch with a time-out. Any status is a reply; a body that is not
 // JSON is reported as undefined so that the request layer can treat it as no reply.
 
+import { headerRecord, parseJson } from '../shared/json'
 import type { HttpClient, HttpReply } from '../types'
 
 function timeoutSignal(ms: number): { signal: AbortSignal; done: () => void } {
   const controller = new AbortController()
   const id = setTimeout(() => controller.abort(), ms)
   return { signal: controller.signal, done: () => clearTimeout(id) }
-}
-
-/** Header values as texts, as both HTTP stacks send them. */
-export function headerRecord(headers: Record<string, string | number>): Record<string, string> {
-  const out: Record<string, string> = {}
-  for (const [key, value] of Object.entries(headers)) out[key] = String(value)
-  return out
-}
-
-/** A reply body's JSON, or undefined when it is empty or not JSON. */
-export function parseJson(text: string): unknown {
-  if (!text) return undefined
-  try {
-    return JSON.parse(text)
-  } catch {
-    return undefined
-  }
 }
 
 export const webHttp: HttpClient = {

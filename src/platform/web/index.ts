@@ -9,7 +9,7 @@ import { webNetwork } from './network'
 import { webAuth, webPay } from './sandbox-pages'
 import { browserStore } from './store'
 import { webConsent, webSystem } from './system'
-import { webUi } from './ui'
+import { webUi } from '../shared/ui'
 
 export function createWebPlatform(): Platform {
   const store = browserStore()
@@ -33,5 +33,5 @@ export function createWebPlatform(): Platform {
 }
 
 /** The browser's own UI layer (mask, toast, dialogs, sheets) and its state, drawn by the root. */
-export { default as UiLayer } from './UiLayer.vue'
-export { dismissTopmost, uiState } from './ui'
+export { default as UiLayer } from '../shared/UiLayer.vue'
+export { dismissTopmost, uiState } from '../shared/ui'

@@ -4,7 +4,7 @@
 
 import { settings } from '@/config'
 import type { AuthFacility, PayFacility, PayResult, SignInResult } from '../types'
-import { openOverlay } from './ui'
+import { openOverlay } from '../shared/ui'
 
 interface PageAnswer {
   source: 'lanheng-sandbox'

@@ -2,7 +2,7 @@
 // no secure store, so the sign-in token is kept here as well.
 
 import type { KeyValueStore } from '../types'
-import { STORE_PREFIX } from './keys'
+import { STORE_PREFIX } from '../shared/keys'
 
 export function browserStore(prefix = STORE_PREFIX): KeyValueStore {
   return {

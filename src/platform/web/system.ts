@@ -2,24 +2,9 @@
 
 import { appIdentity, settings } from '@/config'
 import type { SystemFacility, SystemInfo } from '../types'
-import { CONSENT_KEY, CONSENT_VERSION } from './keys'
-import { uiState } from './ui'
-
-let measuredTop: number | null = null
-
-/**
- * The top safe-area inset: the status bar of a phone browser, 0 on a desktop. Measured once (the
- * app stays upright), since the measure lays the whole page out at once.
- */
-export function safeAreaTop(): number {
-  if (measuredTop !== null) return measuredTop
-  const probe = document.createElement('div')
-  probe.style.cssText = 'position:fixed;top:0;height:env(safe-area-inset-top,0px);visibility:hidden'
-  document.body.appendChild(probe)
-  measuredTop = Math.round(probe.getBoundingClientRect().height)
-  probe.remove()
-  return measuredTop
-}
+import { CONSENT_KEY, CONSENT_VERSION } from '../shared/keys'
+import { safeAreaTop } from '../shared/safe-area'
+import { showClosedScreen } from '../shared/ui'
 
 export const webSystem: SystemFacility = {
   info(): Promise<SystemInfo> {
@@ -40,17 +25,7 @@ export const webSystem: SystemFacility = {
       // desktop browsers refuse the lock; the layout is portrait anyway
     })
   },
-  quit() {
-    // nothing of the app stays over the closed-app screen
-    Object.assign(uiState, {
-      closed: true,
-      toast: null,
-      mask: null,
-      confirm: null,
-      sheet: null,
-      overlay: null,
-    })
-  },
+  quit: showClosedScreen,
   restart() {
     location.reload()
   },

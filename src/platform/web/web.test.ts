@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { browserStore } from './store'
 import { webSystem } from './system'
-import { uiState, webUi } from './ui'
+import { uiState, webUi } from '../shared/ui'
 
 afterEach(() => {
   localStorage.clear()
@@ -56,7 +56,7 @@ describe('web quit', () => {
 describe('web confirm dialog', () => {
   it('is named by its title, or by its question without one, and answers with the tapped button', async () => {
     const { mount } = await import('@vue/test-utils')
-    const { default: UiLayer } = await import('./UiLayer.vue')
+    const { default: UiLayer } = await import('../shared/UiLayer.vue')
     const w = mount(UiLayer)
     const nameOf = () => {
       const id = w.find('[role="dialog"]').attributes('aria-labelledby')

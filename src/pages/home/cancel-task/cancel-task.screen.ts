@@ -3,7 +3,7 @@
 
 import { textOf } from '@/utils/format'
 import { reactive } from 'vue'
-import { pageUrl } from '@/app/pages'
+import { pageUrl } from '@/services/pages'
 import { fineOwed } from '@/components/fine/fine'
 import { defineScreen } from '@/screen/define'
 import type { Id } from '@/utils/api-types'

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { pageUrl } from '@/app/pages'
+import { pageUrl } from '@/services/pages'
 import { NO_REPLY } from '@/testing'
 import { createTestApp, settle } from '@/testing/app'
 import screen, { FINE_RETRY_MS, FINE_TRIES, LEAVE_DELAY_MS } from './cancel-task.screen'

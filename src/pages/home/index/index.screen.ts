@@ -8,8 +8,8 @@ import { DEVICE_HEADERS, directCall } from '@/screen/direct-call'
 import { withQuery } from '@/utils/http'
 import { orderPage, type OrderRow } from '@/utils/orders'
 import { createPagedList, requestPage, type PagedList } from '@/screen/paged-list'
+import { loadRegionTree } from '@/utils/region'
 
-const REGION_RETRY_MS = 500
 export const REFRESH_MASK_MS = 300
 /** The carousels wait at most this long for the first look at the pool. */
 const CAROUSELS_AT_MOST_MS = 1500
@@ -89,19 +89,16 @@ export default defineScreen((ctx: ScreenContext) => {
   /** The carousels come in the task after the one that draws the first rows. */
   const firstLookOver = () => void ctx.timer(showCarousels, 0)
 
-  /**
-   * Reads the stored region tree for the city picker, and tries again every 500 ms until the
-   * start-up fetch has stored it. Only the picker needs the tree, so it is read when the picker
-   * first opens, not kept from the start.
-   */
+  /** The region table for the city picker: only the picker needs it, so it loads as it first opens. */
   function readRegions() {
-    const tree = ctx.storage.get('regionInfo')
-    if (!Array.isArray(tree) || !tree.length) {
-      ctx.timer(readRegions, REGION_RETRY_MS)
-      return
-    }
-    regionTree = tree
-    state.cityList = [tree, tree[0]?.districts ?? []]
+    loadRegionTree().then(
+      (tree) => {
+        regionTree = tree
+        state.cityList = [tree, tree[state.cityIndex[0]]?.districts ?? tree[0]?.districts ?? []]
+      },
+      // the table's code could not be fetched: the next opening tries again
+      () => (regionsAsked = false),
+    )
   }
 
   async function locate() {

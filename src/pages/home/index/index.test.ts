@@ -159,7 +159,8 @@ describe('home tab: location and the pool preview', () => {
     })
     await settle()
     s.openCityPicker()
-    s.confirmCity([1, 1])
+    await vi.waitFor(() => expect(s.state.cityList[0]).not.toEqual([]))
+    s.confirmCity([18, 2]) // 广东省, 深圳市 in the region table
     await settle()
     found(fix)
     await settle()
@@ -192,23 +193,21 @@ describe('home tab: location and the pool preview', () => {
     ])
   })
 
-  it('fills the city picker within 500 ms of the region tree arriving, and a picked city reloads', async () => {
+  it("the city picker lists the app's region table, whatever tree is stored; a picked city reloads", async () => {
     const { app, s } = openHome({ stored: { regionInfo: undefined } })
     await settle()
     s.openCityPicker()
-    expect(s.state.cityList[0]).toEqual([])
-    vi.advanceTimersByTime(1000)
-    app.storage.set('regionInfo', tree)
-    vi.advanceTimersByTime(500)
-    expect(s.state.cityList[0].map((p) => p.name)).toEqual(['北京市', '广东省'])
-    expect(s.state.cityList[1].map((c) => c.name)).toEqual(['北京城区'])
-    s.turnProvince(1)
-    expect(s.state.cityList[1].map((c) => c.name)).toEqual(['广州市', '深圳市'])
-    s.confirmCity([1, 0])
+    await vi.waitFor(() => expect(s.state.cityList[0]).toHaveLength(34))
+    expect(s.state.cityList[0][0].name).toBe('北京市')
+    expect(s.state.cityList[1].map((c) => c.name)).toEqual(['北京市'])
+    const guangdong = s.state.cityList[0].findIndex((p) => p.name === '广东省')
+    s.turnProvince(guangdong)
+    expect(s.state.cityList[1].map((c) => c.name).slice(0, 3)).toEqual(['广州市', '韶关市', '深圳市'])
+    s.confirmCity([guangdong, 2])
     await settle()
-    expect(s.state).toMatchObject({ city: '广州市', cityIndex: [1, 0] })
+    expect(s.state).toMatchObject({ city: '深圳市', cityIndex: [guangdong, 2] })
     const bodies = app.requestsTo('orderPoolList').map((r) => r.body as { city: string; current: number })
-    expect(bodies[bodies.length - 1]).toMatchObject({ city: '广州市', current: 1 })
+    expect(bodies[bodies.length - 1]).toMatchObject({ city: '深圳市', current: 1 })
   })
 
   it('"刷新" masks for 300 ms; the pull-down reloads and ends its indicator at once', async () => {
@@ -230,14 +229,13 @@ describe('home tab: location and the pool preview', () => {
 })
 
 describe('home tab: the first rows come first', () => {
-  it('reads no region tree until the city picker opens', async () => {
-    const { app, s } = openHome()
-    const read = vi.spyOn(app.platform.store, 'getItem')
+  it('loads no region table until the city picker opens', async () => {
+    const { s } = openHome()
     await settle()
     vi.advanceTimersByTime(2000)
-    expect(read.mock.calls.filter(([key]) => key === 'regionInfo')).toEqual([])
+    expect(s.state.cityList[0]).toEqual([])
     s.openCityPicker()
-    expect(s.state.cityList[0].map((p) => p.name)).toEqual(['北京市', '广东省'])
+    await vi.waitFor(() => expect(s.state.cityList[0][0]?.name).toBe('北京市'))
   })
 
   it.each([

@@ -1,7 +1,7 @@
 // The platform's messages to the lawyer, ten a page, newest as the server orders them. Opening
 // an unread one marks it read on the server; the dot goes when the list reloads on return.
 
-import { pageUrl } from '@/app/pages'
+import { pageUrl } from '@/services/pages'
 import { listState } from '@/screen/list-state'
 import { defineScreen } from '@/screen/define'
 import { createPagedList, requestPage } from '@/screen/paged-list'

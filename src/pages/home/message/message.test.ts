@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { pageUrl } from '@/app/pages'
+import { pageUrl } from '@/services/pages'
 import { createTestApp, settle } from '@/testing/app'
 import { NO_REPLY, type RecordedRequest } from '@/testing'
 import { pagedRows, systemMessage } from '@/testing/records'

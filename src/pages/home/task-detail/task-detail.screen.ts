@@ -3,7 +3,7 @@
 
 import { textOf } from '@/utils/format'
 import { reactive } from 'vue'
-import { pageUrl } from '@/app/pages'
+import { pageUrl } from '@/services/pages'
 import { defineScreen } from '@/screen/define'
 import { createGuard } from '@/screen/guard'
 import { withQuery } from '@/utils/http'

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { pageUrl } from '@/app/pages'
+import { pageUrl } from '@/services/pages'
 import { createTestApp, settle } from '@/testing/app'
 import screen from './auth-login.screen'
 

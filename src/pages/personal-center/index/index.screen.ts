@@ -3,7 +3,7 @@
 // the customer-service sheet, and the code scanner for site binding and PC sign-in.
 
 import { reactive } from 'vue'
-import { pageUrl, type PagePath } from '@/app/pages'
+import { pageUrl, type PagePath } from '@/services/pages'
 import { settings } from '@/config'
 import { defineScreen } from '@/screen/define'
 import defaultHead from '@/static/image/head_default.svg'

@@ -1,15 +1,24 @@
-// The invitation: the platform's invitation poster, saved to the phone's album to share.
+// The invitation: the QR code of the platform's app-store page, and a poster holding it that
+// "点击保存" puts into the phone's album to share. Both are drawn as the screen opens.
 
 import { reactive } from 'vue'
 import { defineScreen } from '@/screen/define'
-import poster from '@/static/image/yaoqinghaoyou.png'
+import { drawPoster, inviteAddress, qrPicture } from './poster'
 
-export default defineScreen((ctx) => ({
-  state: reactive({}),
-  async save() {
-    // a refused or failed save shows nothing
-    if (await ctx.media.saveImageToAlbum(poster).catch(() => false)) {
-      ctx.ui.toast('保存成功', { icon: 'success', duration: 2000 })
-    }
-  },
-}))
+export default defineScreen((ctx) => {
+  const state = reactive({ code: '' })
+  const code = qrPicture(inviteAddress()).then((picture) => (state.code = picture))
+  let poster: Promise<string> | null = null
+  return {
+    state,
+    async save() {
+      // the poster is drawn once, on the first save; one that could not be drawn is tried again
+      poster ??= code.then(drawPoster)
+      const drawn = await poster.catch(() => (poster = null))
+      // a refused or failed save shows nothing
+      if (drawn && (await ctx.media.saveImageToAlbum(drawn).catch(() => false))) {
+        ctx.ui.toast('保存成功', { icon: 'success', duration: 2000 })
+      }
+    },
+  }
+})

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, settle } from '@/testing/app'
 import type { RecordedRequest } from '@/testing'
-import { pageUrl } from '@/app/pages'
+import { pageUrl } from '@/services/pages'
 import { grabbedOrder } from '@/testing/records'
 import screen from './my-order.screen'
 

@@ -4,7 +4,7 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/screen/define'
 import type { RegionNode } from '@/utils/api-types'
-import { pageUrl } from '@/app/pages'
+import { pageUrl } from '@/services/pages'
 import { findCity, openingBody, provinceCityIds, totalText, type OpenableCity } from './opening'
 
 export default defineScreen((ctx) => {
@@ -33,6 +33,55 @@ export default defineScreen((ctx) => {
 
   function recompute() {
     state.sumMoney = totalText(state.checkedCityList)
+  }
+
+  /**
+   * Asks for the cities of the shown province, and also for `chosen` ones elsewhere; the table
+   * lists the province's, `then` gets every row that came (null for a refused list).
+   */
+  function askCities(
+    province: RegionNode,
+    chosen: OpenableCity[] = [],
+    then?: (rows: OpenableCity[] | null) => void,
+  ) {
+    const mine = ++asked
+    const ids = provinceCityIds(province)
+    const shown = new Set(ids.split(','))
+    const more = chosen.map((c) => String(c.areaId)).filter((id) => !shown.has(id))
+    const areaId = [ids, ...more].filter(Boolean).join(',')
+    return ctx.request(ctx.http.areaIdList, 'GET', { areaId }, (reply) => {
+      if (mine !== asked) return // the lawyer has moved on to another province
+      const rows: OpenableCity[] = Array.isArray(reply.rows) ? reply.rows : []
+      state.cityList = rows
+        .filter((row) => shown.has(String(row.areaId)))
+        .map((row) => ({ ...row, check: findCity(state.checkedCityList, row) >= 0 }))
+      // "该区域暂未开通" only when the province's list came and is empty, not for a refused one
+      state.citiesLoaded = Array.isArray(reply.rows)
+      then?.(Array.isArray(reply.rows) ? rows : null)
+    })
+  }
+
+  /**
+   * The order was refused (a price changed since the cities were listed): the chosen cities
+   * take the prices the server lists now, and one it no longer lists leaves the choice.
+   */
+  function retakePrices(message: string) {
+    const province = state.allDataList[state.checkedProvinceIndex]
+    const say = () => ctx.ui.toast(message || '操作失败，请稍后重试')
+    if (!province) return say()
+    const before = totalText(state.checkedCityList)
+    void askCities(province, state.checkedCityList, (rows) => {
+      if (!rows) return say()
+      state.checkedCityList = state.checkedCityList.flatMap((chosen) => {
+        const now = rows[findCity(rows, chosen)]
+        return now ? [{ ...chosen, areaPrice: now.areaPrice }] : []
+      })
+      recompute()
+      if (state.sumMoney === before) say()
+      else ctx.ui.toast(`价格已更新，合计金额￥${state.sumMoney}，请确认后开通`)
+    }).then((reached) => {
+      if (!reached) say()
+    })
   }
 
   return {
@@ -71,13 +120,10 @@ export default defineScreen((ctx) => {
       const province = state.allDataList[index]
       if (!province) return
       state.checkedProvinceIndex = index
-      const mine = ++asked
-      void ctx.request(ctx.http.areaIdList, 'GET', { areaId: provinceCityIds(province) }, (reply) => {
-        if (mine !== asked) return // the lawyer has moved on to another province
-        const rows: OpenableCity[] = Array.isArray(reply.rows) ? reply.rows : []
-        state.cityList = rows.map((row) => ({ ...row, check: findCity(state.checkedCityList, row) >= 0 }))
-        state.citiesLoaded = true
-      })
+      // the table shows the province named above it only: empty until its own cities come
+      state.cityList = []
+      state.citiesLoaded = false
+      void askCities(province)
     },
     toggleCity(row: OpenableCity) {
       const at = findCity(state.checkedCityList, row)
@@ -120,7 +166,7 @@ export default defineScreen((ctx) => {
               pageUrl('pages/personal-center/open-data/paying/paying', { sumMoney: body.totalOrderFee }),
             )
           } else {
-            ctx.ui.toast(String(reply.message ?? ''))
+            retakePrices(String(reply.message ?? ''))
           }
         })
         .then((reached) => {

@@ -137,6 +137,61 @@ describe('Display opening', () => {
     expect(app.topPath()).toBe(OPEN_DATA)
   })
 
+  it('after a refusal the chosen cities take the prices listed now, and one no longer listed leaves', async () => {
+    const { app, s, city } = open({ success: false, message: '价格已变化，请重新选择' })
+    await province(s, 0)
+    s.toggleCity(city('1101'))
+    await province(s, 1)
+    s.toggleCity(city('4403'))
+    s.toggleCity(city('4419'))
+    s.toggleAgreement()
+    expect(s.state.sumMoney).toBe('399.70')
+    const listed = { ...PRICES }
+    app.reply('areaIdList', (req: RecordedRequest) => {
+      const ids = req.query.areaId.split(',')
+      const rows = ids.filter((id) => listed[id]).map((id) => ({ areaId: id, ...listed[id] }))
+      return { code: 0, rows, total: rows.length }
+    })
+    listed['4403'] = { extName: '深圳市', areaPrice: 350 }
+    listed['1101'] = { extName: '北京城区', areaPrice: 100 }
+    delete listed['4419']
+    s.submit()
+    await settle()
+    // one request: the shown province's cities and the chosen one elsewhere
+    expect(app.requestsTo('areaIdList').at(-1)!.query.areaId).toBe('4401,4403,4419,1101')
+    expect(s.state.checkedCityList.map((c) => [c.areaId, c.areaPrice])).toEqual([
+      ['1101', 100],
+      ['4403', 350],
+    ])
+    expect(s.state.cityList.map((c) => [c.areaId, c.check])).toEqual([
+      ['4401', false],
+      ['4403', true],
+    ])
+    expect(s.state.sumMoney).toBe('450.00')
+    expect(app.lastToast()).toBe('价格已更新，合计金额￥450.00，请确认后开通')
+    // the next tap files the new prices
+    app.reply('lawyerOpen', { success: true, data: { orderId: '9', wechat: 'W', alipay: 'A' } })
+    s.submit()
+    await settle()
+    expect(app.requestsTo('lawyerOpen').at(-1)!.body).toMatchObject({
+      areaIdList: '1101@4403',
+      orderFeeList: '100@350',
+      totalOrderFee: '450.00',
+    })
+  })
+
+  it.each([
+    ['a reply that lists nothing usable', { code: 500, message: '系统繁忙' }],
+    ['no reply', NO_REPLY],
+  ])('a province load that ends in %s leaves its table empty, not the last province’s', async (_, reply) => {
+    const { app, s } = open()
+    await province(s, 1)
+    expect(s.state.cityList).toHaveLength(3)
+    app.reply('areaIdList', reply)
+    await province(s, 2)
+    expect(s.state).toMatchObject({ cityList: [], citiesLoaded: false })
+  })
+
   it('lets the lawyer try again after a request that got no reply', async () => {
     const { app, s, city } = open(NO_REPLY)
     await province(s, 1)

@@ -2,7 +2,7 @@
 // page comes to the front; a project opens in its own view, and one can be deleted after a
 // confirmation. The server lists the signed-in lawyer's projects whatever the body says.
 import { reactive } from 'vue'
-import { pageUrl } from '@/app/pages'
+import { pageUrl } from '@/services/pages'
 import { defineScreen } from '@/screen/define'
 import { textOf } from '@/utils/format'
 import type { Id } from '@/utils/api-types'

@@ -4,7 +4,7 @@
 
 import { reactive } from 'vue'
 import { appIdentity, NETWORK_TIMEOUT_MS } from '@/config'
-import { pageUrl } from '@/app/pages'
+import { pageUrl } from '@/services/pages'
 import { defineScreen } from '@/screen/define'
 import { pickAndUpload } from '@/screen/upload'
 import defaultHead from '@/static/image/head_default.svg'

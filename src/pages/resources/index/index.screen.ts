@@ -4,7 +4,7 @@
 // "确定", "重置", search or pull-down, so scrolling after playing with a panel never mixes two
 // filters. Each of those restarts takes the search box as it stands.
 import { reactive } from 'vue'
-import { pageUrl } from '@/app/pages'
+import { pageUrl } from '@/services/pages'
 import { defineScreen } from '@/screen/define'
 import { createPagedList, requestPage } from '@/screen/paged-list'
 import { cooList } from '@/static/lists/mode-coo'

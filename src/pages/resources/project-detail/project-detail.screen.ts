@@ -2,7 +2,7 @@
 // reviewed texts and "我要对接", or the lawyer's own (type 0, from resource management) with the
 // texts as he published them. The server sends the published texts to their owner alone.
 import { computed, reactive } from 'vue'
-import { pageUrl } from '@/app/pages'
+import { pageUrl } from '@/services/pages'
 import { defineScreen } from '@/screen/define'
 import { moneyText, textOf } from '@/utils/format'
 import { initialOf, lawyerLabel, type ProjectRecord } from '@/utils/projects'

@@ -168,7 +168,10 @@ export default defineScreen((ctx) => {
         return
       }
       const data = body()
-      if (!ctx.paramsValidate({ ...data })) {
+      // a region is complete at the deepest level it has: a city without districts (东莞市), a
+      // region without cities (香港) is chosen whole
+      const { city: _city, area: _area, ...fields } = data
+      if (!ctx.paramsValidate({ ...fields, region: state.address.pickerText })) {
         ctx.ui.toast('请完善内容')
         return
       }

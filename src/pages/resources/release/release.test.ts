@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, settle } from '@/testing/app'
 import { NO_REPLY } from '@/testing'
 import { proTypeList } from '@/static/lists/project-type'
+import { VALUE } from '@/static/data/region-values'
+import { addressChoice, emptyAddress } from '@/utils/region'
 import screen from './release.screen'
 
 const PAGE = 'pages/resources/release/release'
@@ -114,12 +116,31 @@ describe('release form', () => {
     expect(app.topPath()).toBe(HALL)
   })
 
+  it.each([
+    ['a city without districts', '东莞市', { province: '广东省', city: '东莞市', area: '' }],
+    ['a region without cities', '香港特别行政区', { province: '香港特别行政区', city: '', area: '' }],
+  ])('publishes in %s, chosen whole', async (_what, name, sent) => {
+    const { app, s } = openForm()
+    await fill(app, s)
+    const p = VALUE.findIndex((x) => x.name === name || x.city.some((c) => c.name === name))
+    const c = Math.max(
+      0,
+      VALUE[p].city.findIndex((x) => x.name === name),
+    )
+    s.regionConfirm(addressChoice(VALUE, [p, c, 0]))
+    app.reply('addLawyerProject', { code: 0, success: true, message: '发布成功' })
+    s.publish()
+    await settle()
+    expect(app.requestsTo('addLawyerProject')[0]?.body).toMatchObject(sent)
+  })
+
   it('checks the agreement first, then that every field is filled', async () => {
     const { app, s } = openForm()
     s.publish()
     expect(app.lastToast()).toBe('请阅读并同意协议内容')
     await fill(app, s)
     const holes: Array<[string, (f: Form) => void]> = [
+      ['no region confirmed', (f) => (f.state.address = emptyAddress())],
       ['financing subject', (f) => (f.state.finaIndex = -1)],
       ['materials never confirmed', (f) => (f.state.clickMeans = [])],
       ['a title of blanks', (f) => (f.state.projectTitle = '   ')],

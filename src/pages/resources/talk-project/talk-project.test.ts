@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { pageUrl } from '@/app/pages'
+import { pageUrl } from '@/services/pages'
 import { createTestApp, settle } from '@/testing/app'
 import { NO_REPLY } from '@/testing'
 import screen, { AGENT, BUYER } from './talk-project.screen'

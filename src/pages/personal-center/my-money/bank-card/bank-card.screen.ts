@@ -1,7 +1,7 @@
 // The bound bank card, drawn in its bank's colours, with the way to add or change it. The card
 // is fetched again every time the page comes to the front, so a new card shows after the editor.
 import { reactive } from 'vue'
-import { pageUrl } from '@/app/pages'
+import { pageUrl } from '@/services/pages'
 import { defineScreen } from '@/screen/define'
 import { textOf } from '@/utils/format'
 import type { BankRecord } from '@/utils/api-types'

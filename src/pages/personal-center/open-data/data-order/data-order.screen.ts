@@ -1,6 +1,6 @@
 // The opening orders: the first 20 paid orders, newest first, each opening its detail.
 import { reactive } from 'vue'
-import { pageUrl } from '@/app/pages'
+import { pageUrl } from '@/services/pages'
 import { defineScreen } from '@/screen/define'
 import { moneyText, textOf } from '@/utils/format'
 import { withQuery } from '@/utils/http'

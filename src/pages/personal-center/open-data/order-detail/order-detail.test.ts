@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { pageUrl } from '@/app/pages'
+import { pageUrl } from '@/services/pages'
 import { createTestApp, settle } from '@/testing/app'
 import screen from './order-detail.screen'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '@/testing/app'
-import { pageUrl } from '@/app/pages'
+import { pageUrl } from '@/services/pages'
 import screen from './pay-success.screen'
 
 function open(type: string) {

@@ -2,7 +2,7 @@
 // server made to the phone's payment facility. The result screen opens only once the server
 // reports the order paid; the facility's word alone is not taken for it.
 import { reactive } from 'vue'
-import { pageUrl } from '@/app/pages'
+import { pageUrl } from '@/services/pages'
 import { defineScreen } from '@/screen/define'
 import { payWithProvider } from '@/screen/pay'
 import { textOf } from '@/utils/format'

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, settle } from '@/testing/app'
-import { pageUrl } from '@/app/pages'
+import { pageUrl } from '@/services/pages'
 import screen from './paying.screen'
 
 const ORDER = { orderId: '202612240001', wechat: 'LHPAY.1.wxpay', alipay: 'LHPAY.2.alipay' }

@@ -117,3 +117,15 @@ export function openOverlay(
   uiState.overlay = { url, origin, onMessage, onClose }
   return close
 }
+
+/** The app has quit: nothing of it stays over the closed-app screen. */
+export function showClosedScreen(): void {
+  Object.assign(uiState, {
+    closed: true,
+    toast: null,
+    mask: null,
+    confirm: null,
+    sheet: null,
+    overlay: null,
+  })
+}

@@ -1,15 +1,35 @@
 // Builds what lives for the whole run: storage, navigation, the request function.
 
-import { ref } from 'vue'
+import { type Ref, ref } from 'vue'
 import type { Platform } from '@/platform/types'
-import { createNavigation, type NavigationOptions } from '@/nav/stack'
-import type { AppServices } from '@/screen/context'
+import { createNavigation, type Navigation, type NavigationOptions } from '@/nav/stack'
 import { findPage, type PagePath } from './pages'
-import { createPositionService } from './position'
-import { createVersionCheck } from './version-check'
-import { $http } from '@/utils/http'
+import { createPositionService, type PositionService } from './position'
+import { createVersionCheck, type VersionCheck } from './version-check'
+import { $http, type EndpointTable } from '@/utils/http'
 import { createPeek, createRequest, type RequestFn } from '@/utils/request'
-import { createStorage } from '@/utils/storage'
+import { createStorage, type Storage } from '@/utils/storage'
+
+/** What lives for the whole run of the app. */
+export interface AppServices {
+  platform: Platform
+  storage: Storage
+  request: RequestFn
+  nav: Navigation<PagePath>
+  /** The status-bar height in pixels, set when the system information first answers. */
+  statusBar: Ref<number>
+  /** Counts the changes screens made on the server (grabs, cancellations, steps, withdrawals). */
+  changes: Ref<number>
+  /** How many `$request` calls are on their way now. */
+  inFlight: Ref<number>
+  /** The phone's position, and the home tab's look at it, which a signed-in start may begin ahead. */
+  location: PositionService
+  /** The launch screen's version check, which the start may have sent ahead. */
+  version: VersionCheck
+  /** Starts fetching a page's code before it is opened (the built app sets it). */
+  preload?: (path: PagePath) => void
+  http?: EndpointTable
+}
 
 export function createServices(
   platform: Platform,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { withSandbox, type Answer, type ListAnswer, type PageAnswer } from '../testing'
-import { yuanTextToFen } from './openings'
+import { withSandbox, type Answer, type ListAnswer, type PageAnswer } from '../../testing'
+import { yuanTextToFen } from './pricing'
 
 const sb = withSandbox()
 

@@ -1,5 +1,5 @@
 // The web build's own localStorage keys, in a leaf that imports nothing, so that the web and
-// phone platforms and the journeys read the same names (the start-up hint in vite.config.ts
+// phone platforms and the journeys read the same names (the start-up hint in build/page-head.ts
 // writes them out).
 
 /** Every key of the app's key-value store is kept under this prefix. */

@@ -1,0 +1,76 @@
+// The platform-data rows of the profile.
+import type { SandboxContext } from '../../context'
+import { findLawyerByMid } from '../../db/records'
+import { list, ok, Refusal } from '../../reply'
+import { NO_FIELDS } from '../../schema'
+import {
+  byId,
+  type ChartRow,
+  chartRecord,
+  listQuery,
+  PROFILE_LIMITS,
+  PROFILE_REASONS,
+  type ProfileHelpers,
+} from './shared'
+
+/** A chart row's name: type 1 "group/field"; type 2 a province, "province/city" (a city without
+ * districts) or "province/city/district". */
+export function validChartName(type: number, name: string): boolean {
+  const parts = name.split('/')
+  if (parts.some((p) => p.trim() === '')) return false
+  return type === 1 ? parts.length === 2 : parts.length <= 3
+}
+
+/** Adds the rows' routes; gives the reader of a lawyer's rows. */
+export function registerCharts(
+  ctx: SandboxContext,
+  { lawyerOf }: ProfileHelpers,
+): (lawyerId: number) => ReturnType<typeof chartRecord>[] {
+  const { db } = ctx
+  const chartsOf = db.prepare('SELECT * FROM lawyer_charts WHERE lawyer_id = ? ORDER BY id')
+  ctx.member.get('/chart/list', { schema: { querystring: listQuery('lawyerId') } }, (req) => {
+    const lawyer = findLawyerByMid(db, ctx.auth.member(req).mid)
+    const rows = lawyer ? (chartsOf.all(lawyer.lawyer_id) as ChartRow[]) : []
+    return list(rows.map(chartRecord), rows.length)
+  })
+
+  ctx.member.post(
+    '/chart',
+    {
+      schema: {
+        querystring: NO_FIELDS,
+        body: {
+          type: 'object',
+          required: ['chartType', 'chartName', 'chartNum'],
+          properties: {
+            chartType: { type: 'integer', enum: [1, 2] },
+            chartName: { type: 'string', minLength: 1, maxLength: PROFILE_LIMITS.chartName },
+            // the app sends the number as typed; a number is taken as its text
+            chartNum: { type: 'string', pattern: `^\\d{1,${PROFILE_LIMITS.chartNumDigits}}$` },
+          },
+        },
+      },
+    },
+    (req) => {
+      const { lawyer } = lawyerOf(req)
+      const { chartType, chartName, chartNum } = req.body
+      if (!validChartName(chartType, chartName)) throw new Refusal(PROFILE_REASONS.chartName, 400)
+      const info = db
+        .prepare(
+          'INSERT INTO lawyer_charts (lawyer_id, chart_type, chart_name, chart_num) VALUES (?, ?, ?, ?)',
+        )
+        .run(lawyer.lawyer_id, chartType, chartName, Number(chartNum))
+      return ok({ chartId: Number(info.lastInsertRowid) }, '添加成功')
+    },
+  )
+
+  ctx.member.delete('/chart/:id', { schema: { ...byId, body: NO_FIELDS } }, (req) => {
+    const { lawyer } = lawyerOf(req)
+    const gone = db
+      .prepare('DELETE FROM lawyer_charts WHERE id = ? AND lawyer_id = ?')
+      .run(Number(req.params.id), lawyer.lawyer_id).changes
+    if (gone !== 1) throw new Refusal(PROFILE_REASONS.chartGone, 404)
+    return ok(undefined, '删除成功')
+  })
+  return (lawyerId) => (chartsOf.all(lawyerId) as ChartRow[]).map(chartRecord)
+}
