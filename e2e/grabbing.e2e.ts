@@ -183,7 +183,8 @@ describe.skipIf(!hasBrowser())('finding and grabbing an order', () => {
     await otherDetail.locator('[data-bottom-grab]').tap()
     await otherDetail.locator('[data-window-grab]').tap()
     await otherDetail.getByText('抢单失败', { exact: true }).waitFor()
-    await otherDetail.getByText('已被抢的订单不能抢', { exact: true }).waitFor()
+    // the server's reason is one of the usual four: that line is marked
+    expect(await otherDetail.locator('[data-grab-refusal]').innerText()).toBe('已被抢的订单不能抢')
     await other.shot('grabbing-refused')
     await other.close()
     // the first lawyer's page is in front again (a page behind gets no animation frames)
