@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { drawConsentPromptInPage } from './build/consent-prompt.ts'
+import { phoneViewport } from './build/phone-viewport.ts'
 import { preloadSignedInStart, signedInStartChunks } from './build/signed-in-start.ts'
 import { svgMarkup } from './build/svg-markup.ts'
 import { vantIconFontOnlyWhereDrawn } from './build/vant-icon-font.ts'
@@ -19,9 +20,15 @@ export default defineConfig({
     svgMarkup(),
     preloadSignedInStart(),
     drawConsentPromptInPage(),
+    phoneViewport(),
   ],
   define: { __APP_VERSION__: JSON.stringify(version) },
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: {
+      '@contract': fileURLToPath(new URL('./contract', import.meta.url)),
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+    },
+  },
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: false },
   preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173) },
   // our pictures stay files with hashed names (cached for long), never inlined into the scripts
@@ -48,7 +55,11 @@ export default defineConfig({
     projects: [
       {
         extends: true,
-        test: { name: 'app', include: ['src/**/*.test.ts'], environment: 'happy-dom' },
+        test: {
+          name: 'app',
+          include: ['src/**/*.test.ts', 'contract/**/*.test.ts'],
+          environment: 'happy-dom',
+        },
       },
       {
         extends: true,

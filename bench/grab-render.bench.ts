@@ -1,11 +1,13 @@
 // The grab tab in Chromium at 375×812: from the arrival of a reply of 20 pool rows to those rows
 // in the page with style and layout done, while 1 000 rows are already listed; and what 1 000
 // listed rows cost: the nodes in the document and the heap after garbage collection, against
-// the grab tab with its first page and against an empty Vue + Vant page of the same build.
+// the grab tab with its first page and against an empty Vue + Vant page of the same build. The
+// pages weighed are reached through the DevTools protocol alone, in contexts of their own with
+// nothing of the bench in them (bench/cdp.ts); the timing runs in one more, instrumented.
 
 import type { CDPSession, Page } from 'playwright-core'
-import { benchStack, emptyPageUrl, figure, ratio } from './stack'
-import { median } from './stack'
+import { benchStack, emptyPageUrl, figure, median, ratio, seedStorage } from './stack'
+import { evaluate, tap, until, weigh } from './cdp'
 import { randomOrders } from '../sandbox/db/order-generator'
 import { insertOrders } from '../sandbox/order/orders/booking'
 
@@ -72,19 +74,14 @@ export default async function (): Promise<string[]> {
   }, account.token)
 
   const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
   await page.goto(appUrl)
   await page.getByText('抢单', { exact: true }).locator('visible=true').first().tap()
   await page.locator(`${GRAB} [data-row]`).first().waitFor()
-  // From here on the page is only reached through plain evaluations: a locator's evaluation or a
-  // waitForFunction would load Playwright's selector engine (over 0.3 MB of source alone) into
-  // the app's own world, and the heap weighed would be partly the bench's.
   const listed = () =>
     page.evaluate(
       (sel) => Number(document.querySelector<HTMLElement>(sel)?.dataset.listed),
       `${GRAB} [data-listed]`,
     )
-  const firstPage = await weigh(page, cdp)
 
   /** Scrolls the list to its bottom (from a little above it, so the page sees it arrive). */
   const toBottom = () =>
@@ -124,12 +121,12 @@ export default async function (): Promise<string[]> {
     await until('window.__drawnAt !== undefined')
     times.push(await page.evaluate(() => window.__drawnAt! - window.__replyAt!))
   }
-  const rowsListed = await listed()
-  const full = await weigh(page, cdp)
+  const timedUpTo = await listed()
   await context.close()
+  const { firstPage, full, rowsListed } = await grabTabWeights(account.token)
   const empty = await emptyPageWeight()
   return [
-    `grab tab: ${SAMPLES} pages of 20 appended to ${LISTED}–${rowsListed - 20} listed rows`,
+    `grab tab: ${SAMPLES} pages of 20 appended to ${LISTED}–${timedUpTo - 20} listed rows`,
     figure('reply of 20 rows to rows drawn, median', median(times), 'ms', 16),
     figure('reply of 20 rows to rows drawn, slowest', Math.max(...times), 'ms', 16),
     `document nodes with ${rowsListed} rows listed: ${full.nodes} (first page: ${firstPage.nodes}; empty page: ${empty.nodes})`,
@@ -150,16 +147,8 @@ function within<T>(promise: Promise<T>, what: string): Promise<T> {
 
 const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(2)
 
-/** The nodes in the document and the JS heap in use, after garbage collection. */
-async function weigh(page: Page, cdp: CDPSession): Promise<{ nodes: number; heap: number }> {
-  await page.waitForTimeout(300) // far pages give their rows up once the observer has run
-  await cdp.send('HeapProfiler.collectGarbage')
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage')
-  const nodes = await page.evaluate(() => document.getElementsByTagName('*').length)
-  return { nodes, heap: usedSize }
-}
-
-async function emptyPageWeight() {
+/** A context of its own, at phone size, with its page and a DevTools session on it. */
+async function cleanPage() {
   const { browser } = await benchStack()
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
@@ -167,10 +156,52 @@ async function emptyPageWeight() {
     hasTouch: true,
   })
   const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
+  return { context, page, cdp: await context.newCDPSession(page) }
+}
+
+/** Waits for far pages to give their rows up (once the list's observer has run), then weighs. */
+async function settledWeight(page: Page, cdp: CDPSession) {
+  await page.waitForTimeout(300)
+  return weigh(cdp)
+}
+
+/** The grab tab weighed with its first page and with `LISTED` rows, reached by touch and scrolling. */
+async function grabTabWeights(token: string) {
+  const { appUrl } = await benchStack()
+  const { context, page, cdp } = await cleanPage()
+  await seedStorage(page, cdp, appUrl, {
+    'lanheng:consent': '1',
+    'lanheng:launchFlag': 'true',
+    'lanheng:token': JSON.stringify(token),
+  })
+  await page.goto(appUrl)
+  const tabText = `[...document.querySelectorAll('.tab-bar .tab')].find((el) => el.textContent.trim() === '抢单')`
+  await until(cdp, `${tabText} && document.querySelector('[data-page="pages/home/index/index"]')`)
+  await tap(cdp, tabText)
+  await until(cdp, `document.querySelector('${GRAB} [data-row]')`)
+  const listed = `Number(document.querySelector('${GRAB} [data-listed]')?.dataset.listed)`
+  const firstPage = await settledWeight(page, cdp)
+  for (let n = await evaluate<number>(cdp, listed); n < LISTED; n = await evaluate<number>(cdp, listed)) {
+    await evaluate(
+      cdp,
+      `(async () => { const el = document.querySelector('${GRAB} .content')
+        el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 400)
+        await new Promise((r) => setTimeout(r, 30))
+        el.scrollTop = el.scrollHeight })()`,
+    )
+    await until(cdp, `${listed} > ${n}`)
+  }
+  const rowsListed = await evaluate<number>(cdp, listed)
+  const full = await settledWeight(page, cdp)
+  await context.close()
+  return { firstPage, full, rowsListed }
+}
+
+async function emptyPageWeight() {
+  const { context, page, cdp } = await cleanPage()
   await page.goto(await emptyPageUrl())
-  await page.locator('.van-button').waitFor()
-  const weight = await weigh(page, cdp)
+  await until(cdp, `document.querySelector('.van-button')`)
+  const weight = await settledWeight(page, cdp)
   await context.close()
   return weight
 }

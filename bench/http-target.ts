@@ -1,6 +1,7 @@
 // The servers the HTTP bench loads, in a process of their own so that the load tool does not
 // share their event loop: a sandbox with 100 000 client orders and, beside it, a bare Fastify
-// route. Prints one JSON line with their addresses and a lawyer's token, then runs until stopped.
+// route. Prints one JSON line with their addresses, a lawyer's token and the busiest places of the
+// pool, then runs until stopped.
 
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -9,6 +10,7 @@ import Fastify from 'fastify'
 import { startSandbox } from '../sandbox/server'
 import { randomOrders } from '../sandbox/db/order-generator'
 import { insertOrders } from '../sandbox/order/orders/booking'
+import { formatTime } from '../sandbox/time'
 
 const dataDir = mkdtempSync(join(tmpdir(), 'lanheng-http-bench-'))
 const sandbox = await startSandbox({ memberPort: 0, orderPort: 0, dataDir, reset: true, quiet: true })
@@ -20,12 +22,21 @@ const made = await fetch(sandbox.memberUrl + '/console/api/accounts', {
   body: JSON.stringify({ phone: '13700001111', lawyer: { reviewState: 1, lawyerType: 2 } }),
 })
 const { token } = (await made.json()) as { token: string }
+// the places of open orders, for the bodies the bench sends
+const regions = sandbox.ctx.db
+  .prepare(
+    `SELECT province, city, area FROM client_orders WHERE pool_state = 0 AND end_time > ?
+     GROUP BY province, city, area ORDER BY count(*) DESC LIMIT 300`,
+  )
+  .all(formatTime(now))
 
 const bare = Fastify({ logger: false })
 bare.get('/bare', () => ({ ok: true }))
 const bareUrl = await bare.listen({ host: '127.0.0.1', port: 0 })
 
-console.log(JSON.stringify({ orderUrl: sandbox.orderUrl, memberUrl: sandbox.memberUrl, bareUrl, token }))
+console.log(
+  JSON.stringify({ orderUrl: sandbox.orderUrl, memberUrl: sandbox.memberUrl, bareUrl, token, regions }),
+)
 
 const stop = async () => {
   await bare.close()

@@ -8,7 +8,7 @@
 // and the JavaScript and CSS that each of the screens waited for.
 
 import type { BrowserContext } from 'playwright-core'
-import { benchStack, emptyPageUrl, figure, measured, median, ratio } from './stack'
+import { benchStack, emptyPageUrl, figure, line, measured, median, ratio, seedStorage } from './stack'
 
 const RUNS = Number(process.env.RUNS ?? 5)
 const GUANGZHOU = { latitude: 23.1291, longitude: 113.2644 }
@@ -34,6 +34,8 @@ interface Start {
   jsKB: number
   cssKB: number
   iconFont: boolean
+  /** The preflights the browser sent until the screen was there. */
+  preflights: number
 }
 
 interface StartOptions {
@@ -70,22 +72,15 @@ async function start(context: BrowserContext, url: string, o: StartOptions): Pro
   )
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
-  // what an earlier start left in storage, written from an empty page of the same origin before
-  // the start (an init script carrying the region tree would itself cost the start its parse)
-  if (o.stored) {
-    const seed = new URL('/__seed__', url).href
-    await page.route(seed, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html>' }))
-    await page.goto(seed)
-    await page.evaluate((values) => {
-      for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value)
-    }, o.stored)
-    await page.unroute(seed)
-  }
+  // what an earlier start left in storage
+  if (o.stored) await seedStorage(page, cdp, url, o.stored)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   if (o.slowLine) {
     await cdp.send('Network.enable')
     await cdp.send('Network.emulateNetworkConditions', FAST_4G)
   }
+  line.preflightMs = o.slowLine ? FAST_4G.latency : 0
+  line.preflights = 0
   const styles: string[] = []
   page.on('response', async (response) => {
     if (response.request().resourceType() !== 'stylesheet') return
@@ -113,6 +108,7 @@ async function start(context: BrowserContext, url: string, o: StartOptions): Pro
     jsKB: sizes.js / 1024,
     cssKB: sizes.css / 1024,
     iconFont: styles.some((css) => css.includes('vant-icon')),
+    preflights: line.preflights,
   }
 }
 
@@ -202,7 +198,13 @@ export default async function (): Promise<string[]> {
     ratio('first start against the empty page', ms(firstStart) / ms(empty), 1.0),
     measured('first start: the prompt answers taps', liveMs(firstStart), 'ms'),
     figure('signed-in start to the first home row', ms(home), 'ms', 700),
-    figure('signed-in start to the first home row, fast 4G (150 ms RTT, 1.6 Mbps)', ms(homeSlow), 'ms', 1600),
+    figure(
+      'signed-in start to the first home row, fast 4G (150 ms RTT, 1.6 Mbps, each preflight charged its round trip)',
+      ms(homeSlow),
+      'ms',
+      1400,
+    ),
+    `CORS preflights of a signed-in start up to the first home row, fast 4G: ${median(homeSlow.map((s) => s.preflights))}`,
     figure('JS before the first screen answers taps (gzip)', kb(firstStart, 'jsKB'), 'KB', 55),
     measured('CSS before the first screen answers taps (gzip)', kb(firstStart, 'cssKB'), 'KB'),
     measured('JS before the first home row (gzip)', kb(home, 'jsKB'), 'KB'),

@@ -2,18 +2,22 @@
 // every benchmark of a run.
 
 import { mkdtempSync, rmSync } from 'node:fs'
+import http from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { chromium, type Browser } from 'playwright-core'
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core'
 import { startSandbox, type Sandbox } from '../sandbox/server'
 import { chromiumArgs, findChromium } from '../e2e/browser'
 import { freePort, serveStatic } from '../e2e/serve'
 
 export interface BenchStack {
   sandbox: Sandbox
+  /** The addresses the app is built against: the sandbox's servers behind the line's proxies. */
+  memberUrl: string
+  orderUrl: string
   appUrl: string
   /** The built app's files, for size measurements. */
   outDir: string
@@ -22,6 +26,45 @@ export interface BenchStack {
 
 let stack: Promise<BenchStack> | null = null
 const closers: (() => void | Promise<void>)[] = []
+
+/**
+ * The line between the browser and the servers. Chromium's emulated line delays every request
+ * but lets CORS preflights through at once, where a real line charges each its round trip: the
+ * proxies in front of the servers hold each preflight back by `preflightMs` (set by a start on an
+ * emulated line to its round trip; 0, no delay, otherwise) and count them.
+ */
+export const line = { preflightMs: 0, preflights: 0 }
+
+/** A proxy in front of `target` on a free port, charging preflights as `line` says; its address. */
+async function lineProxy(target: string): Promise<string> {
+  const to = new URL(target)
+  const agent = new http.Agent({ keepAlive: true })
+  const server = http.createServer((req, res) => {
+    const forward = () => {
+      const upstream = http.request(
+        { host: to.hostname, port: to.port, method: req.method, path: req.url, headers: req.headers, agent },
+        (answer) => {
+          res.writeHead(answer.statusCode ?? 502, answer.headers)
+          answer.pipe(res)
+        },
+      )
+      upstream.on('error', () => res.destroy())
+      req.pipe(upstream)
+    }
+    if (req.method !== 'OPTIONS') return forward()
+    line.preflights++
+    if (line.preflightMs > 0) setTimeout(forward, line.preflightMs)
+    else forward()
+  })
+  const port = await freePort()
+  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve))
+  closers.push(() => {
+    agent.destroy()
+    server.closeAllConnections()
+    return new Promise((resolve) => server.close(() => resolve()))
+  })
+  return `http://127.0.0.1:${port}`
+}
 
 export function benchStack(): Promise<BenchStack> {
   stack ??= (async () => {
@@ -33,11 +76,12 @@ export function benchStack(): Promise<BenchStack> {
     const sandbox = await startSandbox({ memberPort: 0, orderPort: 0, dataDir, reset: true, quiet: true })
     closers.push(() => sandbox.close())
     const outDir = join(dataDir, 'app')
+    const [memberUrl, orderUrl] = await Promise.all([sandbox.memberUrl, sandbox.orderUrl].map(lineProxy))
     Object.assign(process.env, {
-      VITE_MEMBER_BASE: sandbox.memberUrl,
-      VITE_ORDER_BASE: sandbox.orderUrl,
-      VITE_MAPS_BASE: sandbox.memberUrl,
-      VITE_SITE_BASE: sandbox.memberUrl,
+      VITE_MEMBER_BASE: memberUrl,
+      VITE_ORDER_BASE: orderUrl,
+      VITE_MAPS_BASE: memberUrl,
+      VITE_SITE_BASE: memberUrl,
     })
     await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } })
     const port = await freePort()
@@ -46,9 +90,24 @@ export function benchStack(): Promise<BenchStack> {
     closers.push(() => new Promise((resolve) => server.close(() => resolve())))
     const browser = await chromium.launch({ executablePath, args: chromiumArgs() })
     closers.push(() => browser.close())
-    return { sandbox, appUrl: `http://127.0.0.1:${port}/`, outDir, browser }
+    return { sandbox, memberUrl, orderUrl, appUrl: `http://127.0.0.1:${port}/`, outDir, browser }
   })()
   return stack
+}
+
+/**
+ * What an earlier start left in the storage of `url`'s origin, written from an empty page of that
+ * origin through the DevTools protocol (an init script carrying it would cost the start its parse).
+ */
+export async function seedStorage(page: Page, cdp: CDPSession, url: string, values: Record<string, string>) {
+  const seed = new URL('/__seed__', url).href
+  await page.route(seed, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html>' }))
+  await page.goto(seed)
+  const writes = Object.entries(values).map(
+    ([k, v]) => `localStorage.setItem(${JSON.stringify(k)}, ${JSON.stringify(v)})`,
+  )
+  await cdp.send('Runtime.evaluate', { expression: writes.join(';') })
+  await page.unroute(seed)
 }
 
 let emptyPage: Promise<string> | null = null

@@ -53,6 +53,27 @@ describe.skipIf(!hasBrowser())('first start', () => {
     await app.close()
   })
 
+  it('without network the launch offers a retry and goes on by itself once the network is back', async () => {
+    const app = await openApp({ consent: false })
+    const { page, context } = app
+    await app.see('服务协议和隐私政策')
+    await context.setOffline(true)
+    await app.tapText('同意并接受')
+    await app.see('网络异常，点击重试')
+    // a tap without network asks again at once and says why
+    await app.tapText('网络异常，点击重试')
+    await app.see('网络已断开')
+    expect(await app.stored('regionInfo')).toBeUndefined()
+    await app.shot('first-start-offline')
+
+    await context.setOffline(false)
+    await page.locator('[data-test=guide]').waitFor()
+    expect(await page.getByText('网络异常，点击重试').count()).toBe(0)
+    // the region tree that could not be fetched is fetched now
+    await expect.poll(() => app.stored('regionInfo'), { timeout: 15000 }).toBeTruthy()
+    await app.close()
+  })
+
   it('the page itself shows the prompt before its script has run, and only to a new user', async () => {
     const scripts = /\.js(\?|$)/
     const app = await openApp({ consent: false })

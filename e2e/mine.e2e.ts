@@ -191,6 +191,36 @@ describe.skipIf(!hasBrowser())('我的', () => {
     await app.close()
   })
 
+  it('settings opened before a slow member record show it when it comes; no code before a number', async () => {
+    const a = await lawyer('钱律师')
+    const app = await openApp({ token: a.token, stored: { launchFlag: true } })
+    const { page } = app
+    let release: () => void = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/getUserInfo', async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.locator('[data-page="pages/home/index/index"]').waitFor({ state: 'visible' })
+    await app.tapText('我的')
+    await page.locator(`${TAB} [data-setting]`).tap()
+    const setting = page.locator(SETTING)
+    await setting.waitFor({ state: 'visible' })
+    await setting.locator('[data-phone]').tap()
+    const ver = page.locator('[data-page="pages/personal-center/setting/ver-phone/ver-phone"]')
+    await ver.waitFor({ state: 'visible' })
+    expect(await ver.locator('[data-test="send-code"]').isDisabled()).toBe(true)
+    await app.shot('mine-ver-phone-before-record')
+    release()
+    const masked = a.phone.slice(0, 3) + '****' + a.phone.slice(7)
+    await app.see('已注册手机号：' + masked)
+    await expect.poll(() => ver.locator('[data-test="send-code"]').isEnabled()).toBe(true)
+    await page.goBack()
+    await setting.getByText(masked, { exact: true }).waitFor()
+    expect(await setting.locator('input[name=loginName]').inputValue()).toBe('钱律师')
+    await app.close()
+  })
+
   it('invites with a code of the configured site, on the screen and on the saved poster', async () => {
     const a = await lawyer()
     const app = await onTab(a.token)

@@ -10,6 +10,7 @@ import {
   type NewLawyer,
 } from '../db/records'
 import { Refusal } from '../reply'
+import { MOBILE_PATTERN } from '../../contract/rules'
 
 interface AccountBody {
   phone: string
@@ -40,7 +41,7 @@ const accountSchema = {
   required: ['phone'],
   additionalProperties: false,
   properties: {
-    phone: { type: 'string', pattern: '^1\\d{10}$' },
+    phone: { type: 'string', pattern: MOBILE_PATTERN },
     loginName: text(50),
     realName: text(50),
     password: { type: 'string', minLength: 6, maxLength: 64 },

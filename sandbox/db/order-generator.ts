@@ -3,7 +3,7 @@
 import type { NewOrder } from '../order/orders/booking'
 import { formatTime, dayFromNow } from '../time'
 import { provinces } from '../maps/regions'
-import { proList } from '../../src/static/lists/professional-domain'
+import { proList } from '../../contract/vocabularies/professional-domain'
 
 const SURNAMES =
   '王李张刘陈杨赵黄周吴徐孙胡朱高林何郭马罗梁宋郑谢韩唐冯于董萧程曹袁邓许傅沈曾彭吕苏卢蒋蔡贾丁魏薛叶阎余潘杜戴夏钟汪田任姜范方石姚谭廖邹熊金陆郝孔白崔康毛邱秦江史顾侯邵孟龙万段雷钱汤尹黎易常武乔贺赖龚文'

@@ -6,24 +6,50 @@ const addIdea = async (token: string, body: unknown) =>
   (await sb().member('POST', '/idea', { token, body })).body
 
 describe('feedback and closure requests', () => {
-  it('keeps feedback of each kind and marks a closure request in the console', async () => {
+  it('keeps feedback of each kind; a closure request is its own kind, one waiting at a time', async () => {
     const a = await sb().account()
+    const ideas = async () =>
+      (await sb().member<{ rows: Record<string, unknown>[] }>('GET', '/console/api/ideas')).body.rows
     expect(await addIdea(a.token, { ideaType: 2, ideaContent: '   ' })).toMatchObject({ code: 0 })
-    expect(await addIdea(a.token, { ideaType: 4, ideaContent: `注销账号申请 ${a.phone}` })).toMatchObject({
+    // feedback whose text reads like a closure request is feedback
+    expect(await addIdea(a.token, { ideaType: 4, ideaContent: '注销账号申请 怎么办理' })).toMatchObject({
       code: 0,
     })
-    const { rows } = (await sb().member<{ rows: unknown[] }>('GET', '/console/api/ideas')).body
-    expect(rows.slice(0, 2)).toMatchObject([
-      { phone: a.phone, ideaType: 4, closure: true, ideaContent: `注销账号申请 ${a.phone}` },
-      { phone: a.phone, ideaType: 2, typeName: '产品建议', closure: false, ideaContent: '   ' },
+    expect(await addIdea(a.token, { ideaType: 5, ideaContent: `注销账号申请 ${a.phone}` })).toMatchObject({
+      code: 0,
+    })
+    expect(await addIdea(a.token, { ideaType: 5, ideaContent: `注销账号申请 ${a.phone}` })).toMatchObject({
+      code: 400,
+      message: '注销申请已提交，请等待处理',
+    })
+    // within one second the order is not the filing's: compare by kind
+    const mine = (await ideas())
+      .filter((r) => r.phone === a.phone)
+      .sort((x, y) => Number(y.ideaType) - Number(x.ideaType))
+    expect(mine).toMatchObject([
+      { ideaType: 5, typeName: '注销申请', closure: true, handled: false },
+      { ideaType: 4, typeName: '其他', closure: false, ideaContent: '注销账号申请 怎么办理' },
+      { ideaType: 2, typeName: '产品建议', closure: false, ideaContent: '   ' },
     ])
+    // another member's request is his own
+    const b = await sb().account()
+    expect(await addIdea(b.token, { ideaType: 5, ideaContent: '注销账号申请' })).toMatchObject({ code: 0 })
+    // once handled, the member may ask again
+    const id = Number(mine[0].id)
+    const handled = await sb().member('POST', `/console/api/closures/${id}/handled`, { body: {} })
+    expect(handled.body).toMatchObject({ code: 0 })
+    expect(
+      (await sb().member('POST', `/console/api/closures/${id}/handled`, { body: {} })).body,
+    ).toMatchObject({ code: 404 })
+    expect((await ideas()).find((r) => r.id === id && r.closure)).toMatchObject({ handled: true })
+    expect(await addIdea(a.token, { ideaType: 5, ideaContent: '注销账号申请' })).toMatchObject({ code: 0 })
   })
 
   it.each([
-    [{ ideaType: 0, ideaContent: 'x' }, '参数 ideaType 不能小于 1'],
-    [{ ideaType: 5, ideaContent: 'x' }, '参数 ideaType 不能大于 4'],
-    [{ ideaType: 1, ideaContent: '' }, '参数 ideaContent 长度不能少于 1 个字符'],
-    [{ ideaType: 1, ideaContent: '字'.repeat(501) }, '参数 ideaContent 长度不能超过 500 个字符'],
+    [{ ideaType: 0, ideaContent: 'x' }, '反馈类型不能小于1'],
+    [{ ideaType: 6, ideaContent: 'x' }, '反馈类型不能大于5'],
+    [{ ideaType: 1, ideaContent: '' }, '请填写反馈内容'],
+    [{ ideaType: 1, ideaContent: '字'.repeat(501) }, '反馈内容不能超过500个字'],
   ])('refuses %j', async (body, message) => {
     const a = await sb().account()
     expect(await addIdea(a.token, body)).toMatchObject({ code: 400, message })

@@ -9,6 +9,7 @@ import { appointmentStart, FINE_CENTS } from './cancel'
 import { recordFine } from './fines'
 import { findOrder, type RobRow } from './orders/rows'
 import { NO_FIELDS } from '../schema'
+import { MOBILE_PATTERN } from '../../contract/rules'
 
 const schema = `
 CREATE TABLE IF NOT EXISTS order_appeals (
@@ -70,7 +71,7 @@ export default defineModule({
               orderId: { type: 'string', pattern: '^\\d{1,12}$' },
               appealDesc: { type: 'string', minLength: 1, maxLength: 100 },
               mtype: { type: 'integer', minimum: 0, maximum: 99 },
-              mtelephone: { type: 'string', pattern: '^1\\d{10}$' },
+              mtelephone: { type: 'string', pattern: MOBILE_PATTERN },
             },
           },
           querystring: NO_FIELDS,

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { withSandbox, type Answer, type PageAnswer } from '../testing'
 import { dayFromNow } from '../time'
+import { TOO_OFTEN_MESSAGE } from '../core/rate-limit'
 import type { NewOrder } from './orders/booking'
+import { DETAIL_READS_PER_MINUTE, NOT_APPROVED } from './pool'
 
 const sb = withSandbox()
 
@@ -94,6 +96,47 @@ describe('orderPoolList', () => {
     const p2 = await pool(token, { ...base, limit: 3, current: 2 })
     expect(p2.body.data).toMatchObject({ total: 4 })
     expect(idsOf(p2)).toHaveLength(1)
+  })
+
+  it('counts one order past the page, exactly when the pool ends within it or before it', async () => {
+    const { token } = await lawyer()
+    const city = '分页市'
+    for (const startHour of [12, 13, 14, 15]) await book({ city, startHour, endAt: `${startHour + 1}:00` })
+    // 4 orders, one a page: a next page is there as long as total > current × limit
+    for (const [current, rows, total] of [
+      [1, 1, 2],
+      [3, 1, 4],
+      [4, 1, 4],
+      [6, 0, 4],
+    ]) {
+      const r = await pool(token, { city, limit: 1, current, lawyerType: 3, orderFeeSort: 2 })
+      expect([current, r.body.data.rows.length, r.body.data.total]).toEqual([current, rows, total])
+    }
+  })
+
+  it('shows a pool row as the app reads it', async () => {
+    const { token } = await lawyer()
+    const orderId = await book({ city: '行样市', startHour: 14, endAt: '16:00', orderFee: 650.5 })
+    const r = await pool(token, { city: '行样市', limit: 10, current: 1, lawyerType: 3, orderFeeSort: 2 })
+    const day = dayFromNow(sb().ctx.clock.now(), 3)
+    expect(r.body.data.rows).toEqual([
+      {
+        orderId,
+        robId: '',
+        apptName: '测试客户',
+        apptSex: '女',
+        startTime: `${day} 14:00:00`,
+        startTimeHour: 14,
+        endTime: `${day} 16:00:00`,
+        realStartTime: '',
+        professionalSmall: '婚姻家庭',
+        province: '测试省',
+        city: '行样市',
+        area: '测试区',
+        lawyerType: 1,
+        orderFee: 650.5,
+      },
+    ])
   })
 
   it('lists a municipality by the name the phone gives and by the region tree’s name', async () => {
@@ -204,6 +247,24 @@ describe('orderPool and doOrderRob', () => {
     )
     insert.run(id, lawyerId, mid)
     expect(() => insert.run(id, lawyerId, mid)).toThrow(/UNIQUE/)
+  })
+
+  it('opens an order only to approved lawyers, at the pace a person taps', async () => {
+    const id = await book({ wechat: 'wx_client' })
+    const member = await sb().account()
+    for (const who of [member, await lawyer(2, 0), await lawyer(2, 2)]) {
+      const r = await poolOrder(who.token, id)
+      expect(r.body).toEqual({ code: 403, success: false, message: NOT_APPROVED })
+    }
+    const { token } = await lawyer()
+    for (let i = 0; i < DETAIL_READS_PER_MINUTE; i++) expect((await poolOrder(token, id)).body.code).toBe(0)
+    expect((await poolOrder(token, id)).body).toEqual({
+      code: 429,
+      success: false,
+      message: TOO_OFTEN_MESSAGE,
+    })
+    sb().shiftMinutes(1)
+    expect((await poolOrder(token, id)).body.code).toBe(0)
   })
 
   // last: it moves the sandbox clock

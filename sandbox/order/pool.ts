@@ -10,6 +10,7 @@ import { defineModule } from '../module'
 import type { SandboxContext } from '../context'
 import { findLawyerByMid, type MemberRow } from '../db/records'
 import { fail, ok, page } from '../reply'
+import { createRateLimit, TOO_OFTEN_MESSAGE } from '../core/rate-limit'
 import { formatTime } from '../time'
 import {
   choice,
@@ -21,7 +22,7 @@ import {
   wholeOf,
   type Scalar,
 } from '../schema'
-import { findOrder, orderRecord, type ClientOrderRow } from './orders/rows'
+import { findOrder, orderRecord } from './orders/rows'
 import { owedFine } from './fines'
 
 /**
@@ -61,15 +62,52 @@ const LOOKUPS = {
   small: 'professional_small, ',
   big: 'professional_big, ',
 } as const
+/** What a pool row shows of an order; the client's contact stays hidden until it is grabbed. */
+const POOL_COLUMNS = [
+  'order_id',
+  'appt_name',
+  'appt_sex',
+  'start_time',
+  'start_time_hour',
+  'end_time',
+  'professional_small',
+  'province',
+  'city',
+  'area',
+  'lawyer_type',
+  'order_fee',
+] as const
+/** A pool row as read: the values of `POOL_COLUMNS` in their order (arrays cost less than objects). */
+type PoolRow = [
+  number,
+  string,
+  string,
+  string,
+  number,
+  string,
+  string,
+  string,
+  string,
+  string,
+  number,
+  number,
+]
+
 /**
- * Carried in every index after its order, so that the other filters and the count are decided
- * from the index alone; only the rows of the page are read from the table.
+ * Carried in every index after its order: the other filters and every column a pool row shows,
+ * so that a page is read from the index alone, the table never.
  */
-const FILTERED = 'end_time, lawyer_type, province, area, professional_big, professional_small'
+const COVERED = [
+  ...new Set(['end_time', 'lawyer_type', 'province', 'area', 'professional_big', ...POOL_COLUMNS]),
+]
 type Sort = keyof typeof SORTS
 type Lookup = keyof typeof LOOKUPS
 
-const indexName = (lookup: Lookup, sort: Sort) => `pool_${lookup}_${sort}`
+/** The covered columns that the sort does not already hold. */
+const coveredBeside = (sort: Sort) =>
+  COVERED.filter((column) => !SORTS[sort].split(', ').some((s) => s.split(' ')[0] === column)).join(', ')
+
+const indexName = (lookup: Lookup, sort: Sort) => `pool_page_${lookup}_${sort}`
 
 /**
  * The pool's indexes: one per lookup and sort, over the pool alone (`pool_state = 0`), so that
@@ -82,10 +120,13 @@ export const poolSchema = [
     (n) => `DROP INDEX IF EXISTS client_orders_pool${n};`,
   ),
   ...(Object.keys(LOOKUPS) as Lookup[]).flatMap((lookup) =>
+    (Object.keys(SORTS) as Sort[]).map((sort) => `DROP INDEX IF EXISTS pool_${lookup}_${sort};`),
+  ),
+  ...(Object.keys(LOOKUPS) as Lookup[]).flatMap((lookup) =>
     (Object.keys(SORTS) as Sort[]).map(
       (sort) =>
         `CREATE INDEX IF NOT EXISTS ${indexName(lookup, sort)} ON client_orders(` +
-        `${LOOKUPS[lookup]}${SORTS[sort]}, ${FILTERED}) WHERE pool_state = 0;`,
+        `${LOOKUPS[lookup]}${SORTS[sort]}, ${coveredBeside(sort)}) WHERE pool_state = 0;`,
     ),
   ),
 ].join('\n')
@@ -105,10 +146,11 @@ export interface PoolFilter {
 
 /**
  * How far past the current page the pool is counted. The app only asks whether there is a next
- * page (total > current × limit), so a count that stops here pages exactly as the full one, and
- * is exact for every pool smaller than this beyond the page.
+ * page (total > current × limit), so a count that stops one order past the page pages exactly as
+ * the full one, and is exact whenever the pool ends within the page. The page and that one more
+ * order come from one read of the index.
  */
-export const COUNT_AHEAD = 1000
+export const COUNT_AHEAD = 1
 const DAY_MS = 24 * 60 * 60 * 1000
 
 /**
@@ -164,40 +206,58 @@ export function poolQuery(f: PoolFilter, now: Date) {
   const offset = (current - 1) * limit
   const from = `FROM client_orders INDEXED BY ${indexName(lookup, sort)} WHERE ${where.join(' AND ')}`
   return {
-    rows: `SELECT * ${from} ORDER BY ${SORTS[sort]} LIMIT @limit OFFSET @offset`,
-    count: `SELECT COUNT(*) AS n FROM (SELECT 1 ${from} LIMIT @countUpTo)`,
+    rows: `SELECT ${POOL_COLUMNS.join(', ')} ${from} ORDER BY ${SORTS[sort]} LIMIT @upTo OFFSET @offset`,
+    count: `SELECT COUNT(*) AS n FROM (SELECT 1 ${from} LIMIT @offset)`,
     params,
-    paging: { limit, offset, countUpTo: offset + limit + COUNT_AHEAD },
+    paging: { limit, offset, upTo: limit + COUNT_AHEAD },
   }
 }
 
 /** One page of the pool and the count of the matching orders (up to `COUNT_AHEAD` past the page). */
 export function listPool(db: Database, f: PoolFilter, now: Date) {
   const q = poolQuery(f, now)
-  const { limit, offset, countUpTo } = q.paging
-  const rows = statement(db, q.rows).all({ ...q.params, limit, offset }) as ClientOrderRow[]
-  const { n } = statement(db, q.count).get({ ...q.params, countUpTo }) as { n: number }
+  const { limit, offset, upTo } = q.paging
+  const read = statement(db, q.rows)
+    .raw()
+    .all({ ...q.params, upTo, offset }) as PoolRow[]
+  const rows = read.slice(0, limit)
+  if (read.length || !offset) return { rows, total: offset + read.length }
+  // a page past the end: the count stops short of it
+  const { n } = statement(db, q.count).get({ ...q.params, offset }) as { n: number }
   return { rows, total: n }
 }
 
-/** What a pool row shows; the client's contact stays hidden until the order is grabbed. */
-function poolRecord(o: ClientOrderRow) {
-  const r = orderRecord(o)
+/** A pool row as the app reads it: an order no lawyer holds, so no grab and no start yet. */
+function poolRecord(row: PoolRow) {
+  const [
+    orderId,
+    apptName,
+    apptSex,
+    startTime,
+    startTimeHour,
+    endTime,
+    professionalSmall,
+    province,
+    city,
+    area,
+    lawyerType,
+    orderFee,
+  ] = row
   return {
-    orderId: r.orderId,
-    robId: r.robId,
-    apptName: r.apptName,
-    apptSex: r.apptSex,
-    startTime: r.startTime,
-    startTimeHour: r.startTimeHour,
-    endTime: r.endTime,
-    realStartTime: r.realStartTime,
-    professionalSmall: r.professionalSmall,
-    province: r.province,
-    city: r.city,
-    area: r.area,
-    lawyerType: r.lawyerType,
-    orderFee: r.orderFee,
+    orderId,
+    robId: '',
+    apptName,
+    apptSex,
+    startTime,
+    startTimeHour,
+    endTime,
+    realStartTime: '',
+    professionalSmall,
+    province,
+    city,
+    area,
+    lawyerType,
+    orderFee,
   }
 }
 
@@ -263,6 +323,10 @@ const poolBody = {
 
 const byOrderId = { params: idParams('orderId'), querystring: NO_FIELDS, body: NO_FIELDS } as const
 
+/** Order details a member may open a minute (far more than anyone reads). */
+export const DETAIL_READS_PER_MINUTE = 30
+export const NOT_APPROVED = '您还不是平台认证律师，不能查看订单详情'
+
 /** How long a page of the pool is served again while nothing has been written. */
 export const PAGE_CACHE_MS = 1000
 const PAGE_CACHE_ENTRIES = 500
@@ -308,8 +372,13 @@ function register(ctx: SandboxContext): void {
     },
   )
 
+  // An order's detail gives the client's contacts: only to an approved lawyer, and at the pace
+  // a person taps, so that nobody walks the ids for the numbers behind them.
+  const detailReads = createRateLimit(ctx.clock, DETAIL_READS_PER_MINUTE, 60_000)
   ctx.order.post('/fcc/order/rob/orderPool/:orderId', { schema: byOrderId }, (req) => {
-    signedIn(req)
+    const member = signedIn(req)
+    if (findLawyerByMid(ctx.db, member.mid)?.review_state !== 1) return fail(NOT_APPROVED, 403)
+    if (!detailReads.take(String(member.mid))) return fail(TOO_OFTEN_MESSAGE, 429)
     const id = orderIdOf(req.params.orderId)
     const o = id === null ? undefined : findOrder(ctx.db, id)
     if (!o || o.pool_state !== 0 || o.end_time <= formatTime(ctx.clock.now())) return fail('该订单已消失')

@@ -9,7 +9,7 @@ import { defineModule } from '../module'
 import { fail, ok, Refusal } from '../reply'
 import { formatTime } from '../time'
 import { type ClientOrderRow, findOrder, findRob, orderRecord, type RobRow } from './orders/rows'
-import { NO_FIELDS, textOf, type Scalar } from '../schema'
+import { ID_OR_TEXT, NO_FIELDS, textOf, type Scalar } from '../schema'
 
 /** A service still running this long after its window ended is ended by the platform. */
 export const AUTO_END_AFTER_MS = 2 * 60 * 60 * 1000
@@ -80,7 +80,8 @@ export function settleOverdueTasks(db: Database, now: Date): void {
   ).run(evaluateBefore)
 }
 
-const anyId = { type: 'string', maxLength: 20 } as const
+/** A grab's or an order's id as the app sends it (checked against the lawyer's own by `ownTask`). */
+const anyId = ID_OR_TEXT
 
 export default defineModule({
   name: 'tasks',

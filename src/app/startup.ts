@@ -1,25 +1,11 @@
 // What happens when the app process starts, once the consent prompt has been accepted.
 
 import type { AppServices } from '@/services/services'
-import { districtUrl } from '@/utils/http'
 import { storedToken } from '@/utils/request'
 import { ENTRY_PAGE } from '@/services/pages'
 
-/** Fetches the province/city/district tree; a reply without the list stores nothing. */
-function fetchRegionTree(services: AppServices): void {
-  void services.request(
-    districtUrl(),
-    'GET',
-    '',
-    (reply) => {
-      const country = Array.isArray(reply.districts) ? reply.districts[0] : undefined
-      const provinces = country && Array.isArray(country.districts) ? country.districts : null
-      if (provinces && provinces.length) services.storage.setAsync('regionInfo', provinces)
-    },
-    false,
-    {}, // the maps service is outside the platform: it gets neither token nor deviceType
-  )
-}
+/** Fetches the province/city/district tree (again when it brought none and the network is back). */
+const fetchRegionTree = (services: AppServices) => void services.regions.fetch()
 
 /** How often the start-up looks whether the first screen's requests are done. */
 const QUIET_POLL_MS = 150

@@ -5,7 +5,7 @@
 import { watch } from 'vue'
 import type { PagePath, PageUrl } from '@/services/pages'
 import type { PositionService } from '@/services/position'
-import type { AppServices } from '@/services/services'
+import { type AppServices, startPullDown } from '@/services/services'
 import type { VersionCheck } from '@/services/version-check'
 import type { PageInstance, Query } from '@/nav/stack'
 import type { Platform, UiFacility } from '@/platform/types'
@@ -13,6 +13,7 @@ import { type Check, createCheck, formatDate, paramsValidate } from '@/utils/che
 import { $http, $url, type EndpointTable } from '@/utils/http'
 import type { RequestFn } from '@/utils/request'
 import type { Storage } from '@/utils/storage'
+import type { NetworkState } from '@/services/network'
 
 /**
  * Changes a screen made on the server that lists elsewhere in the stack may show. A list keeps
@@ -65,6 +66,8 @@ export interface ScreenContext {
   files: Platform['files']
   auth: Platform['auth']
   system: Platform['system']
+  /** `online`, and `onBack(fn)` for what starts again when the network is back (ended with the screen). */
+  network: NetworkState
   /** Runs once after `ms`; cancelled when the screen closes. Returns a cancel function. */
   timer(fn: () => void, ms: number): () => void
   /** Runs every `ms`; cancelled when the screen closes. Returns a cancel function. */
@@ -101,12 +104,7 @@ export function createScreenContext(services: AppServices, page: PageInstance<Pa
       nav.setRefreshing(page, false)
       platform.ui.stopPullDown()
     },
-    startPullDown() {
-      if (!page.entry.pullDown) return
-      nav.setRefreshing(page, true)
-      platform.ui.startPullDown()
-      page.lifecycle?.onPullDown?.()
-    },
+    startPullDown: () => startPullDown(services, page),
   }
   return {
     request: services.request,
@@ -150,6 +148,16 @@ export function createScreenContext(services: AppServices, page: PageInstance<Pa
     files: platform.files,
     auth: platform.auth,
     system: platform.system,
+    network: {
+      online: services.network.online,
+      onBack(fn) {
+        const stop = services.network.onBack(() => {
+          if (page.alive) fn()
+        })
+        onDispose(stop)
+        return stop
+      },
+    },
     timer(fn, ms) {
       const id = setTimeout(() => {
         if (page.alive) fn()

@@ -63,7 +63,7 @@ export interface PagedList<Row> {
 const NO_MORE_TEXT = '已经没有数据了'
 
 export function createPagedList<Row, Page extends ListPage<Row> = ListPage<Row>>(
-  ctx: Pick<ScreenContext, 'ui' | 'changes'>,
+  ctx: Pick<ScreenContext, 'ui' | 'changes' | 'network'>,
   options: PagedListOptions<Row, Page>,
 ): PagedList<Row> {
   const state = reactive({
@@ -117,6 +117,11 @@ export function createPagedList<Row, Page extends ListPage<Row> = ListPage<Row>>
   const api: PagedList<Row> = {
     state,
     restart() {
+      // without network the rows shown stay; the page in front reloads when it is back
+      if (!ctx.network.online.value) {
+        ctx.ui.toast('网络已断开')
+        return
+      }
       loadedAt = ctx.changes.count()
       generation += 1
       state.restarting = true

@@ -2,9 +2,11 @@
 
 import { type Ref, ref } from 'vue'
 import type { Platform } from '@/platform/types'
-import { createNavigation, type Navigation, type NavigationOptions } from '@/nav/stack'
+import { createNavigation, type Navigation, type NavigationOptions, type PageInstance } from '@/nav/stack'
+import { createNetworkState, type NetworkState } from './network'
 import { findPage, type PagePath } from './pages'
 import { createPositionService, type PositionService } from './position'
+import { createRegionTree, type RegionTree } from './region-tree'
 import { createVersionCheck, type VersionCheck } from './version-check'
 import { $http, type EndpointTable } from '@/utils/http'
 import { createPeek, createRequest, type RequestFn } from '@/utils/request'
@@ -22,6 +24,10 @@ export interface AppServices {
   changes: Ref<number>
   /** How many `$request` calls are on their way now. */
   inFlight: Ref<number>
+  /** Whether the phone has a network, and what to do when it comes back. */
+  network: NetworkState
+  /** The maps service's region tree, fetched at start and again when the network is back. */
+  regions: RegionTree
   /** The phone's position, and the home tab's look at it, which a signed-in start may begin ahead. */
   location: PositionService
   /** The launch screen's version check, which the start may have sent ahead. */
@@ -31,6 +37,17 @@ export interface AppServices {
   http?: EndpointTable
 }
 
+/** A page's pull-down begun by the app (not by a finger): the indicator and the page's reload. */
+export function startPullDown(
+  services: Pick<AppServices, 'nav' | 'platform'>,
+  page: PageInstance<PagePath>,
+): void {
+  if (!page.entry.pullDown) return
+  services.nav.setRefreshing(page, true)
+  services.platform.ui.startPullDown()
+  page.lifecycle?.onPullDown?.()
+}
+
 export function createServices(
   platform: Platform,
   navOptions: Omit<NavigationOptions<PagePath>, 'findPage'>,
@@ -38,6 +55,7 @@ export function createServices(
   const storage = createStorage(platform.store, platform.secureStore)
   const nav = createNavigation({ ...navOptions, findPage })
   const inFlight = ref(0)
+  const network = createNetworkState(platform.network)
   const sent = createRequest({
     httpClient: platform.httpClient,
     ui: platform.ui,
@@ -45,6 +63,15 @@ export function createServices(
     storage,
     openSignIn: () => nav.relaunchAt('pages/login/login'),
     openHome: () => nav.relaunchAt('pages/home/index/index'),
+    offline: () => !network.online.value,
+  })
+  // the page in front reloads what it shows once the network is back: a pull-down where it has
+  // one, else as when it comes to the front
+  network.onBack(() => {
+    const page = nav.top()
+    if (!page?.lifecycle) return
+    if (page.entry.pullDown) startPullDown(services, page)
+    else page.lifecycle.onShow?.()
   })
   // the start-up waits for a quiet moment before its large region download
   const request: RequestFn = (...args) => {
@@ -65,6 +92,8 @@ export function createServices(
     statusBar: ref(0),
     changes: ref(0),
     inFlight,
+    network,
+    regions: createRegionTree(request, storage, network),
     location: createPositionService(platform.location, {
       request,
       peek: createPeek({ httpClient: platform.httpClient, storage }),

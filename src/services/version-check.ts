@@ -41,7 +41,14 @@ export function createVersionCheck(
   }
   return {
     sendAhead() {
-      ahead ??= send()
+      if (ahead) return
+      const sent = send()
+      ahead = sent
+      // a check that got no reply is no answer to take later (the screen came up after the
+      // network was back): the screen's check is then sent afresh
+      void sent.then((answer) => {
+        if (!answer && ahead === sent) ahead = null
+      })
     },
     ask() {
       const taken = ahead ?? send()

@@ -127,6 +127,8 @@ export interface MoneyRecord {
   orderId?: Id
   recordMoney?: Id
   recordTime?: string
+  /** What a record that is no order's money is (a fine, a balance the platform set), as shown. */
+  recordText?: string
   [field: string]: unknown
 }
 

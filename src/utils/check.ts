@@ -1,5 +1,6 @@
 // `$formatDate`, `$check` and `$paramsValidate`: the shared date pieces and form validators.
 
+import { EMAIL, MOBILE } from '@contract/rules'
 import { platformClock, readPlatformTime } from './platform-time'
 
 type TwoDigits = string | number
@@ -50,11 +51,6 @@ export function formatDate(value: string | Date | number): DateParts {
   }
 }
 
-const PHONE = /^1[1-9]\d{9}$/
-// The ordinary address forms: dots inside the name before the at sign, one-character names,
-// domains of several labels (x@y.com.cn); exactly one at sign and a dotted domain.
-export const EMAIL =
-  /^[A-Za-z0-9_+-]+(?:\.[A-Za-z0-9_+-]+)*@(?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?\.)+[A-Za-z]{2,}$/
 const ID_FORMAT = /^\d{6}(18|19|20)\d{2}(0[1-9]|1[0-2])(0[1-9]|[12]\d|3[01])\d{3}(\d|X|x)$/
 const PROVINCES = new Set([
   '11',
@@ -121,7 +117,7 @@ export function createCheck(toast: (text: string) => void): Check {
     return ok
   }
   return {
-    phone: (text) => verdict(PHONE.test(String(text ?? '')), '手机号有误'),
+    phone: (text) => verdict(MOBILE.test(String(text ?? '')), '手机号有误'),
     email: (text) => verdict(EMAIL.test(String(text ?? '')), '电子邮箱有误'),
     idCard(text) {
       const problem = idCardProblem(String(text ?? ''))

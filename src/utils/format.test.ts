@@ -8,6 +8,7 @@ import {
   timeText,
   toFen,
   typedAmount,
+  yuanText,
   type TimeForm,
 } from './format'
 
@@ -76,6 +77,33 @@ describe('moneyText', () => {
     ['undefined', ''],
     [Number.NaN, ''],
   ])('%s → %j', (value, shown) => expect(moneyText(value)).toBe(shown))
+})
+
+describe('yuanText (the wallet)', () => {
+  it.each([
+    [0, '0.00'],
+    ['0', '0.00'],
+    [0.1, '0.10'],
+    [-0.1, '-0.10'],
+    ['12.5', '12.50'],
+    [0.1 + 0.2, '0.30'],
+    [1e-7, '0.00'],
+    ['1e-7', '0.00'],
+    ['1.5E2', '150.00'],
+    [1e21, '1000000000000000000000.00'],
+    ['', '0.00'],
+    [undefined, '0.00'],
+    ['abc', '0.00'],
+  ])('%s → %j', (value, shown) => expect(yuanText(value)).toBe(shown))
+
+  it.each([
+    ['12.345', '12.34'],
+    [12.999, '12.99'],
+    [0.1 + 0.2, '0.30'],
+    ['1e-7', '0.00'],
+  ])('what can be withdrawn, %s, is cut down to %j', (value, shown) =>
+    expect(yuanText(value, 'down')).toBe(shown),
+  )
 })
 
 describe('timeText', () => {

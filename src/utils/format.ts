@@ -28,10 +28,10 @@ const MONEY = /^([+-]?)(\d+)(?:\.(\d+))?$/
 
 /**
  * Integer fen from an amount in yuan (a number or its text), rounded half away from zero at the
- * second decimal as the amount is written (1.005 → 101); null when it is not an amount or is too
- * large to count in fen exactly.
+ * second decimal as the amount is written (1.005 → 101), or towards zero with `'down'` (1.009 →
+ * 100); null when it is not an amount or is too large to count in fen exactly.
  */
-export function toFen(value: unknown): number | null {
+export function toFen(value: unknown, rounding: 'half' | 'down' = 'half'): number | null {
   let text: string
   if (typeof value === 'number') {
     if (!Number.isFinite(value)) return null
@@ -45,7 +45,7 @@ export function toFen(value: unknown): number | null {
   if (!match) return null
   const [, sign, whole, fraction = ''] = match
   const digits = (fraction + '00').slice(0, 2)
-  const roundUp = Number(fraction[2] ?? '0') >= 5 ? 1 : 0
+  const roundUp = rounding === 'half' && Number(fraction[2] ?? '0') >= 5 ? 1 : 0
   const fen = Number(whole) * 100 + Number(digits) + roundUp
   if (!Number.isSafeInteger(fen)) return null
   return sign === '-' && fen !== 0 ? -fen : fen
@@ -71,6 +71,22 @@ export function moneyText(value: unknown): string {
     return typeof value === 'number' && Number.isFinite(value) ? plainNumber(Math.round(value)) : ''
   }
   return fenToYuan(fen).replace(/\.?0+$/, '')
+}
+
+/**
+ * The wallet's money as shown and as "全部提现" types it: yuan with exactly two decimals in plain
+ * notation, whatever form the server sent it in (0.1 → "0.10", 1e-7 or "1e-7" → "0.00", -0.1 →
+ * "-0.10"); "0.00" when it is no amount at all. What can be withdrawn is cut `'down'` to the fen:
+ * never more than there is.
+ */
+export function yuanText(value: unknown, rounding: 'half' | 'down' = 'half'): string {
+  const amount = typeof value === 'string' && /e/i.test(value) ? Number(value) : value
+  const fen = toFen(amount, rounding)
+  if (fen !== null) return fenToYuan(fen)
+  // beyond what fen can hold exactly: whole yuan, still in plain notation
+  return typeof amount === 'number' && Number.isFinite(amount)
+    ? plainNumber(Math.round(amount)) + '.00'
+    : '0.00'
 }
 
 /**

@@ -3,7 +3,7 @@
 // few reading rules the screens share.
 
 import { textOf } from './format'
-import { proList } from '@/static/lists/professional-domain'
+import { proList } from '@contract/vocabularies/professional-domain'
 import type { LawyerRecord, ListReply, MemberRecord } from './api-types'
 import type { Storage } from './storage'
 

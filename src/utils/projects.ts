@@ -34,22 +34,7 @@ export interface ProjectRecord {
 }
 
 /** The `addLawyerProject` body: every field is text, in this order. */
-export interface ReleaseBody {
-  province: string
-  area: string
-  city: string
-  companyName: string
-  creditEnhancement: string
-  cooperationWay: string
-  financingPurpose: string
-  financingSubject: string
-  presentDescribe: string
-  presentInformation: string
-  projectObjectives: string
-  projectTitle: string
-  typeBig: string
-  typeSmall: string
-}
+export type { ReleaseBody } from '@contract/projects'
 
 export interface AmountBand {
   label: string

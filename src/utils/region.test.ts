@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { VALUE } from '@/static/data/region-values'
+import { VALUE } from '@contract/data/region-values'
 import { createPca } from '@/components/provinces-and-citys/pca'
 import { addressColumns } from '@/components/simple-address/address'
 import type { RegionNode } from './api-types'

@@ -3,20 +3,9 @@
 // six-digit `adcode`; the two meet by leading digits.
 import type { RegionNode } from './api-types'
 
-export interface DistrictValue {
-  areaId: string
-  name: string
-}
-export interface CityValue {
-  areaId: string
-  name: string
-  area: DistrictValue[]
-}
-export interface ProvinceValue {
-  areaId: string
-  name: string
-  city: CityValue[]
-}
+import type { CityValue, DistrictValue, ProvinceValue } from '@contract/regions'
+
+export type { CityValue, DistrictValue, ProvinceValue }
 
 /** The server's id of a city of the tree: the first four digits of its `adcode`. */
 export function cityAreaId(adcode: string): string {
@@ -135,7 +124,7 @@ let regionTree: Promise<RegionNode[]> | null = null
  * first picker that needs it, and a load that failed is tried again by the next one.
  */
 export function loadRegionTree(): Promise<RegionNode[]> {
-  regionTree ??= import('@/static/data/region-values').then(
+  regionTree ??= import('@contract/data/region-values').then(
     ({ VALUE }) =>
       VALUE.map((p) =>
         regionNode(

@@ -39,6 +39,8 @@ export interface RequestDeps {
   openSignIn: () => void
   /** Starts the app afresh on the home tab. */
   openHome: () => void
+  /** Whether the platform reports no network now: a call is then answered at once, not sent. */
+  offline?: () => boolean
 }
 
 const MASK_HIDE_DELAY_MS = 160
@@ -156,9 +158,14 @@ export function createRequest(deps: RequestDeps): RequestFn {
     showLoading = false,
     header?: Headers,
   ) {
+    listenToNetwork()
+    if (deps.offline?.()) {
+      // sent into no network it would only fail, a minute later
+      deps.ui.toast('网络已断开')
+      return Promise.resolve(false)
+    }
     const headers = header ?? defaultHeaders(deps.storage)
     if (showLoading) deps.ui.showLoading('加载中')
-    listenToNetwork()
 
     // The call leaves at once, before anything the caller changes is drawn; the network type is
     // advice only, looked up beside it and told before the reply is.

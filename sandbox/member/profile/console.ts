@@ -4,6 +4,7 @@ import { DEMO_PHONE } from '../../db/seed'
 import { findLawyerByMid, findMemberByPhone, type LawyerRow, type MemberRow } from '../../db/records'
 import { escapeHtml } from '../../html'
 import { Refusal } from '../../reply'
+import { MOBILE_PATTERN } from '../../../contract/rules'
 
 type Reader = (id: number) => unknown[]
 
@@ -42,7 +43,7 @@ export function registerProfileConsole(
         querystring: {
           type: 'object',
           properties: {
-            phone: { type: 'string', pattern: '^1\\d{10}$' },
+            phone: { type: 'string', pattern: MOBILE_PATTERN },
             lawyerId: { type: 'integer', minimum: 1, maximum: 1e12 },
           },
         },

@@ -1,6 +1,6 @@
 // The console's "客户下单" panel: place a paid order as a client would, and the latest orders.
 import type { SandboxContext } from '../../context'
-import { proList } from '../../../src/static/lists/professional-domain'
+import { proList } from '../../../contract/vocabularies/professional-domain'
 import { escapeHtml } from '../../html'
 import { orderRecord, type ClientOrderRow } from './rows'
 import { newOrderBodySchema, placeOrder } from './booking'

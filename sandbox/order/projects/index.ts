@@ -14,10 +14,11 @@ import { formatTime } from '../../time'
 import { idParams, insertProject, newProjectSchema, nonEmpty, optional, type NewProject } from './publishing'
 import { listProjects } from './query'
 import { DOCKING_CODE, projectRecord, projectsSchema, type ProjectRow } from './rows'
-import { EMAIL } from '../../../src/utils/check'
+import { EMAIL } from '../../../contract/rules'
 import { registerProjectConsole } from './console'
 import { seedProjects } from './seed'
 import { NO_FIELDS } from '../../schema'
+import { MOBILE_PATTERN } from '../../../contract/rules'
 
 const dockingSchema = {
   type: 'object',
@@ -25,7 +26,7 @@ const dockingSchema = {
   additionalProperties: false,
   properties: {
     lpcType: { type: 'integer', enum: [1, 2] },
-    lpcTelephone: { type: 'string', pattern: '^1\\d{10}$' },
+    lpcTelephone: { type: 'string', pattern: MOBILE_PATTERN },
     code: { type: 'string', minLength: 1, maxLength: 10 },
     projectId: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER },
     lpcName: nonEmpty(30),

@@ -1,31 +1,14 @@
 // Publishing a project: the release form's fields, their checks, and storing it for review.
 import type { Database } from 'better-sqlite3'
 import { Refusal } from '../../reply'
-import { projectGroupOf } from '../../../src/static/lists/project-type'
-import { cooList } from '../../../src/static/lists/mode-coo'
-import { VALUE } from '../../../src/static/data/region-values'
-import type { ReleaseBody } from '../../../src/utils/projects'
+import { projectGroupOf } from '../../../contract/vocabularies/project-type'
+import { cooList } from '../../../contract/vocabularies/mode-coo'
+import { VALUE } from '../../../contract/data/region-values'
+import { RELEASE_BODY, type ReleaseBody } from '../../../contract/projects'
 import { FINANCING_SUBJECTS, MATERIALS, MAX_TYPES } from './rows'
 
 /** What the release form sends: every field text, in the form's order. */
 export type NewProject = ReleaseBody
-
-const PROJECT_TEXT_LIMITS: Record<keyof NewProject, number> = {
-  province: 30,
-  area: 30,
-  city: 30,
-  companyName: 100,
-  creditEnhancement: 200,
-  cooperationWay: 10,
-  financingPurpose: 200,
-  financingSubject: 10,
-  presentDescribe: 5000,
-  presentInformation: 60,
-  projectObjectives: 20,
-  projectTitle: 100,
-  typeBig: 100,
-  typeSmall: 100,
-}
 
 /** Schema pieces: a text that must hold more than blanks, an optional text, a record id. */
 export const optional = (max: number) => ({ type: 'string', maxLength: max }) as const
@@ -37,20 +20,7 @@ export const idParams = {
 export const nonEmpty = (max: number) =>
   ({ type: 'string', minLength: 1, maxLength: max, pattern: '\\S' }) as const
 
-type ProjectField = keyof typeof PROJECT_TEXT_LIMITS
-// sent always, empty where the region has no such level
-const REGION_BELOW: ReadonlySet<string> = new Set<ProjectField>(['city', 'area'])
-export const newProjectSchema = {
-  type: 'object',
-  required: Object.keys(PROJECT_TEXT_LIMITS) as ProjectField[],
-  additionalProperties: false,
-  properties: Object.fromEntries(
-    Object.entries(PROJECT_TEXT_LIMITS).map(([k, max]) => [
-      k,
-      REGION_BELOW.has(k) ? optional(max) : nonEmpty(max),
-    ]),
-  ) as Record<ProjectField, ReturnType<typeof nonEmpty>>,
-} as const
+export const newProjectSchema = RELEASE_BODY
 
 /**
  * The region of a new project: a province of the app's region table, and below it as deep as the

@@ -2,7 +2,8 @@
 // bank named by its number (`banks.ts`), withdrawals, and the console's balances and settling.
 import type { FastifyRequest } from 'fastify'
 import type { SandboxContext } from '../../context'
-import { findLawyerByMid, findMemberByPhone } from '../../db/records'
+import { findLawyerByMid, findMember, findMemberByPhone } from '../../db/records'
+import { fenOfYuan, MONEY } from '../../money'
 import { defineModule } from '../../module'
 import { fail, ok, page, Refusal } from '../../reply'
 import { formatTime } from '../../time'
@@ -15,6 +16,7 @@ import {
   monthRange,
   parseYearMonth,
   RECORD,
+  RECORD_TEXT,
   setBalance,
   settleWithdrawal,
   walletSchema,
@@ -23,6 +25,7 @@ import {
 } from './ledger'
 import type { FromSchema } from 'json-schema-to-ts'
 import { NO_FIELDS } from '../../schema'
+import { MOBILE_PATTERN } from '../../../contract/rules'
 
 const cardSchema = {
   body: {
@@ -117,6 +120,8 @@ export default defineModule({
         ).map((r) => ({
           recordType: r.record_type,
           orderId: r.order_id ?? '',
+          // a record of no order says what it is
+          ...(r.order_id === null ? { recordText: RECORD_TEXT[r.record_type] ?? '资金变动' } : {}),
           recordTime: r.created_at,
           recordMoney: yuan(r.amount_fen),
         }))
@@ -131,7 +136,7 @@ export default defineModule({
       '/fcc/order/memberBank/memberBankDetail',
       { schema: { querystring: NO_FIELDS, body: NO_FIELDS } },
       (req) => {
-        const { mid } = ctx.auth.member(req)
+        const { mid } = ctx.auth.memberOnPhone(req)
         const card = cardOf.get(mid) as BankRow | undefined
         return ok({
           memberBank: card
@@ -173,7 +178,7 @@ export default defineModule({
     // Adding and changing the card take the same record; the holder's ID-card number is always
     // the one of the lawyer's own record, never one the request names.
     const bindCard = (mode: 'add' | 'update') => (req: FastifyRequest<{ Body: CardBody }>) => {
-      const { mid } = ctx.auth.member(req)
+      const { mid } = ctx.auth.memberOnPhone(req)
       const lawyer = findLawyerByMid(db, mid)
       if (!lawyer?.cardid.trim()) return fail('请先完成律师入驻', 500)
       const bankAccount = req.body.bankAccount.trim()
@@ -195,6 +200,12 @@ export default defineModule({
         identifyNum: lawyer.cardid.trim(),
         now: formatTime(ctx.clock.now()),
       })
+      const member = findMember(db, mid)
+      if (member)
+        ctx.sms.notifyOwner(
+          member.phone,
+          `${mode === 'add' ? '绑定' : '更换'}了尾号${bankAccount.slice(-4)}的提现银行卡`,
+        )
       return ok(null, mode === 'add' ? '绑定成功' : '修改成功')
     }
     ctx.order.post(
@@ -217,11 +228,16 @@ export default defineModule({
         },
       },
       (req) => {
-        const { mid } = ctx.auth.member(req)
+        const member = ctx.auth.memberOnPhone(req)
         const fen = fenOfText(req.query.coMoney ?? '')
         if (fen === null) return fail('请输入有效金额', 400)
-        const filed = applyWithdrawal(db, mid, fen, ctx.clock.now())
-        return filed.ok ? ok({ id: filed.id }, '提现申请已提交') : fail(filed.reason, 500)
+        const filed = applyWithdrawal(db, member.mid, fen, ctx.clock.now())
+        if (!filed.ok) return fail(filed.reason, 500)
+        ctx.sms.notifyOwner(
+          member.phone,
+          `申请提现${yuan(fen)}元至尾号${filed.card.bank_account.slice(-4)}的银行卡`,
+        )
+        return ok({ id: filed.id }, '提现申请已提交')
       },
     )
 
@@ -240,16 +256,18 @@ export default defineModule({
             type: 'object',
             required: ['balance'],
             properties: {
-              phone: { type: 'string', pattern: '^1\\d{10}$' },
+              phone: { type: 'string', pattern: MOBILE_PATTERN },
               mid: { type: 'integer', minimum: 1 },
-              balance: { type: 'number', minimum: 0, maximum: 100000000 },
+              balance: MONEY,
             },
           },
         },
       },
       (req) => {
         const mid = memberOf(req.body)
-        setBalance(db, mid, Math.round(req.body.balance * 100), ctx.clock.now())
+        const fen = fenOfYuan(req.body.balance)
+        if (fen === null) throw new Refusal('余额须为整分', 400)
+        setBalance(db, mid, fen, ctx.clock.now())
         return { mid, balance: yuan(balanceOf(db, mid)) }
       },
     )
@@ -268,6 +286,8 @@ export default defineModule({
         memberName: w.member_name,
         status: w.status,
         statusText: statusText[w.status] ?? '',
+        underReview: w.under_review === 1,
+        reviewReason: w.review_reason,
         createTime: w.created_at,
         settledTime: w.settled_at,
         balance: yuan(balanceOf(db, w.mid)),

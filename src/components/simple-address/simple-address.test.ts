@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { VALUE } from '@/static/data/region-values'
+import { VALUE } from '@contract/data/region-values'
 import SimpleAddress from './SimpleAddress.vue'
 
 // the component kit's style sheets are for the browser build

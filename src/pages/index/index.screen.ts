@@ -22,6 +22,10 @@ export default defineScreen((ctx) => {
     updateSha256: '',
     /** The version check has not answered for a while: the screen offers to ask again. */
     retry: false,
+    /** The version check got no reply (no network): the screen offers to ask again. */
+    failed: false,
+    /** A sign-in is stored: the home tab comes next, and its files go before the splash's pictures. */
+    signedIn: !!storedToken(ctx.storage),
   })
   let decided = false
 
@@ -37,12 +41,19 @@ export default defineScreen((ctx) => {
 
   async function checkVersion() {
     state.retry = false
+    state.failed = false
     const cancelRetry = ctx.timer(() => {
       if (!decided) state.retry = true
     }, RETRY_AFTER_MS)
     const answer = await ctx.version.ask()
     // the first answer decides; a later one (after a retry) changes nothing
-    if (!answer || decided) return
+    if (decided) return
+    if (!answer) {
+      cancelRetry()
+      state.retry = false
+      state.failed = true
+      return
+    }
     decided = true
     cancelRetry()
     state.retry = false
@@ -65,6 +76,10 @@ export default defineScreen((ctx) => {
   return {
     state,
     onLoad() {
+      // a check that failed for want of network is made again once it is back
+      ctx.network.onBack(() => {
+        if (state.failed) void checkVersion()
+      })
       // the home tab's code and position, on a signed-in start, were asked for as the app started
       // (beginAhead)
       if (ctx.device.os === 'ios') launch()

@@ -2,7 +2,7 @@
 // to the calling screen through storage (`proSmall`), which it reads when it shows again.
 import { reactive } from 'vue'
 import { defineScreen } from '@/screen/define'
-import { proList } from '@/static/lists/professional-domain'
+import { proList } from '@contract/vocabularies/professional-domain'
 
 export const MAX_FIELDS = 6
 

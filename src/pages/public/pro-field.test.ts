@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '@/testing/app'
-import { proList } from '@/static/lists/professional-domain'
+import { proList } from '@contract/vocabularies/professional-domain'
 import screen from './pro-field.screen'
 
 const PAGE = 'pages/public/pro-field'

@@ -5,7 +5,7 @@
 import { listState } from '@/screen/list-state'
 import { defineScreen } from '@/screen/define'
 import { createPagedList, requestPage, type PagedList } from '@/screen/paged-list'
-import { proList, type ProGroup } from '@/static/lists/professional-domain'
+import { proList, type ProGroup } from '@contract/vocabularies/professional-domain'
 import { orderPage, type OrderRow } from '@/utils/orders'
 import type { PcaChoice } from '@/utils/region'
 

@@ -3,7 +3,7 @@
 // begun from here is answered after the lawyer came back.
 import { reactive } from 'vue'
 import { defineScreen } from '@/screen/define'
-import { moneyText, textOf } from '@/utils/format'
+import { textOf, yuanText } from '@/utils/format'
 
 export default defineScreen((ctx) => {
   const state = reactive({
@@ -22,9 +22,9 @@ export default defineScreen((ctx) => {
     void ctx.request(ctx.http.showMoney, 'POST', {}, (reply) => {
       const totals = reply.data
       if (!totals || typeof totals !== 'object') return
-      state.totalIn = moneyText(totals.totalIn)
-      state.balanceFee = moneyText(totals.balanceFee)
-      state.monthTotalIn = moneyText(totals.monthTotalIn)
+      state.totalIn = yuanText(totals.totalIn)
+      state.balanceFee = yuanText(totals.balanceFee)
+      state.monthTotalIn = yuanText(totals.monthTotalIn)
     })
     void ctx.request(ctx.http.bankDetail, 'POST', {}, (reply) => {
       const card = reply.data?.memberBank

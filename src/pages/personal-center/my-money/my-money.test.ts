@@ -21,20 +21,20 @@ describe('wallet overview', () => {
     const { app, s } = openWallet({ bankAccount: '6225880212345678', bankName: '招商银行' })
     await settle()
     expect(s.state).toMatchObject({
-      totalIn: '1200.5',
-      balanceFee: '300',
-      monthTotalIn: '0',
+      totalIn: '1200.50',
+      balanceFee: '300.00',
+      monthTotalIn: '0.00',
       bank: '6225880212345678',
     })
     expect(app.requestsTo('showMoney')[0]).toMatchObject({ method: 'POST', body: {} })
 
-    app.reply('showMoney', { code: 0, data: { totalIn: 1300.5, balanceFee: 0.1 + 0.2 } })
+    app.reply('showMoney', { code: 0, data: { totalIn: 1300.5, balanceFee: 0.1 + 0.2, monthTotalIn: 1e-7 } })
     s.openRecords()
     expect(app.topPath()).toBe('pages/personal-center/my-money/money-detail/money-detail')
     app.nav.goBack()
     await settle()
-    // a figure the reply lacks is empty (the view shows 0); amounts never show float noise
-    expect(s.state).toMatchObject({ totalIn: '1300.5', balanceFee: '0.3', monthTotalIn: '' })
+    // always two decimals in plain notation: no float noise, no "1e-7"
+    expect(s.state).toMatchObject({ totalIn: '1300.50', balanceFee: '0.30', monthTotalIn: '0.00' })
     expect(app.requestsTo('bankDetail')).toHaveLength(2)
   })
 

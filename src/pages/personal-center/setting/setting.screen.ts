@@ -12,15 +12,20 @@ import { withQuery } from '@/utils/http'
 import { textOf, refusalText } from '@/utils/format'
 import { signOut } from '@/utils/storage'
 import { storedRecord } from '@/utils/lawyer-profile'
+import type { MemberRecord } from '@/utils/api-types'
+import { withMemberRecord } from './member-record'
 import { announcedVersion, isNewerVersion } from '@/utils/version'
 import { cacheSizeText, maskPhone } from './account-text'
 
 const CLOSURE_REQUEST = '注销账号申请'
-/** Feedback of the kind "其他" carries the request to close the account. */
-const CLOSURE_IDEA_TYPE = 4
+/**
+ * The request to close the account goes the feedback's way under a kind of its own, one the
+ * feedback form never sends (its four kinds are 1 to 4), so the server never takes one for the other.
+ */
+const CLOSURE_IDEA_TYPE = 5
 
 export default defineScreen((ctx) => {
-  const stored = storedRecord(ctx.storage, 'userInfo')
+  let stored = storedRecord(ctx.storage, 'userInfo')
   const state = reactive({
     name: textOf(stored.loginName),
     sex: textOf(stored.sex),
@@ -41,6 +46,15 @@ export default defineScreen((ctx) => {
   // what the server holds, to go back to when it refuses a change
   let savedName = state.name
   let savedHead = ''
+
+  /** The member record as it arrives: a name being edited is not overwritten. */
+  function takeRecord(record: MemberRecord) {
+    stored = record
+    if (state.name === savedName) state.name = savedName = textOf(record.loginName)
+    state.sex = textOf(record.sex)
+    state.phone = textOf(record.loginTelephone)
+    void showAvatar()
+  }
 
   function showHead(src: string) {
     state.headImg = src
@@ -103,7 +117,7 @@ export default defineScreen((ctx) => {
     state,
     maskedPhone: () => maskPhone(state.phone),
     onLoad() {
-      void showAvatar()
+      withMemberRecord(ctx, takeRecord)
       void measureCache()
       void checkVersion()
     },

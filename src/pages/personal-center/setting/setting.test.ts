@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { PickedFile } from '@/platform/types'
 import { createTestApp, settle } from '@/testing/app'
 import defaultHead from '@/static/image/head_default.svg'
@@ -39,6 +39,38 @@ describe('settings', () => {
     expect(s.maskedPhone()).toBe('139****5678')
     expect(s.state.headImg).toBe(defaultHead)
     expect(app.requestsTo('version')[0].query).toEqual({ appId: 'lanheng.lawyer' })
+  })
+
+  it('opened before the member record came, takes it when it arrives, keeping a name being typed', async () => {
+    const app = open({ stored: { userInfo: undefined } })
+    let arrive: (v: unknown) => void = () => {}
+    app.reply('getUserInfo', () => new Promise((resolve) => (arrive = resolve)))
+    const s = app.open(screen, SETTING)
+    await settle()
+    expect(s.state).toMatchObject({ name: '', phone: '' })
+    arrive({ ...member, headPic: '' })
+    await settle()
+    expect(s.state).toMatchObject({ name: '王律师', sex: '男' })
+    expect(s.maskedPhone()).toBe('139****5678')
+    expect(s.state.headImg).toBe(defaultHead)
+    await vi.waitFor(() =>
+      expect(app.stored('userInfo')).toMatchObject({ mid: 7, loginTelephone: '13912345678' }),
+    )
+    // a refusal is no record: nothing is taken or stored
+    const again = open({ stored: { userInfo: undefined } })
+    again.reply('getUserInfo', { code: 12004, message: '登录已失效' })
+    const t = again.open(screen, SETTING)
+    await settle()
+    expect(t.state.phone).toBe('')
+    // typing before the record came keeps the typed name
+    const typing = open({ stored: { userInfo: undefined } })
+    let late: (v: unknown) => void = () => {}
+    typing.reply('getUserInfo', () => new Promise((resolve) => (late = resolve)))
+    const u = typing.open(screen, SETTING)
+    u.state.name = '周'
+    late(member)
+    await settle()
+    expect(u.state).toMatchObject({ name: '周', phone: '13912345678' })
   })
 
   it.each([
@@ -220,13 +252,19 @@ describe('leaving the account', () => {
     await s.closeAccount()
     await settle()
     expect(app.confirms.at(-1)).toMatchObject({ title: '提示', content: '确定注销账号' })
+    // a kind the feedback form never sends (its kinds are 1 to 4)
     expect(app.requestsTo('addIdea').at(-1)!.body).toEqual({
-      ideaType: 4,
+      ideaType: 5,
       ideaContent: '注销账号申请 13912345678',
     })
     expect(app.lastToast()).toBe('注销申请已提交，我们将在15个工作日与您取得联系')
     expect(app.stored('token')).toBe('t1')
     expect(app.topPath()).toBe(SETTING)
+    // a second request while the first waits: the server's own words
+    app.reply('addIdea', { code: 400, success: false, message: '注销申请已提交，请等待处理' })
+    await s.closeAccount()
+    await settle()
+    expect(app.lastToast()).toBe('注销申请已提交，请等待处理')
   })
 
   it('opens the number verification with the present number', async () => {

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, settle } from '@/testing/app'
 import { NO_REPLY } from '@/testing'
-import { proTypeList } from '@/static/lists/project-type'
-import { VALUE } from '@/static/data/region-values'
+import { proTypeList } from '@contract/vocabularies/project-type'
+import { VALUE } from '@contract/data/region-values'
 import { addressChoice, emptyAddress } from '@/utils/region'
 import screen from './release.screen'
 

@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/screen/define'
 import { createPagedList, type ListPage, requestPage } from '@/screen/paged-list'
-import { moneyText, textOf, toFen } from '@/utils/format'
+import { textOf, toFen, yuanText } from '@/utils/format'
 import { monthTitle, yearMonth } from '@/utils/wallet'
 import type { MoneyRecord } from '@/utils/api-types'
 
@@ -16,15 +16,27 @@ export interface MoneyRow {
   income: boolean
 }
 
-/** A record as the list shows it: the heading by its type, a positive amount with "+". */
-function moneyRow(record: MoneyRecord, index: number): MoneyRow {
+/**
+ * What a record is: a withdrawal by its type, an order's money by its number; any other record
+ * (a fine, a balance the platform set) by the text the server gives it.
+ */
+function recordHeading(record: MoneyRecord): string {
   const type = Number(record.recordType)
-  const heading = type === 720 ? '提现申请' : type === 710 ? '提现失败' : '订单号：' + textOf(record.orderId)
+  if (type === 720) return '提现申请'
+  if (type === 710) return '提现失败'
+  const text = textOf(record.recordText)
+  if (text) return text
+  const order = textOf(record.orderId)
+  return order ? '订单号：' + order : '资金变动'
+}
+
+/** A record as the list shows it: its heading, a positive amount with "+". */
+function moneyRow(record: MoneyRecord, index: number): MoneyRow {
   const income = (toFen(record.recordMoney) ?? 0) > 0
-  const amount = moneyText(record.recordMoney)
+  const amount = yuanText(record.recordMoney)
   return {
     key: `${index}-${textOf(record.recordTime)}`,
-    heading,
+    heading: recordHeading(record),
     time: textOf(record.recordTime),
     amount: income ? '+' + amount : amount,
     income,
@@ -58,8 +70,8 @@ export default defineScreen((ctx) => {
             // a row that is no record is left out
             rows: rows.filter((row) => !!row && typeof row === 'object').map(moneyRow),
             total: Number(month.total) || 0,
-            totalMonthIn: moneyText(month.totalMonthIn) || '0',
-            totalMonthOut: moneyText(month.totalMonthOut) || '0',
+            totalMonthIn: yuanText(month.totalMonthIn),
+            totalMonthOut: yuanText(month.totalMonthOut),
           }
         },
       ),
@@ -77,8 +89,8 @@ export default defineScreen((ctx) => {
     get feeList() {
       return records.state.rows
     },
-    totalMonthIn: '0',
-    totalMonthOut: '0',
+    totalMonthIn: '0.00',
+    totalMonthOut: '0.00',
   })
 
   return {

@@ -38,10 +38,10 @@ describe('money records', () => {
       body: { current: 1, limit: 100, yearMonth: '20213' },
     })
     expect(s.state.feeList.map((r) => [r.heading, r.amount, r.income])).toEqual([
-      ['提现申请', '-50', false],
-      ['订单号：8801', '+200', true],
+      ['提现申请', '-50.00', false],
+      ['订单号：8801', '+200.00', true],
     ])
-    expect(s.state).toMatchObject({ totalMonthIn: '200', totalMonthOut: '50' })
+    expect(s.state).toMatchObject({ totalMonthIn: '200.00', totalMonthOut: '50.00' })
   })
 
   it.each([
@@ -79,7 +79,12 @@ describe('money records', () => {
       data: { rows: [{ recordType: 100, orderId: 2, recordMoney: 5 }], totalMonthIn: 5 },
     })
     await settle()
-    expect(s.state).toMatchObject({ date: '2021-01', feeList: [], totalMonthIn: '0', totalMonthOut: '30.5' })
+    expect(s.state).toMatchObject({
+      date: '2021-01',
+      feeList: [],
+      totalMonthIn: '0.00',
+      totalMonthOut: '30.50',
+    })
   })
 
   it('does not pick a month after the current one', async () => {
@@ -92,11 +97,15 @@ describe('money records', () => {
 
   describe('a money record row', () => {
     it.each([
-      [{ recordType: 720, recordMoney: -100 }, '提现申请', '-100', false],
-      [{ recordType: 710, recordMoney: 100 }, '提现失败', '+100', true],
-      [{ recordType: 100, orderId: 77, recordMoney: 200 }, '订单号：77', '+200', true],
-      [{ recordType: 200, orderId: 78, recordMoney: -120.5 }, '订单号：78', '-120.5', false],
-      [{ recordType: 100, recordMoney: 0 }, '订单号：', '0', false],
+      [{ recordType: 720, recordMoney: -100 }, '提现申请', '-100.00', false],
+      [{ recordType: 710, recordMoney: 100 }, '提现失败', '+100.00', true],
+      [{ recordType: 100, orderId: 77, recordMoney: 200 }, '订单号：77', '+200.00', true],
+      [{ recordType: 200, orderId: 78, recordMoney: -120.5 }, '订单号：78', '-120.50', false],
+      [{ recordType: 100, orderId: 79, recordMoney: '1e-7' }, '订单号：79', '0.00', false],
+      // a record that is no order's says what it is, by the server's text, or at least not "订单号："
+      [{ recordType: 900, recordText: '平台调整', recordMoney: -0.1 }, '平台调整', '-0.10', false],
+      [{ recordType: 200, orderId: 80, recordText: '违约金', recordMoney: -50 }, '违约金', '-50.00', false],
+      [{ recordType: 100, recordMoney: 0 }, '资金变动', '0.00', false],
     ])('%j', async (record, heading, amount, income) => {
       const { s } = openRecords(() => ({ code: 0, data: { rows: [record], total: 1 } }))
       await settle()

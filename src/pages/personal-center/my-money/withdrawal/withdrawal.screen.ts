@@ -6,7 +6,7 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/screen/define'
 import { createGuard } from '@/screen/guard'
-import { amountFen, refusalText, textOf, toFen, typedAmount } from '@/utils/format'
+import { amountFen, refusalText, textOf, toFen, typedAmount, yuanText } from '@/utils/format'
 import { bankCardOf, type BankCard } from '../bank-card/bank-card.screen'
 import { withSuffix } from '@/utils/http'
 
@@ -15,8 +15,8 @@ export default defineScreen((ctx) => {
     bank: null as BankCard | null,
     /** the last four characters of the card number */
     bankId: '',
-    /** the amount available, in yuan as the server sent it */
-    allMoney: '0',
+    /** the amount available, in yuan with two decimals (what "全部提现" types) */
+    allMoney: '0.00',
     cardId: '',
     inputMoney: '',
     showMask: false,
@@ -32,7 +32,7 @@ export default defineScreen((ctx) => {
       if (!card) return
       state.bank = card
       state.bankId = card.bankAccount.slice(-4)
-      state.allMoney = card.balance || '0'
+      state.allMoney = yuanText(card.balance, 'down')
     })
   }
 

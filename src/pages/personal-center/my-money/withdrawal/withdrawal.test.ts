@@ -3,7 +3,7 @@ import { NO_REPLY } from '@/testing'
 import { createTestApp, settle } from '@/testing/app'
 import screen from './withdrawal.screen'
 import walletScreen from '../my-money.screen'
-import { moneyText } from '@/utils/format'
+import { yuanText } from '@/utils/format'
 
 const PAGE = 'pages/personal-center/my-money/withdrawal/withdrawal'
 const card = (balance: unknown) => ({
@@ -25,7 +25,7 @@ async function openWithdrawal(balance: unknown = 100) {
 describe('withdrawal: the amount', () => {
   it('shows the card and what is available', async () => {
     const { s } = await openWithdrawal(69.5)
-    expect(s.state).toMatchObject({ bankId: '5678', allMoney: '69.5', cardId: '110105198503150018' })
+    expect(s.state).toMatchObject({ bankId: '5678', allMoney: '69.50', cardId: '110105198503150018' })
     expect(s.state.bank?.memberName).toBe('张律师')
   })
 
@@ -59,10 +59,21 @@ describe('withdrawal: the amount', () => {
     expect(s.state.showMask).toBe(message === null)
   })
 
-  it('"全部提现" copies the available amount unchanged', async () => {
-    const { s } = await openWithdrawal(12.345)
+  it.each([
+    [69.5, '69.50', true],
+    [0.1, '0.10', true],
+    // never more than there is
+    [12.345, '12.34', true],
+    ['12.349', '12.34', true],
+    [1e-7, '0.00', false],
+    ['1e-7', '0.00', false],
+  ])('"全部提现" with %s available types %s, which the form takes (%s)', async (balance, typed, taken) => {
+    const { app, s } = await openWithdrawal(balance)
     s.withdrawAll()
-    expect(s.state.inputMoney).toBe('12.345')
+    expect(s.state.inputMoney).toBe(typed)
+    s.apply()
+    expect(s.state.showMask).toBe(taken)
+    if (!taken) expect(app.lastToast()).toBeTruthy()
   })
 
   it('opens the rules', async () => {
@@ -92,7 +103,7 @@ describe('withdrawal: the application', () => {
     app.reply('bankDetail', { code: 0, data: { memberBank: card(69.5) } })
     answer({ code: 0, success: true, message: '提现申请已提交' })
     await settle()
-    expect(s.state).toMatchObject({ showMask: true, windowType: 2, allMoney: '69.5' })
+    expect(s.state).toMatchObject({ showMask: true, windowType: 2, allMoney: '69.50' })
     s.done()
     expect(s.state).toMatchObject({ showMask: false, windowType: 1, inputMoney: '' })
   })
@@ -106,7 +117,7 @@ describe('withdrawal: the application', () => {
     s.confirm()
     await settle()
     expect(app.lastToast()).toBe('余额不足')
-    expect(s.state).toMatchObject({ showMask: false, windowType: 1, inputMoney: '50', allMoney: '20' })
+    expect(s.state).toMatchObject({ showMask: false, windowType: 1, inputMoney: '50', allMoney: '20.00' })
 
     s.apply()
     s.confirm()
@@ -139,12 +150,12 @@ describe('withdrawal: the application', () => {
     await settle()
     app.nav.goBack()
     await settle()
-    expect(wallet.state.balanceFee).toBe(moneyText(100))
+    expect(wallet.state.balanceFee).toBe(yuanText(100))
 
     app.reply('showMoney', { code: 0, data: { totalIn: 100, balanceFee: 70, monthTotalIn: 0 } })
     answer({ code: 0, success: true, message: '提现申请已提交' })
     await settle()
-    expect(wallet.state.balanceFee).toBe(moneyText(70))
+    expect(wallet.state.balanceFee).toBe(yuanText(70))
     expect(app.toasts).toEqual([])
     expect(app.paths().at(-1)).toBe('pages/personal-center/my-money/my-money')
   })

@@ -7,6 +7,7 @@ import { textOf } from '@/utils/format'
 import { withQuery } from '@/utils/http'
 import { createUpdatePhoneSender } from '../update-phone-code'
 import { maskPhone } from '../account-text'
+import { withMemberRecord } from '../member-record'
 
 export default defineScreen((ctx) => {
   const sender = createUpdatePhoneSender(ctx, () => state.phone)
@@ -26,8 +27,13 @@ export default defineScreen((ctx) => {
     onLoad(query) {
       state.phone = textOf(query.phone)
       state.type = textOf(query.type)
+      // opened before the member record had come: the number is taken when it arrives
+      if (!state.phone) withMemberRecord(ctx, (record) => (state.phone ||= textOf(record.loginTelephone)))
     },
-    sendCode: sender.send,
+    sendCode() {
+      // no number yet: no code can be asked for (the control is disabled too)
+      if (state.phone) return sender.send()
+    },
     next() {
       if (state.checking) return
       state.checking = true

@@ -43,6 +43,21 @@ describe('number verification', () => {
     expect(s.state.num).toBe('获取验证码')
   })
 
+  it('opened before the member record came: sends no code until the record brings the number', async () => {
+    const app = createTestApp({ stored: { token: 't1' } })
+    let arrive: (v: unknown) => void = () => {}
+    app.reply('getUserInfo', () => new Promise((resolve) => (arrive = resolve)))
+    const s = app.open(screen, pageUrl(VER, { type: 0, phone: '' }))
+    await s.sendCode()
+    expect(app.requestsTo('sendUpdatePhone')).toEqual([])
+    expect(s.state.num).toBe('获取验证码')
+    arrive({ mid: 7, loginTelephone: '13912345678' })
+    await settle()
+    expect(s.maskedPhone()).toBe('139****5678')
+    await s.sendCode()
+    expect(app.requestsTo('sendUpdatePhone').map((r) => r.suffix)).toEqual(['13912345678'])
+  })
+
   it('"下一步" checks the code even when empty, and goes on only when it is right', async () => {
     const { app, s } = open()
     app.reply('changePhone', { code: 400, success: false, message: '请先获取验证码' })
