@@ -4,7 +4,7 @@
 
 import { describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
-import { e2eStack, hasBrowser, openApp, sandboxDay, smsCode, uniquePhone } from './support'
+import { appPost, e2eStack, hasBrowser, openApp, sandboxDay, smsCode, uniquePhone } from './support'
 
 const stack = e2eStack()
 const TASK = '[data-page="pages/home/task-detail/task-detail"]'
@@ -37,17 +37,6 @@ async function slowLine(page: Page, glob: string) {
   return { sent, release: () => open() }
 }
 
-/** A member-server or order-server call as the app makes it. */
-async function call(base: string, path: string, token: string, body?: unknown) {
-  const response = await fetch(base + path, {
-    method: 'POST',
-    headers: { token, deviceType: '2', ...(body ? { 'content-type': 'application/json' } : {}) },
-    body: body ? JSON.stringify(body) : undefined,
-  })
-  const reply = (await response.json()) as { code?: number; success?: boolean; message?: string }
-  expect(reply.code === 0 || reply.success === true, reply.message).toBe(true)
-}
-
 describe.skipIf(!hasBrowser())('taps and late replies', () => {
   it('sends each service step once for a double tap; the back key closes the step window first', async () => {
     const me = await lawyer()
@@ -67,7 +56,7 @@ describe.skipIf(!hasBrowser())('taps and late replies', () => {
       lawyerType: 1,
       orderFee: 300,
     })
-    await call(stack.orderUrl, `/fcc/order/rob/doOrderRob/${orderId}`, me.token)
+    await appPost(stack.orderUrl, `/fcc/order/rob/doOrderRob/${orderId}`, me.token)
 
     const app = await openApp({ token: me.token, stored: { launchFlag: 1 } })
     const { page } = app
@@ -120,7 +109,7 @@ describe.skipIf(!hasBrowser())('taps and late replies', () => {
   it('a withdrawal answered after the lawyer went back leaves them on the wallet, which shows it', async () => {
     const me = await lawyer()
     await stack.console('/console/api/wallets', { phone: me.phone, balance: 500 })
-    await call(stack.orderUrl, '/fcc/order/memberBank/memberBankAdd', me.token, {
+    await appPost(stack.orderUrl, '/fcc/order/memberBank/memberBankAdd', me.token, {
       bankAccount: '6225880212345678',
       bankName: '招商银行',
       identifyNum: '110105198503150018',
