@@ -102,6 +102,8 @@ export interface Sms {
     code: string,
     extra?: Record<string, unknown>,
   ): SmsResult
+  /** Whether `code` is the newest code of that purpose and has already worked (a step sent twice). */
+  wasUsed(phone: string, codeType: number | string, code: string, extra?: Record<string, unknown>): boolean
   /** Sends a text without a code (an arrival notice…). */
   notify(phone: string, codeType: number | string, text: string): void
   /**

@@ -11,7 +11,7 @@ import { loadModules } from './core/modules'
 import { createSms } from './core/sms'
 import { createConsoleRegistry } from './console/registry'
 import { registerConsole } from './console/index'
-import { markSeeded, openDatabase, seededModules } from './db/open'
+import { addMissingColumns, markSeeded, openDatabase, seededModules } from './db/open'
 import { coreSchema } from './db/schema'
 import { seedCore } from './db/seed'
 import { registerMaps } from './maps/district'
@@ -116,6 +116,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   })
   const order = await createServer({ appOrigins, hostnames, requestTimeoutMs, log })
   try {
+    addMissingColumns(db)
     db.exec(coreSchema)
     const modules = await loadModules(options.moduleRoot)
     for (const m of modules) if (m.schema) db.exec(m.schema)

@@ -4,8 +4,14 @@
 // empty outside a Vite build (scripts and benchmarks run the same modules under Node)
 const env: Partial<ImportMetaEnv> = import.meta.env ?? {}
 
+/**
+ * A server's base address. A path (`/member`) names a server served under the app's own origin,
+ * and is read against the page's address, so every address the app makes stays absolute.
+ */
 function base(value: string | undefined, fallback: string): string {
-  return (value && value.trim() ? value.trim() : fallback).replace(/\/+$/, '')
+  const address = (value && value.trim() ? value.trim() : fallback).replace(/\/+$/, '')
+  const path = address.startsWith('/') && !address.startsWith('//')
+  return path && typeof location !== 'undefined' ? location.origin + address : address
 }
 
 // package.json's version, put in by the build (absent when scripts run these modules under Node)

@@ -158,8 +158,8 @@ describe('CORS for the app', () => {
         const allowed = (r.headers.get('access-control-allow-headers') ?? '').toLowerCase().split(/\s*,\s*/)
         expect(allowed).toEqual(expect.arrayContaining(['token', 'devicetype', 'content-type']))
         expect(r.headers.get('access-control-allow-methods')?.replace(/\s/g, '')).toBe('GET,POST,PUT,DELETE')
-        // the browser keeps the answer for ten minutes instead of asking again before every call
-        expect(r.headers.get('access-control-max-age')).toBe('600')
+        // the browser keeps the answer as long as it will instead of asking again before every call
+        expect(r.headers.get('access-control-max-age')).toBe('86400')
       }
     },
   )

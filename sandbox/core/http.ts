@@ -315,7 +315,9 @@ export async function createServer(opts: ServerOptions): Promise<SandboxServer> 
       cb(null, origin ? originAllowed(origin, opts.appOrigins) : false),
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
     allowedHeaders: ['token', 'deviceType', 'content-type', 'last-event-id'],
-    maxAge: 600,
+    // as long as any browser keeps a preflight's answer (Firefox a day; Chromium caps it at two
+    // hours, Safari at ten minutes), so a call is preflighted once in that time, not every time
+    maxAge: 86400,
   }
   await app.register(cors, {
     delegator: (req, cb) =>

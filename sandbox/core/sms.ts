@@ -103,6 +103,10 @@ export function createSms(db: Database, clock: Clock): Sms {
     `SELECT id, code_hash, expires_at, used_at, failed_attempts FROM sms_codes
      WHERE phone = ? AND code_type = ? AND extra = ? ORDER BY id DESC LIMIT 1`,
   )
+  const used = (phone: string, codeType: string, code: string, extra: string): boolean => {
+    const row = newest.get(phone, codeType, extra) as CodeRow | undefined
+    return !!row && row.used_at !== null && digest(String(code).trim()) === row.code_hash
+  }
   const markUsed = db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL')
   const markFailed = db.prepare('UPDATE sms_codes SET failed_attempts = failed_attempts + 1 WHERE id = ?')
 
@@ -169,6 +173,9 @@ export function createSms(db: Database, clock: Clock): Sms {
     },
     verifyCode(phone, codeType, code, extra) {
       return verify(phone, String(codeType), String(code ?? ''), extraKey(extra))
+    },
+    wasUsed(phone, codeType, code, extra) {
+      return used(phone, String(codeType), String(code ?? ''), extraKey(extra))
     },
     notify(phone, codeType, text) {
       insertOutbox.run(phone, String(codeType), text, null, clock.now().getTime())

@@ -22,6 +22,7 @@ export default defineModule({
       `UPDATE order_robs SET lawyer_arrive_status = 1, real_arrive_time = ?
        WHERE rob_id = ? AND rob_state = 1 AND appeal_status <> 1 AND lawyer_arrive_status = 0`,
     )
+    const arrivedAt = ctx.db.prepare('SELECT real_arrive_time FROM order_robs WHERE rob_id = ?').pluck()
     const startCodeSent = ctx.db.prepare('UPDATE order_robs SET start_code_status = 1 WHERE rob_id = ?')
     const endCodeSent = ctx.db.prepare('UPDATE order_robs SET end_code_status = 1 WHERE rob_id = ?')
 
@@ -59,9 +60,12 @@ export default defineModule({
         const extra = { orderId: rob.order_id, robId: rob.rob_id }
 
         if (codeType === TASK_CODE.arrive) {
-          if (rob.lawyer_arrive_status === 1) return fail('已确认到达', 500)
+          // an arrival reported again (a retry after a lost reply) is answered as the first was,
+          // and the client is not texted twice
           const sendTime = formatTime(ctx.clock.now())
-          if (arrive.run(sendTime, rob.rob_id).changes !== 1) return fail('已确认到达', 500)
+          if (rob.lawyer_arrive_status === 1 || arrive.run(sendTime, rob.rob_id).changes !== 1) {
+            return ok({ sendTime: arrivedAt.get(rob.rob_id) }, '发送成功')
+          }
           ctx.sms.notify(order.mobile, codeType, arrivalText(order.appt_name))
           return ok({ sendTime }, '发送成功')
         }

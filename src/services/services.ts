@@ -23,6 +23,11 @@ export interface AppServices {
   nav: Navigation<PagePath>
   /** The status-bar height in pixels, set when the system information first answers. */
   statusBar: Ref<number>
+  /**
+   * The start is over: its first screen has what it asked for, or has had long enough. What
+   * would have held it up (the pull-down's code) waits for this.
+   */
+  started: Ref<boolean>
   /** Counts the changes screens made on the server (grabs, cancellations, steps, withdrawals). */
   changes: Ref<number>
   /** How many `$request` calls are on their way now. */
@@ -117,6 +122,7 @@ export function createServices(
     nav,
     request,
     statusBar: ref(0),
+    started: ref(false),
     changes,
     events,
     takenOrders,

@@ -233,10 +233,13 @@ export default defineModule({
         if (fen === null) return fail('请输入有效金额', 400)
         const filed = applyWithdrawal(db, member.mid, fen, ctx.clock.now())
         if (!filed.ok) return fail(filed.reason, 500)
-        ctx.sms.notifyOwner(
-          member.phone,
-          `申请提现${yuan(fen)}元至尾号${filed.card.bank_account.slice(-4)}的银行卡`,
-        )
+        // the owner is told of an application once, not of its retry
+        if (!filed.repeated) {
+          ctx.sms.notifyOwner(
+            member.phone,
+            `申请提现${yuan(fen)}元至尾号${filed.card.bank_account.slice(-4)}的银行卡`,
+          )
+        }
         return ok({ id: filed.id }, '提现申请已提交')
       },
     )

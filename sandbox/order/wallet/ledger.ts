@@ -177,7 +177,11 @@ export interface WithdrawalRow {
 }
 
 export type WithdrawalResult =
-  { ok: true; id: number; card: BankRow; underReview: boolean } | { ok: false; reason: string }
+  | { ok: true; id: number; card: BankRow; underReview: boolean; repeated?: true }
+  | { ok: false; reason: string }
+
+/** An application of the same amount this soon after another is that one sent again. */
+export const REPEATED_WITHDRAWAL_MS = 10_000
 
 /** A card bound or changed this recently does not take money before the platform has looked. */
 export const NEW_CARD_REVIEW_MS = 24 * 60 * 60 * 1000
@@ -191,6 +195,17 @@ export function applyWithdrawal(db: Database, mid: number, fen: number, now: Dat
   return db.transaction((): WithdrawalResult => {
     const card = db.prepare('SELECT * FROM member_banks WHERE mid = ?').get(mid) as BankRow | undefined
     if (!card) return { ok: false, reason: '请先绑定银行卡' }
+    // a retry after a lost reply is answered as the first was, and takes the money once
+    const repeated = db
+      .prepare(
+        `SELECT id, under_review FROM wallet_withdrawals WHERE mid = ? AND amount_fen = ? AND created_at >= ?
+         ORDER BY id DESC LIMIT 1`,
+      )
+      .get(mid, fen, formatTime(new Date(now.getTime() - REPEATED_WITHDRAWAL_MS))) as
+      { id: number; under_review: number } | undefined
+    if (repeated) {
+      return { ok: true, id: repeated.id, card, underReview: repeated.under_review === 1, repeated: true }
+    }
     if (balanceOf(db, mid) < fen) return { ok: false, reason: '余额不足' }
     const changed = parseTime(card.updated_at)
     const underReview = !changed || now.getTime() - changed.getTime() < NEW_CARD_REVIEW_MS

@@ -335,12 +335,33 @@ describe('withdrawals', () => {
     })
   })
 
-  it('accepts exactly one of 50 concurrent withdrawals of the whole balance', async () => {
+  it('files exactly one of 50 concurrent withdrawals of the whole balance; the others are that one sent again', async () => {
     const a = await lawyerWithCard(12345)
     const replies = await Promise.all(Array.from({ length: 50 }, () => cashApply(a.token, '123.45')))
-    expect(replies.filter((r) => r.body.success === true)).toHaveLength(1)
-    expect(replies.filter((r) => r.body.message === '余额不足')).toHaveLength(49)
+    const filed = (
+      await sb().member<{ rows: (Withdrawal & { phone: string })[] }>('GET', '/console/api/withdrawals')
+    ).body.rows.filter((w) => w.phone === a.phone)
+    expect(filed).toHaveLength(1)
+    expect(new Set(replies.map((r) => JSON.stringify(r.body)))).toEqual(
+      new Set([JSON.stringify(replies[0].body)]),
+    )
+    expect(replies[0].body).toMatchObject({ success: true, data: { id: filed[0].id } })
     expect(balanceOf(sb().ctx.db, a.mid)).toBe(0)
+    expectLedgerHolds(a.mid)
+  })
+
+  it('answers the same amount again within seconds as the first, and files it anew later', async () => {
+    const a = await lawyerWithCard(10000)
+    const first = (await cashApply(a.token, '20')).body
+    expect((await cashApply(a.token, '20')).body).toEqual(first)
+    expect(balanceOf(sb().ctx.db, a.mid)).toBe(8000)
+    // the owner is told once
+    expect((await sb().outbox(a.phone)).filter((m) => m.text.includes('申请提现'))).toHaveLength(1)
+    // another amount is another application
+    expect((await cashApply(a.token, '10')).body).not.toEqual(first)
+    sb().shiftMinutes(1)
+    expect((await cashApply(a.token, '20')).body).not.toEqual(first)
+    expect(balanceOf(sb().ctx.db, a.mid)).toBe(5000)
     expectLedgerHolds(a.mid)
   })
 

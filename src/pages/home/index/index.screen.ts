@@ -10,6 +10,7 @@ import { orderPage, type OrderRow } from '@/utils/orders'
 import { createPagedList, requestPage, type PagedList } from '@/screen/paged-list'
 import { createPoolNews } from '@/screen/pool-news'
 import { loadRegionTree } from '@/utils/region'
+import { askPictureAhead } from '@/screen/picture-ahead'
 
 export const REFRESH_MASK_MS = 300
 /** The carousels wait at most this long for the first look at the pool. */
@@ -145,7 +146,13 @@ export default defineScreen((ctx: ScreenContext) => {
   async function fetchBanners() {
     const reply = await directCall(ctx, withQuery(ctx.http.banner, { bannerType: 3 }), 'GET', DEVICE_HEADERS)
     const rows = bannerRows(reply)
-    if (rows) state.bannerList = rows
+    if (!rows) return
+    state.bannerList = rows
+    // the first banner is the largest picture of the tab: asked for at once, and next time
+    // before the list has come
+    const first = typeof rows[0]?.bannerPath === 'string' ? rows[0].bannerPath : ''
+    askPictureAhead(first)
+    if (first !== ctx.storage.get('homeBanner')) ctx.storage.set('homeBanner', first)
   }
 
   function fetchUnread() {
@@ -179,6 +186,7 @@ export default defineScreen((ctx: ScreenContext) => {
   return {
     state,
     onLoad() {
+      askPictureAhead(ctx.storage.get('homeBanner'))
       void locate()
       ctx.timer(showCarousels, CAROUSELS_AT_MOST_MS)
     },

@@ -4,6 +4,9 @@ import { NO_REPLY } from '@/testing'
 import { poolOrder } from '@/testing/records'
 import screen from './index.screen'
 
+const ahead = vi.hoisted(() => ({ asked: [] as string[] }))
+vi.mock('@/screen/picture-ahead', () => ({ askPictureAhead: (url: string) => void ahead.asked.push(url) }))
+
 const HOME = 'pages/home/index/index'
 const tree = [
   { name: '北京市', adcode: '110000', districts: [{ name: '北京城区', adcode: '110100', districts: [] }] },
@@ -281,6 +284,15 @@ describe('home tab: banners, notices and counts', () => {
     expect(s.state.notice).toEqual([{ noticeTitle: '公告一' }])
     expect(s.state).toMatchObject({ msgNum: 3, myTask: 2 })
     expect(app.requestsTo('robOrderList')[0].body).toEqual({ limit: 2, current: 1, orderCompletionStatus: 3 })
+  })
+
+  it('asks for the first banner picture at once, the last list’s before the list has come', async () => {
+    ahead.asked.length = 0
+    const { app } = openHome({ stored: { homeBanner: 'http://x/old.svg' } })
+    expect(ahead.asked).toEqual(['http://x/old.svg'])
+    await settle()
+    expect(ahead.asked).toEqual(['http://x/old.svg', 'http://x/1.svg'])
+    expect(app.storage.get('homeBanner')).toBe('http://x/1.svg')
   })
 
   it('keeps the banners after a banner request that fails', async () => {
