@@ -81,12 +81,14 @@ describe('resource management', () => {
     const { app, s } = open(rows)
     await settle()
     app.confirmAnswers.push(false)
-    await s.remove(s.state.dataList[0])
+    s.remove(s.state.dataList[0])
+    await settle()
     expect(app.confirms.at(-1)).toMatchObject({ title: '提示', content: '确定删除本条发布资源' })
     expect(app.requestsTo('lawyerProjectDel')).toHaveLength(0)
 
     app.reply('lawyerProjectDel', { code: 404, success: false, message: '资源不存在' })
-    await s.remove(s.state.dataList[0])
+    s.remove(s.state.dataList[0])
+    await settle()
     await settle()
     expect(app.lastToast()).toBe('资源不存在')
     expect(s.state.dataList).toHaveLength(2)
@@ -95,7 +97,8 @@ describe('resource management', () => {
       rows.shift()
       return { code: 0, success: true, message: '删除成功' }
     })
-    await s.remove(s.state.dataList[0])
+    s.remove(s.state.dataList[0])
+    await settle()
     await settle()
     const del = app.requestsTo('lawyerProjectDel').at(-1)!
     expect([del.suffix, del.body]).toEqual(['1', {}])
