@@ -157,6 +157,7 @@ export interface OpenAppOptions {
   stored?: Record<string, unknown>
   /** The consent prompt was accepted on an earlier start (true by default). */
   consent?: boolean
+  /** The position the phone gives, allowed; without it the position was declined before. */
   geolocation?: { latitude: number; longitude: number }
 }
 
@@ -170,6 +171,8 @@ export interface OpenedApp {
   see(text: string, options?: { exact?: boolean; timeout?: number }): Promise<void>
   /** The value the app stored under a key, parsed; undefined when absent. */
   stored(key: string): Promise<unknown>
+  /** Every request the page has sent since it was opened (documents, scripts, pictures, calls). */
+  requests: { method: string; url: string }[]
   close(): Promise<void>
 }
 
@@ -189,7 +192,12 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
   })
   const seed: Record<string, string> = {}
   if (options.consent !== false) seed[CONSENT_KEY] = CONSENT_VERSION
-  const stored = { ...options.stored, ...(options.token ? { token: options.token } : {}) }
+  const stored = {
+    // without a position to give, the lawyer declined it at an earlier start: the home tab asks no more
+    ...(options.geolocation ? {} : { permissionAnswers: { location: 'declined' } }),
+    ...options.stored,
+    ...(options.token ? { token: options.token } : {}),
+  }
   for (const [key, value] of Object.entries(stored)) seed[STORE_PREFIX + key] = JSON.stringify(value)
   // seeded once per context, so that a reload keeps what the app itself stored since
   await context.addInitScript((values: Record<string, string>) => {
@@ -198,6 +206,8 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
     for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value)
   }, seed)
   const page = await context.newPage()
+  const requests: OpenedApp['requests'] = []
+  page.on('request', (request) => requests.push({ method: request.method(), url: request.url() }))
   const audits = await auditScreens(context, page)
   const shot = async (name: string) => {
     mkdirSync('e2e/artifacts', { recursive: true })
@@ -214,6 +224,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
     page,
     context,
     shot,
+    requests,
     async tapText(text: string) {
       await page.getByText(text, { exact: true }).locator('visible=true').first().tap()
     },

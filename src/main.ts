@@ -39,6 +39,8 @@ async function boot(): Promise<void> {
 
   // nothing is sent or asked before consent is given (then the prompt's acceptance begins it)
   if (platform.consent.isAccepted()) beginAhead(services)
+  // the journeys' build lets them open any page by its path (every other build leaves this out)
+  if (import.meta.env.VITE_JOURNEY_HOOKS === '1') Object.assign(window, { lanhengNav: services.nav })
   createApp(App).provide(SERVICES, services).mount('#app')
   native?.shown()
 }

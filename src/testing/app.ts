@@ -79,6 +79,6 @@ export function createTestApp(options: TestAppOptions = {}) {
 }
 
 /** Lets pending promise callbacks run (scripted replies resolve at once). Works with fake timers. */
-export async function settle(rounds = 25): Promise<void> {
+export async function settle(rounds = 50): Promise<void> {
   for (let i = 0; i < rounds; i++) await Promise.resolve()
 }

@@ -174,3 +174,13 @@ export function oneCopy(text: string): string {
   keptTexts.set(text, text)
   return text
 }
+
+/**
+ * An ID-card number as the app shows it: its first 3 and last 4 characters, each one between
+ * as "*". A text too short to keep 7 characters of is shown all masked.
+ */
+export function maskIdCard(value: unknown): string {
+  const text = textOf(value).trim()
+  if (text.length <= 7) return '*'.repeat(text.length)
+  return text.slice(0, 3) + '*'.repeat(text.length - 7) + text.slice(-4)
+}

@@ -2,7 +2,7 @@
 
 import { settings } from '@/config'
 import type { Platform } from '../types'
-import { webFiles, webLocation, webPhone, webScanner } from './devices'
+import { webFiles, webLocation, webPermissions, webPhone, webScanner } from './devices'
 import { webHttp } from './http'
 import { webMedia } from './media'
 import { webNetwork } from './network'
@@ -22,6 +22,9 @@ export function createWebPlatform(): Platform {
     network: webNetwork,
     system: webSystem,
     consent: webConsent,
+    permissions: webPermissions,
+    // a browser cannot keep its page out of screenshots
+    screenPrivacy: { hide() {} },
     pay: webPay,
     auth: webAuth,
     media: webMedia,

@@ -7,7 +7,7 @@ import { keepDraft } from '@/screen/draft'
 import { sendOrFindOut } from '@/screen/recover'
 import type { ApiResponse } from '@/utils/api-types'
 import { textOf } from '@/utils/format'
-import { uploadPicture } from '@/screen/upload'
+import { pickPicture, uploadPicture } from '@/screen/upload'
 
 const NAME_LIMIT = 15
 
@@ -154,7 +154,7 @@ export default defineScreen((ctx) => {
     },
     /** Picks and uploads the photo of a slot; a cancelled pick or a failed upload keeps what it had. */
     async pickPicture(slot: Slot) {
-      const file = await ctx.media.pickImage({}).catch(() => null)
+      const file = await pickPicture(ctx)
       if (!file) return
       const pick = ++picked[slot]
       const url = await uploadPicture(ctx, file)

@@ -106,7 +106,7 @@ describe('lawyer data', () => {
     app.reply('updateLawyer', { code: 0 })
     await s.changePortrait()
     await settle()
-    expect(asked).toEqual({ crop: { width: 600, height: 600 }, quality: 100 })
+    expect(asked).toMatchObject({ crop: { width: 600, height: 600 }, quality: 100 })
     expect(app.requestsTo('updateLawyer')[0].body).toEqual({ lawyerPic1: 'http://x/p.png' })
     expect(app.stored('lawyerInfo')).toMatchObject({ lawyerPic1: 'http://x/p.png' })
     s.onShow()

@@ -1,6 +1,6 @@
 // The settings: the avatar (one picture cached on the phone across runs), the user name, the
-// masked number with the road to changing it, the update check, the cache, signing out and the
-// request to close the account. What the server refuses is not shown as saved.
+// masked number with the road to changing it, the update check, the cache, the privacy settings,
+// signing out and the request to close the account. What the server refuses is not shown as saved.
 
 import { reactive } from 'vue'
 import { appIdentity, NETWORK_TIMEOUT_MS } from '@/config'
@@ -146,6 +146,9 @@ export default defineScreen((ctx) => {
       ctx.nav.pushPage(
         pageUrl('pages/personal-center/setting/ver-phone/ver-phone', { type: 0, phone: state.phone }),
       )
+    },
+    openPrivacy() {
+      ctx.nav.pushPage('pages/personal-center/setting/privacy/privacy')
     },
     checkUpdate() {
       if (ctx.device.os === 'ios') return ctx.ui.toast('ios暂不支持更新')

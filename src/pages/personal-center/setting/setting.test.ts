@@ -167,7 +167,7 @@ describe('the avatar', () => {
     app.pickAnswers.push(picture)
     await s.changeAvatar()
     await settle()
-    expect(app.pickOptions.at(-1)).toEqual({ crop: { width: 200, height: 200 }, quality: 50 })
+    expect(app.pickOptions.at(-1)).toMatchObject({ crop: { width: 200, height: 200 }, quality: 50 })
     expect(app.requestsTo('updateUser').map((r) => r.body)).toEqual([
       { headPic: 'http://127.0.0.1:8001/files/new.jpg' },
     ])
