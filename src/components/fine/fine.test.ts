@@ -72,6 +72,16 @@ describe('fine window: the check', () => {
     expect(app.state.tabBarVisible).toBe(true)
   })
 
+  it('asks again each time the home tab comes back to the front, so a fine raised meanwhile shows', async () => {
+    const { app, fine } = await openHome(nothingOwed)
+    app.nav.pushPage('pages/home/message/message')
+    app.reply('fineMoneyType', owed())
+    app.nav.goBack()
+    await settle()
+    expect(app.requestsTo('fineMoneyType')).toHaveLength(2)
+    expect(fine.state.maskShow).toBe(true)
+  })
+
   it('a fine in texts is a fine', async () => {
     const { fine } = await openHome(owed({ fineTypeDed: '2', findOrderRobVO: { fineMoney: '500.00' } }))
     expect(fine.state.maskShow).toBe(true)

@@ -9,7 +9,7 @@ import { defineScreen } from '@/screen/define'
 import { pickAndUpload } from '@/screen/upload'
 import defaultHead from '@/static/image/head_default.svg'
 import { withQuery } from '@/utils/http'
-import { textOf } from '@/utils/format'
+import { textOf, refusalText } from '@/utils/format'
 import { signOut } from '@/utils/storage'
 import { storedRecord } from '@/utils/lawyer-profile'
 import type { MemberRecord } from '@/utils/api-types'
@@ -108,7 +108,7 @@ export default defineScreen((ctx) => {
   function saveField(body: { headPic: string } | { loginName: string }, done: () => void, undo: () => void) {
     void ctx.request(ctx.http.updateUser, 'POST', body, (reply) => {
       if (reply.code === 0 || reply.success === true) return done()
-      ctx.ui.toast(textOf(reply.message))
+      ctx.ui.toast(refusalText(reply))
       undo()
     })
   }
