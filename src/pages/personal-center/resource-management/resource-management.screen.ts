@@ -20,9 +20,12 @@ export interface OwnProjectRow {
   time: string
   tags: string[]
   review: ReturnType<typeof reviewStateOf>
+  /** why a refused project was refused; '' otherwise */
+  reason: string
 }
 
 function ownProjectRow(project: ProjectRecord): OwnProjectRow {
+  const review = reviewStateOf(project.reviewerState)
   return {
     projectId: textOf(project.projectId),
     title: textOf(project.projectTitle),
@@ -30,7 +33,8 @@ function ownProjectRow(project: ProjectRecord): OwnProjectRow {
     company: textOf(project.companyName),
     time: textOf(project.createTime),
     tags: [project.city, project.cooperationWay, project.typeSmall].map(textOf),
-    review: reviewStateOf(project.reviewerState),
+    review,
+    reason: review.tone === 'refused' ? textOf(project.reviewReason) : '',
   }
 }
 
