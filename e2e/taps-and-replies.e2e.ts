@@ -153,6 +153,8 @@ describe.skipIf(!hasBrowser())('taps and late replies', () => {
     await settings.locator('[data-phone]').tap()
     const verify = page.locator(VERIFY)
     await verify.getByText('获取验证码').tap()
+    // the code is sent once the countdown starts
+    await verify.getByText(/秒后重发/).waitFor()
     await verify.getByPlaceholder('填写验证码').fill(await smsCode(me.phone))
     const check = await slowLine(page, '**/msService/phoneCode**')
     await verify.locator('[data-next]').tap()
