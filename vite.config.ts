@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { drawConsentPromptInPage } from './build/consent-prompt.ts'
 import { phoneViewport } from './build/phone-viewport.ts'
+import { preconnectServers } from './build/preconnect.ts'
 import { preloadSignedInStart, signedInStartChunks } from './build/signed-in-start.ts'
 import { svgMarkup } from './build/svg-markup.ts'
 import { vantIconFontOnlyWhereDrawn } from './build/vant-icon-font.ts'
@@ -21,6 +22,7 @@ export default defineConfig({
     preloadSignedInStart(),
     drawConsentPromptInPage(),
     phoneViewport(),
+    preconnectServers(),
   ],
   define: { __APP_VERSION__: JSON.stringify(version) },
   resolve: {

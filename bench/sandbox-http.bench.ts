@@ -14,7 +14,7 @@ import { grabBody, mixedBodies, type Region } from './pool-bodies'
 const CONNECTIONS = 50
 const SECONDS = 10
 
-interface Target {
+export interface Target {
   orderUrl: string
   memberUrl: string
   bareUrl: string
@@ -22,7 +22,7 @@ interface Target {
   regions: Region[]
 }
 
-async function startTarget(): Promise<{ target: Target; stop: () => void }> {
+export async function startTarget(): Promise<{ target: Target; stop: () => void }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'bench/http-target.ts'], {
     stdio: ['ignore', 'pipe', 'inherit'],
   })

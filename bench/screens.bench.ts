@@ -36,6 +36,7 @@ interface Start {
   iconFont: boolean
   /** The preflights the browser sent until the screen was there. */
   preflights: number
+  trace?: Trace
 }
 
 interface StartOptions {
@@ -48,6 +49,8 @@ interface StartOptions {
   stored?: Record<string, string>
   slowLine?: boolean
   geolocation?: { latitude: number; longitude: number }
+  /** Records a trace of the start up to the screen, for what ran and what was laid out. */
+  traced?: boolean
 }
 
 async function start(context: BrowserContext, url: string, o: StartOptions): Promise<Start> {
@@ -62,6 +65,7 @@ async function start(context: BrowserContext, url: string, o: StartOptions): Pro
         ] as const) {
           if (marked.has(key) || !document.querySelector(sel)) continue
           marked.add(key)
+          if (key === '__seenAt') performance.mark('bench:seen')
           if (drawn) requestAnimationFrame(() => (window[key] = performance.now()))
           else window[key] = performance.now()
         }
@@ -86,6 +90,8 @@ async function start(context: BrowserContext, url: string, o: StartOptions): Pro
     if (response.request().resourceType() !== 'stylesheet') return
     styles.push(await response.text().catch(() => ''))
   })
+  const { browser } = await benchStack()
+  if (o.traced) await browser.startTracing(page, { categories: TRACED })
   await page.goto(url)
   await page.waitForFunction(() => window.__liveAt !== undefined && window.__seenAt !== undefined, null, {
     timeout: 60000,
@@ -109,13 +115,84 @@ async function start(context: BrowserContext, url: string, o: StartOptions): Pro
     cssKB: sizes.css / 1024,
     iconFont: styles.some((css) => css.includes('vant-icon')),
     preflights: line.preflights,
+    trace: o.traced ? (JSON.parse((await browser.stopTracing()).toString()) as Trace) : undefined,
   }
 }
 
-async function runs(url: string, o: StartOptions): Promise<Start[]> {
+const TRACED = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.stack',
+  'blink.user_timing',
+  // the CPU profile, sampled every 0.1 ms
+  'disabled-by-default-v8.cpu_profiler',
+  'disabled-by-default-v8.cpu_profiler.hires',
+]
+
+interface ProfileNode {
+  id: number
+  parent?: number
+  callFrame: { url: string }
+}
+interface TraceEvent {
+  name: string
+  ts: number
+  id?: string
+  args?: {
+    data?: {
+      startTime?: number
+      cpuProfile?: { nodes?: ProfileNode[]; samples?: number[] }
+      timeDeltas?: number[]
+    }
+    beginData?: { stackTrace?: unknown[] }
+  }
+}
+type Trace = { traceEvents: TraceEvent[] }
+
+/**
+ * The layouts that script forced (a read of a size or position of a page that had changed) in a
+ * traced start before its screen was there.
+ */
+function forcedLayouts(trace: Trace): number {
+  const seen = seenAt(trace)
+  const before = trace.traceEvents.filter((e) => e.ts < seen)
+  const forced = before.filter((e) => e.name === 'Layout' && e.args?.beginData?.stackTrace?.length)
+  return forced.length
+}
+
+const seenAt = (trace: Trace) => trace.traceEvents.find((e) => e.name === 'bench:seen')?.ts ?? Infinity
+
+/** The files of the code that the trace's CPU profile caught running before the screen was there. */
+function ranBeforeScreen(trace: Trace): Set<string> {
+  const seen = seenAt(trace)
+  const ran = new Set<string>()
+  for (const profile of trace.traceEvents.filter((e) => e.name === 'Profile')) {
+    const nodes = new Map<number, ProfileNode>()
+    let at = profile.args?.data?.startTime ?? 0
+    for (const chunk of trace.traceEvents.filter((e) => e.name === 'ProfileChunk' && e.id === profile.id)) {
+      const data = chunk.args?.data
+      for (const node of data?.cpuProfile?.nodes ?? []) nodes.set(node.id, node)
+      const samples = data?.cpuProfile?.samples ?? []
+      samples.forEach((sample, i) => {
+        at += data?.timeDeltas?.[i] ?? 0
+        if (at >= seen) return
+        // the sampled function and every caller above it
+        for (
+          let node = nodes.get(sample);
+          node;
+          node = node.parent === undefined ? undefined : nodes.get(node.parent)
+        )
+          if (node.callFrame.url) ran.add(node.callFrame.url.split('/').pop()!)
+      })
+    }
+  }
+  return ran
+}
+
+async function runs(url: string, o: StartOptions, count = RUNS): Promise<Start[]> {
   const { browser } = await benchStack()
   const all: Start[] = []
-  for (let run = 0; run < RUNS; run++) {
+  for (let run = 0; run < count; run++) {
     const context = await browser.newContext({
       viewport: { width: 375, height: 812 },
       isMobile: true,
@@ -133,7 +210,7 @@ const ms = (starts: Start[]) => median(starts.map((s) => s.ms))
 const liveMs = (starts: Start[]) => median(starts.map((s) => s.liveMs))
 
 export default async function (): Promise<string[]> {
-  const { appUrl, sandbox } = await benchStack()
+  const { appUrl, sandbox, memberUrl } = await benchStack()
   const emptyUrl = await emptyPageUrl()
 
   // a signed-in lawyer in Guangzhou, where clients have booked
@@ -170,6 +247,10 @@ export default async function (): Promise<string[]> {
   const district = (await (
     await fetch(`${sandbox.memberUrl}/v3/config/district?key=${sandbox.ctx.config.mapsKey}&subdistrict=3`)
   ).json()) as { districts: { districts: unknown[] }[] }
+  // and the first picture of the banner list it was shown last
+  const banners = (await (await fetch(`${memberUrl}/banner/list?bannerType=3`)).json()) as {
+    rows: { bannerPath: string }[]
+  }
   const signedIn: StartOptions = {
     selector: '[data-page="pages/home/index/index"] [data-row]',
     geolocation: GUANGZHOU,
@@ -178,6 +259,7 @@ export default async function (): Promise<string[]> {
       'lanheng:launchFlag': 'true',
       'lanheng:token': JSON.stringify(made.token),
       'lanheng:regionInfo': JSON.stringify(district.districts[0].districts),
+      'lanheng:homeBanner': JSON.stringify(banners.rows[0].bannerPath),
     },
   }
 
@@ -190,6 +272,9 @@ export default async function (): Promise<string[]> {
   })
   const home = await runs(appUrl, signedIn)
   const homeSlow = await runs(appUrl, { ...signedIn, slowLine: true })
+  const [traced] = await runs(appUrl, { ...signedIn, traced: true }, 1)
+  const forced = forcedLayouts(traced.trace!)
+  const later = [...ranBeforeScreen(traced.trace!)].filter((file) => /^(pull-refresh|home-later)-/.test(file))
   const kb = (s: Start[], key: 'jsKB' | 'cssKB') => s[0][key]
   return [
     `each figure the median of ${RUNS} cold starts, CPU ×4, 375×812, served with gzip`,
@@ -213,5 +298,7 @@ export default async function (): Promise<string[]> {
         ? 'loaded (target: none unless an icon of it is drawn) MISSED'
         : 'not loaded (target: none) ok'
     }`,
+    `layouts forced by script before the first home row (one traced start): ${forced} (target 0) ${forced ? 'MISSED' : 'ok'}`,
+    `pull-down and carousel code run before the first home row: ${later.join(', ') || 'none'} (target none) ${later.length ? 'MISSED' : 'ok'}`,
   ]
 }

@@ -5,8 +5,16 @@ import { afterCharset, CONSENT_GIVEN } from './page-head.ts'
 
 /** What every start opens first. */
 export const LAUNCH_SCREEN = 'src/pages/index/index.vue'
-/** What a signed-in start opens next: the home tab, with its pull-down. */
-export const HOME_TAB = ['src/pages/home/index/index.vue', 'src/app/pull-refresh.ts']
+/** What a signed-in start opens next: the home tab. */
+export const HOME_TAB = ['src/pages/home/index/index.vue']
+/**
+ * What the home tab draws once its first rows are in: the carousels, whose code is fetched with
+ * the home tab's but run only then (it reads the window's size as it loads, which lays the page
+ * out), so the first banner is drawn as soon as the rows are.
+ */
+export const HOME_TAB_LATER = ['src/components/carousel/carousel.ts']
+/** The page's list of those files (`<meta name="…" content="file file…">`), for the entry script. */
+export const LATER_FILES_META = 'lanheng-home-later'
 
 type ModuleGraph = { getModuleInfo(id: string): Rollup.ModuleInfo | null }
 
@@ -25,12 +33,12 @@ function staticClosure(graph: ModuleGraph, from: string[]): Set<string> {
 }
 
 /**
- * Names the chunk of each module of a signed-in start: the launch screen's code in one file and
- * the home tab's in one more, where the splitter would cut them into some twenty files, each one
+ * Names the chunk of each module of a signed-in start: the launch screen's code in one file, the
+ * home tab's in one more and what it draws after its first rows in a third, where the splitter would cut them into some twenty files, each one
  * more request, response and compile on the page's one thread while the start is under way.
  * A module the entry script already holds stays there, and one of the launch screen stays in its
  * file, so a first start fetches no more than before. Each set is closed under static imports,
- * so the two files import only each other's modules downwards and the entry's: never a cycle.
+ * so the files import only each other's modules downwards and the entry's: never a cycle.
  * (Vant's components are imported from their own folders: its index would bring all of them.)
  */
 export function signedInStartChunks(): (id: string, graph: ModuleGraph) => string | null {
@@ -42,6 +50,7 @@ export function signedInStartChunks(): (id: string, graph: ModuleGraph) => strin
       for (const [name, pages] of [
         ['launch', [LAUNCH_SCREEN]],
         ['home', HOME_TAB],
+        ['home-later', HOME_TAB_LATER],
       ] as const)
         for (const module of staticClosure(graph, pages.map(sourcePath)))
           if (!taken.has(module)) {
@@ -107,7 +116,10 @@ export function preloadSignedInStart(): Plugin {
           `${JSON.stringify(files)}.forEach(function(f){var l=document.createElement('link');` +
           `if(/\\.css$/.test(f)){l.rel='preload';l.as='style'}else l.rel='modulepreload';` +
           `l.crossOrigin='';l.href=f;document.head.appendChild(l)})}catch(e){}})()`
-        return afterCharset(html, `<script>${script}</script>`, 'the start-up hint')
+        const later = pageFiles(bundle, HOME_TAB_LATER)
+        const laterFiles = [...later.js, ...later.css].map((f) => base + f).join(' ')
+        const meta = `<meta name="${LATER_FILES_META}" content="${laterFiles}" />`
+        return afterCharset(html, `<script>${script}</script>\n    ${meta}`, 'the start-up hint')
       },
     },
   }

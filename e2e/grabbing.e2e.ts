@@ -1,6 +1,6 @@
 // A located lawyer finds a client's order and grabs it: banners, notices and the pool of the
 // city the phone is in, another city picked by hand, the grab tab narrowed by region, kind of
-// lawyer and field, the grab itself landing on My tasks, a second lawyer refused for the same
+// lawyer and field, the grab itself landing on My tasks, a second lawyer told at once of the same
 // order, and the order under "全部" and "待完成" of My orders.
 
 import { existsSync } from 'node:fs'
@@ -178,13 +178,18 @@ describe.skipIf(!hasBrowser())('finding and grabbing an order', () => {
     await app.page.locator(GRAB).waitFor()
     expect(await app.page.locator(DETAIL).count()).toBe(0)
 
-    // the second lawyer's grab is refused
+    // the second lawyer, who had the order open, sees at once that it was taken: no grab to send
+    await other.page.bringToFront()
     const otherDetail = other.page.locator(DETAIL)
-    await otherDetail.locator('[data-bottom-grab]').tap()
-    await otherDetail.locator('[data-window-grab]').tap()
-    await otherDetail.getByText('抢单失败', { exact: true }).waitFor()
-    await otherDetail.getByText('已被抢的订单不能抢', { exact: true }).waitFor()
-    await other.shot('grabbing-refused')
+    const closedGrab = otherDetail.locator('[data-bottom-grab]')
+    await closedGrab.getByText('订单已被抢', { exact: true }).waitFor({ timeout: 2000 })
+    expect(await closedGrab.isDisabled()).toBe(true)
+    await other.shot('grabbing-taken')
+    // and on his home preview the row stays in its place, greyed
+    await other.page.goBack()
+    const takenRow = otherHome.locator('[data-row][data-taken]', { hasText: '欧女士' }).first()
+    await takenRow.getByText('已被抢', { exact: true }).waitFor()
+    await other.shot('grabbing-taken-row')
     await other.close()
     // the first lawyer's page is in front again (a page behind gets no animation frames)
     await app.page.bringToFront()

@@ -256,4 +256,30 @@ describe.skipIf(!hasBrowser())('lawyer onboarding', () => {
     expect(await app.stored('token')).toBeUndefined()
     await app.close()
   })
+
+  it('finds the questionnaire again after going back from it', async () => {
+    const phone = uniquePhone('136')
+    await stack.console('/console/api/accounts', { phone })
+    const app = await openApp({ stored: { launchFlag: 1 } })
+    const { page } = app
+    const files = await pictures(page)
+    await page.getByPlaceholder('请输入手机号码').waitFor({ timeout: 15000 })
+    await signIn(app, phone)
+    await app.tapText('去入驻')
+    await fillForm(app, '李小红', files)
+    await app.tapText('下一步')
+    await app.tapText('确定')
+    const questionnaire = page.locator('[data-page="pages/home/test-questions/test-questions"]')
+    await questionnaire.waitFor()
+    // back to the home tab, which reads the new state and sends the applicant on
+    const asked = page.waitForRequest((request) => request.url().includes('getLawyerInfoApp'))
+    await page.goBack()
+    await asked
+    await questionnaire.waitFor()
+    expect(await page.getByText('去入驻', { exact: true }).locator('visible=true').count()).toBe(0)
+    await app.shot('onboarding-questionnaire-again')
+    await answerQuestionnaire(app)
+    await app.see('审核中')
+    await app.close()
+  })
 })

@@ -160,8 +160,26 @@ describe.skipIf(!hasBrowser())('project resources', () => {
     expect(await detail.getByText('公司名称：').count()).toBe(0)
     expect(await detail.getByText('深圳星河科技有限公司').count()).toBe(0)
     await app.shot('resources-detail-public')
-    await detail.getByText('我要对接', { exact: true }).tap()
-    const talk = page.locator(TALK)
+    // one's own project offers no docking, even in the public view
+    expect(await detail.getByText('我要对接').count()).toBe(0)
+
+    // another lawyer finds it and docks as a buyer
+    const buyer = await stack.console<{ token: string }>('/console/api/accounts', {
+      phone: uniquePhone('137'),
+      realName: '孙律师',
+      lawyer: { reviewState: 1, lawyerType: 1 },
+    })
+    const other = await openApp({ token: buyer.token, stored: { launchFlag: true } })
+    await other.tapText('资源')
+    const otherHall = other.page.locator(HALL)
+    await otherHall.locator('.filter').first().waitFor()
+    const otherSearch = otherHall.getByPlaceholder('请输入内容')
+    await otherSearch.fill(marker)
+    await otherSearch.press('Enter')
+    await otherHall.getByText(`${marker}电商平台项目`, { exact: true }).tap()
+    const otherDetail = other.page.locator(DETAIL)
+    await otherDetail.getByText('我要对接', { exact: true }).tap()
+    const talk = other.page.locator(TALK)
     const phone = uniquePhone('135')
     await fill(talk, '输入您的姓名', '孙买家')
     await fill(talk, '输入您的手机号码', phone)
@@ -171,12 +189,13 @@ describe.skipIf(!hasBrowser())('project resources', () => {
     await fill(talk, '输入您的邮箱', 'sun.buyer@mail.com.cn')
     await fill(talk, '输入您的行业', '制造业')
     await talk.getByLabel('我的诉求:').fill('想了解估值和交易结构')
-    await app.shot('resources-docking-filled')
+    await other.shot('resources-docking-filled')
     await talk.getByText('提交', { exact: true }).tap()
-    await app.see('提交成功，等待审核')
-    await app.shot('resources-docking-done')
-    await page.locator('.done').getByText('确定', { exact: true }).tap()
-    await detail.waitFor()
+    await other.see('提交成功，等待审核')
+    await other.shot('resources-docking-done')
+    await other.page.locator('.done').getByText('确定', { exact: true }).tap()
+    await otherDetail.waitFor()
+    await other.close()
     const dockings = await stack.console<{
       rows: Array<{ projectId: number; lpcType: number; lpcName: string }>
     }>('/console/api/project-dockings')
@@ -262,6 +281,17 @@ describe.skipIf(!hasBrowser())('project resources', () => {
     const row = hall.locator('.project-row').filter({ hasText: title })
     await row.locator('.tag').getByText('东莞市', { exact: true }).waitFor()
     await app.shot('resources-hall-city-without-districts')
+
+    // taken down while listed: its detail says so and offers nothing
+    await stack.console(`/console/api/projects/${mine.projectId}/review`, {
+      reviewerState: 2,
+      reviewReason: '已下架',
+    })
+    await row.locator('.title').tap()
+    const detail = page.locator(DETAIL)
+    await detail.getByText('该资源已下架', { exact: true }).waitFor()
+    expect(await detail.getByText('我要对接').count()).toBe(0)
+    await app.shot('resources-detail-gone')
     await app.close()
   })
 })

@@ -49,10 +49,18 @@ export interface Clock {
 }
 
 export interface Auth {
-  /** A new sign-in token for the member (valid 30 days); only its sha256 is stored. */
-  issueToken(mid: number): string
+  /**
+   * A new sign-in token for the member; only its sha256 is stored. One made in the app lives
+   * 30 days; one the PC page collects lives a day and cannot be used by `memberOnPhone`.
+   */
+  issueToken(mid: number, issuedOn?: 'app' | 'pc'): string
   /** The signed-in member of the request's `token` header; throws `SignInEnded` otherwise. */
   member(req: FastifyRequest): MemberRow
+  /**
+   * As `member`, for routes that move money or change credentials: a sign-in made on a PC is
+   * refused with "请在手机上操作" (code 403).
+   */
+  memberOnPhone(req: FastifyRequest): MemberRow
   /** The signed-in member, or null; never throws. */
   optionalMember(req: FastifyRequest): MemberRow | null
   /**
@@ -63,20 +71,46 @@ export interface Auth {
 }
 
 export type SmsResult = { ok: true } | { ok: false; reason: string }
-export type SmsIssue = { ok: true; code: string } | { ok: false; reason: string }
+/** A refused code has the envelope's code to answer with: 429 when the sender is over its cap. */
+export type SmsIssue = { ok: true; code: string } | { ok: false; reason: string; code: number }
+
+/** Who causes a code to be sent: the client address, and the signed-in member when there is one. */
+export interface CodeSender {
+  ip: string
+  mid?: number | null
+}
 
 export interface Sms {
-  /** Sends a six-digit code (valid 5 minutes, at most one code a minute per number). */
-  issueCode(phone: string, codeType: number | string, extra?: Record<string, unknown>): SmsIssue
-  /** Checks a code issued with the same phone, codeType and extra; a good code works once. */
+  /**
+   * Sends a six-digit code (valid 5 minutes, one a minute per number and purpose, within the
+   * sender's caps; none while the number's purpose, or the task, is locked for the day).
+   */
+  issueCode(
+    phone: string,
+    codeType: number | string,
+    sender: CodeSender,
+    extra?: Record<string, unknown>,
+  ): SmsIssue
+  /**
+   * Checks a code issued with the same phone, codeType and extra; a good code works once. The
+   * tenth wrong code of a day locks the purpose (the task's codes) until the next day and texts
+   * the number.
+   */
   verifyCode(
     phone: string,
     codeType: number | string,
     code: string,
     extra?: Record<string, unknown>,
   ): SmsResult
+  /** Whether `code` is the newest code of that purpose and has already worked (a step sent twice). */
+  wasUsed(phone: string, codeType: number | string, code: string, extra?: Record<string, unknown>): boolean
   /** Sends a text without a code (an arrival notice…). */
   notify(phone: string, codeType: number | string, text: string): void
+  /**
+   * Tells the owner of a number of a change to their money or credentials, naming the time:
+   * `what` completes "您的账户于<time>…" ("绑定了尾号1234的银行卡").
+   */
+  notifyOwner(phone: string, what: string): void
 }
 
 export interface ConsoleSection {

@@ -123,11 +123,15 @@ function pathOf(r: Route, fill = (_name: string) => '1'): string {
   return r.url.replace(/:(\w+)/g, (_m, name: string) => encodeURIComponent(fill(name)))
 }
 
-/** Malformed values for a declared field, by its type. */
+/**
+ * Malformed values for a declared field, by its type: for a number, texts a JSON schema reads as
+ * numbers but no person writes (out of range, the sign of zero, past exactness, hex).
+ */
 function badValues(s: Schema): string[] {
   const types = typesOf(s)
   const out: string[] = []
-  if (types.some((t) => t === 'number' || t === 'integer')) out.push('1e308', '-1e308', 'abc')
+  if (types.some((t) => t === 'number' || t === 'integer'))
+    out.push('1e308', '-1e308', 'abc', '-0', '9007199254740993', '0x10')
   if (types.includes('string') && s.maxLength !== undefined) out.push('x'.repeat(s.maxLength + 1))
   return out
 }
@@ -166,7 +170,7 @@ describe.each(routes)('$name', (r) => {
           `${pathOf(r)}?${key}=${encodeURIComponent(value)}`,
           HAS_BODY.has(r.method) ? json('{}') : {},
         )
-        expectRefusal(r, `query ${key}=${value.slice(0, 12)}`, sent)
+        expectRefusal(r, `query ${key}=${value.slice(0, 18)}`, sent)
       }
       if (!typesOf(s).includes('array')) {
         const sent = await send(r, `${pathOf(r)}?${key}=1&${key}=2`, HAS_BODY.has(r.method) ? json('{}') : {})
@@ -207,10 +211,9 @@ describe.each(routes)('$name', (r) => {
         )
       }
       for (const value of badValues(s)) {
-        const v = typesOf(s).includes('string') ? JSON.stringify(value) : value === 'abc' ? '"abc"' : value
-        if (v === '1e308' || v === '-1e308' || v.startsWith('"')) {
-          expectRefusal(r, `${key}=${v.slice(0, 12)}`, await send(r, path, json(`{"${key}":${v}}`)))
-        }
+        // ±1e308 as JSON numbers, everything else as the texts a client might send
+        const v = !typesOf(s).includes('string') && /^-?1e308$/.test(value) ? value : JSON.stringify(value)
+        expectRefusal(r, `${key}=${v.slice(0, 18)}`, await send(r, path, json(`{"${key}":${v}}`)))
       }
     }
     const boundary = 'lanhengboundary'

@@ -24,6 +24,10 @@ export const ID_OR_TEXT = {
   maxLength: 20,
 } as const
 
+/** A whole number from min to max sent as a number, its digits, or '' for "none". */
+export const wholeOrNone = (minimum: number, maximum: number) =>
+  ({ type: ['integer', 'string'], minimum, maximum, maxLength: String(maximum).length }) as const
+
 /** A small choice (0…max) sent as a number, a digit, or '' for "none". */
 export const choice = (max: number) =>
   ({ type: ['integer', 'string'], minimum: 0, maximum: max, maxLength: String(max).length }) as const
@@ -45,8 +49,10 @@ export type Scalar = string | number | boolean | null | undefined
 /** A value as trimmed text ('' for none). */
 export const textOf = (v: Scalar): string => (v === undefined || v === null ? '' : String(v).trim())
 
-/** The value as a whole number from min to max, else the fallback. */
+/** The value as a whole number from min to max, else the fallback (also for "1e3", "0x10" or "-0"). */
 export function wholeOf(v: Scalar, fallback: number, min: number, max: number): number {
-  const n = Number(textOf(v))
-  return Number.isInteger(n) && n >= min && n <= max ? n : fallback
+  const t = textOf(v)
+  if (!/^(0|-?[1-9]\d{0,15})$/.test(t)) return fallback
+  const n = Number(t)
+  return Number.isSafeInteger(n) && n >= min && n <= max ? n : fallback
 }

@@ -12,7 +12,7 @@ import { loadModules } from './core/modules'
 import { createSms } from './core/sms'
 import { createConsoleRegistry } from './console/registry'
 import { registerConsole } from './console/index'
-import { markSeeded, openDatabase, seededModules } from './db/open'
+import { addMissingColumns, markSeeded, openDatabase, seededModules } from './db/open'
 import { coreSchema } from './db/schema'
 import { seedCore } from './db/seed'
 import { registerMaps } from './maps/district'
@@ -40,6 +40,8 @@ export interface SandboxOptions {
   allowedHosts?: string[]
   /** The platform's time zone; defaults to `SANDBOX_TIME_ZONE`, else Asia/Shanghai. */
   timeZone?: string
+  /** How long a request may take to arrive (ms; tests shorten the 30 s). */
+  requestTimeoutMs?: number
   /** Where the member/ and order/ module folders are (tests point it at fixtures). */
   moduleRoot?: string
 }
@@ -105,17 +107,28 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     options.allowedHosts ?? extraOrigins(process.env.SANDBOX_ALLOWED_HOSTS),
   )
   const hostnames = config.hostnames
+  // the console: no other origin's page reaches it, and its refusals name the schema's fields
   const sameOriginOnly = (path: string) => path === '/console' || path.startsWith('/console/')
 
   const db = openDatabase(config.dataDir, options.reset)
-  const member = await createServer({ multipart: true, appOrigins, hostnames, sameOriginOnly, log })
-  const order = await createServer({ appOrigins, hostnames, log })
+  const { requestTimeoutMs } = options
+  const member = await createServer({
+    multipart: true,
+    appOrigins,
+    hostnames,
+    sameOriginOnly,
+    developerRefusals: sameOriginOnly,
+    requestTimeoutMs,
+    log,
+  })
+  const order = await createServer({ appOrigins, hostnames, requestTimeoutMs, log })
   try {
+    addMissingColumns(db)
     db.exec(coreSchema)
     const modules = await loadModules(options.moduleRoot)
     for (const m of modules) if (m.schema) db.exec(m.schema)
 
-    const clock = createClock()
+    const clock = createClock(db)
     const sections = createConsoleRegistry()
     const ctx: SandboxContext = {
       member,

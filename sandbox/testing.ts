@@ -83,7 +83,7 @@ export interface TestSandbox extends Sandbox {
   userInfo(token: string): Promise<Reply<MemberRecord & Partial<Answer>>>
   /** The texts sent to the number, newest first. */
   outbox(phone: string): Promise<SentText[]>
-  /** The code of the newest text sent to the number (throws when there is none). */
+  /** The code of the newest code text sent to the number (throws when there is none). */
   newestCode(phone: string): Promise<string>
   /** Moves the sandbox clock forward. */
   shiftMinutes(minutes: number): void
@@ -197,7 +197,7 @@ export async function startTestSandbox(): Promise<TestSandbox> {
       return r.body.rows
     },
     async newestCode(phone) {
-      const code = (await t.outbox(phone))[0]?.code
+      const code = (await t.outbox(phone)).find((text) => text.code)?.code
       if (!code) throw new Error(`no code sent to ${phone}`)
       return code
     },

@@ -46,3 +46,8 @@ export function parseTime(text: string): Date | null {
 export function dayFromNow(now: Date, days: number): string {
   return formatDay(new Date(now.getFullYear(), now.getMonth(), now.getDate() + days, 12))
 }
+
+/** The first moment of the day after `now`'s, in the platform's zone. */
+export function nextDayStart(now: Date): Date {
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1)
+}

@@ -1,8 +1,24 @@
-// npm start: the sandbox with its seeded data, and the app served against it.
+// npm start: the sandbox with its seeded data, and the app served against it. With
+// `-- --same-origin` both servers are served under the app's own origin, each under a path of its
+// own (/member, /order), as a deployment without CORS preflights serves them.
 
-import { createServer } from 'vite'
+import { createServer, type ProxyOptions } from 'vite'
 import { DEMO_PHONE } from '../sandbox/db/seed'
 import { startSandbox } from '../sandbox/server'
+
+const MEMBER_PATH = '/member'
+const ORDER_PATH = '/order'
+
+/** The server at `target` served under `path` of the app's origin (the path taken off on the way). */
+function underPath(path: string, target: string): Record<string, ProxyOptions> {
+  return {
+    [`^${path}/`]: {
+      target,
+      changeOrigin: true,
+      rewrite: (url) => url.slice(path.length) || '/',
+    },
+  }
+}
 
 async function main(): Promise<void> {
   const sandbox = await startSandbox({
@@ -11,13 +27,22 @@ async function main(): Promise<void> {
     dataDir: process.env.SANDBOX_DATA_DIR?.trim() || '.data',
     reset: process.argv.includes('--reset'),
   })
+  const sameOrigin = process.argv.includes('--same-origin')
+  const member = sameOrigin ? MEMBER_PATH : sandbox.memberUrl
   // the app talks to this sandbox unless the settings point it elsewhere
-  process.env.VITE_MEMBER_BASE ||= sandbox.memberUrl
-  process.env.VITE_ORDER_BASE ||= sandbox.orderUrl
-  process.env.VITE_MAPS_BASE ||= sandbox.memberUrl
-  process.env.VITE_SITE_BASE ||= sandbox.memberUrl
+  process.env.VITE_MEMBER_BASE ||= member
+  process.env.VITE_ORDER_BASE ||= sameOrigin ? ORDER_PATH : sandbox.orderUrl
+  process.env.VITE_MAPS_BASE ||= member
+  process.env.VITE_SITE_BASE ||= member
 
-  const vite = await createServer({ server: { port: Number(process.env.APP_PORT || 5173) } })
+  const vite = await createServer({
+    server: {
+      port: Number(process.env.APP_PORT || 5173),
+      proxy: sameOrigin
+        ? { ...underPath(MEMBER_PATH, sandbox.memberUrl), ...underPath(ORDER_PATH, sandbox.orderUrl) }
+        : {},
+    },
+  })
   await vite.listen()
   const appUrl = vite.resolvedUrls?.local[0] ?? 'http://127.0.0.1:5173/'
   console.log('')
@@ -28,6 +53,8 @@ async function main(): Promise<void> {
   console.log(
     `  member server   ${sandbox.memberUrl}    order server ${sandbox.orderUrl}   (development servers on 127.0.0.1)`,
   )
+  if (sameOrigin)
+    console.log(`  the app reaches them under ${appUrl.replace(/\/$/, '')}${MEMBER_PATH} and ${ORDER_PATH}`)
   console.log(`  demo account    ${DEMO_PHONE}: sign in with the SMS code shown in the console's outbox`)
   console.log('')
 

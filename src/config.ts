@@ -4,8 +4,14 @@
 // empty outside a Vite build (scripts and benchmarks run the same modules under Node)
 const env: Partial<ImportMetaEnv> = import.meta.env ?? {}
 
+/**
+ * A server's base address. A path (`/member`) names a server served under the app's own origin,
+ * and is read against the page's address, so every address the app makes stays absolute.
+ */
 function base(value: string | undefined, fallback: string): string {
-  return (value && value.trim() ? value.trim() : fallback).replace(/\/+$/, '')
+  const address = (value && value.trim() ? value.trim() : fallback).replace(/\/+$/, '')
+  const path = address.startsWith('/') && !address.startsWith('//')
+  return path && typeof location !== 'undefined' ? location.origin + address : address
 }
 
 // package.json's version, put in by the build (absent when scripts run these modules under Node)
@@ -32,6 +38,8 @@ export const settings = {
   mapsKey,
   siteBase: base(env.VITE_SITE_BASE, 'http://127.0.0.1:8001'),
   servicePhone: (env.VITE_SERVICE_PHONE ?? '').trim() || '400-800-1234',
+  // the order server's live events: on unless turned off ('off', 'false' or '0')
+  events: !['off', 'false', '0'].includes((env.VITE_EVENTS ?? '').trim().toLowerCase()),
   os: (env.VITE_OS ?? '').trim().toLowerCase() === 'ios' ? ('ios' as const) : ('android' as const),
 }
 

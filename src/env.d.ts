@@ -17,4 +17,5 @@ interface ImportMetaEnv {
   readonly VITE_SITE_BASE?: string
   readonly VITE_SERVICE_PHONE?: string
   readonly VITE_OS?: string
+  readonly VITE_EVENTS?: string
 }

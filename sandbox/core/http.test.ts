@@ -1,7 +1,12 @@
+import { mkdtempSync } from 'node:fs'
+import { connect } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { withSandbox } from '../testing'
+import { startSandbox } from '../server'
+import { rawRequest, withSandbox } from '../testing'
 import { Refusal } from '../reply'
-import { createServer, extraOrigins, originAllowed } from './http'
+import { createServer, extraOrigins, KEEP_ALIVE_TIMEOUT_MS, originAllowed, REQUEST_TIMEOUT_MS } from './http'
 import { SignInEnded } from './auth'
 
 const sb = withSandbox()
@@ -11,6 +16,7 @@ async function server() {
   const app = await createServer({
     appOrigins: [],
     hostnames: new Set(['localhost']),
+    developerRefusals: (path) => path === '/things',
     log: (...args) => logged.push(args),
   })
   app.post(
@@ -48,6 +54,41 @@ describe('refusals are always a JSON envelope', () => {
     const { app } = await server()
     const r = await app.inject({ method: 'POST', url: '/things', payload: body })
     expect(r.statusCode).toBe(200)
+    expect(r.json()).toEqual({ code: 400, success: false, message })
+  })
+
+  const phone = { lpcTelephone: '13800138000' }
+  it.each([
+    ['an over-long name', { ...phone, lpcName: '名'.repeat(31) }, '姓名不能超过30个字'],
+    ['a missing field', {}, '请填写手机号'],
+    ['an empty field', { ...phone, lpcName: '' }, '请填写姓名'],
+    ['a bad number', { lpcTelephone: '138' }, '手机号格式不正确'],
+    ['an amount over its bound', { ...phone, coMoney: 10001 }, '提现金额不能大于10000'],
+    ['a number text no person writes', { ...phone, coMoney: '0x10' }, '提现金额格式不正确'],
+    ['a field no screen names', { ...phone, current: 0 }, '提交的内容有误'],
+  ])('words %s as the screen would on an app route', async (_case, sent, message) => {
+    const { app } = await server()
+    app.post(
+      '/docking',
+      {
+        schema: {
+          body: {
+            type: 'object',
+            required: ['lpcTelephone'],
+            properties: {
+              lpcName: { type: 'string', minLength: 1, maxLength: 30 },
+              lpcTelephone: { type: 'string', pattern: '^1\\d{10}$' },
+              coMoney: { type: 'integer', minimum: 1, maximum: 10000 },
+              current: { type: 'integer', minimum: 1, maximum: 100 },
+            },
+          },
+        },
+      },
+      async () => ({ ok: true }),
+    )
+    const body =
+      'lpcTelephone' in sent || _case === 'a missing field' ? sent : { lpcTelephone: '13800138000', ...sent }
+    const r = await app.inject({ method: 'POST', url: '/docking', payload: body })
     expect(r.json()).toEqual({ code: 400, success: false, message })
   })
 
@@ -117,8 +158,8 @@ describe('CORS for the app', () => {
         const allowed = (r.headers.get('access-control-allow-headers') ?? '').toLowerCase().split(/\s*,\s*/)
         expect(allowed).toEqual(expect.arrayContaining(['token', 'devicetype', 'content-type']))
         expect(r.headers.get('access-control-allow-methods')?.replace(/\s/g, '')).toBe('GET,POST,PUT,DELETE')
-        // the browser keeps the answer for ten minutes instead of asking again before every call
-        expect(r.headers.get('access-control-max-age')).toBe('600')
+        // the browser keeps the answer as long as it will instead of asking again before every call
+        expect(r.headers.get('access-control-max-age')).toBe('86400')
       }
     },
   )
@@ -139,5 +180,74 @@ describe('CORS for the app', () => {
     expect(extra).toEqual(['capacitor://localhost', 'https://app.example'])
     expect(originAllowed('https://app.example', extra)).toBe(true)
     expect(originAllowed('https://app.example.evil', extra)).toBe(false)
+  })
+})
+
+describe('the servers themselves', () => {
+  it.each([
+    ['the console', 'member', '/console/'],
+    ['the PC sign-in page', 'member', '/pc'],
+  ] as const)('forbids framing %s', async (_what, server, path) => {
+    const r = await sb()[server]<string>('GET', path)
+    expect(r.headers.get('content-type')).toMatch(/^text\/html/)
+    expect(r.headers.get('content-security-policy')).toBe("frame-ancestors 'none'")
+    expect(r.headers.get('x-frame-options')).toBe('DENY')
+  })
+
+  it.each([
+    ['an agreement', 'member', '/agrements/user.html'],
+    ['the payment page', 'order', '/sandbox/pay'],
+  ] as const)('lets only the app frame %s, which it shows embedded', async (_what, server, path) => {
+    const r = await sb()[server]<string>('GET', path)
+    expect(r.headers.get('content-type')).toMatch(/^text\/html/)
+    expect(r.headers.get('content-security-policy')).toBe(
+      'frame-ancestors http://127.0.0.1:* http://localhost:*',
+    )
+  })
+
+  it('answers an upload without a boundary as a refusal, not a crash', async () => {
+    const { token } = await sb().account()
+    const r = await rawRequest(
+      `${sb().memberUrl}/ossService/uploadOss`,
+      'POST',
+      {
+        token,
+        host: new URL(sb().memberUrl).host,
+        'content-type': 'multipart/form-data',
+      },
+      'x',
+    )
+    expect(r.body).toMatchObject({ code: 400, success: false })
+  })
+
+  it('closes a request whose body never completes', async () => {
+    const sandbox = await startSandbox({
+      memberPort: 0,
+      orderPort: 0,
+      dataDir: mkdtempSync(join(tmpdir(), 'lanheng-slow-')),
+      quiet: true,
+      requestTimeoutMs: 300,
+    })
+    try {
+      const { port } = new URL(sandbox.orderUrl)
+      const socket = connect(Number(port), '127.0.0.1')
+      const started = Date.now()
+      let answer = ''
+      socket.on('data', (chunk) => (answer += chunk.toString()))
+      socket.write(
+        'POST /fcc/order/rob/orderPoolList HTTP/1.1\r\nhost: 127.0.0.1\r\ncontent-type: application/json\r\ncontent-length: 100\r\n\r\n{"li',
+      )
+      await new Promise((resolve) => socket.on('close', resolve))
+      expect(Date.now() - started).toBeLessThan(3000)
+      expect(answer).toMatch(/^HTTP\/1\.1 408/)
+    } finally {
+      await sandbox.close()
+    }
+  })
+
+  it('keeps no idle connection open for long', () => {
+    expect(sb().ctx.order.server.keepAliveTimeout).toBe(KEEP_ALIVE_TIMEOUT_MS)
+    expect(sb().ctx.order.server.requestTimeout).toBe(REQUEST_TIMEOUT_MS)
+    expect(sb().ctx.member.server.headersTimeout).toBe(REQUEST_TIMEOUT_MS)
   })
 })

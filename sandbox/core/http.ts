@@ -1,14 +1,20 @@
 // One Fastify server of the sandbox: CORS for the app, lenient JSON bodies, and replies that are
 // always a JSON envelope, whatever went wrong.
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify'
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify'
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import type { SandboxServer } from '../context'
-import { STATUS_CODES } from 'node:http'
+import { createServer as createHttpServer, STATUS_CODES } from 'node:http'
 import type { Socket } from 'node:net'
 import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
 import { Refusal } from '../reply'
 import { SignInEnded } from './auth'
+import { FIELD_WORDS, UNNAMED_FIELD_MESSAGE } from '../field-words'
 
 const LOCAL_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/
 
@@ -31,7 +37,10 @@ interface ValidationIssue {
   params?: Record<string, unknown>
 }
 
-/** Names the field a schema refused, in words the app can show. */
+/**
+ * The refusal of a schema in a developer's words, naming the field as the schema does (the
+ * console's routes: the one who reads it wrote the request).
+ */
 export function validationMessage(issues: ValidationIssue[], context?: string): string {
   const issue = issues[0] ?? {}
   const path = (issue.instancePath ?? '').replace(/^\//, '').replace(/\//g, '.')
@@ -41,6 +50,41 @@ export function validationMessage(issues: ValidationIssue[], context?: string): 
   }
   const field = path || (context === 'body' ? '请求内容' : (context ?? '参数'))
   return `参数 ${field} ${issueText(issue)}`
+}
+
+/**
+ * The refusal of a schema as the app's screen would word it: the field by its word on the screen
+ * ("姓名不能超过30个字"), or "提交的内容有误" for a field no person typed.
+ */
+export function screenMessage(issues: ValidationIssue[]): string {
+  const issue = issues[0] ?? {}
+  const missing = issue.params?.missingProperty
+  const name =
+    issue.keyword === 'required' && typeof missing === 'string'
+      ? missing
+      : ((issue.instancePath ?? '')
+          .split('/')
+          .filter((p) => p && !/^\d+$/.test(p))
+          .pop() ?? '')
+  const word = FIELD_WORDS[name]
+  if (!word) return UNNAMED_FIELD_MESSAGE
+  const limit = typeof issue.params?.limit === 'number' ? String(issue.params.limit) : ''
+  switch (issue.keyword) {
+    case 'required':
+      return `请填写${word}`
+    case 'minLength':
+      return limit === '1' ? `请填写${word}` : `${word}不能少于${limit}个字`
+    case 'maxLength':
+      return `${word}不能超过${limit}个字`
+    case 'minimum':
+      return `${word}不能小于${limit}`
+    case 'exclusiveMinimum':
+      return `${word}须大于${limit}`
+    case 'maximum':
+      return `${word}不能大于${limit}`
+    default:
+      return `${word}格式不正确`
+  }
 }
 
 const TYPE_NAMES: Record<string, string> = {
@@ -75,6 +119,60 @@ function issueText(issue: ValidationIssue): string {
   }
 }
 
+type FieldSchema = { type?: string | string[]; minimum?: number; maximum?: number }
+type RouteSchema = Partial<
+  Record<'querystring' | 'params' | 'body', { properties?: Record<string, FieldSchema> }>
+>
+
+/** A whole number as a person writes it: no exponent, sign of zero, hex, or digits past exactness. */
+const WHOLE_TEXT = /^(0|-?[1-9]\d{0,15})$/
+const DECIMAL_TEXT = /^(0|-?[1-9]\d{0,15}|-?(0|[1-9]\d{0,15})\.\d{1,15})$/
+
+function numberTextFits(field: FieldSchema, text: string): boolean {
+  const types = [field.type ?? []].flat()
+  const whole = types.includes('integer')
+  if (!(whole ? WHOLE_TEXT : DECIMAL_TEXT).test(text)) return false
+  const n = Number(text)
+  if (whole && !Number.isSafeInteger(n)) return false
+  if (n === 0 && text.startsWith('-')) return false
+  // a field that is "a number or its text" keeps the text: its bounds are checked here
+  return (
+    (field.minimum === undefined || n >= field.minimum) && (field.maximum === undefined || n <= field.maximum)
+  )
+}
+
+/**
+ * The schema refusal of the first number field sent as a text that is not a plain bounded number
+ * ("1e308", "-0", "9007199254740993", "0x10" all pass JSON schema's reading of a number text),
+ * or undefined when every one is fine.
+ */
+function oddNumberText(schema: RouteSchema | undefined, req: FastifyRequest): Error | undefined {
+  const parts = [
+    ['querystring', req.query],
+    ['params', req.params],
+    ['body', req.body],
+  ] as const
+  for (const [part, values] of parts) {
+    const fields = schema?.[part]?.properties
+    if (!fields || !values || typeof values !== 'object') continue
+    for (const [key, field] of Object.entries(fields)) {
+      const types = [field.type ?? []].flat()
+      if (!types.includes('integer') && !types.includes('number')) continue
+      const sent = (values as Record<string, unknown>)[key]
+      for (const value of [sent].flat()) {
+        if (typeof value !== 'string' || (value === '' && types.includes('string'))) continue
+        if (numberTextFits(field, value.trim())) continue
+        const type = types.includes('integer') ? 'integer' : 'number'
+        return Object.assign(new Error(`${key} is not a plain number`), {
+          validation: [{ instancePath: `/${key}`, keyword: 'type', params: { type } }],
+          validationContext: part,
+        })
+      }
+    }
+  }
+  return undefined
+}
+
 /** The host name of a `Host` header (lower case, without port or IPv6 brackets); '' when absent. */
 export function hostnameOf(hostHeader: string | undefined): string {
   const m = /^\[([^\]]+)\](?::\d+)?$|^([^:]+)(?::\d+)?$/.exec((hostHeader ?? '').trim())
@@ -91,8 +189,24 @@ export interface ServerOptions {
   hostnames: ReadonlySet<string>
   /** Paths that answer no cross-origin request (the console); the app's routes keep their CORS. */
   sameOriginOnly?: (path: string) => boolean
+  /**
+   * Paths whose schema refusals name the field as the schema does (the console, a developer's
+   * tool); every other route's are worded as the app's screens are (`screenMessage`).
+   */
+  developerRefusals?: (path: string) => boolean
+  /** How long a request may take to arrive, headers and body (ms; 30 s by default). */
+  requestTimeoutMs?: number
   log(...args: unknown[]): void
 }
+
+/** The route `config` of a page the app shows embedded (agreements, payment): only the app may frame it. */
+export const FRAMED_BY_APP = { framedByApp: true } as const
+
+/** A request, its headers included, must have arrived within this; a slow client cannot hold a connection. */
+export const REQUEST_TIMEOUT_MS = 30_000
+/** An idle kept-alive connection closes after this; one connection serves at most so many requests. */
+export const KEEP_ALIVE_TIMEOUT_MS = 5_000
+export const MAX_REQUESTS_PER_CONNECTION = 10_000
 
 /** The message of a request that failed inside the sandbox (the cause goes to the log only). */
 export const INTERNAL_ERROR_MESSAGE = '服务器繁忙，请稍后再试'
@@ -108,8 +222,10 @@ function clientError(error: Error & { code?: string }, socket: Socket): void {
     socket.destroy()
     return
   }
-  const status = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400
-  const body = JSON.stringify(envelope(status, status === 431 ? '请求头或请求地址过长' : '请求格式不正确'))
+  const status =
+    error.code === 'HPE_HEADER_OVERFLOW' ? 431 : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400
+  const message = { 431: '请求头或请求地址过长', 408: '请求超时' }[status as 431 | 408] ?? '请求格式不正确'
+  const body = JSON.stringify(envelope(status, message))
   socket.end(
     `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\ncontent-type: application/json; charset=utf-8\r\n` +
       `content-length: ${Buffer.byteLength(body)}\r\nconnection: close\r\n\r\n${body}`,
@@ -130,8 +246,23 @@ export function registeredRoutes(app: FastifyInstance): readonly RegisteredRoute
 }
 
 export async function createServer(opts: ServerOptions): Promise<SandboxServer> {
+  const requestTimeout = opts.requestTimeoutMs ?? REQUEST_TIMEOUT_MS
   const app = Fastify({
     logger: false,
+    // Node's own time-outs, checked often enough to hold to them (it looks every 30 s by default)
+    serverFactory: (handler) => {
+      const server = createHttpServer(
+        {
+          requestTimeout,
+          headersTimeout: requestTimeout,
+          keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
+          connectionsCheckingInterval: Math.min(1000, requestTimeout),
+        },
+        handler,
+      )
+      server.maxRequestsPerSocket = MAX_REQUESTS_PER_CONNECTION
+      return server
+    },
     bodyLimit: 2 * 1024 * 1024,
     clientErrorHandler: clientError,
     // a field may be "a number or its text" (['integer', 'string'])
@@ -145,6 +276,23 @@ export async function createServer(opts: ServerOptions): Promise<SandboxServer> 
   })
   const routes: RegisteredRoute[] = []
   ROUTES.set(app, routes)
+
+  // No page of ours may be shown inside another's frame (a framed console could be clicked into
+  // paying a withdrawal out). A page the app embeds is framed by the app's origins only, and one
+  // that names its framing itself keeps it.
+  const appAncestors = ['http://127.0.0.1:*', 'http://localhost:*', ...opts.appOrigins].join(' ')
+  app.addHook('onSend', (req, reply, payload, done) => {
+    const html = String(reply.getHeader('content-type') ?? '').startsWith('text/html')
+    if (html && !reply.hasHeader('content-security-policy')) {
+      if ((req.routeOptions.config as { framedByApp?: boolean }).framedByApp) {
+        reply.header('content-security-policy', `frame-ancestors ${appAncestors}`)
+      } else {
+        reply.header('content-security-policy', "frame-ancestors 'none'")
+        reply.header('x-frame-options', 'DENY')
+      }
+    }
+    done(null, payload)
+  })
   app.addHook('onRoute', (r) => {
     for (const method of [r.method].flat()) {
       if (method !== 'HEAD' && method !== 'OPTIONS') {
@@ -167,7 +315,9 @@ export async function createServer(opts: ServerOptions): Promise<SandboxServer> 
       cb(null, origin ? originAllowed(origin, opts.appOrigins) : false),
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
     allowedHeaders: ['token', 'deviceType', 'content-type', 'last-event-id'],
-    maxAge: 600,
+    // as long as any browser keeps a preflight's answer (Firefox a day; Chromium caps it at two
+    // hours, Safari at ten minutes), so a call is preflighted once in that time, not every time
+    maxAge: 86400,
   }
   await app.register(cors, {
     delegator: (req, cb) =>
@@ -186,10 +336,10 @@ export async function createServer(opts: ServerOptions): Promise<SandboxServer> 
   })
 
   // A request without a body (the app sends "" as the data of some calls) has no fields: its
-  // body schema sees {}.
+  // body schema sees {}. A number sent as a text is read only when it is written as one.
   app.addHook('preValidation', (req, _reply, done) => {
     if (req.body === undefined) req.body = {}
-    done()
+    done(oddNumberText(req.routeOptions.schema as RouteSchema | undefined, req))
   })
 
   app.setErrorHandler((thrown: Error, req, reply) => {
@@ -198,10 +348,13 @@ export async function createServer(opts: ServerOptions): Promise<SandboxServer> 
     }
     const error = thrown as FastifyError
     if (error.validation) {
+      const forDeveloper = opts.developerRefusals?.(req.url.split('?')[0]) ?? false
       return reply.code(200).send({
         code: 400,
         success: false,
-        message: validationMessage(error.validation, error.validationContext),
+        message: forDeveloper
+          ? validationMessage(error.validation, error.validationContext)
+          : screenMessage(error.validation),
       })
     }
     if (error.code === 'FST_ERR_CTP_INVALID_JSON_BODY') {

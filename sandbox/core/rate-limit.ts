@@ -2,6 +2,9 @@
 // clock; the password routes use it so that nobody can keep the hashing busy.
 import type { Clock } from '../context'
 
+/** What a request over its limit is told (code 429). */
+export const TOO_OFTEN_MESSAGE = '操作过于频繁，请稍后再试'
+
 export interface RateLimit {
   /** Counts a use of `key`; false (and not counted) when the key is over its limit. */
   take(key: string): boolean

@@ -3,6 +3,9 @@ import type { Database } from 'better-sqlite3'
 import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 import { formatTime } from '../time'
 import { statement } from './open'
+import { createQueue, QueueFull } from '../core/queue'
+import { TOO_OFTEN_MESSAGE } from '../core/rate-limit'
+import { Refusal } from '../reply'
 
 export interface MemberRow {
   mid: number
@@ -112,10 +115,27 @@ function parseStored(text: string | null | undefined): { salt: Buffer; hash: Buf
   return hash.length === KEY_LENGTH ? { salt: Buffer.from(parts[1], 'hex'), hash } : null
 }
 
-const scryptAsync = (password: string, salt: Buffer) =>
-  new Promise<Buffer>((resolve, reject) =>
-    scrypt(password, salt, KEY_LENGTH, (error, key) => (error ? reject(error) : resolve(key))),
-  )
+/** libuv's thread pool, which also reads and writes the uploads and resolves names. */
+const THREAD_POOL = Number(process.env.UV_THREADPOOL_SIZE) || 4
+/**
+ * Hashings run at most on half the pool, so that a burst of sign-ins leaves threads to every
+ * other route; the rest wait in turn, and past a long line are refused ("操作过于频繁").
+ */
+export const hashings = createQueue(Math.max(1, Math.floor(THREAD_POOL / 2)), 500)
+
+const scryptAsync = async (password: string, salt: Buffer) => {
+  try {
+    return await hashings.run(
+      () =>
+        new Promise<Buffer>((resolve, reject) =>
+          scrypt(password, salt, KEY_LENGTH, (error, key) => (error ? reject(error) : resolve(key))),
+        ),
+    )
+  } catch (error) {
+    if (error instanceof QueueFull) throw new Refusal(TOO_OFTEN_MESSAGE, 429)
+    throw error
+  }
+}
 
 export function hashPassword(password: string): string {
   const salt = randomBytes(16)
@@ -138,6 +158,11 @@ export async function verifyPasswordAsync(
 ): Promise<boolean> {
   const s = parseStored(text)
   return !!s && timingSafeEqual(await scryptAsync(password, s.salt), s.hash)
+}
+
+/** 138****5678: a number as a text or a page may show it. */
+export function maskPhone(phone: string): string {
+  return phone.length >= 7 ? phone.slice(0, 3) + '****' + phone.slice(7) : phone
 }
 
 export function findMember(db: Database, mid: number): MemberRow | undefined {

@@ -1,5 +1,7 @@
 // The core tables: accounts, lawyer records, sign-in tokens and SMS. Modules add their own.
 
+import { lockoutSchema } from '../core/lockout'
+
 export const coreSchema = `
 CREATE TABLE IF NOT EXISTS sandbox_meta (
   key TEXT PRIMARY KEY,
@@ -51,7 +53,9 @@ CREATE TABLE IF NOT EXISTS tokens (
   mid INTEGER NOT NULL REFERENCES members(mid) ON DELETE CASCADE,
   created_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL,
-  revoked_at INTEGER
+  revoked_at INTEGER,
+  -- 'app', or 'pc' for a sign-in the PC page collected (a day, no money or credential routes)
+  issued_on TEXT NOT NULL DEFAULT 'app'
 );
 CREATE INDEX IF NOT EXISTS tokens_mid ON tokens(mid);
 
@@ -64,9 +68,14 @@ CREATE TABLE IF NOT EXISTS sms_codes (
   created_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL,
   used_at INTEGER,
-  failed_attempts INTEGER NOT NULL DEFAULT 0
+  failed_attempts INTEGER NOT NULL DEFAULT 0,
+  -- who caused it: the client address, and the signed-in member when there was one
+  sender_ip TEXT NOT NULL DEFAULT '',
+  sender_mid INTEGER
 );
-CREATE INDEX IF NOT EXISTS sms_codes_phone ON sms_codes(phone, created_at);
+CREATE INDEX IF NOT EXISTS sms_codes_purpose ON sms_codes(phone, code_type, created_at);
+CREATE INDEX IF NOT EXISTS sms_codes_sender_ip ON sms_codes(sender_ip, created_at);
+CREATE INDEX IF NOT EXISTS sms_codes_sender_mid ON sms_codes(sender_mid, created_at);
 
 -- Every text the platform "sends": the console shows it in place of a phone.
 CREATE TABLE IF NOT EXISTS sms_outbox (
@@ -78,4 +87,5 @@ CREATE TABLE IF NOT EXISTS sms_outbox (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS sms_outbox_phone ON sms_outbox(phone, id);
+${lockoutSchema}
 `

@@ -46,10 +46,10 @@ describe('feedback and closure requests', () => {
   })
 
   it.each([
-    [{ ideaType: 0, ideaContent: 'x' }, '参数 ideaType 不能小于 1'],
-    [{ ideaType: 6, ideaContent: 'x' }, '参数 ideaType 不能大于 5'],
-    [{ ideaType: 1, ideaContent: '' }, '参数 ideaContent 长度不能少于 1 个字符'],
-    [{ ideaType: 1, ideaContent: '字'.repeat(501) }, '参数 ideaContent 长度不能超过 500 个字符'],
+    [{ ideaType: 0, ideaContent: 'x' }, '反馈类型不能小于1'],
+    [{ ideaType: 6, ideaContent: 'x' }, '反馈类型不能大于5'],
+    [{ ideaType: 1, ideaContent: '' }, '请填写反馈内容'],
+    [{ ideaType: 1, ideaContent: '字'.repeat(501) }, '反馈内容不能超过500个字'],
   ])('refuses %j', async (body, message) => {
     const a = await sb().account()
     expect(await addIdea(a.token, body)).toMatchObject({ code: 400, message })

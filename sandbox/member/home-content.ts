@@ -5,7 +5,7 @@ import type { SandboxContext } from '../context'
 import { provinces } from '../maps/regions'
 import { list } from '../reply'
 import { formatTime } from '../time'
-import { NO_FIELDS, text as textField } from '../schema'
+import { NO_FIELDS, text as textField, wholeOf, wholeOrNone } from '../schema'
 
 export const homeContentSchema = `
 CREATE TABLE IF NOT EXISTS banners (
@@ -167,9 +167,9 @@ function seed(ctx: SandboxContext): void {
 function register(ctx: SandboxContext): void {
   ctx.member.get(
     '/banner/list',
-    { schema: { querystring: { type: 'object', properties: { bannerType: textField(8) } } } },
+    { schema: { querystring: { type: 'object', properties: { bannerType: wholeOrNone(0, 99) } } } },
     (req) => {
-      const type = Number(req.query.bannerType ?? 3)
+      const type = req.query.bannerType === undefined ? 3 : wholeOf(req.query.bannerType, 0, 0, 99)
       const rows = ctx.db
         .prepare('SELECT * FROM banners WHERE banner_type = ? ORDER BY sort, id')
         .all(Number.isInteger(type) ? type : 3) as BannerRow[]

@@ -5,7 +5,7 @@ import { findMemberByPhone } from '../db/records'
 import { defineModule } from '../module'
 import { ok, page, Refusal } from '../reply'
 import { type MessageRow, sendMessage } from './messages'
-import { NO_FIELDS } from '../schema'
+import { ID_OR_TEXT, NO_FIELDS, wholeOf, wholeOrNone } from '../schema'
 import { MOBILE_PATTERN } from '../../contract/rules'
 
 export const MAX_PAGE_SIZE = 50
@@ -18,11 +18,6 @@ export function messageRecord(m: MessageRow) {
     sendTime: m.create_time,
     readState: m.read_state,
   }
-}
-
-const positive = (text: string | undefined, fallback: number) => {
-  const n = Number(text)
-  return Number.isInteger(n) && n >= 1 ? n : fallback
 }
 
 export default defineModule({
@@ -41,17 +36,17 @@ export default defineModule({
           querystring: {
             type: 'object',
             properties: {
-              current: { type: 'string', maxLength: 9 },
-              limit: { type: 'string', maxLength: 4 },
-              MId: { type: 'string', maxLength: 20 },
+              current: wholeOrNone(1, 100_000),
+              limit: wholeOrNone(1, 1000),
+              MId: ID_OR_TEXT,
             },
           },
         },
       },
       (req) => {
         const member = ctx.auth.member(req)
-        const current = positive(req.query.current, 1)
-        const limit = Math.min(positive(req.query.limit, 10), MAX_PAGE_SIZE)
+        const current = wholeOf(req.query.current, 1, 1, 100_000)
+        const limit = Math.min(wholeOf(req.query.limit, 10, 1, 1000), MAX_PAGE_SIZE)
         const rows = pageOf.all(member.mid, limit, (current - 1) * limit) as MessageRow[]
         const { n } = countOf.get(member.mid) as { n: number }
         return page(rows.map(messageRecord), n)
@@ -62,14 +57,14 @@ export default defineModule({
       '/memberMessage',
       {
         schema: {
-          querystring: { type: 'object', properties: { mmid: { type: 'string', maxLength: 20 } } },
+          querystring: { type: 'object', properties: { mmid: ID_OR_TEXT } },
           body: NO_FIELDS,
         },
       },
       (req) => {
         const member = ctx.auth.member(req)
-        const id = Number(req.query.mmid)
-        if (!Number.isInteger(id) || id < 1) throw new Refusal('缺少参数 mmid', 400)
+        const id = wholeOf(req.query.mmid, 0, 1, Number.MAX_SAFE_INTEGER)
+        if (!id) throw new Refusal('缺少参数 mmid', 400)
         const changed = markRead.run(id, member.mid).changes
         if (changed !== 1) throw new Refusal('消息不存在', 404)
         return ok()

@@ -1,17 +1,21 @@
 // Signing in on the platform's PC side by the app: the PC page shows a code whose text is
 // `<site>/pc?login=<id>`; the signed-in app authorises that id (`pushToken`), and the PC page,
-// which polls, is signed in as that member. An id is random, lives two minutes and works once.
+// which polls, is signed in as that member. An id is random, lives two minutes (collection
+// included) and works once. The PC sign-in lasts a day and moves no money (`memberOnPhone`).
 // Only the page that asked for the id holds its secret, so nobody who merely saw the code can
 // collect the sign-in.
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
 import QRCode from 'qrcode'
-import { findMember } from '../db/records'
+import { findMember, maskPhone } from '../db/records'
 import { defineModule } from '../module'
 import { ok, Refusal } from '../reply'
 import { renderSitePage } from '../site/pages'
 import { NO_FIELDS } from '../schema'
+import { createRateLimit, TOO_OFTEN_MESSAGE } from '../core/rate-limit'
 
 export const PC_LOGIN_LIFETIME_MS = 2 * 60 * 1000
+/** New ids one client address may ask for a minute. */
+export const PC_LOGINS_PER_MINUTE = 20
 export const PC_LOGIN_ID = '^[A-Za-z0-9_-]{1,64}$'
 export const PC_LOGIN_REASONS = {
   expired: '二维码已失效，请在电脑上刷新后重新扫码',
@@ -27,10 +31,6 @@ interface LoginRow {
 }
 
 const digest = (text: string) => createHash('sha256').update(text).digest()
-
-function maskPhone(phone: string): string {
-  return phone.length >= 7 ? phone.slice(0, 3) + '****' + phone.slice(7) : phone
-}
 
 export function pcCodeText(siteBase: string, id: string): string {
   return `${siteBase}/pc?login=${id}`
@@ -51,6 +51,11 @@ async function start() {
   clearTimeout(timer)
   again.hidden = true
   const r = await fetch('/pc/api/logins', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' }).then((x) => x.json())
+  if (!r.id) {
+    state.textContent = r.message || '二维码获取失败，请刷新'
+    again.hidden = false
+    return
+  }
   session = r
   code.innerHTML = r.svg
   code.dataset.text = r.text
@@ -98,19 +103,26 @@ export default defineModule({
       reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(html),
     )
 
-    ctx.member.post('/pc/api/logins', { schema: { querystring: NO_FIELDS, body: NO_FIELDS } }, async () => {
-      const id = randomBytes(16).toString('base64url')
-      const secret = randomBytes(24).toString('base64url')
-      const at = now()
-      ctx.db
-        .prepare('INSERT INTO pc_logins (id, secret_hash, created_at, expires_at) VALUES (?, ?, ?, ?)')
-        .run(id, digest(secret).toString('hex'), at, at + PC_LOGIN_LIFETIME_MS)
-      // old ids are of no use to anyone
-      ctx.db.prepare('DELETE FROM pc_logins WHERE expires_at < ?').run(at - 24 * 60 * 60 * 1000)
-      const text = pcCodeText(ctx.config.memberUrl, id)
-      const svg = await QRCode.toString(text, { type: 'svg', margin: 2, errorCorrectionLevel: 'M' })
-      return { id, secret, text, svg, expiresIn: PC_LOGIN_LIFETIME_MS }
-    })
+    // a page asks for a new id every two minutes at most; this leaves room for a few pages
+    const creations = createRateLimit(ctx.clock, PC_LOGINS_PER_MINUTE, 60_000)
+    ctx.member.post(
+      '/pc/api/logins',
+      { schema: { querystring: NO_FIELDS, body: NO_FIELDS } },
+      async (req) => {
+        if (!creations.take(req.ip)) throw new Refusal(TOO_OFTEN_MESSAGE, 429)
+        const id = randomBytes(16).toString('base64url')
+        const secret = randomBytes(24).toString('base64url')
+        const at = now()
+        ctx.db
+          .prepare('INSERT INTO pc_logins (id, secret_hash, created_at, expires_at) VALUES (?, ?, ?, ?)')
+          .run(id, digest(secret).toString('hex'), at, at + PC_LOGIN_LIFETIME_MS)
+        // old ids are of no use to anyone
+        ctx.db.prepare('DELETE FROM pc_logins WHERE expires_at < ?').run(at - 24 * 60 * 60 * 1000)
+        const text = pcCodeText(ctx.config.memberUrl, id)
+        const svg = await QRCode.toString(text, { type: 'svg', margin: 2, errorCorrectionLevel: 'M' })
+        return { id, secret, text, svg, expiresIn: PC_LOGIN_LIFETIME_MS }
+      },
+    )
 
     const collect = ctx.db.transaction((id: string, secret: string) => {
       const row = find(id)
@@ -118,14 +130,15 @@ export default defineModule({
       const expected = Buffer.from(row.secret_hash, 'hex')
       if (!timingSafeEqual(digest(secret), expected)) return { state: 'expired' as const }
       if (row.collected_at !== null) return { state: 'used' as const }
-      if (row.mid === null)
-        return { state: now() >= row.expires_at ? ('expired' as const) : ('waiting' as const) }
+      // an id authorised but not collected in its two minutes is of no more use
+      if (now() >= row.expires_at) return { state: 'expired' as const }
+      if (row.mid === null) return { state: 'waiting' as const }
       ctx.db.prepare('UPDATE pc_logins SET collected_at = ? WHERE id = ?').run(now(), id)
       const member = findMember(ctx.db, row.mid)
       if (!member) return { state: 'expired' as const }
       return {
         state: 'signedIn' as const,
-        token: ctx.auth.issueToken(member.mid),
+        token: ctx.auth.issueToken(member.mid, 'pc'),
         member: { mid: member.mid, loginName: member.login_name, phone: maskPhone(member.phone) },
       }
     })
@@ -170,8 +183,9 @@ export default defineModule({
         },
       },
       (req) => {
-        const m = ctx.auth.member(req)
+        const m = ctx.auth.memberOnPhone(req)
         authorise(req.query.randomId, m.mid)
+        ctx.sms.notifyOwner(m.phone, '授权了电脑端登录')
         return ok(undefined, '授权成功')
       },
     )

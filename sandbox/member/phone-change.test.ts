@@ -4,7 +4,7 @@ import { freshPhone, withSandbox, type Answer } from '../testing'
 const sb = withSandbox()
 
 /** The newest code sent to the number ('' when none was sent: the check then refuses it). */
-const lastCode = async (phone: string) => (await sb().outbox(phone))[0]?.code ?? ''
+const lastCode = async (phone: string) => (await sb().outbox(phone)).find((t) => t.code)?.code ?? ''
 
 async function sendAndCheck(token: string, phone: string, code?: string) {
   await sb().member('GET', `/fcc/member/msService/sendUpdatePhone/${phone}`, { token })
@@ -37,6 +37,11 @@ describe('changing the number', () => {
     expect(await sendAndCheck(a.token, next)).toMatchObject({ code: 0 })
     // the app sends the number as a bare JSON number
     expect(await updatePhone(a.token, next)).toMatchObject({ code: 0 })
+    // both numbers hear of it
+    expect((await sb().outbox(a.phone))[0].text).toMatch(
+      new RegExp(`^【岚衡】您的账户于.{19}将登录手机号更换为${next.slice(0, 3)}\\*{4}${next.slice(7)}。`),
+    )
+    expect((await sb().outbox(next))[0].text).toMatch(/^【岚衡】您的账户于.{19}将登录手机号更换为本号码。/)
 
     const after = await sb().member('GET', '/fcc/member/memberService/getUserInfo', { token: a.token })
     expect(after.body.code).toBe(13002)

@@ -5,9 +5,10 @@
 import type { FastifyRequest } from 'fastify'
 import { createHash } from 'node:crypto'
 import type { SandboxContext } from '../context'
-import { findMemberByPhone, type MemberRow } from '../db/records'
+import { findMemberByPhone, maskPhone, type MemberRow } from '../db/records'
 import { defineModule } from '../module'
 import { ok, Refusal } from '../reply'
+import { senderOf } from '../core/sms'
 import { NO_FIELDS } from '../schema'
 import { MOBILE_PATTERN } from '../../contract/rules'
 
@@ -74,10 +75,10 @@ export default defineModule({
         },
       },
       (req) => {
-        const m = ctx.auth.member(req)
+        const m = ctx.auth.memberOnPhone(req)
         if (takenByOther(req.params.phone, m)) throw new Refusal(PHONE_CHANGE_REASONS.taken, 400)
-        const sent = ctx.sms.issueCode(req.params.phone, CODE_TYPE)
-        if (!sent.ok) throw new Refusal(sent.reason, 400)
+        const sent = ctx.sms.issueCode(req.params.phone, CODE_TYPE, senderOf(req, m.mid))
+        if (!sent.ok) throw new Refusal(sent.reason, sent.code)
         return ok(undefined, '验证码已发送')
       },
     )
@@ -96,7 +97,7 @@ export default defineModule({
         },
       },
       (req) => {
-        const m = ctx.auth.member(req)
+        const m = ctx.auth.memberOnPhone(req)
         const { phone } = req.query
         const code = req.query.code ?? ''
         const hash = tokenHash(req)
@@ -138,9 +139,12 @@ export default defineModule({
       '/fcc/member/memberService/updatePhone',
       { schema: { querystring: NO_FIELDS, body: phoneSchema } },
       (req) => {
-        const m = ctx.auth.member(req)
-        change(req, m, String(req.body))
+        const m = ctx.auth.memberOnPhone(req)
+        const phone = String(req.body)
+        change(req, m, phone)
         ctx.auth.revokeTokens(m.mid)
+        ctx.sms.notifyOwner(m.phone, `将登录手机号更换为${maskPhone(phone)}`)
+        ctx.sms.notifyOwner(phone, '将登录手机号更换为本号码')
         return ok(undefined, '手机号修改成功，请重新登录')
       },
     )

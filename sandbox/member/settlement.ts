@@ -259,7 +259,7 @@ export default defineModule({
       '/fcc/member/memberService/updateUser',
       { schema: { querystring: NO_FIELDS, body: updateUserSchema } },
       (req) => {
-        const m = ctx.auth.member(req)
+        const m = ctx.auth.memberOnPhone(req)
         // Only the fields sent change; column names come from the fixed table, never from input.
         const sent = (Object.keys(memberFields) as MemberField[]).filter((f) => req.body[f] !== undefined)
         if (!sent.length) throw new Refusal('没有需要修改的内容', 400)
@@ -286,7 +286,7 @@ export default defineModule({
       '/lawyerService/lp-lawyer/addLawyer',
       { schema: { querystring: NO_FIELDS, body: addLawyerSchema } },
       (req) => {
-        const m = ctx.auth.member(req)
+        const m = ctx.auth.memberOnPhone(req)
         checkApplication(req.body)
         if (!m.real_name.trim()) throw new Refusal(APPLICATION_REASONS.noName, 400)
         const row = file(m.mid, req.body, ctx.clock.now())

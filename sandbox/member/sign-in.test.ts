@@ -114,6 +114,7 @@ describe('setting a password', () => {
       body: '',
     })
     expect(set.body).toMatchObject({ code: 0, success: true })
+    expect((await sb().outbox(phone))[0].text).toMatch(/^【岚衡】您的账户于.{19}设置了新的登录密码。/)
     const login = await sb().member<SignedIn>('POST', '/fcc/member/loginService/login', {
       body: { loginTelephone: phone, loginPassword: password },
     })

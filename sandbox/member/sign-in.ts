@@ -6,8 +6,9 @@ import type { FastifyRequest } from 'fastify'
 import { defineModule } from '../module'
 import type { SandboxContext } from '../context'
 import { createMember, findMemberByPhone, hashPasswordAsync, verifyPasswordAsync } from '../db/records'
-import { createRateLimit } from '../core/rate-limit'
-import { SMS_REASONS } from '../core/sms'
+import { createLockouts } from '../core/lockout'
+import { createRateLimit, TOO_OFTEN_MESSAGE } from '../core/rate-limit'
+import { senderOf, SMS_REASONS } from '../core/sms'
 import { ok, Refusal } from '../reply'
 import { freshTokenAccount, linkAccount, linkedElsewhere, useFreshToken } from './third-party'
 import { NO_FIELDS, textOf, type Scalar } from '../schema'
@@ -27,7 +28,7 @@ export const MESSAGES = {
   badPassword: '密码为6-12位，且必须包含数字和字母',
   wrongPassword: '手机号或密码错误',
   locked: '密码错误次数过多，请15分钟后再试',
-  tooOften: '操作过于频繁，请稍后再试',
+  tooOften: TOO_OFTEN_MESSAGE,
   bindingEnded: '绑定已失效，请重新登录',
   boundElsewhere: '该手机号已绑定其他账号',
 } as const
@@ -42,9 +43,9 @@ function phoneOf(value: Scalar): string {
   return phone
 }
 
-function sendCode(ctx: SandboxContext, phone: string, codeType: string) {
-  const sent = ctx.sms.issueCode(phone, codeType)
-  if (!sent.ok) throw new Refusal(sent.reason, 400)
+function sendCode(ctx: SandboxContext, req: FastifyRequest, phone: string, codeType: string) {
+  const sent = ctx.sms.issueCode(phone, codeType, senderOf(req))
+  if (!sent.ok) throw new Refusal(sent.reason, sent.code)
   return ok(undefined, '验证码已发送')
 }
 
@@ -64,8 +65,8 @@ const phoneQuery = { schema: { querystring: { type: 'object', properties: { phon
 export default defineModule({
   name: 'sign-in',
   register(ctx) {
-    // wrong passwords per number: a few tries, then a pause
-    const failures = new Map<string, { count: number; since: number }>()
+    // wrong passwords per number: a few tries, then a pause (kept across restarts)
+    const lockouts = createLockouts(ctx.db, ctx.clock)
     const now = () => ctx.clock.now().getTime()
     const hashings = createRateLimit(ctx.clock, PASSWORD_TRIES_PER_MINUTE, 60_000)
     const mayHash = (key: string) => {
@@ -75,7 +76,7 @@ export default defineModule({
     ctx.member.get('/fcc/member/sms/sendLoginCode', phoneQuery, (req) => {
       const phone = phoneOf(req.query.phone)
       if (!findMemberByPhone(ctx.db, phone)) throw new Refusal(MESSAGES.notRegistered, 400)
-      return sendCode(ctx, phone, CODE_TYPES.login)
+      return sendCode(ctx, req, phone, CODE_TYPES.login)
     })
 
     ctx.member.post(
@@ -98,7 +99,7 @@ export default defineModule({
       (req) => {
         const phone = phoneOf(req.params.phone)
         if (findMemberByPhone(ctx.db, phone)) throw new Refusal(MESSAGES.taken, 400)
-        return sendCode(ctx, phone, CODE_TYPES.register)
+        return sendCode(ctx, req, phone, CODE_TYPES.register)
       },
     )
 
@@ -136,26 +137,22 @@ export default defineModule({
       },
       async (req) => {
         const phone = String(req.body.loginTelephone ?? '').trim()
-        const failed = failures.get(phone)
-        if (failed && now() - failed.since >= LOCK_MS) failures.delete(phone)
-        if ((failures.get(phone)?.count ?? 0) >= MAX_PASSWORD_FAILURES)
-          throw new Refusal(MESSAGES.locked, 400)
+        const lockKey = `password:${phone}`
+        if (lockouts.lockedUntil(lockKey) !== null) throw new Refusal(MESSAGES.locked, 400)
         const member = PHONE.test(phone) ? findMemberByPhone(ctx.db, phone) : undefined
         if (member) mayHash(`phone:${phone}`)
         const password = String(req.body.loginPassword ?? '')
         if (!member || !(await verifyPasswordAsync(password, member.password_hash))) {
-          const entry = failures.get(phone) ?? { count: 0, since: now() }
-          entry.count += 1
-          failures.set(phone, entry)
+          lockouts.fail(lockKey, MAX_PASSWORD_FAILURES, now() + LOCK_MS)
           throw new Refusal(MESSAGES.wrongPassword, 400)
         }
-        failures.delete(phone)
+        lockouts.clear(lockKey)
         return ok({ token: ctx.auth.issueToken(member.mid), mid: member.mid }, '登录成功')
       },
     )
 
     ctx.member.get('/fcc/member/sms/sendBindPhoneCode', phoneQuery, (req) =>
-      sendCode(ctx, phoneOf(req.query.phone), CODE_TYPES.bind),
+      sendCode(ctx, req, phoneOf(req.query.phone), CODE_TYPES.bind),
     )
 
     const bind = ctx.db.transaction((freshToken: string, phone: string, code: Scalar) => {
@@ -187,7 +184,7 @@ export default defineModule({
       '/fcc/member/memberService/ChangePasswordByToken',
       { schema: { querystring: { type: 'object', properties: { psd: text } }, body: NO_FIELDS } },
       async (req) => {
-        const member = ctx.auth.member(req)
+        const member = ctx.auth.memberOnPhone(req)
         const password = String(req.query.psd ?? '')
         if (!passwordAcceptable(password)) throw new Refusal(MESSAGES.badPassword, 400)
         mayHash(`member:${member.mid}`)
@@ -195,6 +192,7 @@ export default defineModule({
         ctx.db.prepare('UPDATE members SET password_hash = ? WHERE mid = ?').run(hash, member.mid)
         // the member's other sign-ins end; the one that set the password goes on
         ctx.auth.revokeTokens(member.mid, { except: req })
+        ctx.sms.notifyOwner(member.phone, '设置了新的登录密码')
         return ok(undefined, '密码设置成功')
       },
     )

@@ -6,9 +6,10 @@ import type { SandboxContext } from '../context'
 import { defineModule } from '../module'
 import { fail, ok } from '../reply'
 import { formatTime } from '../time'
+import { senderOf } from '../core/sms'
 import { closedTaskReason, ownTask, TASK_CODE } from '../order/tasks'
 import { DOCKING_CODE } from '../order/projects/rows'
-import { NO_FIELDS } from '../schema'
+import { ID_OR_TEXT, NO_FIELDS, wholeOf, wholeOrNone } from '../schema'
 
 export function arrivalText(apptName: string): string {
   return `【岚衡】尊敬的${apptName.charAt(0)}先生/女士，您预约的律师已到达约见地点，请及时与律师会面。`
@@ -21,6 +22,7 @@ export default defineModule({
       `UPDATE order_robs SET lawyer_arrive_status = 1, real_arrive_time = ?
        WHERE rob_id = ? AND rob_state = 1 AND appeal_status <> 1 AND lawyer_arrive_status = 0`,
     )
+    const arrivedAt = ctx.db.prepare('SELECT real_arrive_time FROM order_robs WHERE rob_id = ?').pluck()
     const startCodeSent = ctx.db.prepare('UPDATE order_robs SET start_code_status = 1 WHERE rob_id = ?')
     const endCodeSent = ctx.db.prepare('UPDATE order_robs SET end_code_status = 1 WHERE rob_id = ?')
 
@@ -32,20 +34,20 @@ export default defineModule({
             type: 'object',
             properties: {
               phone: { type: 'string', maxLength: 20 },
-              codeType: { type: 'string', maxLength: 4 },
-              orderId: { type: 'string', maxLength: 20 },
-              robId: { type: 'string', maxLength: 20 },
+              codeType: wholeOrNone(0, 99),
+              orderId: ID_OR_TEXT,
+              robId: ID_OR_TEXT,
             },
           },
           body: NO_FIELDS,
         },
       },
       (req) => {
-        const codeType = Number(req.query.codeType)
+        const codeType = wholeOf(req.query.codeType, 0, 0, 99)
         if (codeType === DOCKING_CODE) {
-          ctx.auth.member(req)
-          const issued = ctx.sms.issueCode((req.query.phone ?? '').trim(), codeType)
-          return issued.ok ? ok(undefined, '发送成功') : fail(issued.reason, 500)
+          const m = ctx.auth.member(req)
+          const issued = ctx.sms.issueCode((req.query.phone ?? '').trim(), codeType, senderOf(req, m.mid))
+          return issued.ok ? ok(undefined, '发送成功') : fail(issued.reason, issued.code === 429 ? 429 : 500)
         }
         if (codeType !== TASK_CODE.arrive && codeType !== TASK_CODE.start && codeType !== TASK_CODE.end) {
           return fail('不支持的短信类型', 400)
@@ -58,9 +60,12 @@ export default defineModule({
         const extra = { orderId: rob.order_id, robId: rob.rob_id }
 
         if (codeType === TASK_CODE.arrive) {
-          if (rob.lawyer_arrive_status === 1) return fail('已确认到达', 500)
+          // an arrival reported again (a retry after a lost reply) is answered as the first was,
+          // and the client is not texted twice
           const sendTime = formatTime(ctx.clock.now())
-          if (arrive.run(sendTime, rob.rob_id).changes !== 1) return fail('已确认到达', 500)
+          if (rob.lawyer_arrive_status === 1 || arrive.run(sendTime, rob.rob_id).changes !== 1) {
+            return ok({ sendTime: arrivedAt.get(rob.rob_id) }, '发送成功')
+          }
           ctx.sms.notify(order.mobile, codeType, arrivalText(order.appt_name))
           return ok({ sendTime }, '发送成功')
         }
@@ -71,8 +76,8 @@ export default defineModule({
           if (rob.begin_service_status !== 1) return fail('服务尚未开始', 500)
           if (rob.end_service_status === 1) return fail('服务已结束', 500)
         }
-        const issued = ctx.sms.issueCode(order.mobile, codeType, extra)
-        if (!issued.ok) return fail(issued.reason, 500)
+        const issued = ctx.sms.issueCode(order.mobile, codeType, senderOf(req, rob.mid), extra)
+        if (!issued.ok) return fail(issued.reason, issued.code === 429 ? 429 : 500)
         ;(codeType === TASK_CODE.start ? startCodeSent : endCodeSent).run(rob.rob_id)
         return ok({ sendTime: formatTime(ctx.clock.now()) }, '发送成功')
       },

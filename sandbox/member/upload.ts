@@ -85,7 +85,12 @@ export default defineModule({
         // the limit may strike in the part's stream or in the parts iterator, whichever reads first
         if (code === 'FST_REQ_FILE_TOO_LARGE') throw new Refusal(UPLOAD_REASONS.tooLarge, 400)
         if (code === 'FST_FILES_LIMIT') throw new Refusal('一次只能上传一张图片', 400)
-        if (code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') throw new Refusal(UPLOAD_REASONS.notMultipart, 400)
+        // a form type without its boundary cannot be read as a form at all
+        if (
+          code === 'FST_INVALID_MULTIPART_CONTENT_TYPE' ||
+          /boundary not found/i.test((error as Error).message)
+        )
+          throw new Refusal(UPLOAD_REASONS.notMultipart, 400)
         // the form ended before its closing boundary: the connection broke or the client cut it
         if (/unexpected end of/i.test((error as Error).message))
           throw new Refusal(UPLOAD_REASONS.truncated, 400)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { withSandbox, type Answer } from '../testing'
+import { withSandbox, type Answer, type PageAnswer } from '../testing'
 import { grabbedTask } from './fixtures/tasks'
 
 const sb = withSandbox()
@@ -62,6 +62,30 @@ describe('the kind of cancellation and its fine', () => {
         .get(id)
     expect(state(early.orderId)).toEqual({ pool_state: 0, close_state: 0, rob_id: null })
     expect(state(late.orderId)).toMatchObject({ pool_state: 2, close_state: 1 })
+  })
+
+  it("keeps the client's contacts out of the cancelled grab, in its detail and in the lists", async () => {
+    const t = await grabbedTask(sb(), { grabbedMinutesAgo: 20 })
+    await cancel(t.lawyer.token, { orderId: t.orderId, robId: t.robId })
+    interface Contacts {
+      robId: number
+      robState: number
+      mobile: string
+      wechat: string
+    }
+    const detail = await sb().order<Answer<{ tvOrderRob: Contacts }>>(
+      'POST',
+      '/fcc/order/common/lawyerRobOrderDetail',
+      { token: t.lawyer.token, query: { robId: t.robId } },
+    )
+    expect(detail.body.data.tvOrderRob).toMatchObject({ robState: 2, mobile: '', wechat: '' })
+    const cancelled = await sb().order<PageAnswer<Contacts>>('POST', '/fcc/order/common/lawyerRobOrderList', {
+      token: t.lawyer.token,
+      body: { current: 1, limit: 10, orderCompletionStatus: 5 },
+    })
+    expect(cancelled.body.data.rows).toEqual([
+      expect.objectContaining({ robId: t.robId, mobile: '', wechat: '' }),
+    ])
   })
 })
 

@@ -9,7 +9,7 @@ import { formatDay, formatTime, parseTime } from '../time'
 import { recordFine } from './fines'
 import type { ClientOrderRow, RobRow } from './orders/rows'
 import { closedTaskReason, ownTask } from './tasks'
-import { NO_FIELDS } from '../schema'
+import { ID_OR_TEXT, NO_FIELDS } from '../schema'
 
 export const FREE_MINUTES = 15
 export const MAX_CANCELS_A_DAY = 3
@@ -65,7 +65,8 @@ function refusal(db: Database, rob: RobRow, now: Date): string | null {
 
 const yuan = (cents: number) => cents / 100
 
-const anyId = { type: 'string', maxLength: 20 } as const
+/** A grab's or an order's id as the app sends it (checked against the lawyer's own by `ownTask`). */
+const anyId = ID_OR_TEXT
 
 export default defineModule({
   name: 'cancel',

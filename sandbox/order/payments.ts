@@ -2,6 +2,7 @@
 // in for the WeChat Pay and Alipay apps. The order string handed to the app is made here: an
 // opaque payment id with an HMAC over id, provider and amount, so it cannot be turned into a
 // payment of anything else. What a paid payment pays for is up to its kind (`settlePaymentsOf`).
+import { FRAMED_BY_APP } from '../core/http'
 import type { Database } from 'better-sqlite3'
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { SandboxContext } from '../context'
@@ -226,9 +227,11 @@ export default defineModule({
   register(ctx: SandboxContext) {
     const secret = () => paymentSecret(ctx.db)
 
+    // the app shows the page in its overlay: only the app's origins may frame it
     ctx.order.get(
       '/sandbox/pay',
       {
+        config: FRAMED_BY_APP,
         schema: {
           querystring: {
             type: 'object',

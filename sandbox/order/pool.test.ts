@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { withSandbox, type Answer, type PageAnswer } from '../testing'
 import { dayFromNow } from '../time'
+import { TOO_OFTEN_MESSAGE } from '../core/rate-limit'
 import type { NewOrder } from './orders/booking'
+import { DETAIL_READS_PER_MINUTE, NOT_APPROVED } from './pool'
 
 const sb = withSandbox()
 
@@ -245,6 +247,24 @@ describe('orderPool and doOrderRob', () => {
     )
     insert.run(id, lawyerId, mid)
     expect(() => insert.run(id, lawyerId, mid)).toThrow(/UNIQUE/)
+  })
+
+  it('opens an order only to approved lawyers, at the pace a person taps', async () => {
+    const id = await book({ wechat: 'wx_client' })
+    const member = await sb().account()
+    for (const who of [member, await lawyer(2, 0), await lawyer(2, 2)]) {
+      const r = await poolOrder(who.token, id)
+      expect(r.body).toEqual({ code: 403, success: false, message: NOT_APPROVED })
+    }
+    const { token } = await lawyer()
+    for (let i = 0; i < DETAIL_READS_PER_MINUTE; i++) expect((await poolOrder(token, id)).body.code).toBe(0)
+    expect((await poolOrder(token, id)).body).toEqual({
+      code: 429,
+      success: false,
+      message: TOO_OFTEN_MESSAGE,
+    })
+    sb().shiftMinutes(1)
+    expect((await poolOrder(token, id)).body.code).toBe(0)
   })
 
   // last: it moves the sandbox clock

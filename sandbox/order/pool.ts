@@ -10,6 +10,7 @@ import { defineModule } from '../module'
 import type { SandboxContext } from '../context'
 import { findLawyerByMid, type MemberRow } from '../db/records'
 import { fail, ok, page } from '../reply'
+import { createRateLimit, TOO_OFTEN_MESSAGE } from '../core/rate-limit'
 import { formatTime } from '../time'
 import {
   choice,
@@ -322,6 +323,10 @@ const poolBody = {
 
 const byOrderId = { params: idParams('orderId'), querystring: NO_FIELDS, body: NO_FIELDS } as const
 
+/** Order details a member may open a minute (far more than anyone reads). */
+export const DETAIL_READS_PER_MINUTE = 30
+export const NOT_APPROVED = '您还不是平台认证律师，不能查看订单详情'
+
 /** How long a page of the pool is served again while nothing has been written. */
 export const PAGE_CACHE_MS = 1000
 const PAGE_CACHE_ENTRIES = 500
@@ -367,8 +372,13 @@ function register(ctx: SandboxContext): void {
     },
   )
 
+  // An order's detail gives the client's contacts: only to an approved lawyer, and at the pace
+  // a person taps, so that nobody walks the ids for the numbers behind them.
+  const detailReads = createRateLimit(ctx.clock, DETAIL_READS_PER_MINUTE, 60_000)
   ctx.order.post('/fcc/order/rob/orderPool/:orderId', { schema: byOrderId }, (req) => {
-    signedIn(req)
+    const member = signedIn(req)
+    if (findLawyerByMid(ctx.db, member.mid)?.review_state !== 1) return fail(NOT_APPROVED, 403)
+    if (!detailReads.take(String(member.mid))) return fail(TOO_OFTEN_MESSAGE, 429)
     const id = orderIdOf(req.params.orderId)
     const o = id === null ? undefined : findOrder(ctx.db, id)
     if (!o || o.pool_state !== 0 || o.end_time <= formatTime(ctx.clock.now())) return fail('该订单已消失')

@@ -56,7 +56,6 @@ describe('the service steps', () => {
     expect(arrived.body).toMatchObject({ success: true })
     expect(arrived.body.data.sendTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
     expect((await outbox(t.clientPhone))[0]).toMatchObject({ codeType: 8, code: null })
-    expect((await sms(token, { phone: t.clientPhone, codeType: 8, ...ids })).body.success).toBe(false)
 
     expect((await sms(token, { phone: t.clientPhone, codeType: 4, ...ids })).body.success).toBe(true)
     const startCode = (await outbox(t.clientPhone))[0]
@@ -73,10 +72,8 @@ describe('the service steps', () => {
 
     const started = await serviceTime(token, { code: startCode.code!, serviceTimeType: 1, ...ids })
     expect(started.body).toMatchObject({ success: true, code: 0 })
-    // the code works once
-    expect(
-      (await serviceTime(token, { code: startCode.code!, serviceTimeType: 1, ...ids })).body.success,
-    ).toBe(false)
+    // the code starts the service once; another code then does nothing
+    expect((await serviceTime(token, { code: wrong, serviceTimeType: 1, ...ids })).body.success).toBe(false)
 
     sb().shiftMinutes(1) // one code a minute per number
     expect((await sms(token, { phone: t.clientPhone, codeType: 5, ...ids })).body.success).toBe(true)
@@ -111,6 +108,34 @@ describe('the service steps', () => {
     expect(
       (await sb().member('POST', `/console/api/orders/${t.orderId}/evaluate`, { body: {} })).body.code,
     ).toBe(400)
+  })
+
+  it('answers a step sent again (a retry after a lost reply) as the first was, and does it once', async () => {
+    const t = await grabbedTask(sb())
+    const ids = { orderId: t.orderId, robId: t.robId }
+    const token = t.lawyer.token
+    const twice = async <T>(send: () => Promise<{ body: T }>) => [(await send()).body, (await send()).body]
+
+    sb().shiftMinutes(1)
+    const [arrived, arrivedAgain] = await twice(() =>
+      sms(token, { phone: t.clientPhone, codeType: 8, ...ids }),
+    )
+    expect(arrivedAgain).toEqual(arrived)
+    expect((await outbox(t.clientPhone)).filter((m) => m.codeType === 8)).toHaveLength(1)
+
+    for (const [codeType, serviceTimeType] of [
+      [4, 1],
+      [5, 2],
+    ] as const) {
+      sb().shiftMinutes(1)
+      await sms(token, { phone: t.clientPhone, codeType, ...ids })
+      const { code } = (await outbox(t.clientPhone))[0]
+      const [first, again] = await twice(() => serviceTime(token, { code: code!, serviceTimeType, ...ids }))
+      expect(first).toMatchObject({ success: true, code: 0 })
+      expect(again).toEqual(first)
+    }
+    const record = (await detail(token, t.robId)).body.data.tvOrderRob
+    expect(record).toMatchObject({ beginServiceStatus: 1, endServiceStatus: 1 })
   })
 
   it('texts only the client of the grab, and only for the lawyer holding it', async () => {

@@ -9,7 +9,7 @@ import { defineModule } from '../module'
 import { fail, ok, Refusal } from '../reply'
 import { formatTime } from '../time'
 import { type ClientOrderRow, findOrder, findRob, orderRecord, type RobRow } from './orders/rows'
-import { NO_FIELDS, textOf, type Scalar } from '../schema'
+import { ID_OR_TEXT, NO_FIELDS, textOf, type Scalar } from '../schema'
 
 /** A service still running this long after its window ended is ended by the platform. */
 export const AUTO_END_AFTER_MS = 2 * 60 * 60 * 1000
@@ -80,7 +80,8 @@ export function settleOverdueTasks(db: Database, now: Date): void {
   ).run(evaluateBefore)
 }
 
-const anyId = { type: 'string', maxLength: 20 } as const
+/** A grab's or an order's id as the app sends it (checked against the lawyer's own by `ownTask`). */
+const anyId = ID_OR_TEXT
 
 export default defineModule({
   name: 'tasks',
@@ -137,6 +138,16 @@ export default defineModule({
         if (!type) return fail('缺少参数 serviceTimeType', 400)
         const closed = closedTaskReason(rob)
         if (closed) return fail(closed, 500)
+        const code = (req.query.code ?? '').trim()
+        const codeType = type === 1 ? TASK_CODE.start : TASK_CODE.end
+        const purpose = { orderId: rob.order_id, robId: rob.rob_id }
+        const done = type === 1 ? rob.begin_service_status === 1 : rob.end_service_status === 1
+        // the same step again with the code that did it (a retry after a lost reply): answered as
+        // the first was
+        if (done && code && ctx.sms.wasUsed(order.mobile, codeType, code, purpose)) {
+          const nowTime = type === 1 ? rob.real_start_time : rob.real_end_time
+          return ok({ nowTime }, type === 1 ? '服务已开始' : '服务已结束')
+        }
         if (type === 1) {
           if (rob.lawyer_arrive_status !== 1) return fail('请先确认到达', 500)
           if (rob.begin_service_status === 1) return fail('服务已开始', 500)
@@ -144,12 +155,8 @@ export default defineModule({
           if (rob.begin_service_status !== 1) return fail('服务尚未开始', 500)
           if (rob.end_service_status === 1) return fail('服务已结束', 500)
         }
-        const code = (req.query.code ?? '').trim()
         if (!code) return fail('请输入验证码', 500)
-        const checked = ctx.sms.verifyCode(order.mobile, type === 1 ? TASK_CODE.start : TASK_CODE.end, code, {
-          orderId: rob.order_id,
-          robId: rob.rob_id,
-        })
+        const checked = ctx.sms.verifyCode(order.mobile, codeType, code, purpose)
         if (!checked.ok) return fail(checked.reason, 500)
         const nowTime = formatTime(ctx.clock.now())
         const changed = (type === 1 ? startService : endService).run(nowTime, rob.rob_id)

@@ -41,7 +41,7 @@ form.addEventListener('submit', async (e) => {
   e.preventDefault()
   const picked = new FormData(form).get('account')
   const body = { provider, authInfo, account: picked === 'new' ? 'new' : Number(picked) }
-  const res = await fetch('/sandbox/auth/grant', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  const res = await fetch('auth/grant', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
   const r = await res.json()
   if (r.code !== 0) { err.hidden = false; err.textContent = r.message; return }
   answer(Object.assign({ ok: true }, r.data))

@@ -1,4 +1,5 @@
 // The platform web site's pages that the app shows embedded: agreements and the app-store page.
+import { FRAMED_BY_APP } from '../core/http'
 import { readFileSync } from 'node:fs'
 import type { SandboxContext } from '../context'
 import { NO_FIELDS } from '../schema'
@@ -39,9 +40,11 @@ export function renderSitePage(title: string, body: string): string {
 export function registerSite(ctx: SandboxContext): void {
   for (const p of SITE_PAGES) {
     const html = renderSitePage(p.title, readFileSync(new URL(`./pages/${p.file}`, import.meta.url), 'utf8'))
-    // No X-Frame-Options: the app shows these pages embedded.
-    ctx.member.get(p.path, { schema: { querystring: NO_FIELDS } }, async (_req, reply) =>
-      reply.type('text/html; charset=utf-8').send(html),
+    // The app shows these pages embedded: framed by the app's own origins only.
+    ctx.member.get(
+      p.path,
+      { schema: { querystring: NO_FIELDS }, config: FRAMED_BY_APP },
+      async (_req, reply) => reply.type('text/html; charset=utf-8').send(html),
     )
   }
 }

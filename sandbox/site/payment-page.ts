@@ -51,7 +51,7 @@ const payButton = document.querySelector('[data-pay]')
 if (payButton) payButton.addEventListener('click', async () => {
   payButton.disabled = true
   try {
-    const res = await fetch('/sandbox/pay/confirm', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ orderInfo }) })
+    const res = await fetch('pay/confirm', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ orderInfo }) })
     const r = await res.json()
     if (r.code === 0) paid()
     else { showProblem(r.message || '支付失败'); payButton.disabled = false }
@@ -62,7 +62,7 @@ document.querySelector('[data-cancel]').addEventListener('click', () => notPaid(
 setInterval(async () => {
   if (answered) return
   try {
-    const r = await (await fetch('/sandbox/pay/status?orderInfo=' + encodeURIComponent(orderInfo))).json()
+    const r = await (await fetch('pay/status?orderInfo=' + encodeURIComponent(orderInfo))).json()
     if (r.data && r.data.status === 'paid') paid()
     else if (r.data && r.data.status === 'cancelled' && r.data.settledAt !== refusedBefore) notPaid('refused')
   } catch (e) {}

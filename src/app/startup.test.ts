@@ -52,7 +52,7 @@ describe('start-up', () => {
   const districtAsked = (app: ReturnType<typeof createTestApp>) =>
     app.requests.filter((r) => r.url.includes('/v3/config/district')).length
 
-  it('waits with the region download until the first screen past the launch has its replies', async () => {
+  it('waits with the region download and the end of the start until the first screen past the launch has its replies', async () => {
     const app = createTestApp({ stored: { token: 'signed-in', regionInfo: earlier } })
     let answer: (v: unknown) => void = () => {}
     app.reply('version', () => new Promise((resolve) => (answer = resolve)))
@@ -64,9 +64,12 @@ describe('start-up', () => {
     app.nav.relaunchAt('pages/login/login')
     await vi.advanceTimersByTimeAsync(600)
     expect(districtAsked(app)).toBe(0) // past the launch, but the request has not ended
+    expect(app.services.started.value).toBe(false)
     answer({ rows: [] })
     await vi.advanceTimersByTimeAsync(450) // two quiet looks, 150 ms apart
     expect(districtAsked(app)).toBe(1)
+    // and the start is over: what waited for it (the pull-down's code) may come
+    expect(app.services.started.value).toBe(true)
     await vi.advanceTimersByTimeAsync(5000)
     expect(districtAsked(app)).toBe(1)
 

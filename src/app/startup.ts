@@ -14,8 +14,9 @@ const QUIET_AT_MOST_MS = 5000
 
 /**
  * Runs `fn` once the first screen after the launch screen is up and no request has been on its
- * way for two looks in a row, or after `QUIET_AT_MOST_MS` whatever happens: the region tree is
- * hundreds of kilobytes to fetch, read and store, and would otherwise hold up the first screen.
+ * way for two looks in a row, or after `QUIET_AT_MOST_MS` whatever happens: for what would
+ * otherwise hold up the first screen (the region tree is hundreds of kilobytes to fetch, read and
+ * store; the pull-down's code lays the page out as it loads).
  */
 function whenStartIsQuiet(services: AppServices, fn: () => void): void {
   const started = Date.now()
@@ -47,12 +48,16 @@ export function beginAhead(services: AppServices): void {
 
 export function startApp(services: AppServices): void {
   const { platform } = services
-  // 1. the status-bar height, when the system first answers
+  // 1. the status-bar height, measured once the first frame is out (the measure lays the page out)
   platform.system
     .info()
-    .then((info) => {
-      services.statusBar.value = info.statusBarHeight
-    })
+    .then((info) =>
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          services.statusBar.value = info.statusBarHeight
+        }),
+      ),
+    )
     .catch(() => {})
   // 2. the region tree (not awaited) and the portrait lock. With a tree kept from an earlier
   // run the screens have one to read, and the fresh one waits until the first screen has what it
@@ -60,6 +65,7 @@ export function startApp(services: AppServices): void {
   if (platform.store.getItem('regionInfo') === null) fetchRegionTree(services)
   else whenStartIsQuiet(services, () => fetchRegionTree(services))
   platform.system.lockPortrait()
+  whenStartIsQuiet(services, () => (services.started.value = true))
   // 3. the launch screen
   services.nav.relaunchAt(ENTRY_PAGE)
 }

@@ -67,6 +67,15 @@ export interface HttpClient {
   request(req: HttpRequest): Promise<HttpReply | null>
   /** Multipart upload of one file; the reply body is delivered as text. Null when no reply arrived. */
   upload(req: UploadRequest): Promise<{ status: number; text: string } | null>
+  /**
+   * A GET whose reply is read as it arrives (an event stream): the reply once its head has come,
+   * or null when none came. It has no time-out; aborting `signal` ends it.
+   */
+  openStream(req: {
+    url: string
+    headers: Record<string, string>
+    signal: AbortSignal
+  }): Promise<Response | null>
 }
 
 /** The persistent key-value store: raw texts by key; null for an absent key. */
@@ -100,6 +109,10 @@ export interface SystemFacility {
   restart(): void
   /** Opens an outside address (a web page, an app-store page) outside the app. */
   openUrl(url: string): void
+  /** Whether the app is in front: the page visible, the phone app active. */
+  isActive(): boolean
+  /** Called with each change of `isActive`; lives as long as the app. */
+  onActiveChange(listener: (active: boolean) => void): void
 }
 
 export interface ConsentFacility {

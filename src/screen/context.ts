@@ -7,6 +7,7 @@ import type { PagePath, PageUrl } from '@/services/pages'
 import type { PositionService } from '@/services/position'
 import { type AppServices, startPullDown } from '@/services/services'
 import type { VersionCheck } from '@/services/version-check'
+import type { EventData, EventName } from '@contract/events'
 import type { PageInstance, Query } from '@/nav/stack'
 import type { Platform, UiFacility } from '@/platform/types'
 import { type Check, createCheck, formatDate, paramsValidate } from '@/utils/check'
@@ -25,8 +26,17 @@ export interface ScreenChanges {
   report(): void
   /** The number of changes so far. */
   count(): number
-  /** Runs `fn` each time this page comes to the front, and each time a change is reported while it is there. */
-  atFront(fn: () => void): void
+  /**
+   * Runs `fn` each time this page comes to the front, and each time a change is reported while it
+   * is there; `whileShown` tells the second from the first.
+   */
+  atFront(fn: (whileShown: boolean) => void): void
+}
+
+/** The order server's live events, for as long as the screen lives. */
+export interface ScreenEvents {
+  /** Calls `fn` with each event of this name until the screen closes. */
+  on<N extends EventName>(name: N, fn: (data: EventData<N>) => void): void
 }
 
 export interface ScreenNav {
@@ -75,6 +85,9 @@ export interface ScreenContext {
   /** Registers a clean-up for when the screen closes. */
   onDispose(fn: () => void): void
   changes: ScreenChanges
+  events: ScreenEvents
+  /** Whether an event said this pool order was taken (its row greyed, its grab closed). */
+  isTaken(orderId: number | string): boolean
   /** This page is alive and at the front of the stack. */
   atFront(): boolean
 }
@@ -184,12 +197,26 @@ export function createScreenContext(services: AppServices, page: PageInstance<Pa
       atFront(fn) {
         const stop = watch(
           () => [nav.top() === page, services.changes.value] as const,
-          ([front]) => {
-            if (front && page.alive) fn()
+          ([front], [wasFront]) => {
+            if (front && page.alive) fn(wasFront)
           },
         )
         onDispose(stop)
       },
     },
+    events: {
+      on(name, fn) {
+        onDispose(services.events.on(name, (data) => page.alive && fn(data)))
+        services.events.wake()
+        // a listening screen that comes to the front opens the stream if it is not open
+        onDispose(
+          watch(
+            () => nav.top() === page,
+            (front) => front && services.events.wake(),
+          ),
+        )
+      },
+    },
+    isTaken: (orderId) => services.takenOrders.has(String(orderId)),
   }
 }

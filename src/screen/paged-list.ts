@@ -36,6 +36,11 @@ export interface PagedListOptions<Row, Page extends ListPage<Row> = ListPage<Row
   onPage?: (page: Page) => void
   /** How long "已经没有数据了" stays (500 ms unless told). */
   noMoreMs?: number
+  /**
+   * The rows never move under the lawyer's finger (the pool): a change reported while the list is
+   * shown reloads it only once the page comes to the front again.
+   */
+  stillWhileShown?: boolean
 }
 
 export interface PagedListState<Row> {
@@ -109,7 +114,8 @@ export function createPagedList<Row, Page extends ListPage<Row> = ListPage<Row>>
       })
   }
 
-  function restartAfterChange() {
+  function restartAfterChange(whileShown: boolean) {
+    if (whileShown && options.stillWhileShown) return
     if (loadedAt !== null && loadedAt !== ctx.changes.count()) api.restart()
   }
   ctx.changes.atFront(restartAfterChange)

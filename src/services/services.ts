@@ -1,6 +1,9 @@
 // Builds what lives for the whole run: storage, navigation, the request function.
 
-import { type Ref, ref } from 'vue'
+import { reactive, type Ref, ref, watch } from 'vue'
+import { settings } from '@/config'
+import { createLiveEvents, type LiveEvents } from './events'
+import { EVENTS_STREAM } from '@contract/events'
 import type { Platform } from '@/platform/types'
 import { createNavigation, type Navigation, type NavigationOptions, type PageInstance } from '@/nav/stack'
 import { createNetworkState, type NetworkState } from './network'
@@ -20,6 +23,11 @@ export interface AppServices {
   nav: Navigation<PagePath>
   /** The status-bar height in pixels, set when the system information first answers. */
   statusBar: Ref<number>
+  /**
+   * The start is over: its first screen has what it asked for, or has had long enough. What
+   * would have held it up (the pull-down's code) waits for this.
+   */
+  started: Ref<boolean>
   /** Counts the changes screens made on the server (grabs, cancellations, steps, withdrawals). */
   changes: Ref<number>
   /** How many `$request` calls are on their way now. */
@@ -32,6 +40,10 @@ export interface AppServices {
   location: PositionService
   /** The launch screen's version check, which the start may have sent ahead. */
   version: VersionCheck
+  /** The order server's live events, where it offers them. */
+  events: LiveEvents
+  /** The pool orders the events said were taken (grabbed, cancelled, past), in this run. */
+  takenOrders: ReadonlySet<string>
   /** Starts fetching a page's code before it is opened (the built app sets it). */
   preload?: (path: PagePath) => void
   http?: EndpointTable
@@ -84,13 +96,36 @@ export function createServices(
   }
   // the endpoint table is read as each request is sent, as a screen reads it
   const http = () => services.http ?? $http
+  const events = createLiveEvents({
+    url: settings.orderBase + EVENTS_STREAM.path,
+    enabled: settings.events,
+    token: () => storage.get('token') || null,
+    http: platform.httpClient,
+    system: platform.system,
+    network,
+  })
+  const changes = ref(0)
+  const takenOrders = reactive(new Set<string>())
+  events.on('pool-removed', ({ orderId }) => void takenOrders.add(String(orderId)))
+  // an order back in the pool (its grab cancelled) can be grabbed again
+  events.on('pool-added', ({ orderId }) => void takenOrders.delete(String(orderId)))
+  // the lists of the lawyer's tasks and orders reload as after a change made on this phone
+  events.on('task-changed', () => void (changes.value += 1))
+  // a page opened after a sign-in is the first chance to open the stream for it
+  watch(
+    () => nav.top(),
+    () => events.wake(),
+  )
   const services: AppServices = {
     platform,
     storage,
     nav,
     request,
     statusBar: ref(0),
-    changes: ref(0),
+    started: ref(false),
+    changes,
+    events,
+    takenOrders,
     inFlight,
     network,
     regions: createRegionTree(request, storage, network),

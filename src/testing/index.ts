@@ -4,6 +4,7 @@
 
 import { ENDPOINTS } from '@contract/endpoints'
 import { $http, type Endpoint } from '@/utils/http'
+import { createStreamScript } from './streams'
 import type {
   ConfirmOptions,
   DownloadedFile,
@@ -111,6 +112,8 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
   const sheets: string[][] = []
   const sheetAnswers: number[] = []
   const networkListeners: ((type: NetworkType) => void)[] = []
+  const activeListeners: ((active: boolean) => void)[] = []
+  const streams = createStreamScript()
   const payments: { provider: PayProvider; orderInfo: string }[] = []
   const payAnswers: PayResult[] = []
   const pickAnswers: (PickedFile | null)[] = []
@@ -125,6 +128,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
   const store = memoryStore(options.stored)
   const state = {
     network: options.network ?? ('wifi' as NetworkType),
+    active: true,
     mask: null as string | null,
     tabBarVisible: true,
     quit: false,
@@ -190,6 +194,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
       startPullDown() {},
     },
     httpClient: {
+      openStream: streams.open,
       async request(req: HttpRequest) {
         const { endpoint, suffix } = endpointOf(req.url, req.method)
         let body: unknown = req.body
@@ -259,6 +264,8 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
         state.restarted = true
       },
       openUrl: (url) => void opened.push(url),
+      isActive: () => state.active,
+      onActiveChange: (listener) => void activeListeners.push(listener),
     },
     consent: { isAccepted: () => true, accept() {} },
     pay: {
@@ -344,6 +351,13 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
     downloads,
     kept,
     reply,
+    /** The order server's event stream: how it answers, and the streams the app opened. */
+    streams,
+    /** Puts the app in front or behind (the page hidden, the phone app in the background). */
+    setActive(active: boolean) {
+      state.active = active
+      for (const listener of activeListeners) listener(active)
+    },
     /** Switches the network type and tells the listeners. */
     setNetwork(type: NetworkType) {
       state.network = type

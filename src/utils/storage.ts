@@ -23,6 +23,8 @@ export interface StorageSchema {
   account: string
   /** Long forms' unsent contents: by account, then by form, the fields as typed. */
   drafts: Record<string, Record<string, Record<string, unknown>>>
+  /** The first picture of the home tab's last banner list, asked for early on the next start. */
+  homeBanner: string
 }
 
 export type StorageKey = keyof StorageSchema

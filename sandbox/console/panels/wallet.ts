@@ -1,4 +1,5 @@
-// 提现申请: the lawyers' withdrawals, newest held ones first; a held one is paid out or refused.
+// 提现申请: the lawyers' withdrawals, newest held ones first; a held one is paid out or refused. One
+// marked for review (to a card changed within a day) says why under its state.
 import { api, definePanel, esc, find, drawRows } from './kit'
 
 interface WithdrawalRow {
@@ -10,6 +11,8 @@ interface WithdrawalRow {
   memberName: string
   status: number
   statusText: string
+  underReview: boolean
+  reviewReason: string
   createTime: string
   balance: number
 }
@@ -25,7 +28,7 @@ export default definePanel((root) => {
       (w) =>
         `<tr><td>${esc(w.id)}</td><td>${esc(w.phone)}</td><td>￥${esc(w.amount)}</td>` +
         `<td>${esc(`${w.bankName} ${w.bankAccount} ${w.memberName}`)}</td><td>${esc(w.createTime)}</td>` +
-        `<td>${esc(w.statusText)}</td><td>￥${esc(w.balance)}</td><td>` +
+        `<td>${esc(w.statusText)}${w.underReview ? `<br><small data-review>待审核：${esc(w.reviewReason)}</small>` : ''}</td><td>￥${esc(w.balance)}</td><td>` +
         (w.status === 0
           ? `<button data-id="${esc(w.id)}" data-paid="1">到账</button> <button data-id="${esc(w.id)}">退回</button>`
           : '') +

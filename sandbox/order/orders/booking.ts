@@ -1,4 +1,5 @@
 // A client's booking: what a client gives, the checks a booking passes, and its row in the pool.
+import { fenOfYuan, MAX_YUAN } from '../../money'
 import type { Database } from 'better-sqlite3'
 import { findMemberByPhone } from '../../db/records'
 import { Refusal } from '../../reply'
@@ -40,7 +41,8 @@ export function checkNewOrder(n: NewOrder): string | null {
   if (!m || Number(m[1]) > 23 || Number(m[2]) > 59) return '结束时间格式不正确'
   if (Number(m[1]) * 60 + Number(m[2]) <= n.startHour * 60) return '结束时间须晚于开始时间'
   if (n.lawyerType !== 1 && n.lawyerType !== 2) return '律师类型不正确'
-  if (!(n.orderFee > 0)) return '费用须大于0'
+  const fee = fenOfYuan(n.orderFee)
+  if (fee === null || fee === 0) return `费用须为0.01至${MAX_YUAN}元的整分金额`
   if (!n.province || !n.city) return '请选择地区'
   if (!n.professionalSmall) return '请选择专业领域'
   return null
@@ -115,7 +117,7 @@ export const newOrderBodySchema = {
     professionalBig: { type: 'string', maxLength: 20 },
     professionalSmall: { type: 'string', minLength: 1, maxLength: 20 },
     lawyerType: { type: 'integer', enum: [1, 2] },
-    orderFee: { type: 'number', exclusiveMinimum: 0 },
+    orderFee: { type: 'number', exclusiveMinimum: 0, maximum: MAX_YUAN },
     clientPhone: { type: 'string' },
   },
 } as const

@@ -118,14 +118,20 @@ export interface RobRow {
 }
 
 /** The order as the app reads it (`OrderRecord`), with the grab's fields when there is one. */
+/**
+ * One order as the app reads it, with the lawyer's grab when given. A cancelled grab no longer
+ * gives the client's number or WeChat id: no screen shows them for it, and the lawyer has no
+ * more business with the client.
+ */
 export function orderRecord(o: ClientOrderRow, r?: RobRow | null) {
+  const contactsKept = r?.rob_state !== 2
   return {
     orderId: o.order_id,
     robId: r ? r.rob_id : '',
     apptName: o.appt_name,
     apptSex: o.appt_sex,
-    mobile: o.mobile,
-    wechat: o.wechat,
+    mobile: contactsKept ? o.mobile : '',
+    wechat: contactsKept ? o.wechat : '',
     remarks: o.remarks,
     startTime: o.start_time,
     startTimeHour: o.start_time_hour,

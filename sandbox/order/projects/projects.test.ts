@@ -144,7 +144,7 @@ describe('publishing and review', () => {
   })
 
   it.each([
-    ['a field left empty', { financingSubject: ' ' }, /financingSubject/],
+    ['a field left empty', { financingSubject: ' ' }, /融资主体/],
     [
       'seven types',
       {

@@ -2,7 +2,8 @@
 // bank named by its number (`banks.ts`), withdrawals, and the console's balances and settling.
 import type { FastifyRequest } from 'fastify'
 import type { SandboxContext } from '../../context'
-import { findLawyerByMid, findMemberByPhone } from '../../db/records'
+import { findLawyerByMid, findMember, findMemberByPhone } from '../../db/records'
+import { fenOfYuan, MONEY } from '../../money'
 import { defineModule } from '../../module'
 import { fail, ok, page, Refusal } from '../../reply'
 import { formatTime } from '../../time'
@@ -135,7 +136,7 @@ export default defineModule({
       '/fcc/order/memberBank/memberBankDetail',
       { schema: { querystring: NO_FIELDS, body: NO_FIELDS } },
       (req) => {
-        const { mid } = ctx.auth.member(req)
+        const { mid } = ctx.auth.memberOnPhone(req)
         const card = cardOf.get(mid) as BankRow | undefined
         return ok({
           memberBank: card
@@ -177,7 +178,7 @@ export default defineModule({
     // Adding and changing the card take the same record; the holder's ID-card number is always
     // the one of the lawyer's own record, never one the request names.
     const bindCard = (mode: 'add' | 'update') => (req: FastifyRequest<{ Body: CardBody }>) => {
-      const { mid } = ctx.auth.member(req)
+      const { mid } = ctx.auth.memberOnPhone(req)
       const lawyer = findLawyerByMid(db, mid)
       if (!lawyer?.cardid.trim()) return fail('请先完成律师入驻', 500)
       const bankAccount = req.body.bankAccount.trim()
@@ -199,6 +200,12 @@ export default defineModule({
         identifyNum: lawyer.cardid.trim(),
         now: formatTime(ctx.clock.now()),
       })
+      const member = findMember(db, mid)
+      if (member)
+        ctx.sms.notifyOwner(
+          member.phone,
+          `${mode === 'add' ? '绑定' : '更换'}了尾号${bankAccount.slice(-4)}的提现银行卡`,
+        )
       return ok(null, mode === 'add' ? '绑定成功' : '修改成功')
     }
     ctx.order.post(
@@ -221,11 +228,19 @@ export default defineModule({
         },
       },
       (req) => {
-        const { mid } = ctx.auth.member(req)
+        const member = ctx.auth.memberOnPhone(req)
         const fen = fenOfText(req.query.coMoney ?? '')
         if (fen === null) return fail('请输入有效金额', 400)
-        const filed = applyWithdrawal(db, mid, fen, ctx.clock.now())
-        return filed.ok ? ok({ id: filed.id }, '提现申请已提交') : fail(filed.reason, 500)
+        const filed = applyWithdrawal(db, member.mid, fen, ctx.clock.now())
+        if (!filed.ok) return fail(filed.reason, 500)
+        // the owner is told of an application once, not of its retry
+        if (!filed.repeated) {
+          ctx.sms.notifyOwner(
+            member.phone,
+            `申请提现${yuan(fen)}元至尾号${filed.card.bank_account.slice(-4)}的银行卡`,
+          )
+        }
+        return ok({ id: filed.id }, '提现申请已提交')
       },
     )
 
@@ -246,14 +261,16 @@ export default defineModule({
             properties: {
               phone: { type: 'string', pattern: MOBILE_PATTERN },
               mid: { type: 'integer', minimum: 1 },
-              balance: { type: 'number', minimum: 0, maximum: 100000000 },
+              balance: MONEY,
             },
           },
         },
       },
       (req) => {
         const mid = memberOf(req.body)
-        setBalance(db, mid, Math.round(req.body.balance * 100), ctx.clock.now())
+        const fen = fenOfYuan(req.body.balance)
+        if (fen === null) throw new Refusal('余额须为整分', 400)
+        setBalance(db, mid, fen, ctx.clock.now())
         return { mid, balance: yuan(balanceOf(db, mid)) }
       },
     )
@@ -272,6 +289,8 @@ export default defineModule({
         memberName: w.member_name,
         status: w.status,
         statusText: statusText[w.status] ?? '',
+        underReview: w.under_review === 1,
+        reviewReason: w.review_reason,
         createTime: w.created_at,
         settledTime: w.settled_at,
         balance: yuan(balanceOf(db, w.mid)),

@@ -6,8 +6,9 @@
 // they are filed). The console sets a balance by writing the difference as one record.
 import type { Database } from 'better-sqlite3'
 import { Refusal } from '../../reply'
-import { formatTime } from '../../time'
+import { formatTime, parseTime } from '../../time'
 import { AUTO_END_AFTER_MS } from '../tasks'
+import { MAX_FEN } from '../../money'
 
 /** `recordType` of a ledger row as the app reads it. */
 export const RECORD = {
@@ -66,6 +67,9 @@ CREATE TABLE IF NOT EXISTS wallet_withdrawals (
   member_name TEXT NOT NULL,
   -- 0 held until the platform settles it, 1 paid out, 2 refused (the money went back)
   status INTEGER NOT NULL DEFAULT 0,
+  -- 1 when the platform is to look at it before paying (review_reason says why)
+  under_review INTEGER NOT NULL DEFAULT 0,
+  review_reason TEXT NOT NULL DEFAULT '',
   created_at TEXT NOT NULL,
   settled_at TEXT
 );
@@ -91,12 +95,12 @@ export function yuan(fen: number): number {
   return Number((fen / 100).toFixed(2))
 }
 
-/** A money text of the app ("12", "12.3", "12.30") in fen; null when it is not one above 0. */
+/** A money text of the app ("12", "12.3", "12.30") in fen; null when it is not one above 0 and within the largest sum. */
 export function fenOfText(text: string): number | null {
   const m = /^(\d{1,9})(?:\.(\d{1,2}))?$/.exec(text.trim())
   if (!m) return null
   const fen = Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'))
-  return fen > 0 ? fen : null
+  return fen > 0 && fen <= MAX_FEN ? fen : null
 }
 
 export function balanceOf(db: Database, mid: number): number {
@@ -140,8 +144,8 @@ export function debit(db: Database, m: Movement): boolean {
 
 /** Sets a balance through one adjustment record of the difference. */
 export function setBalance(db: Database, mid: number, fen: number, now = new Date()): void {
-  if (!Number.isInteger(fen) || fen < 0)
-    throw new RangeError('a balance is a whole number of fen, at least 0')
+  if (!Number.isInteger(fen) || fen < 0 || fen > MAX_FEN)
+    throw new RangeError('a balance is a whole number of fen from 0 to the largest sum')
   db.transaction(() => {
     const diff = fen - balanceOf(db, mid)
     if (diff !== 0) record(db, { mid, type: RECORD.adjustment, fen: diff, now })
@@ -166,28 +170,65 @@ export interface WithdrawalRow {
   bank_account: string
   member_name: string
   status: number
+  under_review: number
+  review_reason: string
   created_at: string
   settled_at: string | null
 }
 
-export type WithdrawalResult = { ok: true; id: number } | { ok: false; reason: string }
+export type WithdrawalResult =
+  | { ok: true; id: number; card: BankRow; underReview: boolean; repeated?: true }
+  | { ok: false; reason: string }
 
-/** Files a withdrawal of `fen` to the bound card and holds the money; never more than the balance. */
+/** An application of the same amount this soon after another is that one sent again. */
+export const REPEATED_WITHDRAWAL_MS = 10_000
+
+/** A card bound or changed this recently does not take money before the platform has looked. */
+export const NEW_CARD_REVIEW_MS = 24 * 60 * 60 * 1000
+export const NEW_CARD_REASON = '24小时内更换过银行卡，需平台审核'
+
+/**
+ * Files a withdrawal of `fen` to the bound card and holds the money; never more than the balance.
+ * One to a card bound or changed within the last day is marked for the platform's review.
+ */
 export function applyWithdrawal(db: Database, mid: number, fen: number, now: Date): WithdrawalResult {
   return db.transaction((): WithdrawalResult => {
     const card = db.prepare('SELECT * FROM member_banks WHERE mid = ?').get(mid) as BankRow | undefined
     if (!card) return { ok: false, reason: '请先绑定银行卡' }
+    // a retry after a lost reply is answered as the first was, and takes the money once
+    const repeated = db
+      .prepare(
+        `SELECT id, under_review FROM wallet_withdrawals WHERE mid = ? AND amount_fen = ? AND created_at >= ?
+         ORDER BY id DESC LIMIT 1`,
+      )
+      .get(mid, fen, formatTime(new Date(now.getTime() - REPEATED_WITHDRAWAL_MS))) as
+      { id: number; under_review: number } | undefined
+    if (repeated) {
+      return { ok: true, id: repeated.id, card, underReview: repeated.under_review === 1, repeated: true }
+    }
     if (balanceOf(db, mid) < fen) return { ok: false, reason: '余额不足' }
+    const changed = parseTime(card.updated_at)
+    const underReview = !changed || now.getTime() - changed.getTime() < NEW_CARD_REVIEW_MS
     const id = Number(
       db
         .prepare(
-          `INSERT INTO wallet_withdrawals (mid, amount_fen, bank_name, bank_account, member_name, created_at)
-           VALUES (?, ?, ?, ?, ?, ?)`,
+          `INSERT INTO wallet_withdrawals (mid, amount_fen, bank_name, bank_account, member_name, created_at,
+             under_review, review_reason)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(mid, fen, card.bank_name, card.bank_account, card.member_name, formatTime(now)).lastInsertRowid,
+        .run(
+          mid,
+          fen,
+          card.bank_name,
+          card.bank_account,
+          card.member_name,
+          formatTime(now),
+          underReview ? 1 : 0,
+          underReview ? NEW_CARD_REASON : '',
+        ).lastInsertRowid,
     )
     record(db, { mid, type: RECORD.withdrawal, fen: -fen, ref: `withdrawal:${id}`, now })
-    return { ok: true, id }
+    return { ok: true, id, card, underReview }
   })()
 }
 

@@ -335,12 +335,33 @@ describe('withdrawals', () => {
     })
   })
 
-  it('accepts exactly one of 50 concurrent withdrawals of the whole balance', async () => {
+  it('files exactly one of 50 concurrent withdrawals of the whole balance; the others are that one sent again', async () => {
     const a = await lawyerWithCard(12345)
     const replies = await Promise.all(Array.from({ length: 50 }, () => cashApply(a.token, '123.45')))
-    expect(replies.filter((r) => r.body.success === true)).toHaveLength(1)
-    expect(replies.filter((r) => r.body.message === '余额不足')).toHaveLength(49)
+    const filed = (
+      await sb().member<{ rows: (Withdrawal & { phone: string })[] }>('GET', '/console/api/withdrawals')
+    ).body.rows.filter((w) => w.phone === a.phone)
+    expect(filed).toHaveLength(1)
+    expect(new Set(replies.map((r) => JSON.stringify(r.body)))).toEqual(
+      new Set([JSON.stringify(replies[0].body)]),
+    )
+    expect(replies[0].body).toMatchObject({ success: true, data: { id: filed[0].id } })
     expect(balanceOf(sb().ctx.db, a.mid)).toBe(0)
+    expectLedgerHolds(a.mid)
+  })
+
+  it('answers the same amount again within seconds as the first, and files it anew later', async () => {
+    const a = await lawyerWithCard(10000)
+    const first = (await cashApply(a.token, '20')).body
+    expect((await cashApply(a.token, '20')).body).toEqual(first)
+    expect(balanceOf(sb().ctx.db, a.mid)).toBe(8000)
+    // the owner is told once
+    expect((await sb().outbox(a.phone)).filter((m) => m.text.includes('申请提现'))).toHaveLength(1)
+    // another amount is another application
+    expect((await cashApply(a.token, '10')).body).not.toEqual(first)
+    sb().shiftMinutes(1)
+    expect((await cashApply(a.token, '20')).body).not.toEqual(first)
+    expect(balanceOf(sb().ctx.db, a.mid)).toBe(5000)
     expectLedgerHolds(a.mid)
   })
 
@@ -352,5 +373,104 @@ describe('withdrawals', () => {
     const rows = (await records(a.token, thisMonth())).body.data.rows
     expect(rows.map((r) => r.recordMoney)).toEqual([-29.9, 50])
     expectLedgerHolds(a.mid)
+  })
+})
+
+describe('a new card and the owner', () => {
+  interface HeldWithdrawal extends Withdrawal {
+    underReview: boolean
+    reviewReason: string
+  }
+  const newest = async () =>
+    (await sb().member<{ rows: HeldWithdrawal[] }>('GET', '/console/api/withdrawals')).body.rows[0]
+
+  it('texts the owner of a card bound, a card changed and a withdrawal', async () => {
+    const a = await lawyerWithCard(10000)
+    await post('/fcc/order/memberBank/memberBankUpdate', a.token, { body: card('6222021234567890') })
+    await cashApply(a.token, '12.5')
+    const texts = (await sb().outbox(a.phone)).map((t) => t.text).reverse()
+    expect(texts).toEqual([
+      expect.stringMatching(/^【岚衡】您的账户于.{19}绑定了尾号5678的提现银行卡。如非本人操作/),
+      expect.stringMatching(/^【岚衡】您的账户于.{19}更换了尾号7890的提现银行卡。/),
+      expect.stringMatching(/^【岚衡】您的账户于.{19}申请提现12.5元至尾号7890的银行卡。/),
+    ])
+  })
+
+  it('marks a withdrawal within a day of a card change for review, with its reason', async () => {
+    const a = await lawyerWithCard(10000)
+    expect((await cashApply(a.token, '10')).body.success).toBe(true)
+    expect(await newest()).toMatchObject({
+      underReview: true,
+      reviewReason: '24小时内更换过银行卡，需平台审核',
+    })
+    sb().shiftMinutes(24 * 60)
+    expect((await cashApply(a.token, '10')).body.success).toBe(true)
+    expect(await newest()).toMatchObject({ underReview: false, reviewReason: '' })
+    await post('/fcc/order/memberBank/memberBankUpdate', a.token, { body: card('6222021234567890') })
+    sb().shiftMinutes(24 * 60 - 1)
+    expect((await cashApply(a.token, '10')).body.success).toBe(true)
+    expect(await newest()).toMatchObject({ underReview: true })
+  })
+})
+
+describe('amounts where they enter', () => {
+  const book = (orderFee: number) =>
+    sb().member<{ orderId?: number; message?: string }>('POST', '/console/api/orders', {
+      body: {
+        apptName: '王小明',
+        mobile: '13700001111',
+        day: '2099-01-01',
+        startHour: 9,
+        endAt: '11:00',
+        province: '北京市',
+        city: '北京市',
+        professionalSmall: '合同纠纷',
+        lawyerType: 1,
+        orderFee,
+      },
+    })
+
+  it.each([
+    ['a fee over ten million yuan', 10_000_000.01],
+    ['the fee that overflowed the ledger', 6e16],
+    ['a fee of a part of a fen', 0.001],
+  ])('refuses %s at the booking', async (_what, fee) => {
+    expect((await book(fee)).body.orderId).toBeUndefined()
+  })
+
+  it.each([
+    ['over ten million yuan', 10_000_000.01],
+    ['a part of a fen', 1.005],
+    ['below zero', -1],
+  ])('refuses a console balance %s', async (_what, balance) => {
+    const a = await lawyerWithCard(0)
+    const set = await sb().member<Answer>('POST', '/console/api/wallets', {
+      body: { phone: a.phone, balance },
+    })
+    expect(set.body.success).toBe(false)
+  })
+
+  it('refuses a withdrawal over the largest sum', async () => {
+    const a = await lawyerWithCard(0)
+    expect((await cashApply(a.token, '10000000.01')).body).toMatchObject({ message: '请输入有效金额' })
+  })
+
+  it('keeps every wallet route answering with two services of the largest fee paid', async () => {
+    const t = await grabbedTask(sb())
+    const second = await grabbedTask(sb())
+    for (const task of [t, second]) {
+      sb()
+        .ctx.db.prepare('UPDATE client_orders SET order_fee = ? WHERE order_id = ?')
+        .run(10_000_000, task.orderId)
+      sb()
+        .ctx.db.prepare(
+          'UPDATE order_robs SET mid = ?, begin_service_status = 1, end_service_status = 1 WHERE rob_id = ?',
+        )
+        .run(t.lawyer.mid, task.robId)
+    }
+    const money = await showMoney(t.lawyer.token)
+    expect(money.body).toMatchObject({ success: true, data: { balanceFee: 20_000_000 } })
+    expect((await records(t.lawyer.token, thisMonth())).body.success).toBe(true)
+    expect((await bankDetail(t.lawyer.token)).body.success).toBe(true)
   })
 })

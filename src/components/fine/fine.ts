@@ -62,7 +62,8 @@ export function createFine(ctx: ScreenContext, options: FineOptions = {}) {
         state.payData = data && typeof data === 'object' ? data : {}
       }
     })
-  }
+  } // a fine raised or paid elsewhere (the console, another phone) is asked for at once
+  ctx.events.on('fine', () => check())
 
   // back at the front (from another tab or page), or after a change reported there
   ctx.changes.atFront(check)

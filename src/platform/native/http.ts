@@ -3,6 +3,13 @@
 
 import type { HttpClient, HttpReply } from '../types'
 import { headerRecord, parseJson } from '../shared/json'
+import { streamWith } from '../shared/stream'
+
+/** The web view's own fetch, which Capacitor keeps beside the native one it puts in its place. */
+function webViewFetch(): typeof fetch {
+  const kept = (globalThis as { CapacitorWebFetch?: typeof fetch }).CapacitorWebFetch
+  return kept ?? ((...args) => fetch(...args))
+}
 
 interface NativeHttpLike {
   request(options: {
@@ -50,8 +57,15 @@ function transferFailure(error: unknown): TransferFailure | null {
   return (data && typeof data === 'object' ? data : error) as TransferFailure
 }
 
-export function nativeHttp(http: NativeHttpLike, transfer: UploadLike, temp: TempFiles): HttpClient {
+export function nativeHttp(
+  http: NativeHttpLike,
+  transfer: UploadLike,
+  temp: TempFiles,
+  // the native stack answers a request once it has ended, so a stream is read by the web view
+  openStream: HttpClient['openStream'] = streamWith(webViewFetch()),
+): HttpClient {
   return {
+    openStream,
     async request(req): Promise<HttpReply | null> {
       try {
         const reply = await http.request({

@@ -148,7 +148,9 @@ describe('system', () => {
     const app = {
       getInfo: async () => ({ id: 'com.lanheng.lawyer', version: '1.1.33', build: '1132' }),
       exitApp: vi.fn(async () => undefined),
-      addListener: async (_event: 'backButton', listener: () => void) => listeners.push(listener),
+      addListener: async (event: string, listener: (state: { isActive: boolean }) => void) => {
+        if (event === 'backButton') listeners.push(() => listener({ isActive: true }))
+      },
     }
     const closedScreen = vi.fn()
     const launcher = { openUrl: vi.fn(async () => ({ completed: true })) }

@@ -6,6 +6,7 @@ interface AppLike {
   getInfo(): Promise<{ id: string; version: string; build: string }>
   exitApp(): Promise<void>
   addListener(event: 'backButton', listener: () => void): Promise<unknown>
+  addListener(event: 'appStateChange', listener: (state: { isActive: boolean }) => void): Promise<unknown>
 }
 interface DeviceLike {
   getInfo(): Promise<{ osVersion: string }>
@@ -39,7 +40,15 @@ export interface NativeSystem extends SystemFacility {
 }
 
 export function nativeSystem(deps: NativeSystemDeps): NativeSystem {
+  let active = true
+  const activeListeners: ((active: boolean) => void)[] = []
+  void deps.app.addListener('appStateChange', ({ isActive }) => {
+    active = isActive
+    for (const listener of activeListeners) listener(isActive)
+  })
   return {
+    isActive: () => active,
+    onActiveChange: (listener) => void activeListeners.push(listener),
     async info(): Promise<SystemInfo> {
       const [app, device] = await Promise.all([deps.app.getInfo(), deps.device.getInfo()])
       return {

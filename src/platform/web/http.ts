@@ -2,6 +2,7 @@
 // JSON is reported as undefined so that the request layer can treat it as no reply.
 
 import { headerRecord, parseJson } from '../shared/json'
+import { streamWith } from '../shared/stream'
 import type { HttpClient, HttpReply } from '../types'
 
 function timeoutSignal(ms: number): { signal: AbortSignal; done: () => void } {
@@ -11,6 +12,7 @@ function timeoutSignal(ms: number): { signal: AbortSignal; done: () => void } {
 }
 
 export const webHttp: HttpClient = {
+  openStream: streamWith((...args) => fetch(...args)),
   async request(req): Promise<HttpReply | null> {
     const { signal, done } = timeoutSignal(req.timeout)
     try {

@@ -8,15 +8,23 @@ import { showClosedScreen } from '../shared/ui'
 
 export const webSystem: SystemFacility = {
   info(): Promise<SystemInfo> {
+    // the measures are read only when asked for: each can make the browser lay the page out, and
+    // the start asks for the app's version before anything is drawn
     return Promise.resolve({
       os: settings.os,
       osVersion: navigator.userAgent,
-      statusBarHeight: safeAreaTop(),
+      get statusBarHeight() {
+        return safeAreaTop()
+      },
       appVersion: appIdentity.versionName,
       appVersionCode: appIdentity.versionCode,
       appId: 'lanheng.lawyer',
-      windowWidth: window.innerWidth,
-      windowHeight: window.innerHeight,
+      get windowWidth() {
+        return window.innerWidth
+      },
+      get windowHeight() {
+        return window.innerHeight
+      },
     })
   },
   lockPortrait() {
@@ -31,6 +39,10 @@ export const webSystem: SystemFacility = {
   },
   openUrl(url: string) {
     window.open(url, '_blank', 'noopener')
+  },
+  isActive: () => document.visibilityState === 'visible',
+  onActiveChange(listener) {
+    document.addEventListener('visibilitychange', () => listener(document.visibilityState === 'visible'))
   },
 }
 

@@ -8,7 +8,9 @@ import { DEVICE_HEADERS, directCall } from '@/screen/direct-call'
 import { withQuery } from '@/utils/http'
 import { orderPage, type OrderRow } from '@/utils/orders'
 import { createPagedList, requestPage, type PagedList } from '@/screen/paged-list'
+import { createPoolNews } from '@/screen/pool-news'
 import { loadRegionTree } from '@/utils/region'
+import { askPictureAhead } from '@/screen/picture-ahead'
 
 export const REFRESH_MASK_MS = 300
 /** The carousels wait at most this long for the first look at the pool. */
@@ -41,8 +43,14 @@ export default defineScreen((ctx: ScreenContext) => {
     onPage() {
       state.noOrder = pool.state.rows.length === 0
     },
+    stillWhileShown: true,
+  })
+  const news = createPoolNews(ctx, {
+    filters: () => ({ city: state.city }),
+    listed: (orderId) => pool.state.rows.some((row) => Number(row.orderId) === orderId),
   })
   const state = listState(pool, 'orderList', {
+    newOrders: news.count,
     city: NO_CITY,
     cityList: [[], []] as [RegionNode[], RegionNode[]],
     cityIndex: [0, 0] as [number, number],
@@ -123,14 +131,23 @@ export default defineScreen((ctx: ScreenContext) => {
     loadPool()
   }
 
-  const loadPool = () => pool.restart()
+  const loadPool = () => {
+    news.clear()
+    pool.restart()
+  }
   const restartPool = loadPool
 
   /** Past `$request`: no sign-in token, no mask, and nothing shown when it fails. */
   async function fetchBanners() {
     const reply = await directCall(ctx, withQuery(ctx.http.banner, { bannerType: 3 }), 'GET', DEVICE_HEADERS)
     const rows = bannerRows(reply)
-    if (rows) state.bannerList = rows
+    if (!rows) return
+    state.bannerList = rows
+    // the first banner is the largest picture of the tab: asked for at once, and next time
+    // before the list has come
+    const first = typeof rows[0]?.bannerPath === 'string' ? rows[0].bannerPath : ''
+    askPictureAhead(first)
+    if (first !== ctx.storage.get('homeBanner')) ctx.storage.set('homeBanner', first)
   }
 
   function fetchUnread() {
@@ -158,14 +175,19 @@ export default defineScreen((ctx: ScreenContext) => {
     })
   }
 
+  // a new message raises the bell's count at once
+  ctx.events.on('message', fetchUnread)
+
   return {
     state,
     onLoad() {
+      askPictureAhead(ctx.storage.get('homeBanner'))
       void locate()
-      checkLawyer()
       ctx.timer(showCarousels, CAROUSELS_AT_MOST_MS)
     },
     onShow() {
+      // the lawyer's state each time: an application filed (or a review ended) since changes it
+      checkLawyer()
       void fetchBanners()
       fetchUnread()
       fetchTaskCount()
@@ -182,6 +204,8 @@ export default defineScreen((ctx: ScreenContext) => {
     onReachBottom() {
       pool.more()
     },
+    /** "有 3 个新订单": the preview from page 1 (the view scrolls to the top). */
+    showNewOrders: restartPool,
     refresh() {
       ctx.ui.showLoading('加载中')
       restartPool()

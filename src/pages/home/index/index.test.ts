@@ -4,6 +4,9 @@ import { NO_REPLY } from '@/testing'
 import { poolOrder } from '@/testing/records'
 import screen from './index.screen'
 
+const ahead = vi.hoisted(() => ({ asked: [] as string[] }))
+vi.mock('@/screen/picture-ahead', () => ({ askPictureAhead: (url: string) => void ahead.asked.push(url) }))
+
 const HOME = 'pages/home/index/index'
 const tree = [
   { name: '北京市', adcode: '110000', districts: [{ name: '北京城区', adcode: '110100', districts: [] }] },
@@ -83,6 +86,18 @@ describe('home tab: the gate', () => {
     s.closeInvitation()
     expect(app.paths()).toEqual(['pages/login/login'])
     expect(app.stored('token')).toBe('t1')
+  })
+
+  it('reads the lawyer state each time it shows: back from an application filed meanwhile', async () => {
+    const { app, s } = openHome({ review: { code: 500, message: '暂无律师信息' } })
+    await settle()
+    s.apply()
+    // the application was filed and the questionnaire left with the back key
+    app.reply('getLawyerInfoApp', lawyer(3))
+    app.nav.goBack()
+    await settle()
+    expect(app.requestsTo('getLawyerInfoApp')).toHaveLength(2)
+    expect(app.topPath()).toBe('pages/home/test-questions/test-questions')
   })
 })
 
@@ -271,6 +286,15 @@ describe('home tab: banners, notices and counts', () => {
     expect(app.requestsTo('robOrderList')[0].body).toEqual({ limit: 2, current: 1, orderCompletionStatus: 3 })
   })
 
+  it('asks for the first banner picture at once, the last list’s before the list has come', async () => {
+    ahead.asked.length = 0
+    const { app } = openHome({ stored: { homeBanner: 'http://x/old.svg' } })
+    expect(ahead.asked).toEqual(['http://x/old.svg'])
+    await settle()
+    expect(ahead.asked).toEqual(['http://x/old.svg', 'http://x/1.svg'])
+    expect(app.storage.get('homeBanner')).toBe('http://x/1.svg')
+  })
+
   it('keeps the banners after a banner request that fails', async () => {
     const { app, s } = openHome()
     await settle()
@@ -312,5 +336,27 @@ describe('home tab: banners, notices and counts', () => {
     app.nav.goBack()
     s.openShortcut('grab')
     expect(app.topPath()).toBe('pages/order-grabbing/index/index')
+  })
+})
+
+describe('home tab: live events', () => {
+  it('raises the bell at a new message and gathers new orders of its city without moving a row', async () => {
+    const app = homeApp()
+    app.streams.answer('stream')
+    const s = app.open(screen, HOME, 'relaunch')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(s.state.city).toBe('深圳市')
+    const stream = app.streams.last()
+    const asked = app.requestsTo('getReadStateCount').length
+    app.reply('getReadStateCount', { code: 0, data: { count: 4 } })
+    stream.event('message', { messageId: 9 }, 1)
+    const order = { province: '广东省', area: '南山区', lawyerType: 2, orderFee: 300 }
+    stream.event('pool-added', { ...order, orderId: 31, city: '深圳市' }, 2)
+    stream.event('pool-added', { ...order, orderId: 32, city: '广州市' }, 3)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(app.requestsTo('getReadStateCount')).toHaveLength(asked + 1)
+    expect(s.state.msgNum).toBe(4)
+    expect(s.state.newOrders).toBe(1)
+    expect(s.state.orderList).toHaveLength(10)
   })
 })

@@ -39,6 +39,9 @@ export default defineScreen((ctx) => {
     limit: PAGE_SIZE,
   })
 
+  // a new message comes at the top of the list
+  ctx.events.on('message', () => messages.restart())
+
   return {
     state,
     onShow() {

@@ -4,7 +4,9 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/screen/define'
 import { keepDraft } from '@/screen/draft'
+import { sendOrFindOut } from '@/screen/recover'
 import type { ApiResponse } from '@/utils/api-types'
+import { textOf } from '@/utils/format'
 import { uploadPicture } from '@/screen/upload'
 
 const NAME_LIMIT = 15
@@ -82,14 +84,28 @@ export default defineScreen((ctx) => {
   function endFiling() {
     state.shutNext = false
   }
-  // a call that got no reply never reaches its handler: the guard lifts when it has ended
-  const liftUnlessReached = (reached: boolean) => {
-    if (!reached) endFiling()
-  }
   function refused(reply: ApiResponse) {
     endFiling()
     state.showMask = false
     ctx.ui.toast(reply.message || '提交失败，请稍后再试')
+  }
+
+  /**
+   * A refused application may be one already filed (from another phone, or before a lost reply):
+   * the lawyer's state says where the applicant goes on, to the questionnaire or to the review.
+   */
+  function refusedFiling(reply: ApiResponse) {
+    refused(reply)
+    void ctx.request(ctx.http.getLawyerInfoApp, 'GET', {}, (answer) => {
+      const lawyer = answer.code === 0 ? answer.data?.lawyer : undefined
+      if (!lawyer) return
+      const review = Number(lawyer.reviewState)
+      if (review !== 0 && review !== 2 && review !== 3) return
+      ctx.storage.set('lawyerInfo', lawyer)
+      draft.done()
+      if (review === 3) ctx.nav.replacePage('pages/home/test-questions/test-questions')
+      else ctx.nav.relaunchAt('pages/home/examine/examine')
+    })
   }
 
   function readChosenFields() {
@@ -172,21 +188,41 @@ export default defineScreen((ctx) => {
       state.shutNext = true
       const user = { ...state.user }
       const lawyer = { ...state.lawyer }
-      void ctx
-        .request(ctx.http.updateUser, 'POST', user, (userReply) => {
-          if (!accepted(userReply)) return refused(userReply)
-          void ctx
-            .request(ctx.http.addLawyer, 'POST', lawyer, (lawyerReply) => {
-              if (!accepted(lawyerReply)) return refused(lawyerReply)
-              endFiling()
-              draft.done()
-              ctx.storage.remove('proSmall')
-              ctx.storage.remove('proFieIdIsCheckListLength')
-              ctx.nav.replacePage('pages/home/test-questions/test-questions')
-            })
-            .then(liftUnlessReached)
-        })
-        .then(liftUnlessReached)
+      const filed = () => {
+        endFiling()
+        draft.done()
+        ctx.storage.remove('proSmall')
+        ctx.storage.remove('proFieIdIsCheckListLength')
+        ctx.nav.replacePage('pages/home/test-questions/test-questions')
+      }
+      void sendOrFindOut(ctx, {
+        // the member record first; the application only once it was taken
+        async send() {
+          let taken = false
+          const reached = await ctx.request(ctx.http.updateUser, 'POST', user, (userReply) => {
+            if (accepted(userReply)) taken = true
+            else refused(userReply)
+          })
+          if (!reached || !taken) return reached
+          return ctx.request(ctx.http.addLawyer, 'POST', lawyer, (lawyerReply) => {
+            if (!accepted(lawyerReply)) return refusedFiling(lawyerReply)
+            filed()
+          })
+        },
+        // a filed application is the lawyer record of this ID card, no longer refused
+        async wasDone() {
+          let known: boolean | null = null
+          await ctx.request(ctx.http.getLawyerInfoApp, 'GET', {}, (reply) => {
+            if (reply.code !== 0 && reply.success !== true) return
+            const record = reply.data?.lawyer
+            known = !!record && textOf(record.cardid) === lawyer.cardid && textOf(record.reviewState) !== '2'
+          })
+          return known
+        },
+        goOn: filed,
+      }).then((outcome) => {
+        if (outcome === 'lost') endFiling()
+      })
     },
   }
 })

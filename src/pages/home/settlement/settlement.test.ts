@@ -267,6 +267,8 @@ describe('settlement form', () => {
       app.reply('updateUser', { code: 0, success: true })
       app.reply('addLawyer', { code: 0, success: true })
       app.reply(name, refusal)
+      // no lawyer record yet: nothing was filed, the applicant stays on the form
+      app.reply('getLawyerInfoApp', { code: 500, success: false, message: '律师不存在' })
       s.next()
       s.confirm()
       await settle()
@@ -286,6 +288,24 @@ describe('settlement form', () => {
     },
   )
 
+  it.each([
+    [3, QUESTIONS],
+    [0, 'pages/home/examine/examine'],
+    [2, 'pages/home/examine/examine'],
+  ])('a filing refused as repeated goes on as the lawyer state %s says, to %s', async (reviewState, next) => {
+    const { app, s } = openForm()
+    await fill(app, s)
+    app.reply('updateUser', { code: 0, success: true })
+    app.reply('addLawyer', { code: 500, success: false, message: '您已提交入驻申请，请勿重复提交' })
+    app.reply('getLawyerInfoApp', { code: 0, data: { lawyer: { mid: 42, lawyerId: 9, reviewState } } })
+    s.next()
+    s.confirm()
+    await settle()
+    expect(app.toasts.map((t) => t.text)).toContain('您已提交入驻申请，请勿重复提交')
+    expect(app.topPath()).toBe(next)
+    expect(app.stored('lawyerInfo')).toMatchObject({ reviewState })
+  })
+
   it('a filing that gets no reply lets "确定" work again once the call has ended', async () => {
     const { app, s } = openForm()
     await fill(app, s)
@@ -298,13 +318,37 @@ describe('settlement form', () => {
     expect(app.requestsTo('updateUser')).toHaveLength(1)
     noReply()
     await settle()
-    expect(app.lastToast()).toBe('请求失败')
+    // no lawyer record says whether it was filed: the lawyer is asked to look and try again
+    expect(app.lastToast()).toBe('网络异常，请确认后重试')
     app.reply('updateUser', { code: 0 })
     app.reply('addLawyer', { code: 0 })
     s.confirm()
     await settle()
     expect(app.requestsTo('updateUser')).toHaveLength(2)
     expect(app.topPath()).toBe(QUESTIONS)
+  })
+
+  it.each([
+    ['filed: the questionnaire follows', { cardid: '11010519491231002X', reviewState: 3 }, QUESTIONS],
+    [
+      'a refusal from before is all there is: the form stays',
+      { cardid: '11010519491231002X', reviewState: 2 },
+      PAGE,
+    ],
+    ['another ID card: the form stays', { cardid: '110105194912310037', reviewState: 3 }, PAGE],
+  ])('an application whose reply was lost, %s', async (_, record, path) => {
+    const { app, s } = openForm()
+    await fill(app, s)
+    app.reply('updateUser', { code: 0 })
+    app.reply('addLawyer', NO_REPLY)
+    app.reply('getLawyerInfoApp', { code: 0, data: { lawyer: { lawyerId: 9, ...record } } })
+    s.next()
+    s.confirm()
+    s.confirm()
+    await settle()
+    expect(app.requestsTo('addLawyer')).toHaveLength(1)
+    expect(app.topPath()).toBe(path)
+    expect(s.state.shutNext).toBe(false)
   })
 
   it('the window closes on its close mark; links open the picker and the agreement', () => {

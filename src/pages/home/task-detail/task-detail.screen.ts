@@ -6,6 +6,7 @@ import { reactive } from 'vue'
 import { pageUrl } from '@/services/pages'
 import { defineScreen } from '@/screen/define'
 import { createGuard } from '@/screen/guard'
+import { sendOrFindOut } from '@/screen/recover'
 import { withQuery } from '@/utils/http'
 import type { ReplyOf } from '@/utils/http'
 import { cancelStatus, NOT_LOADED, nowStep, shapeTaskRecord, type TaskRecord } from '@/utils/task-steps'
@@ -37,12 +38,44 @@ export default defineScreen((ctx) => {
   // the bottom button and the window's button: one step request at a time
   const steps = createGuard()
 
-  function load() {
-    void ctx.request(withQuery(ctx.http.robOrders, { robId: state.robId }), 'POST', '', (reply) => {
+  /** The task as the server has it now; null when no usable reply came. */
+  async function fetchTask(): Promise<TaskRecord | null> {
+    let task: TaskRecord | null = null
+    await ctx.request(withQuery(ctx.http.robOrders, { robId: state.robId }), 'POST', '', (reply) => {
       const record = reply.data?.tvOrderRob
-      if (reply.success !== true || !record || typeof record !== 'object') return
-      state.list = shapeTaskRecord(record)
-      state.nowStep = nowStep(record)
+      if (reply.success === true && record && typeof record === 'object') task = record
+    })
+    return task
+  }
+
+  function show(record: TaskRecord) {
+    state.list = shapeTaskRecord(record)
+    state.nowStep = nowStep(record)
+  }
+
+  function load() {
+    void fetchTask().then((record) => {
+      if (record) show(record)
+    })
+  }
+
+  /**
+   * A step whose reply was lost is looked up in the task: done when the task has gone past
+   * `step` (arrival 0, start 1, end 2); then the screen shows the task as it now is.
+   */
+  function stepWithRecovery(step: number, send: () => Promise<boolean> | undefined, after: () => void) {
+    let found: TaskRecord | null = null
+    return sendOrFindOut(ctx, {
+      send: () => send() ?? Promise.resolve(true),
+      async wasDone() {
+        found = await fetchTask()
+        return found ? nowStep(found) > step : null
+      },
+      goOn() {
+        if (found) show(found)
+        ctx.changes.report()
+        after()
+      },
     })
   }
 
@@ -112,11 +145,20 @@ export default defineScreen((ctx) => {
       }
       state.nowStep = serviceTimeType === 1 ? 2 : 3
       ctx.changes.report()
-      state.maskShow = false
-      state.userCode = ''
-      state.codeHint = ''
+      closeCodeWindow()
     })
   }
+
+  function closeCodeWindow() {
+    state.maskShow = false
+    state.userCode = ''
+    state.codeHint = ''
+  }
+
+  // the server says this task changed (the client's evaluation, a settlement, another phone)
+  ctx.events.on('task-changed', ({ robId }) => {
+    if (String(robId) === state.robId) load()
+  })
 
   return {
     state,
@@ -157,16 +199,21 @@ export default defineScreen((ctx) => {
       steps.run(() => {
         switch (state.nowStep) {
           case 0:
-            return sendSms(CODE_TYPE.arrive, (reply) => {
-              if (state.list) state.list.realArriveTime = textOf(reply.data?.sendTime)
-              state.nowStep = 1
-              ctx.changes.report()
-              state.maskShow = false
-            })
+            return stepWithRecovery(
+              0,
+              () =>
+                sendSms(CODE_TYPE.arrive, (reply) => {
+                  if (state.list) state.list.realArriveTime = textOf(reply.data?.sendTime)
+                  state.nowStep = 1
+                  ctx.changes.report()
+                  state.maskShow = false
+                }),
+              () => (state.maskShow = false),
+            )
           case 1:
-            return serviceTime(1)
+            return stepWithRecovery(1, () => serviceTime(1), closeCodeWindow)
           case 2:
-            return serviceTime(2)
+            return stepWithRecovery(2, () => serviceTime(2), closeCodeWindow)
           default:
             return undefined
         }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { pageUrl, type PagePath } from '@/services/pages'
+import { NO_REPLY } from '@/testing'
 import { createTestApp, settle } from '@/testing/app'
 import { grabbedOrder } from '@/testing/records'
 import type { OrderRecord } from '@/utils/orders'
@@ -225,6 +226,66 @@ describe('task detail: the service steps', () => {
     s[control]()
     await settle()
     expect(app.requestsTo(endpoint)).toHaveLength(2)
+  })
+
+  describe('a step whose reply was lost', () => {
+    const steps = [
+      ['arrival', {}, 'sendSMS', { lawyerArriveStatus: 1 }, 1],
+      ['the start', { lawyerArriveStatus: 1 }, 'lawyerServiceTime', { beginServiceStatus: 1 }, 2],
+      [
+        'the end',
+        { lawyerArriveStatus: 1, beginServiceStatus: 1 },
+        'lawyerServiceTime',
+        { endServiceStatus: 1 },
+        3,
+      ],
+    ] as const
+
+    it.each(steps)(
+      '%s carried out all the same: the task is read and the screen goes on',
+      async (_, before, endpoint, made, next) => {
+        const { app, s } = await openTask(task(before))
+        s.state.maskShow = true
+        s.state.userCode = '123456'
+        app.reply(endpoint, NO_REPLY)
+        app.reply('robOrders', { success: true, data: { tvOrderRob: task({ ...before, ...made }) } })
+        s.windowConfirm()
+        await settle()
+        expect(s.state.nowStep).toBe(next)
+        expect(s.state.maskShow).toBe(false)
+        expect(app.lastToast()).toBe('请求失败')
+        // nothing was sent twice
+        expect(app.requestsTo(endpoint)).toHaveLength(1)
+      },
+    )
+
+    it.each(steps)(
+      '%s not carried out: the guard lifts with a word, and the next tap sends',
+      async (_, before, endpoint) => {
+        const { app, s } = await openTask(task(before))
+        s.state.maskShow = true
+        app.reply(endpoint, NO_REPLY)
+        s.windowConfirm()
+        s.windowConfirm()
+        await settle()
+        expect(app.lastToast()).toBe('网络异常，请确认后重试')
+        expect(s.state.maskShow).toBe(true)
+        expect(app.requestsTo(endpoint)).toHaveLength(1)
+        s.windowConfirm()
+        await settle()
+        expect(app.requestsTo(endpoint)).toHaveLength(2)
+      },
+    )
+
+    it('without an answer to the question either, the guard lifts with a word', async () => {
+      const { app, s } = await openTask(task())
+      app.reply('sendSMS', NO_REPLY)
+      app.reply('robOrders', NO_REPLY)
+      s.windowConfirm()
+      await settle()
+      expect(app.lastToast()).toBe('网络异常，请确认后重试')
+      expect(s.state.nowStep).toBe(0)
+    })
   })
 
   it.each([3, 4, -2, -3])('in state %i the bottom button does nothing', async (step) => {

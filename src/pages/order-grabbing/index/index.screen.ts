@@ -5,6 +5,7 @@
 import { listState } from '@/screen/list-state'
 import { defineScreen } from '@/screen/define'
 import { createPagedList, requestPage, type PagedList } from '@/screen/paged-list'
+import { createPoolNews } from '@/screen/pool-news'
 import { proList, type ProGroup } from '@contract/vocabularies/professional-domain'
 import { orderPage, type OrderRow } from '@/utils/orders'
 import type { PcaChoice } from '@/utils/region'
@@ -59,8 +60,14 @@ export default defineScreen((ctx) => {
     onPage() {
       state.noOrder = pool.state.rows.length === 0
     },
+    stillWhileShown: true,
+  })
+  const news = createPoolNews(ctx, {
+    filters: () => state.parame,
+    listed: (orderId) => pool.state.rows.some((row) => Number(row.orderId) === orderId),
   })
   const state = listState(pool, 'orderList', {
+    newOrders: news.count,
     parame: {
       lawyerType: '',
       province: '',
@@ -92,7 +99,10 @@ export default defineScreen((ctx) => {
     nowFresher: false,
   })
 
-  const restart = () => pool.restart()
+  const restart = () => {
+    news.clear()
+    pool.restart()
+  }
 
   function closePanel() {
     state.selectStatus = -1
@@ -111,6 +121,8 @@ export default defineScreen((ctx) => {
     onReachBottom() {
       pool.more()
     },
+    /** "有 3 个新订单": the list from page 1 (the view scrolls to the top). */
+    showNewOrders: restart,
     sortByPrice() {
       state.priceSort += 1
       restart()

@@ -287,3 +287,60 @@ describe('grab tab: reloads', () => {
     expect(bodies()).toHaveLength(2)
   })
 })
+
+describe('grab tab: live events', () => {
+  /** The tab on a server that streams events, filtered to gold-lawyer orders. */
+  async function liveTab() {
+    const app = createTestApp({ stored: { token: 't1' } })
+    app.streams.answer('stream')
+    app.reply('orderPoolList', poolOf(3))
+    const s = app.open(screen, TAB, 'relaunch')
+    await settle()
+    s.togglePanel(1)
+    s.determine()
+    await settle()
+    const stream = app.streams.last()
+    const added = (orderId: number, change: Record<string, unknown> = {}) =>
+      stream.event('pool-added', {
+        orderId,
+        province: '北京市',
+        city: '北京城区',
+        area: '东城区',
+        lawyerType: 2,
+        orderFee: 300,
+        ...change,
+      })
+    return { app, s, stream, added, asked: () => app.requestsTo('orderPoolList').length }
+  }
+
+  it('gathers the new orders of its filters in the pill, moves no row, and reloads page 1 on a tap', async () => {
+    const { app, s, stream, added, asked } = await liveTab()
+    const before = asked()
+    added(11)
+    added(11) // told twice
+    added(12, { lawyerType: 1 }) // another kind of lawyer
+    added(13, { city: '北京市' }) // the municipality's own name
+    added(14) // taken before the lawyer looked
+    stream.event('pool-removed', { orderId: 14, reason: 'grabbed' })
+    added(2) // listed already
+    await vi.advanceTimersByTimeAsync(0)
+    expect(s.state.newOrders).toBe(2)
+    expect(asked()).toBe(before)
+    expect(s.state.orderList.map((r) => r.orderId)).toEqual([1, 2, 3])
+
+    s.showNewOrders()
+    await settle()
+    expect(asked()).toBe(before + 1)
+    expect(app.requestsTo('orderPoolList')[before].body).toMatchObject({ current: 1, lawyerType: 2 })
+    expect(s.state.newOrders).toBe(0)
+  })
+
+  it('keeps its rows in place when a task of the lawyer changes while it is shown', async () => {
+    const { s, stream, asked } = await liveTab()
+    const before = asked()
+    stream.event('task-changed', { robId: 5, orderId: 105 })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(asked()).toBe(before)
+    expect(s.state.orderList).toHaveLength(3)
+  })
+})

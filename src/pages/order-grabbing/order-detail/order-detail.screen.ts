@@ -63,6 +63,13 @@ export default defineScreen((ctx) => {
     maskShow: false,
     orderStatus: 0 as 0 | 1 | -1,
     shutNext: computed(() => grabGuard.busy),
+    /**
+     * Another lawyer took the order while it was shown (the live events said so): the grab closes
+     * and nothing is sent. A grab of this lawyer's own on its way or answered decides by its reply.
+     */
+    get taken(): boolean {
+      return ctx.isTaken(state.orderId) && !state.shutNext && state.orderStatus === 0
+    },
   })
 
   /**
@@ -93,6 +100,11 @@ export default defineScreen((ctx) => {
     })
   }
 
+  // the question "是否确定抢单" closes for an order another lawyer has just taken
+  ctx.events.on('pool-removed', () => {
+    if (state.taken) state.maskShow = false
+  })
+
   return {
     state,
     onLoad(query: Record<string, string>) {
@@ -120,6 +132,7 @@ export default defineScreen((ctx) => {
     },
     /** The bottom "抢单": opens the window, or closes it when it is open. */
     toggleWindow() {
+      if (state.taken) return
       state.maskShow = !state.maskShow
     },
     closeWindow() {
@@ -130,6 +143,7 @@ export default defineScreen((ctx) => {
      * the screen asks what happened, so the guard never stays without a reason.
      */
     grab() {
+      if (state.taken) return
       grabGuard.run(async () => {
         const url = withSuffix(ctx.http.doOrderRob, encodeURIComponent(state.orderId))
         const reached = await ctx.request(url, 'POST', '', (reply) => {

@@ -155,3 +155,41 @@ describe('order detail', () => {
     expect(app.topPath()).toBe('pages/public/valuation/valuation')
   })
 })
+
+describe('order detail: taken by another lawyer', () => {
+  function liveDetail() {
+    const app = createTestApp({ stored: { token: 't1' } })
+    app.streams.answer('stream')
+    app.reply('orderPool', { code: 0, data: { orderPool: order } })
+    app.reply('doOrderRob', { code: 0, data: { robId: 5 } })
+    const s = app.open(screen, pageUrl(DETAIL, { orderId: 88 }), 'relaunch')
+    return { app, s }
+  }
+  const taken = { orderId: 88, reason: 'grabbed' }
+
+  it('closes the grab at once and sends nothing for it', async () => {
+    const { app, s } = liveDetail()
+    await vi.advanceTimersByTimeAsync(0)
+    s.toggleWindow()
+    app.streams.last().event('pool-removed', { orderId: 87, reason: 'grabbed' })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(s.state).toMatchObject({ taken: false, maskShow: true })
+    app.streams.last().event('pool-removed', taken)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(s.state).toMatchObject({ taken: true, maskShow: false })
+    s.toggleWindow()
+    s.grab()
+    expect(s.state.maskShow).toBe(false)
+    expect(app.requestsTo('doOrderRob')).toHaveLength(0)
+  })
+
+  it('lets the lawyer’s own grab decide by its reply when the order leaves the pool for it', async () => {
+    const { app, s } = liveDetail()
+    await vi.advanceTimersByTimeAsync(0)
+    s.toggleWindow()
+    s.grab()
+    app.streams.last().event('pool-removed', taken)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(s.state).toMatchObject({ orderStatus: 1, taken: false })
+  })
+})

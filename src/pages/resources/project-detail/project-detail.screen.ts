@@ -8,9 +8,18 @@ import { moneyText, textOf } from '@/utils/format'
 import { initialOf, lawyerLabel, type ProjectRecord } from '@/utils/projects'
 import { withSuffix } from '@/utils/http'
 
-/** What the detail shows of a project in a view: 1 public, 0 own, anything else neither extra. */
-function detailView(project: ProjectRecord | null, type: number) {
+/**
+ * What the detail shows of a project in a view: 1 public, 0 own, anything else neither extra.
+ * `answered`: the server has answered for the project (with it, or that there is none).
+ */
+function detailView(project: ProjectRecord | null, type: number, answered: boolean) {
   const own = type === 0
+  // a project the public view cannot show (none, or not approved: in review, refused, taken
+  // down) is gone for it; in the own view only a missing one is
+  const gone = answered && (!project || (type === 1 && Number(project.reviewerState) !== 1))
+  // the server sends the texts as published to their owner alone: one's own project is not
+  // docked with, from whichever view
+  const mine = !!project && project.projectTitle !== undefined
   const region = [project?.province, project?.city, project?.area].map(textOf).join('')
   return {
     initial: initialOf(project?.realName),
@@ -30,7 +39,8 @@ function detailView(project: ProjectRecord | null, type: number) {
       ['融资用途：', textOf(project?.financingPurpose)],
     ] as Array<[string, string]>,
     description: textOf(own ? project?.presentDescribe : project?.presentDescribeReiview),
-    canDock: type === 1,
+    gone,
+    canDock: type === 1 && !!project && !gone && !mine,
   }
 }
 
@@ -44,8 +54,9 @@ export default defineScreen((ctx) => {
     projectId: '',
     type: NaN,
     listData: null as ProjectRecord | null,
+    answered: false,
   })
-  const view = computed(() => detailView(state.listData, state.type))
+  const view = computed(() => detailView(state.listData, state.type, state.answered))
 
   return {
     state,
@@ -60,6 +71,7 @@ export default defineScreen((ctx) => {
         (reply) => {
           const record = reply.data?.tvLawyerProject
           if (record && typeof record === 'object') state.listData = record
+          state.answered = true
         },
       )
     },

@@ -26,9 +26,18 @@ const PROJECT = projectRecord(42, {
   presentDescribeReiview: '审核后',
 })
 
-async function open(type: string | undefined, project: unknown = PROJECT) {
+// as another lawyer gets it: the published texts go to their owner alone
+const PUBLIC: Record<string, unknown> = { ...PROJECT }
+for (const published of ['projectTitle', 'companyName', 'projectObjectives', 'presentDescribe'])
+  delete PUBLIC[published]
+
+async function open(
+  type: string | undefined,
+  project: unknown = type === '0' ? PROJECT : PUBLIC,
+  reply?: unknown,
+) {
   const app = createTestApp({ stored: { token: 'tk' } })
-  app.reply('lawyerProject', { code: 0, success: true, data: { tvLawyerProject: project } })
+  app.reply('lawyerProject', reply ?? { code: 0, success: true, data: { tvLawyerProject: project } })
   app.open(() => ({ state: {} }), 'pages/resources/index/index', 'relaunch')
   const s = app.open(screen, pageUrl('pages/resources/project-detail/project-detail', { id: 42, type }))
   await settle()
@@ -76,6 +85,24 @@ describe('project detail', () => {
     const v = (await open(type)).s.view.value
     expect(v.canDock).toBe(false)
     expect(v.rows.map((r) => r[0])).not.toContain('公司名称：')
+  })
+
+  it.each([
+    ['missing', '1', undefined, { code: 404, success: false, message: '资源不存在' }],
+    ['missing from the own view', '0', undefined, { code: 404, success: false, message: '资源不存在' }],
+    ['in review', '1', { ...PUBLIC, reviewerState: 0 }, undefined],
+    ['refused or taken down', '1', { ...PUBLIC, reviewerState: 2 }, undefined],
+  ])('a project %s says "该资源已下架" and offers no docking', async (_what, type, project, reply) => {
+    const v = (await open(type, project, reply)).s.view.value
+    expect(v).toMatchObject({ gone: true, canDock: false })
+  })
+
+  it("offers no docking on one's own project in the public view; one in review stays in the own view", async () => {
+    expect((await open('1', PROJECT)).s.view.value).toMatchObject({ gone: false, canDock: false })
+    expect((await open('0', { ...PROJECT, reviewerState: 0 })).s.view.value).toMatchObject({
+      gone: false,
+      title: '深圳星河储能电站融资',
+    })
   })
 
   it('shows the terms with empty values until a project arrives, and "律师" alone without a name', async () => {

@@ -5,6 +5,8 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/screen/define'
 import { keepDraft } from '@/screen/draft'
+import { sendOrFindOut } from '@/screen/recover'
+import { textOf } from '@/utils/format'
 import { confirmAddress, emptyAddress, type AddressChoice } from '@/utils/region'
 import { cooList } from '@contract/vocabularies/mode-coo'
 import { proTypeList } from '@contract/vocabularies/project-type'
@@ -180,18 +182,43 @@ export default defineScreen((ctx) => {
       }
       state.shutNext = true
       let published = false
-      void ctx
-        .request(ctx.http.addLawyerProject, 'POST', { ...data }, (reply) => {
-          if (reply.code !== 0) return
-          published = true
-          draft.done()
-          ctx.ui.toast(String(reply.message ?? ''), { icon: 'success' })
-          ctx.timer(() => ctx.nav.goBack(), BACK_DELAY_MS)
-        })
-        .then(() => {
-          // a refusal or a lost reply leaves the form for another try
-          if (!published) state.shutNext = false
-        })
+      const done = (message: string) => {
+        published = true
+        draft.done()
+        ctx.ui.toast(message, { icon: 'success' })
+        ctx.timer(() => ctx.nav.goBack(), BACK_DELAY_MS)
+      }
+      void sendOrFindOut(ctx, {
+        send: () =>
+          ctx.request(ctx.http.addLawyerProject, 'POST', { ...data }, (reply) => {
+            if (reply.code === 0) done(String(reply.message ?? ''))
+          }),
+        // a published project is among the lawyer's newest, in review, with this title and company
+        async wasDone() {
+          const lawyer = ctx.storage.get('lawyerInfo')
+          let found: boolean | null = null
+          await ctx.request(
+            ctx.http.lawyerProjectList,
+            'POST',
+            { lawyerId: (lawyer && lawyer.lawyerId) || '', reviewerState: 3, limit: 10, current: 1 },
+            (reply) => {
+              const rows = reply.data?.rows
+              if (!Array.isArray(rows)) return
+              found = rows.some(
+                (row) =>
+                  textOf(row?.projectTitle) === data.projectTitle &&
+                  textOf(row?.companyName) === data.companyName &&
+                  textOf(row?.reviewerState) === '0',
+              )
+            },
+          )
+          return found
+        },
+        goOn: () => done('发布成功'),
+      }).then(() => {
+        // a refusal or a lost reply leaves the form for another try
+        if (!published) state.shutNext = false
+      })
     },
   }
 })

@@ -173,11 +173,29 @@ describe('release form', () => {
     app.reply('addLawyerProject', NO_REPLY)
     s.publish()
     await settle()
-    expect(app.lastToast()).toBe('请求失败')
+    expect(app.lastToast()).toBe('网络异常，请确认后重试')
     app.reply('addLawyerProject', { code: 0, message: '发布成功' })
     s.publish()
     await settle()
     expect(app.requestsTo('addLawyerProject')).toHaveLength(3)
+  })
+
+  it.each([
+    ['published all the same: it says so and goes back', 0, HALL],
+    ['only an older one of that title, already reviewed: the form stays', 1, PAGE],
+  ])('a publication whose reply was lost, %s', async (_, reviewerState, path) => {
+    vi.useFakeTimers()
+    const { app, s } = openForm()
+    await fill(app, s)
+    app.reply('addLawyerProject', NO_REPLY)
+    const row = { projectTitle: '储能电站融资', companyName: '深圳星河科技有限公司', reviewerState }
+    app.reply('lawyerProjectList', { code: 0, data: { rows: [row], total: 1 } })
+    s.publish()
+    s.publish()
+    await settle()
+    vi.advanceTimersByTime(500)
+    expect(app.requestsTo('addLawyerProject')).toHaveLength(1)
+    expect(app.topPath()).toBe(path)
   })
 
   it('chooses at most six types, keeps the sheet until confirmed, and opens the agreement', () => {

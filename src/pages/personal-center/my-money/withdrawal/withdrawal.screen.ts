@@ -6,6 +6,7 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/screen/define'
 import { createGuard } from '@/screen/guard'
+import { sendOrFindOut } from '@/screen/recover'
 import { amountFen, refusalText, textOf, toFen, typedAmount, yuanText } from '@/utils/format'
 import { bankCardOf, type BankCard } from '@/utils/wallet'
 import { withSuffix } from '@/utils/http'
@@ -26,14 +27,23 @@ export default defineScreen((ctx) => {
   // the application is on its way: "确定" sends nothing more until it has an answer
   const applying = createGuard()
 
-  function fetchCard() {
-    void ctx.request(ctx.http.bankDetail, 'POST', {}, (reply) => {
+  /** Reads the card and the amount available; resolves the amount in fen, null without a card. */
+  async function fetchCard(): Promise<number | null> {
+    let available: number | null = null
+    await ctx.request(ctx.http.bankDetail, 'POST', {}, (reply) => {
       const card = bankCardOf(reply.data?.memberBank)
       if (!card) return
       state.bank = card
       state.bankId = card.bankAccount.slice(-4)
       state.allMoney = yuanText(card.balance, 'down')
+      available = toFen(state.allMoney)
     })
+    return available
+  }
+
+  function applied() {
+    state.windowType = 2
+    ctx.changes.report()
   }
 
   function closeWindow() {
@@ -48,7 +58,7 @@ export default defineScreen((ctx) => {
       state.cardId = lawyer ? textOf(lawyer.cardid) : ''
     },
     onShow() {
-      fetchCard()
+      void fetchCard()
     },
     back() {
       ctx.nav.goBack()
@@ -71,23 +81,32 @@ export default defineScreen((ctx) => {
       state.showMask = true
     },
     confirm() {
+      const before = toFen(state.allMoney) ?? 0
+      const fen = amountFen(state.inputMoney) ?? 0
       applying.run(() =>
-        ctx.request(
-          withSuffix(ctx.http.cashApply, '?coMoney=' + encodeURIComponent(state.inputMoney)),
-          'POST',
-          {},
-          (reply) => {
-            fetchCard()
-            if (reply.success === true || reply.code === 0) {
-              state.windowType = 2
-              ctx.changes.report()
-              return
-            }
-            ctx.ui.toast(refusalText(reply))
-            closeWindow()
+        sendOrFindOut(ctx, {
+          send: () =>
+            ctx.request(
+              withSuffix(ctx.http.cashApply, '?coMoney=' + encodeURIComponent(state.inputMoney)),
+              'POST',
+              {},
+              (reply) => {
+                void fetchCard()
+                if (reply.success === true || reply.code === 0) return applied()
+                ctx.ui.toast(refusalText(reply))
+                closeWindow()
+              },
+              true,
+            ),
+          // a filed application has taken its amount from what is available; an unchanged
+          // amount says it was not filed, and any other leaves it unknown
+          async wasDone() {
+            const after = await fetchCard()
+            if (after === before - fen) return true
+            return after === before ? false : null
           },
-          true,
-        ),
+          goOn: applied,
+        }),
       )
     },
     /** The close mark of the confirmation window: the amount stays. */

@@ -167,11 +167,30 @@ describe('withdrawal: the application', () => {
     s.apply()
     s.confirm()
     await settle()
-    expect(app.lastToast()).toBe('请求失败')
+    // the amount available is unchanged: it was not filed
+    expect(app.lastToast()).toBe('网络异常，请确认后重试')
     s.confirm()
     await settle()
     expect(app.requestsTo('cashApply')).toHaveLength(2)
     s.closeConfirm()
     expect(s.state).toMatchObject({ showMask: false, inputMoney: '20' })
+  })
+
+  it.each([
+    ['filed all the same: the result window shows', 80, 2, '请求失败'],
+    ['the amount changed otherwise: it cannot tell', 50, 1, '网络异常，请确认后重试'],
+  ])('a reply lost, %s', async (_, after, windowType, toast) => {
+    const { app, s } = await openWithdrawal(100)
+    app.reply('cashApply', () => {
+      app.reply('bankDetail', { code: 0, success: true, data: { memberBank: card(after) } })
+      return NO_REPLY
+    })
+    s.state.inputMoney = '20'
+    s.apply()
+    s.confirm()
+    await settle()
+    expect(s.state.windowType).toBe(windowType)
+    expect(app.lastToast()).toBe(toast)
+    expect(app.requestsTo('cashApply')).toHaveLength(1)
   })
 })

@@ -4,6 +4,9 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/screen/define'
 import { keepDraft } from '@/screen/draft'
+import { createGuard } from '@/screen/guard'
+import { sendOrFindOut } from '@/screen/recover'
+import { bankCardOf } from '@/utils/wallet'
 import { textOf } from '@/utils/format'
 import { withSuffix } from '@/utils/http'
 
@@ -27,7 +30,7 @@ export default defineScreen((ctx) => {
     'memberTelephone',
   ])
   // the card is on its way to the server: "确定" sends nothing more until it has an answer
-  let sending = false
+  const saving = createGuard()
 
   const body = () => ({
     bankAccount: state.bankAccount,
@@ -75,27 +78,37 @@ export default defineScreen((ctx) => {
       state.submitIndex = 0
     },
     save() {
-      if (sending) return
-      sending = true
-      void ctx
-        .request(
-          state.addCard ? ctx.http.bankAdd : ctx.http.bankUpdate,
-          'POST',
-          body(),
-          (reply) => {
-            if (reply.success === true) {
-              draft.done()
-              state.submitIndex = 2
-              return
-            }
-            ctx.ui.toast(textOf(reply.message))
-            state.submitIndex = 0
+      const card = body()
+      const saved = () => {
+        draft.done()
+        state.submitIndex = 2
+      }
+      saving.run(() =>
+        sendOrFindOut(ctx, {
+          send: () =>
+            ctx.request(
+              state.addCard ? ctx.http.bankAdd : ctx.http.bankUpdate,
+              'POST',
+              card,
+              (reply) => {
+                if (reply.success === true) return saved()
+                ctx.ui.toast(textOf(reply.message))
+                state.submitIndex = 0
+              },
+              true,
+            ),
+          // the bound card is the one sent: it was saved
+          async wasDone() {
+            let bound: boolean | null = null
+            await ctx.request(ctx.http.bankDetail, 'POST', {}, (reply) => {
+              const now = bankCardOf(reply.data?.memberBank)
+              bound = now?.bankAccount === card.bankAccount && now.memberName === card.memberName
+            })
+            return bound
           },
-          true,
-        )
-        .then(() => {
-          sending = false
-        })
+          goOn: saved,
+        }),
+      )
     },
     done() {
       ctx.nav.goBack()

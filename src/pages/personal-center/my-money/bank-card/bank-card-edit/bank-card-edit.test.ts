@@ -150,5 +150,23 @@ describe('card editor: the steps', () => {
     s.save()
     await settle()
     expect(app.requestsTo('bankUpdate')).toHaveLength(3)
+    expect(app.lastToast()).toBe('网络异常，请确认后重试')
+  })
+
+  it.each([
+    ['is bound all the same: the success window shows', CARD, 2],
+    ['is not bound: the lawyer is told to look and try again', '6222020200112233445', 1],
+  ])('a card whose reply was lost %s', async (_, bound, submitIndex) => {
+    const { app, s } = openEditor(0)
+    fill(s)
+    await settle()
+    s.confirmForm()
+    app.reply('bankAdd', NO_REPLY)
+    app.reply('bankDetail', { code: 0, data: { memberBank: { bankAccount: bound, memberName: '张律师' } } })
+    s.save()
+    s.save()
+    await settle()
+    expect(app.requestsTo('bankAdd')).toHaveLength(1)
+    expect(s.state.submitIndex).toBe(submitIndex)
   })
 })
