@@ -126,7 +126,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     addMissingColumns(db)
     db.exec(coreSchema)
     const modules = await loadModules(options.moduleRoot)
-    for (const m of modules) if (m.schema) db.exec(m.schema)
+    for (const m of modules) {
+      m.migrate?.(db)
+      if (m.schema) db.exec(m.schema)
+    }
 
     const clock = createClock(db)
     const sections = createConsoleRegistry()
