@@ -124,6 +124,31 @@ describe.skipIf(!hasBrowser())('recovering from failures', () => {
     await app.close()
   })
 
+  it('the home tab says it is loading, and a first page that did not come offers a retry', async () => {
+    const me = await account({ reviewState: 1, lawyerType: 2 })
+    const app = await openApp({ token: me.token, geolocation: GUANGZHOU, stored: { launchFlag: true } })
+    const { page } = app
+    let release: () => void = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    let fail = true
+    await page.route('**/orderPoolList', async (route) => {
+      await held
+      if (fail) await route.abort()
+      else await route.continue()
+    })
+    const home = page.locator(HOME)
+    await home.getByText('加载中…', { exact: true }).waitFor()
+    expect(await home.getByText('该地区暂无人下单').count()).toBe(0)
+    release()
+    await home.getByText('加载失败，点击重试', { exact: true }).waitFor()
+    expect(await home.getByText('该地区暂无人下单').count()).toBe(0)
+    await app.shot('home-first-page-failed')
+    fail = false
+    await home.getByText('加载失败，点击重试', { exact: true }).tap()
+    await home.locator('[data-row]').first().waitFor()
+    await app.close()
+  })
+
   it('My tasks drops a task cancelled while the lawyer had already gone back to it', async () => {
     const me = await account({ reviewState: 1, lawyerType: 2 })
     const orderId = await book({

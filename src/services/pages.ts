@@ -6,11 +6,13 @@
 
 import { buildPageAddress, type PageAddress, type PageEntry as NavPageEntry } from '@/nav/stack'
 
-type Flags = Partial<Omit<NavPageEntry, 'path' | 'title'>>
+/** `private`: hidden from screenshots and from the app switcher's preview on the phone (card and money screens). */
+type Flags = Partial<Omit<NavPageEntry, 'path' | 'title'> & { private: boolean }>
 
 const OWN: Flags = { ownTitleBar: true }
 const PULL: Flags = { pullDown: true }
 const TAB: Flags = { ownTitleBar: true, tab: true, backLeaves: true }
+const PRIVATE: Flags = { private: true }
 
 const table = [
   ['pages/index/index', '', { ownTitleBar: true, backLeaves: true }],
@@ -40,6 +42,9 @@ const table = [
   ['pages/personal-center/my-order/my-order', '我的订单', PULL],
   ['pages/personal-center/setting/ver-phone/ver-phone', '验证手机号'],
   ['pages/personal-center/setting/bind-phone/bind-phone', '绑定新手机'],
+  ['pages/personal-center/setting/privacy/privacy', '隐私设置'],
+  ['pages/personal-center/setting/privacy/collected-info/collected-info', '个人信息收集清单'],
+  ['pages/personal-center/setting/privacy/shared-info/shared-info', '第三方信息共享清单'],
   ['pages/personal-center/lawyer-data/lawyer-data', '律师资料'],
   ['pages/personal-center/open-data/open-data', '资料开通', OWN],
   ['pages/personal-center/lawyer-data/edit-resume/edit-resume', '我的简历'],
@@ -53,9 +58,9 @@ const table = [
   ['pages/personal-center/lawyer-data/article-list/article-add/article-add', '添加文章'],
   ['pages/personal-center/my-money/my-money', '', OWN],
   ['pages/personal-center/my-money/money-detail/money-detail', '资金明细'],
-  ['pages/personal-center/my-money/bank-card/bank-card', '银行卡'],
-  ['pages/personal-center/my-money/withdrawal/withdrawal', '提现', OWN],
-  ['pages/personal-center/my-money/bank-card/bank-card-edit/bank-card-edit', '绑定银行卡'],
+  ['pages/personal-center/my-money/bank-card/bank-card', '银行卡', PRIVATE],
+  ['pages/personal-center/my-money/withdrawal/withdrawal', '提现', { ...OWN, ...PRIVATE }],
+  ['pages/personal-center/my-money/bank-card/bank-card-edit/bank-card-edit', '绑定银行卡', PRIVATE],
   ['pages/public/withdrawal-rules/withdrawal-rules', '提现规则'],
   ['pages/personal-center/open-data/paying/paying', '支付'],
   ['pages/personal-center/open-data/pay-success/pay-success', '支付成功', OWN],
@@ -80,7 +85,7 @@ const table = [
 export type PagePath = (typeof table)[number][0]
 /** A registered page path, bare or with its query (as `pageUrl` builds it). */
 export type PageUrl = PageAddress<PagePath>
-export type PageEntry = NavPageEntry<PagePath>
+export type PageEntry = NavPageEntry<PagePath> & { private: boolean }
 
 export const pageRegistry: readonly PageEntry[] = table.map(
   ([path, title, flags]: readonly [PagePath, string, Flags?]) => ({
@@ -90,6 +95,7 @@ export const pageRegistry: readonly PageEntry[] = table.map(
     pullDown: false,
     tab: false,
     backLeaves: false,
+    private: false,
     ...flags,
   }),
 )

@@ -14,6 +14,8 @@ import type {
   KeyValueStore,
   NetworkType,
   OsName,
+  PermissionKind,
+  PermissionState,
   PayProvider,
   PayResult,
   PickedFile,
@@ -89,6 +91,7 @@ export function memoryStore(
     getItem: (key) => data.get(key) ?? null,
     setItem: (key, value) => void data.set(key, value),
     removeItem: (key) => void data.delete(key),
+    clear: () => data.clear(),
   }
 }
 
@@ -146,7 +149,28 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
     keepOk: true,
     cacheBytes: 0,
     statusBarHeight: 24,
+    consented: true,
+    /** Whether the screen is hidden from screenshots now. */
+    screenHidden: false,
+    /** The source the lawyer chooses when the picker offers both. */
+    pickSource: 'album' as 'album' | 'camera',
   }
+  /** What the phone says of each permission now; `request` moves a 'prompt' to the answer below. */
+  const permissions: Record<PermissionKind, PermissionState> = {
+    location: 'prompt',
+    camera: 'prompt',
+    album: 'prompt',
+    saveToAlbum: 'prompt',
+  }
+  /** How the user answers the system's prompt of each permission. */
+  const permissionAnswers: Record<PermissionKind, 'granted' | 'denied'> = {
+    location: 'granted',
+    camera: 'granted',
+    album: 'granted',
+    saveToAlbum: 'granted',
+  }
+  /** Every system prompt shown, in order. */
+  const systemPrompts: PermissionKind[] = []
 
   async function answer(key: string, req: RecordedRequest): Promise<HttpReply | null> {
     if (!scripts.has(key)) return null
@@ -267,7 +291,23 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
       isActive: () => state.active,
       onActiveChange: (listener) => void activeListeners.push(listener),
     },
-    consent: { isAccepted: () => true, accept() {} },
+    consent: {
+      isAccepted: () => state.consented,
+      accept: () => void (state.consented = true),
+      withdraw: () => void (state.consented = false),
+    },
+    screenPrivacy: {
+      hide: (on) => void (state.screenHidden = on),
+    },
+    permissions: {
+      // a position granted at an earlier run is granted now
+      check: async (kind) => (kind === 'location' && state.locationGranted ? 'granted' : permissions[kind]),
+      async request(kind) {
+        if (permissions[kind] !== 'prompt') return permissions[kind]
+        systemPrompts.push(kind)
+        return (permissions[kind] = permissionAnswers[kind])
+      },
+    },
     pay: {
       async pay(provider: PayProvider, orderInfo: string) {
         payments.push({ provider, orderInfo })
@@ -279,8 +319,14 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
       alipay: async () => state.alipay,
     },
     media: {
-      pickImage: async (options?: PickImageOptions) => {
-        pickOptions.push(options ?? {})
+      pickImage: async (options: PickImageOptions = {}) => {
+        pickOptions.push(options)
+        // the phone's own choice of the source, as the sheet would answer it
+        const sources: ('album' | 'camera')[] = options.sourceType?.length
+          ? options.sourceType
+          : ['album', 'camera']
+        const chosen = sources.length === 1 ? sources[0] : state.pickSource
+        if (options.permit && !(await options.permit(chosen))) return null
         return pickAnswers.shift() ?? null
       },
       saveImageToAlbum: async () => true,
@@ -300,7 +346,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
       },
       openWechat: () => void opened.push('weixin://'),
     },
-    scanner: { scan: async () => state.scanText },
+    scanner: { scan: async () => state.scanText, readPicture: async () => state.scanText },
     files: {
       async download(url: string, onProgress: (p: DownloadProgress) => void): Promise<DownloadedFile | null> {
         downloads.push(url)
@@ -350,6 +396,9 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
     opened,
     downloads,
     kept,
+    permissions,
+    permissionAnswers,
+    systemPrompts,
     reply,
     /** The order server's event stream: how it answers, and the streams the app opened. */
     streams,

@@ -4,6 +4,7 @@ import { NO_REPLY } from '@/testing'
 import { createTestApp, settle } from '@/testing/app'
 import { grabbedOrder } from '@/testing/records'
 import type { OrderRecord } from '@/utils/orders'
+import { platformMoment } from '@/utils/platform-time'
 import screen from './task-detail.screen'
 
 const PAGE = 'pages/home/task-detail/task-detail'
@@ -321,8 +322,9 @@ describe('task detail: contacts and cancelling', () => {
   })
 
   it.each([
-    [new Date(2021, 5, 1, 8, 30), '0'],
-    [new Date(2021, 5, 1, 9, 30), '1'],
+    // the platform's clocks, whatever the zone the tests run in
+    [platformMoment(2021, 6, 1, 8, 30), '0'],
+    [platformMoment(2021, 6, 1, 9, 30), '1'],
   ])('at %s opens the cancellation with status %s', async (now, status) => {
     vi.setSystemTime(now)
     const { app, s } = await openTask(task())

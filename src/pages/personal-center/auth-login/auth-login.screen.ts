@@ -3,6 +3,7 @@
 
 import { reactive } from 'vue'
 import { defineScreen } from '@/screen/define'
+import { refusalText } from '@/utils/format'
 import { withQuery } from '@/utils/http'
 
 const BACK_AFTER_MS = 500
@@ -20,8 +21,8 @@ export default defineScreen((ctx) => {
       state.sending = true
       void ctx
         .request(withQuery(ctx.http.pushToken, { randomId: state.id }), 'POST', '', (reply) => {
-          // a refusal shows nothing: the member may try again or go back
-          if (reply.code !== 0) return
+          // after a refusal ("二维码已失效…") the member may try again or go back
+          if (reply.code !== 0) return ctx.ui.toast(refusalText(reply))
           state.done = true
           ctx.ui.toast('授权成功', { icon: 'success' })
           ctx.timer(() => ctx.nav.goBack(), BACK_AFTER_MS)

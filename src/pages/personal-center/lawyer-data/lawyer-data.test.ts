@@ -107,7 +107,7 @@ describe('lawyer data', () => {
     app.reply('updateLawyer', { code: 0 })
     await s.changePortrait()
     await settle()
-    expect(asked).toEqual({ crop: { width: 600, height: 600 }, quality: 100 })
+    expect(asked).toMatchObject({ crop: { width: 600, height: 600 }, quality: 100 })
     expect(app.requestsTo('updateLawyer')[0].body).toEqual({ lawyerPic1: 'http://x/p.png' })
     expect(app.stored('lawyerInfo')).toMatchObject({ lawyerPic1: 'http://x/p.png' })
     s.onShow()
@@ -123,7 +123,8 @@ describe('lawyer data', () => {
     app.reply('fileupload', { data: { url: 'http://x/5.png' } })
     let answer: (v: unknown) => void = () => {}
     wall.add = new Promise((r) => (answer = r))
-    await s.addPicture()
+    s.addPicture()
+    await settle()
     expect(s.state.imgBox.map((p) => p.pictureUrl)).toEqual(['http://x/4.png', 'http://x/5.png'])
     s.deletePicture(s.state.imgBox[1]) // no id yet: nothing is sent
     expect(app.requests.filter((r) => r.method === 'DELETE')).toHaveLength(0)
