@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { NO_REPLY } from '@/testing'
 import { createTestApp, settle } from '@/testing/app'
 import { defineScreen } from '@/screen/define'
 import { createFine } from './fine'
@@ -164,6 +165,24 @@ describe('fine window: paying', () => {
     await settle()
     expect(app.lastToast()).toBe('钱包余额不足')
     expect(app.requestsTo('fineMoneyType')).toHaveLength(1)
+  })
+
+  it.each([
+    ['paid all the same: nothing is owed now', nothingOwed, '支付罚款成功', false],
+    ["paid all the same: the next order's fine shows", owed({ orderId: 502 }), '支付罚款成功', true],
+    ['not paid: the same fine is still owed', owed(), '网络异常，请确认后重试', true],
+  ])('a balance payment whose reply was lost, %s', async (_, after, toast, window) => {
+    const { app, fine } = await openHome(owed())
+    app.reply('balanceFineMoney', () => {
+      app.reply('fineMoneyType', after)
+      return NO_REPLY
+    })
+    fine.choose(3)
+    await fine.confirmPay()
+    await settle()
+    expect(app.lastToast()).toBe(toast)
+    expect(fine.state.maskShow).toBe(window)
+    expect(app.requestsTo('balanceFineMoney')).toHaveLength(1)
   })
 
   it('a double tap on "确认支付" by balance on a slow line pays once', async () => {
