@@ -3,7 +3,7 @@
 
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { e2eStack, hasBrowser, openApp, sandboxDay, smsCode, uniquePhone } from './support'
+import { appPost, e2eStack, hasBrowser, openApp, sandboxDay, smsCode, uniquePhone } from './support'
 
 const stack = e2eStack()
 const TASK = '[data-page="pages/home/task-detail/task-detail"]'
@@ -53,11 +53,7 @@ describe.skipIf(!hasBrowser())('lost replies', () => {
       lawyerType: 1,
       orderFee: 300,
     })
-    const grabbed = await fetch(`${stack.orderUrl}/fcc/order/rob/doOrderRob/${orderId}`, {
-      method: 'POST',
-      headers: { token: me.token, deviceType: '2' },
-    }).then((response) => response.json() as Promise<{ code: number }>)
-    expect(grabbed.code).toBe(0)
+    await appPost(stack.orderUrl, `/fcc/order/rob/doOrderRob/${orderId}`, me.token)
 
     const app = await openApp({ token: me.token, stored: { launchFlag: 1 } })
     const { page } = app

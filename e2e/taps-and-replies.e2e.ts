@@ -1,10 +1,10 @@
 // On a slow line: a double tap on a service step sends it once, the back key closes the step
 // window before it leaves the page, a reply that comes after the lawyer went back moves nobody
-// (a withdrawal, the number verification).
+// (a withdrawal, the number verification, a display opening).
 
 import { describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
-import { appPost, e2eStack, hasBrowser, openApp, sandboxDay, smsCode, uniquePhone } from './support'
+import { appPost, e2eStack, hasBrowser, openApp, pick, sandboxDay, smsCode, uniquePhone } from './support'
 
 const stack = e2eStack()
 const TASK = '[data-page="pages/home/task-detail/task-detail"]'
@@ -153,6 +153,8 @@ describe.skipIf(!hasBrowser())('taps and late replies', () => {
     await settings.locator('[data-phone]').tap()
     const verify = page.locator(VERIFY)
     await verify.getByText('获取验证码').tap()
+    // the code is sent once the countdown starts
+    await verify.getByText(/秒后重发/).waitFor()
     await verify.getByPlaceholder('填写验证码').fill(await smsCode(me.phone))
     const check = await slowLine(page, '**/msService/phoneCode**')
     await verify.locator('[data-next]').tap()
@@ -165,6 +167,35 @@ describe.skipIf(!hasBrowser())('taps and late replies', () => {
       await page.locator('[data-page="pages/personal-center/setting/bind-phone/bind-phone"]').count(),
     ).toBe(0)
     expect(await settings.isVisible()).toBe(true)
+    await app.close()
+  })
+
+  it('a display opening answered after the lawyer went back opens no paying screen', async () => {
+    await stack.console('/console/api/open-areas', { areaId: '3205', price: 0.1 })
+    const me = await lawyer()
+    const app = await openApp({ token: me.token, stored: { launchFlag: 1 } })
+    const { page } = app
+    await app.tapText('我的')
+    const mine = page.locator('[data-page="pages/personal-center/index/index"]')
+    await mine.getByText('立即开通', { exact: true }).tap()
+    const open = page.locator('[data-page="pages/personal-center/open-data/open-data"]')
+    await expect
+      .poll(async () => Array.isArray(await app.stored('regionInfo')), { timeout: 15000 })
+      .toBe(true)
+    await open.locator('.province').tap()
+    await pick(page.locator('.van-popup .van-picker-column').first(), '江苏省')
+    await page.locator('.van-popup').getByText('确认', { exact: true }).tap()
+    await open.getByRole('checkbox', { name: '选择苏州市' }).tap()
+    await open.getByText('您已阅读并同意').tap()
+    const opening = await slowLine(page, '**/lawyeropenarea/lawyerOpen**')
+    await open.getByText('立即开通', { exact: true }).tap()
+    await expect.poll(() => opening.sent.length).toBe(1)
+    await page.goBack()
+    await mine.waitFor()
+    opening.release()
+    await page.waitForTimeout(800)
+    expect(await page.locator('[data-page="pages/personal-center/open-data/paying/paying"]').count()).toBe(0)
+    expect(await mine.isVisible()).toBe(true)
     await app.close()
   })
 })
