@@ -91,6 +91,15 @@ describe.skipIf(!hasBrowser())('recovering from failures', () => {
     await app.tapText('网络异常，点击重试')
     await page.locator('[data-page="pages/home/my-task/my-task"]').getByText('暂无订单').waitFor()
     expect(await page.getByText('网络异常，点击重试').count()).toBe(0)
+
+    // a page that draws its own head, and has no window title, still says which page it is
+    await page.goBack()
+    const wallet = /\/assets\/my-money-[^/]*\.js$/
+    await page.route(wallet, (route) => route.abort())
+    await page.locator(HOME).getByText('我的钱包').first().tap()
+    const failed = page.locator('[data-page="pages/personal-center/my-money/my-money"]')
+    await failed.getByText('网络异常，点击重试').waitFor()
+    await failed.locator('.title-bar').getByText('我的钱包', { exact: true }).waitFor()
     await app.close()
   })
 

@@ -134,7 +134,8 @@ export function createNavigation<P extends string>(options: NavigationOptions<P>
   const live = reactive<Page[]>([]) as Page[]
 
   function refuse(url: string, reason: string): false {
-    console.warn(`navigation refused: ${url} (${reason})`)
+    // the path alone: a query can hold what no log should keep (a one-time sign-in token)
+    console.warn(`navigation refused: ${String(url ?? '').split('?')[0]} (${reason})`)
     options.onRefused?.(url, reason)
     return false
   }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { NO_REPLY } from '@/testing'
 import { createTestApp, settle } from '@/testing/app'
 import { defineScreen } from '@/screen/define'
@@ -259,5 +259,28 @@ describe('fine window: what it shows', () => {
     await wrapper.vm.$nextTick()
     expect(wrapper.find('[data-test="fine-window"]').exists()).toBe(false)
     wrapper.unmount()
+  })
+})
+
+describe('fine window: live events', () => {
+  it('asks again at once when the server says a fine was raised or paid', async () => {
+    vi.useFakeTimers()
+    const app = createTestApp({ stored: { token: 't1' } })
+    app.streams.answer('stream')
+    app.reply('fineMoneyType', nothingOwed)
+    const home = app.open(
+      defineScreen(() => ({ state: {} })),
+      'pages/home/index/index',
+      'relaunch',
+    )
+    const fine = createFine(home.ctx)
+    fine.check()
+    await vi.advanceTimersByTimeAsync(0)
+    app.reply('fineMoneyType', owed())
+    app.streams.last().event('fine', { fineId: 3, paid: false }, 1)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(app.requestsTo('fineMoneyType')).toHaveLength(2)
+    expect(fine.state.maskShow).toBe(true)
+    vi.useRealTimers()
   })
 })

@@ -381,3 +381,23 @@ describe('task detail: what the screen shows', () => {
     w.unmount()
   })
 })
+
+describe('task detail: live events', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('reloads when the server says its task changed, and not for another task', async () => {
+    const app = createTestApp({ stored: { token: 't1' } })
+    app.streams.answer('stream')
+    app.reply('robOrders', { success: true, code: 0, data: { tvOrderRob: task({}) } })
+    app.open(screen, pageUrl(PAGE, { robId: '77' }))
+    await vi.advanceTimersByTimeAsync(0)
+    const stream = app.streams.last()
+    stream.event('task-changed', { robId: 78, orderId: 178 }, 1)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(app.requestsTo('robOrders')).toHaveLength(1)
+    stream.event('task-changed', { robId: 77, orderId: 177 }, 2)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(app.requestsTo('robOrders')).toHaveLength(2)
+  })
+})

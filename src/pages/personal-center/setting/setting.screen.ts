@@ -70,11 +70,12 @@ export default defineScreen((ctx) => {
       if (kept) return showHead(kept)
     }
     const file = await ctx.files.download(address, () => {}, NETWORK_TIMEOUT_MS).catch(() => null)
-    if (!file) return // the avatar stays empty
+    // a picture that could not be had shows the default avatar, not an empty circle
+    if (!file) return showHead(defaultHead)
     const path = await ctx.files.keepFile(file, address.split('?')[0].split('/').pop() || 'avatar')
-    if (!path) return
+    if (!path) return showHead(address)
     const shown = await ctx.files.keptFileUrl(path).catch(() => null)
-    if (!shown) return
+    if (!shown) return showHead(address)
     // one picture is kept: the one it replaces goes
     if (keptPath && keptPath !== path) void ctx.files.removeKeptFile(keptPath)
     ctx.storage.set('headPicUrl', path)

@@ -152,12 +152,12 @@ describe('the avatar', () => {
     expect(t.state.headImg).toBe(`file://${path}`)
   })
 
-  it('leaves the avatar empty when the download fails, and downloads again when the kept file is gone', async () => {
+  it('shows the default avatar when the download fails, and downloads again when the kept file is gone', async () => {
     const { app, s } = await opened({
       stored: { userInfo: { ...member, headPic: HEAD }, headPic: HEAD, headPicUrl: 'kept/9-gone.jpg' },
     })
     expect(app.downloads).toEqual([HEAD])
-    expect(s.state.headImg).toBe('')
+    expect(s.state.headImg).toBe(defaultHead)
     expect(app.stored('headPicUrl')).toBe('kept/9-gone.jpg')
   })
 
