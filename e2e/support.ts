@@ -64,6 +64,17 @@ export function uniquePhone(prefix = '139'): string {
   }
 }
 
+/** A POST to a platform server as the signed-in app sends it; fails the journey on a refusal. */
+export async function appPost(base: string, path: string, token: string, body?: unknown): Promise<void> {
+  const response = await fetch(base + path, {
+    method: 'POST',
+    headers: { token, deviceType: '2', ...(body ? { 'content-type': 'application/json' } : {}) },
+    body: body ? JSON.stringify(body) : undefined,
+  })
+  const reply = (await response.json()) as { code?: number; success?: boolean; message?: string }
+  expect(reply.code === 0 || reply.success === true, reply.message).toBe(true)
+}
+
 /** The newest SMS code the sandbox sent to a number. */
 export async function smsCode(phone: string): Promise<string> {
   const { rows } = await e2eStack().console<{ rows: { code: string }[] }>(

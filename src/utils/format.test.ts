@@ -151,7 +151,12 @@ describe('typedAmount', () => {
     ['.125', '0.12'],
     ['12.3', '12.3'],
     ['12.', '12.'],
-    ['1.2.', '1.2.'],
+    // digits and one point only
+    ['1.2.', '1.2'],
+    ['1.2.3', '1.23'],
+    ['-5', '5'],
+    ['1e5', '15'],
+    ['1 000,5', '10005'],
     ['', ''],
   ])('%j is kept as %j', (typed, kept) => expect(typedAmount(typed)).toBe(kept))
 })

@@ -139,11 +139,14 @@ export function joinTexts(separator: string, ...parts: string[]): string {
 }
 
 /**
- * An amount typed into a money input as the input keeps it: a leading point gets a 0 in front
- * (".5" → "0.5") and anything after the second decimal is cut ("12.345" → "12.34").
+ * An amount typed into a money input as the input keeps it: digits and one point only ("-", "e"
+ * and a second point are dropped), a leading point gets a 0 in front (".5" → "0.5") and anything
+ * after the second decimal is cut ("12.345" → "12.34").
  */
 export function typedAmount(text: string): string {
-  const withZero = text.startsWith('.') ? '0' + text : text
+  const [whole = '', ...rest] = text.replace(/[^\d.]/g, '').split('.')
+  const kept = rest.length ? `${whole}.${rest.join('')}` : whole
+  const withZero = kept.startsWith('.') ? '0' + kept : kept
   const point = withZero.indexOf('.')
   return point >= 0 && withZero.length - point - 1 > 2 ? withZero.slice(0, point + 3) : withZero
 }

@@ -29,6 +29,8 @@ export interface ProjectRecord {
   presentDescribeReiview?: string
   /** 0 awaiting review, 1 approved, any other value refused. */
   reviewerState?: number
+  /** Why the platform refused the project (sent to its owner). */
+  reviewReason?: string
   createTime?: string
   [field: string]: unknown
 }

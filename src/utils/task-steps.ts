@@ -2,6 +2,7 @@
 // its record, and when the appointment starts (a cancellation after that start costs more).
 
 import { joinTexts, moneyText, textOf, timeText } from './format'
+import { platformMoment } from './platform-time'
 
 type Flag = number | string | null | undefined
 
@@ -92,14 +93,15 @@ export function shapeTaskRecord(raw: TaskRecord): TaskRecord {
 }
 
 /**
- * The appointment start of a shaped record: its day (yyyy.MM.dd), a blank, the start hour and
- * ":00", read as local time. Null when the record does not carry a readable day.
+ * The appointment start of a shaped record: its day (yyyy.MM.dd) at the start hour, in the
+ * platform's zone (where the server charges by it), whatever the phone's zone. Null when the
+ * record does not carry a readable day.
  */
 function appointmentStart(record: TaskRecord): Date | null {
   const m = /^(\d{4})\.(\d{1,2})\.(\d{1,2})$/.exec(text(record.startTime).trim())
   const hour = Number(text(record.startTimeHour).trim() || 0)
   if (!m || !Number.isFinite(hour)) return null
-  return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), hour, 0, 0)
+  return platformMoment(Number(m[1]), Number(m[2]), Number(m[3]), hour)
 }
 
 /** 1 when the moment is later than the appointment start, else 0. */

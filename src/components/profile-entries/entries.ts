@@ -5,6 +5,7 @@
 import { reactive } from 'vue'
 import { type PagePath, pageUrl } from '@/services/pages'
 import { defineScreen } from '@/screen/define'
+import { guarded } from '@/screen/guard'
 import { keepDraft } from '@/screen/draft'
 import { createPagedList, requestPage } from '@/screen/paged-list'
 import type { ScreenContext } from '@/screen/context'
@@ -136,13 +137,13 @@ export function entryListScreen(kind: EntryKind) {
       },
       add: () => ctx.nav.pushPage(kind.addPage),
       back: () => ctx.nav.goBack(),
-      async remove(entry: Entry) {
+      remove: guarded(async (entry: Entry) => {
         const id = entryId(kind, entry)
         if (!id) return
         const sure = await ctx.ui.confirm({ title: '提示', content: kind.texts.confirm })
         if (!sure) return
-        void ctx.request(kind.remove(ctx, id), 'DELETE', '', () => entries.restart())
-      },
+        await ctx.request(kind.remove(ctx, id), 'DELETE', '', () => entries.restart())
+      }),
     }
   })
 }

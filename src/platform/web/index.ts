@@ -37,4 +37,4 @@ export function createWebPlatform(): Platform {
 
 /** The browser's own UI layer (mask, toast, dialogs, sheets) and its state, drawn by the root. */
 export { default as UiLayer } from '../shared/UiLayer.vue'
-export { uiState } from '../shared/ui'
+export { dismissTopmost, uiState } from '../shared/ui'

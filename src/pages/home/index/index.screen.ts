@@ -60,6 +60,8 @@ export default defineScreen((ctx: ScreenContext) => {
     cityIndex: [0, 0] as [number, number],
     cityPickerShow: false,
     noOrder: true,
+    /** The first look at the pool is on its way (the position, then its first page). */
+    looking: true,
     bannerList: [] as Banner[],
     notice: [] as Notice[],
     msgNum: 0,
@@ -101,7 +103,10 @@ export default defineScreen((ctx: ScreenContext) => {
     state.carousels = true
   }
   /** The carousels come in the task after the one that draws the first rows. */
-  const firstLookOver = () => void ctx.timer(showCarousels, 0)
+  const firstLookOver = () => {
+    state.looking = false
+    void ctx.timer(showCarousels, 0)
+  }
 
   /** The region table for the city picker: only the picker needs it, so it loads as it first opens. */
   function readRegions() {

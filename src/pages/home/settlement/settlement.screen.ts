@@ -61,6 +61,8 @@ export default defineScreen((ctx) => {
     showMask: false,
     /** Set while a filing runs: further taps on "确定" file nothing more. */
     shutNext: false,
+    /** Per slot, the pictures on their way up (the slot says so). */
+    uploading: { 1: 0, 2: 0, 3: 0 } as Record<Slot, number>,
   })
 
   // what was typed and chosen, and the pictures by their uploaded addresses; the agreement is
@@ -157,12 +159,18 @@ export default defineScreen((ctx) => {
       const file = await pickPicture(ctx)
       if (!file) return
       const pick = ++picked[slot]
-      const url = await uploadPicture(ctx, file)
+      state.uploading[slot] += 1
+      const url = await uploadPicture(ctx, file).finally(() => (state.uploading[slot] -= 1))
       if (!url || pick < landed[slot]) return
       landed[slot] = pick
       state.lawyer[SLOTS[slot]] = url
     },
     next() {
+      // a photo still on its way would be filed as the one before it
+      if (Object.values(state.uploading).some((n) => n > 0)) {
+        ctx.ui.toast('图片上传中，请稍候')
+        return
+      }
       if (!state.checkBoxCheck) {
         ctx.ui.toast('请阅读并同意协议内容')
         return

@@ -62,6 +62,8 @@ export default defineScreen((ctx) => {
     list: null as OrderDetail | null,
     maskShow: false,
     orderStatus: 0 as 0 | 1 | -1,
+    /** The server's own reason for a refused grab, shown above the usual ones. */
+    refusal: '',
     shutNext: computed(() => grabGuard.busy),
     /**
      * Another lawyer took the order while it was shown (the live events said so): the grab closes
@@ -148,6 +150,7 @@ export default defineScreen((ctx) => {
         const url = withSuffix(ctx.http.doOrderRob, encodeURIComponent(state.orderId))
         const reached = await ctx.request(url, 'POST', '', (reply) => {
           state.orderStatus = reply.code === 0 ? 1 : -1
+          if (reply.code !== 0) state.refusal = textOf(reply.message).trim()
           grabGuard.hold()
           if (reply.code === 0) ctx.changes.report()
         })

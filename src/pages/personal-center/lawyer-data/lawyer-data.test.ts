@@ -122,7 +122,8 @@ describe('lawyer data', () => {
     app.reply('fileupload', { data: { url: 'http://x/5.png' } })
     let answer: (v: unknown) => void = () => {}
     wall.add = new Promise((r) => (answer = r))
-    await s.addPicture()
+    s.addPicture()
+    await settle()
     expect(s.state.imgBox.map((p) => p.pictureUrl)).toEqual(['http://x/4.png', 'http://x/5.png'])
     s.deletePicture(s.state.imgBox[1]) // no id yet: nothing is sent
     expect(app.requests.filter((r) => r.method === 'DELETE')).toHaveLength(0)
