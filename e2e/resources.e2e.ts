@@ -36,7 +36,7 @@ async function confirmPanel(page: Page, hall: Locator, label: string, choose: ()
   await choose()
   await page.screenshot({ path: `e2e/artifacts/resources-panel-${label}.png` })
   await hall.locator('.panel').getByText('确定', { exact: true }).tap()
-  await page.waitForTimeout(50)
+  await hall.locator('.panel').waitFor({ state: 'hidden' })
 }
 
 /** The app of a new approved lawyer, signed in. */
