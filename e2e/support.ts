@@ -291,3 +291,14 @@ export async function pullDown(app: OpenedApp, fromY = 200) {
   const offset = () => track.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m42)
   await expect.poll(offset, { timeout: 3000 }).toBe(0)
 }
+
+/**
+ * Waits until the page is still: two frames drawn and no animation or transition running (a
+ * swipe that has come to rest, a pull-down that did not start or has sprung back).
+ */
+export async function untilStill(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  )
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+}

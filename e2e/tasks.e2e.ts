@@ -13,6 +13,7 @@ import {
   sandboxDay,
   smsCode,
   uniquePhone,
+  untilStill,
   type OpenedApp,
 } from './support'
 
@@ -190,7 +191,7 @@ describe.skipIf(!hasBrowser())('task handling', () => {
     expect(await panel.boundingBox()).toEqual(before)
     await touchAt('touchEnd')
     await cdp.detach()
-    await app.page.waitForTimeout(600)
+    await untilStill(app.page)
     expect(await panel.boundingBox()).toEqual(before)
     expect(sent.filter((url) => /orderPoolList|fineMoneyType|getLawyerInfoApp/.test(url))).toEqual([])
 

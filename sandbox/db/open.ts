@@ -65,3 +65,11 @@ export function addMissingColumns(db: Database): void {
       db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${declaration}`)
   }
 }
+
+/** Renames a column of a table made by an earlier version; nothing when the table is new or done. */
+export function renameColumn(db: Database, table: string, from: string, to: string): void {
+  const columns = db.prepare('SELECT name FROM pragma_table_info(?)').all(table) as { name: string }[]
+  // the names are the caller's constants, never a request's: quoted as identifiers all the same
+  if (columns.some((c) => c.name === from))
+    db.exec(`ALTER TABLE "${table}" RENAME COLUMN "${from}" TO "${to}"`)
+}

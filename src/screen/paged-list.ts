@@ -163,9 +163,9 @@ export function createPagedList<Row, Page extends ListPage<Row> = ListPage<Row>>
  * One page through the request layer: resolves with what `read` makes of the reply, or null
  * when no reply reached the screen (or `read` found nothing usable in it).
  */
-export function requestPage<R, Page extends ListPage<unknown>>(
+export function requestPage<R, M extends HttpMethod, Page extends ListPage<unknown>>(
   ctx: Pick<ScreenContext, 'request'>,
-  call: { url: Address<R>; method: HttpMethod; data: RequestData; showLoading?: boolean },
+  call: { url: Address<R, M>; method: NoInfer<M>; data: RequestData; showLoading?: boolean },
   read: (reply: R) => Page | null,
 ): Promise<Page | null> {
   let page: Page | null = null

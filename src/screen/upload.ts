@@ -46,7 +46,7 @@ function replyOf(text: string): ReplyOf<'fileupload'> | null {
   try {
     const body: unknown = JSON.parse(text)
     // the address it arrives in may be missing or not text: the caller checks it
-    return body && typeof body === 'object' ? body : null
+    return body && typeof body === 'object' ? (body as ReplyOf<'fileupload'>) : null
   } catch {
     return null
   }

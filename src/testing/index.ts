@@ -2,6 +2,7 @@
 // recorded toasts, masks, dialogs and requests, and phone facilities that answer as told.
 // Never bundled into the app.
 
+import { ENDPOINTS } from '@contract/endpoints'
 import { $http, type Endpoint } from '@/utils/http'
 import { createStreamScript } from './streams'
 import type {
@@ -39,9 +40,10 @@ export interface RecordedRequest {
   query: Record<string, string>
 }
 
+export type Responder = (req: RecordedRequest) => unknown
+
 /** Answer of a scripted endpoint: a JSON body, or one of the markers below. */
 export type Scripted = unknown
-export type Responder = (req: RecordedRequest) => unknown
 
 /** The request gets no reply at all (no connection, time-out). */
 export const NO_REPLY = Symbol('no reply')
@@ -55,9 +57,11 @@ const endpointsByLength = (Object.entries($http) as [Endpoint, string][]).sort(
   (a, b) => b[1].length - a[1].length,
 )
 
-function endpointOf(url: string): { endpoint?: Endpoint; suffix: string } {
+/** The endpoint of a request: the longest address it starts with, of an endpoint of its method. */
+function endpointOf(url: string, method?: string): { endpoint?: Endpoint; suffix: string } {
   const bare = url.split('?')[0]
   for (const [name, address] of endpointsByLength) {
+    if (method && ENDPOINTS[name].method !== method) continue
     if (bare === address || bare.startsWith(address))
       return { endpoint: name, suffix: url.slice(address.length) }
   }
@@ -180,6 +184,11 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
     return { status: 200, body: value }
   }
 
+  /** Scripts an endpoint of the contract (by name) or an address prefix (a service outside it). */
+  function reply(key: Endpoint | `http${string}` | `/${string}`, answer: Scripted): void {
+    scripts.set(key, answer)
+  }
+
   const platform: Platform = {
     os: options.os ?? 'android',
     ui: {
@@ -211,7 +220,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
     httpClient: {
       openStream: streams.open,
       async request(req: HttpRequest) {
-        const { endpoint, suffix } = endpointOf(req.url)
+        const { endpoint, suffix } = endpointOf(req.url, req.method)
         let body: unknown = req.body
         if (typeof req.body === 'string') {
           try {
@@ -235,7 +244,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
         return null
       },
       async upload(req: UploadRequest) {
-        const { endpoint } = endpointOf(req.url)
+        const { endpoint } = endpointOf(req.url, 'POST')
         uploads.push({ ...req, endpoint })
         const key = endpoint && scripts.has(endpoint) ? endpoint : req.url
         const reply = await answer(key, {
@@ -390,10 +399,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
     permissions,
     permissionAnswers,
     systemPrompts,
-    /** Scripts an endpoint (by name) or an address prefix. */
-    reply(key: string, answer: unknown) {
-      scripts.set(key, answer)
-    },
+    reply,
     /** The order server's event stream: how it answers, and the streams the app opened. */
     streams,
     /** Puts the app in front or behind (the page hidden, the phone app in the background). */

@@ -2,42 +2,13 @@
 // its record, and when the appointment starts (a cancellation after that start costs more).
 
 import { joinTexts, moneyText, textOf, timeText } from './format'
+import type { OrderRecord } from './orders'
 import { platformMoment } from './platform-time'
 
 type Flag = number | string | null | undefined
 
 /** A grabbed order as the task detail reads it. */
-export interface TaskRecord {
-  orderId?: number | string
-  robId?: number | string
-  apptName?: string
-  apptSex?: string
-  mobile?: string
-  wechat?: string
-  remarks?: string
-  startTime?: string
-  startTimeHour?: number | string
-  endTime?: string
-  province?: string
-  city?: string
-  area?: string
-  address?: string
-  professionalSmall?: string
-  lawyerType?: number | string
-  orderFee?: number | string
-  addTime?: string
-  robTime?: string
-  cancelTime?: string
-  robState?: Flag
-  appealStatus?: Flag
-  lawyerArriveStatus?: Flag
-  realArriveTime?: string
-  beginServiceStatus?: Flag
-  realStartTime?: string
-  endServiceStatus?: Flag
-  realEndTime?: string
-  evaluateStatus?: Flag
-  evaluateTime?: string
+export type TaskRecord = Partial<OrderRecord> & {
   /** Added for the view: the first character of the client's name. */
   surname?: string
   /** Added for the view: the surname with "先生" or "女士". */
@@ -46,7 +17,6 @@ export interface TaskRecord {
   period?: string
   /** Added for the view: the fee as shown after "￥". */
   feeText?: string
-  [field: string]: unknown
 }
 
 /** The step of a task before its record has arrived; no bottom button is drawn. */

@@ -13,6 +13,7 @@ import { askPermission } from '@/screen/permission'
 import { createPoolNews } from '@/screen/pool-news'
 import { loadRegionTree } from '@/utils/region'
 import { askPictureAhead } from '@/screen/picture-ahead'
+import { COMPLETION, LAWYER_TYPE, SORT } from '@contract/codes'
 
 export const REFRESH_MASK_MS = 300
 /** The carousels wait at most this long for the first look at the pool. */
@@ -39,7 +40,13 @@ export default defineScreen((ctx: ScreenContext) => {
         {
           url: ctx.http.orderPoolList,
           method: 'POST',
-          data: { lawyerType: 3, city: state.city, limit, current, orderFeeSort: 2 },
+          data: {
+            lawyerType: LAWYER_TYPE.any,
+            city: state.city,
+            limit,
+            current,
+            orderFeeSort: SORT.descending,
+          },
           showLoading: true,
         },
         (reply) => orderPage(reply),
@@ -197,7 +204,7 @@ export default defineScreen((ctx: ScreenContext) => {
     void ctx.request(
       ctx.http.robOrderList,
       'POST',
-      { limit: 2, current: 1, orderCompletionStatus: 3 },
+      { limit: 2, current: 1, orderCompletionStatus: COMPLETION.toDo },
       (reply) => {
         const total = reply.data?.total
         if (total !== undefined && total !== null) state.myTask = Number(total) || 0

@@ -268,7 +268,7 @@ describe('settlement form', () => {
   it.each([
     ['addLawyer', { code: 500, success: false, message: '您已提交入驻申请，请勿重复提交' }],
     ['updateUser', { code: 400, success: false, message: '参数 areaId 格式不正确' }],
-  ])(
+  ] as const)(
     "a refused %s shows the server's message, keeps the form and proSmall, and lets the applicant retry",
     async (name, refusal) => {
       const { app, s } = openForm()

@@ -8,10 +8,16 @@ import { surnameOf } from '@/utils/orders'
 import { moneyText, textOf, timeText } from '@/utils/format'
 import { periodText } from '@/utils/task-steps'
 import { withSuffix } from '@/utils/http'
+import { COMPLETION, SORT } from '@contract/codes'
 
 const GONE_DELAY_MS = 1000
 /** The lawyer's open tasks, enough of them to find a grab whose reply was lost. */
-const OPEN_TASKS = { limit: 100, current: 1, orderCompletionStatus: 3, startTimeSort: 2 }
+const OPEN_TASKS = {
+  limit: 100,
+  current: 1,
+  orderCompletionStatus: COMPLETION.toDo,
+  startTimeSort: SORT.descending,
+}
 
 export interface OrderDetail {
   surname: string

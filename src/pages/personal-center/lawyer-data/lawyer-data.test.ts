@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { PickedFile } from '@/platform/types'
-import { NO_REPLY, type RecordedRequest } from '@/testing'
+import { NO_REPLY } from '@/testing'
 import { createTestApp, settle } from '@/testing/app'
 import headDefault from '@/static/image/head_default.svg'
 import screen from './lawyer-data.screen'
@@ -20,9 +20,10 @@ function openData(lawyer: Record<string, unknown> = LAWYER) {
     stored: { token: 'tk', userInfo: { mid: 3, starLevel: 85 }, lawyerInfo: lawyer },
   })
   app.open(() => ({ state: {} }), 'pages/personal-center/index/index', 'relaunch')
-  // the wall's add and delete share one address; the method tells them apart
+  // the wall's add and delete share one address, two endpoints told apart by their method
   const wall = { add: { code: 200 } as unknown, del: { code: 200, msg: '删除成功' } as unknown }
-  app.reply('setLawyerPic', (r: RecordedRequest) => (r.method === 'DELETE' ? wall.del : wall.add))
+  app.reply('setLawyerPic', () => wall.add)
+  app.reply('delLawyerPic', () => wall.del)
   const s = app.open(screen, PAGE)
   return { app, s, wall }
 }

@@ -21,7 +21,8 @@ function setUp() {
   app.open(() => ({ state: {} }), 'pages/personal-center/lawyer-data/lawyer-data', 'relaunch')
   // reading one case and deleting it share the address; the method tells them apart
   const one = { get: { code: 0, data: CASE } as unknown, del: { code: 0 } as unknown }
-  app.reply('delCase', (r: RecordedRequest) => (r.method === 'DELETE' ? one.del : one.get))
+  app.reply('caseDetail', one.get)
+  app.reply('delCase', one.del)
   return { app, one }
 }
 
@@ -154,12 +155,12 @@ describe('former cases', () => {
       'pages/personal-center/lawyer-data/former-case/former-case-detail/former-case-detail?caseId=9',
     )
     await settle()
-    expect(app.requestsTo('delCase')[0]).toMatchObject({ method: 'GET', suffix: '9' })
+    expect(app.requestsTo('caseDetail')[0]).toMatchObject({ method: 'GET', suffix: '9' })
     expect(s.state.entry).toEqual(CASE)
     app.open(
       detailScreen,
       'pages/personal-center/lawyer-data/former-case/former-case-detail/former-case-detail',
     )
-    expect(app.requestsTo('delCase')).toHaveLength(1)
+    expect(app.requestsTo('caseDetail')).toHaveLength(1)
   })
 })

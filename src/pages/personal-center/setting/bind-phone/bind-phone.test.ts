@@ -88,7 +88,7 @@ describe('new number', () => {
   it.each([
     ['the code', 'changePhone', '验证码错误'],
     ['the change', 'updatePhone', '请先验证当前手机号'],
-  ])('stays with the reason when %s is refused', async (_what, endpoint, message) => {
+  ] as const)('stays with the reason when %s is refused', async (_what, endpoint, message) => {
     const { app, s } = open()
     app.reply(endpoint, { code: 400, success: false, message })
     Object.assign(s.state, { phone: '13800001111', code: '654321' })

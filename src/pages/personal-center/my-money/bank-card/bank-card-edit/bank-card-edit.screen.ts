@@ -6,7 +6,7 @@ import { defineScreen } from '@/screen/define'
 import { keepDraft } from '@/screen/draft'
 import { createGuard } from '@/screen/guard'
 import { sendOrFindOut } from '@/screen/recover'
-import { bankCardOf } from '../bank-card.screen'
+import { bankCardOf } from '@/utils/wallet'
 import { textOf } from '@/utils/format'
 import { withSuffix } from '@/utils/http'
 
