@@ -14,7 +14,8 @@ const config: CapacitorConfig = {
     StatusBar: { overlaysWebView: true, style: 'DARK' },
   },
   android: { allowMixedContent: false },
-  ios: { contentInset: 'never' },
+  // the phone's text size reaches the web view (the text-zoom plugin) on iPads too
+  ios: { contentInset: 'never', preferredContentMode: 'mobile' },
 }
 
 export default config

@@ -53,6 +53,47 @@ describe.skipIf(!hasBrowser())('first start', () => {
     await app.close()
   })
 
+  it('sends nothing and asks no position before consent, also after a refusal', async () => {
+    const app = await openApp({
+      consent: false,
+      token: 'a-stored-token',
+      geolocation: { latitude: 31.2, longitude: 121.5 },
+    })
+    const { page, requests } = app
+    // every ask for the position counted from the page's start
+    await app.context.addInitScript(() => {
+      const w = window as unknown as { positionAsks: number }
+      w.positionAsks = 0
+      for (const name of ['getCurrentPosition', 'watchPosition'] as const) {
+        const own = navigator.geolocation[name].bind(navigator.geolocation) as (...args: unknown[]) => number
+        navigator.geolocation[name] = ((...args: unknown[]) => {
+          w.positionAsks++
+          return own(...args)
+        }) as never
+      }
+    })
+    await page.reload()
+    requests.length = 0
+    await app.see('服务协议和隐私政策')
+    await page.waitForLoadState('networkidle')
+    const own = new URL(page.url()).origin
+    // only the app's own files, fetched from where the app itself comes from
+    const sent = () => requests.filter((r) => new URL(r.url).origin !== own || r.method !== 'GET')
+    const asks = () => page.evaluate(() => (window as unknown as { positionAsks: number }).positionAsks)
+    expect(sent()).toEqual([])
+    expect(await asks()).toBe(0)
+
+    await app.tapText('暂不同意')
+    await app.see('确认提示')
+    await page.waitForTimeout(1500)
+    expect(sent()).toEqual([])
+    expect(await asks()).toBe(0)
+
+    await app.tapText('同意并继续')
+    await expect.poll(() => sent().length, { timeout: 15000 }).toBeGreaterThan(0)
+    await app.close()
+  })
+
   it('without network the launch offers a retry and goes on by itself once the network is back', async () => {
     const app = await openApp({ consent: false })
     const { page, context } = app

@@ -41,6 +41,7 @@ export default async function setup(project: TestProject) {
     VITE_ORDER_BASE: sandbox.orderUrl,
     VITE_MAPS_BASE: sandbox.memberUrl,
     VITE_SITE_BASE: sandbox.memberUrl,
+    VITE_JOURNEY_HOOKS: '1',
   })
   await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } })
   const server: Server = await serveStatic(outDir, appPort)

@@ -2,7 +2,7 @@
 // version on Android with the update window, its download progress, the install and quitting.
 
 import { describe, expect, it } from 'vitest'
-import { e2eStack, hasBrowser, openApp, smsCode, uniquePhone } from './support'
+import { e2eStack, hasBrowser, openApp, smsCode, uniquePhone, untilStill } from './support'
 
 const stack = e2eStack()
 
@@ -52,7 +52,7 @@ describe.skipIf(!hasBrowser())('launch', () => {
       await app.see(title)
     }
     await app.see('您的专属法律顾问')
-    await page.waitForTimeout(500) // the page settles
+    await untilStill(page)
     await app.shot('launch-guide-3')
     await app.tapText('立即体验')
     await app.see('律师端登录')
@@ -95,8 +95,8 @@ describe.skipIf(!hasBrowser())('launch', () => {
       await app.shot('launch-update-window')
       // one tap on "残忍拒绝" keeps the window
       await app.tapText('残忍拒绝')
-      await app.see('必要更新内容,再次点击退出')
-      await page.waitForTimeout(1100)
+      // past the second in which a second tap closes, the notice is gone with it
+      await page.getByText('必要更新内容,再次点击退出').waitFor({ state: 'hidden' })
       await app.tapText('残忍拒绝')
       await app.see('发现新版本')
 

@@ -50,10 +50,14 @@ describe.skipIf(!hasBrowser())('the live pool', () => {
     const grab = app.page.locator(GRAB)
     await grab.locator('[data-row]').first().waitFor()
     // the dearest first, where the new order will come
+    const sorted = app.page.waitForResponse(
+      (r) =>
+        r.url().includes('/orderPoolList') && (r.request().postData() ?? '').includes('"orderFeeSort":2'),
+    )
     await grab.locator('[data-filter="price"]').tap()
     await grab.locator('[data-filter="price"]').tap()
-    await grab.locator('[data-filter="price"] [data-sort="2"]').waitFor()
-    await app.page.waitForTimeout(300)
+    await sorted
+    await grab.locator('[data-row]').first().waitFor()
     const firstRow = await grab.locator('[data-row]').first().innerText()
 
     const booked = Date.now()

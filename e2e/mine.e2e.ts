@@ -1,6 +1,7 @@
 // The 我的 tab and the account screens: the member on the tab, avatar and name changes, the
 // number change with both codes, authorising the PC sign-in page by scanning its code,
-// feedback seen in the console, and signing out.
+// feedback seen in the console, signing out, and the privacy settings: the two lists and
+// withdrawing the consent.
 
 import { readFileSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -9,6 +10,7 @@ import jsQR from 'jsqr'
 import QRCode from 'qrcode'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
+import { COLLECTED, SHARED } from '../src/static/privacy'
 import { e2eStack, hasBrowser, openApp, sharedBrowser, smsCode, uniquePhone, type OpenedApp } from './support'
 
 const stack = e2eStack()
@@ -273,6 +275,38 @@ describe.skipIf(!hasBrowser())('我的', () => {
     for (const key of ['token', 'userInfo', 'lawyerInfo', 'headPic', 'headPicUrl']) {
       expect(await app.stored(key)).toBeUndefined()
     }
+    await app.close()
+  })
+
+  it('lists what is collected and shared, and a withdrawn consent leaves nothing and asks again', async () => {
+    const a = await lawyer()
+    const app = await onTab(a.token)
+    const { page } = app
+    await page.locator(`${TAB} [data-setting]`).tap()
+    await page.locator(`${SETTING} [data-privacy]`).tap()
+    const privacy = page.locator('[data-page="pages/personal-center/setting/privacy/privacy"]')
+    await privacy.waitFor({ state: 'visible' })
+    await app.shot('privacy-settings')
+
+    await app.tapText('个人信息收集清单')
+    const collected = page.locator('[data-collected-list] .name')
+    await collected.first().waitFor({ state: 'visible' })
+    expect(await collected.allInnerTexts()).toEqual(COLLECTED.map((row) => row.item))
+    await app.shot('privacy-collected')
+    await page.goBack()
+    await app.tapText('第三方信息共享清单')
+    const shared = page.locator('[data-shared-list] .name')
+    await shared.first().waitFor({ state: 'visible' })
+    expect(await shared.allInnerTexts()).toEqual(SHARED.map((row) => row.party))
+    await page.goBack()
+
+    await privacy.locator('[data-withdraw]').tap()
+    await app.tapText('撤回同意')
+    await app.see('服务协议和隐私政策')
+    expect(
+      await page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('lanheng:'))),
+    ).toEqual([])
+    await app.shot('privacy-withdrawn')
     await app.close()
   })
 })

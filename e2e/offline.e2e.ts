@@ -4,7 +4,7 @@
 
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { e2eStack, hasBrowser, openApp, sandboxDay, uniquePhone } from './support'
+import { appPost, e2eStack, hasBrowser, openApp, sandboxDay, uniquePhone } from './support'
 
 const stack = e2eStack()
 const HOME = '[data-page="pages/home/index/index"]'
@@ -91,11 +91,7 @@ describe.skipIf(!hasBrowser())('offline', () => {
   it('a step of the task detail says 网络已断开 at once, and the task loads again when the network is back', async () => {
     const me = await lawyer()
     const orderId = await book('王强')
-    const grabbed = await fetch(`${stack.orderUrl}/fcc/order/rob/doOrderRob/${orderId}`, {
-      method: 'POST',
-      headers: { token: me.token, deviceType: '2' },
-    }).then((response) => response.json() as Promise<{ code: number }>)
-    expect(grabbed.code).toBe(0)
+    await appPost(stack.orderUrl, `/fcc/order/rob/doOrderRob/${orderId}`, me.token)
 
     const app = await openApp({ token: me.token, stored: { launchFlag: 1 } })
     const { page, context } = app

@@ -91,6 +91,15 @@ describe.skipIf(!hasBrowser())('recovering from failures', () => {
     await app.tapText('网络异常，点击重试')
     await page.locator('[data-page="pages/home/my-task/my-task"]').getByText('暂无订单').waitFor()
     expect(await page.getByText('网络异常，点击重试').count()).toBe(0)
+
+    // a page that draws its own head, and has no window title, still says which page it is
+    await page.goBack()
+    const wallet = /\/assets\/my-money-[^/]*\.js$/
+    await page.route(wallet, (route) => route.abort())
+    await page.locator(HOME).getByText('我的钱包').first().tap()
+    const failed = page.locator('[data-page="pages/personal-center/my-money/my-money"]')
+    await failed.getByText('网络异常，点击重试').waitFor()
+    await failed.locator('.title-bar').getByText('我的钱包', { exact: true }).waitFor()
     await app.close()
   })
 
@@ -121,6 +130,31 @@ describe.skipIf(!hasBrowser())('recovering from failures', () => {
     await app.see('请求失败')
     await detail.getByText('抢单成功', { exact: true }).waitFor()
     await app.shot('grab-reply-lost')
+    await app.close()
+  })
+
+  it('the home tab says it is loading, and a first page that did not come offers a retry', async () => {
+    const me = await account({ reviewState: 1, lawyerType: 2 })
+    const app = await openApp({ token: me.token, geolocation: GUANGZHOU, stored: { launchFlag: true } })
+    const { page } = app
+    let release: () => void = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    let fail = true
+    await page.route('**/orderPoolList', async (route) => {
+      await held
+      if (fail) await route.abort()
+      else await route.continue()
+    })
+    const home = page.locator(HOME)
+    await home.getByText('加载中…', { exact: true }).waitFor()
+    expect(await home.getByText('该地区暂无人下单').count()).toBe(0)
+    release()
+    await home.getByText('加载失败，点击重试', { exact: true }).waitFor()
+    expect(await home.getByText('该地区暂无人下单').count()).toBe(0)
+    await app.shot('home-first-page-failed')
+    fail = false
+    await home.getByText('加载失败，点击重试', { exact: true }).tap()
+    await home.locator('[data-row]').first().waitFor()
     await app.close()
   })
 

@@ -64,6 +64,17 @@ export function uniquePhone(prefix = '139'): string {
   }
 }
 
+/** A POST to a platform server as the signed-in app sends it; fails the journey on a refusal. */
+export async function appPost(base: string, path: string, token: string, body?: unknown): Promise<void> {
+  const response = await fetch(base + path, {
+    method: 'POST',
+    headers: { token, deviceType: '2', ...(body ? { 'content-type': 'application/json' } : {}) },
+    body: body ? JSON.stringify(body) : undefined,
+  })
+  const reply = (await response.json()) as { code?: number; success?: boolean; message?: string }
+  expect(reply.code === 0 || reply.success === true, reply.message).toBe(true)
+}
+
 /** The newest SMS code the sandbox sent to a number. */
 export async function smsCode(phone: string): Promise<string> {
   const { rows } = await e2eStack().console<{ rows: { code: string }[] }>(
@@ -157,6 +168,7 @@ export interface OpenAppOptions {
   stored?: Record<string, unknown>
   /** The consent prompt was accepted on an earlier start (true by default). */
   consent?: boolean
+  /** The position the phone gives, allowed; without it the position was declined before. */
   geolocation?: { latitude: number; longitude: number }
 }
 
@@ -170,6 +182,8 @@ export interface OpenedApp {
   see(text: string, options?: { exact?: boolean; timeout?: number }): Promise<void>
   /** The value the app stored under a key, parsed; undefined when absent. */
   stored(key: string): Promise<unknown>
+  /** Every request the page has sent since it was opened (documents, scripts, pictures, calls). */
+  requests: { method: string; url: string }[]
   close(): Promise<void>
 }
 
@@ -189,7 +203,12 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
   })
   const seed: Record<string, string> = {}
   if (options.consent !== false) seed[CONSENT_KEY] = CONSENT_VERSION
-  const stored = { ...options.stored, ...(options.token ? { token: options.token } : {}) }
+  const stored = {
+    // without a position to give, the lawyer declined it at an earlier start: the home tab asks no more
+    ...(options.geolocation ? {} : { permissionAnswers: { location: 'declined' } }),
+    ...options.stored,
+    ...(options.token ? { token: options.token } : {}),
+  }
   for (const [key, value] of Object.entries(stored)) seed[STORE_PREFIX + key] = JSON.stringify(value)
   // seeded once per context, so that a reload keeps what the app itself stored since
   await context.addInitScript((values: Record<string, string>) => {
@@ -198,6 +217,8 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
     for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value)
   }, seed)
   const page = await context.newPage()
+  const requests: OpenedApp['requests'] = []
+  page.on('request', (request) => requests.push({ method: request.method(), url: request.url() }))
   const audits = await auditScreens(context, page)
   const shot = async (name: string) => {
     mkdirSync('e2e/artifacts', { recursive: true })
@@ -214,6 +235,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
     page,
     context,
     shot,
+    requests,
     async tapText(text: string) {
       await page.getByText(text, { exact: true }).locator('visible=true').first().tap()
     },
@@ -268,4 +290,15 @@ export async function pullDown(app: OpenedApp, fromY = 200) {
   const track = app.page.locator('.van-pull-refresh__track').first()
   const offset = () => track.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m42)
   await expect.poll(offset, { timeout: 3000 }).toBe(0)
+}
+
+/**
+ * Waits until the page is still: two frames drawn and no animation or transition running (a
+ * swipe that has come to rest, a pull-down that did not start or has sprung back).
+ */
+export async function untilStill(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  )
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
 }

@@ -5,6 +5,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import {
+  appPost,
   e2eStack,
   hasBrowser,
   openApp,
@@ -12,6 +13,7 @@ import {
   sandboxDay,
   smsCode,
   uniquePhone,
+  untilStill,
   type OpenedApp,
 } from './support'
 
@@ -55,12 +57,7 @@ async function clientOrder(o: { apptName: string; dayOffset: number; startHour?:
 
 /** The lawyer grabs the order as the order detail would. */
 async function grab(token: string, orderId: number) {
-  const response = await fetch(`${stack.orderUrl}/fcc/order/rob/doOrderRob/${orderId}`, {
-    method: 'POST',
-    headers: { token, deviceType: '2' },
-  })
-  const reply = (await response.json()) as { code?: number; success?: boolean; message?: string }
-  expect(reply.code === 0 || reply.success === true, reply.message).toBe(true)
+  await appPost(stack.orderUrl, `/fcc/order/rob/doOrderRob/${orderId}`, token)
 }
 
 async function shiftClock(minutes: number) {
@@ -194,7 +191,7 @@ describe.skipIf(!hasBrowser())('task handling', () => {
     expect(await panel.boundingBox()).toEqual(before)
     await touchAt('touchEnd')
     await cdp.detach()
-    await app.page.waitForTimeout(600)
+    await untilStill(app.page)
     expect(await panel.boundingBox()).toEqual(before)
     expect(sent.filter((url) => /orderPoolList|fineMoneyType|getLawyerInfoApp/.test(url))).toEqual([])
 

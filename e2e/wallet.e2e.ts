@@ -90,7 +90,7 @@ describe.skipIf(!hasBrowser())('wallet', () => {
     await withdrawal.getByLabel('提现金额').fill('120.5')
     await withdrawal.getByText('预计三个工作日到账，确认提现').tap()
     await withdrawal.getByText('银行卡号码：**** **** **** 0123').waitFor()
-    await withdrawal.getByText('身份证号码：110105198503150018').waitFor()
+    await withdrawal.getByText('身份证号码：110***********0018').waitFor()
     await app.shot('wallet-withdrawal-confirm')
     await withdrawal.getByRole('button', { name: '确定' }).tap()
     await withdrawal.getByText('提现审核中...').waitFor()

@@ -1,3 +1,4 @@
+import type { Database } from 'better-sqlite3'
 import type { SandboxContext } from './context'
 
 /**
@@ -6,6 +7,8 @@ import type { SandboxContext } from './context'
  */
 export interface SandboxModule {
   name: string
+  /** Brings a database made by an earlier version up to date; runs at every start, before `schema`. */
+  migrate?(db: Database): void
   /** `CREATE TABLE IF NOT EXISTS …` statements, run at every start. */
   schema?: string
   /** Demo data; runs once per database, the first time the module meets it. */

@@ -10,8 +10,10 @@ const sandbox = await startTestSandbox()
 afterAll(() => sandbox.close())
 const signedIn = await sandbox.account({ lawyer: { reviewState: 1, lawyerType: 2 } })
 
-/** Routes outside the contract: the console (a local tool with its own tests) and the health probe. */
-const OUTSIDE = (url: string) => url === '/health' || url === '/favicon.ico' || url.startsWith('/console')
+/** Routes outside the contract: the console (a local tool with its own tests), the contract's own
+ * pages (`/docs`, read-only, served by their plugin) and the health probe. */
+const OUTSIDE = (url: string) =>
+  url === '/health' || url === '/favicon.ico' || url.startsWith('/console') || url.startsWith('/docs')
 
 interface Route extends RegisteredRoute {
   server: 'member' | 'order'

@@ -133,6 +133,36 @@ describe('the database', () => {
     expect(after).toContain(DEMO_PHONE)
     expect(after).not.toContain('13955556666')
   })
+
+  it('gives a database made before the newer columns those columns at start', async () => {
+    const dataDir = temp()
+    let s = await start(dataDir)
+    const made = await json<Account>(s.memberUrl + '/console/api/accounts', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ phone: '13955557777' }),
+    })
+    // as an older sandbox left it: the tables without the columns added since
+    s.ctx.db.exec('DROP INDEX sms_codes_sender_ip; DROP INDEX sms_codes_sender_mid')
+    for (const [table, column] of [
+      ['tokens', 'issued_on'],
+      ['sms_codes', 'sender_ip'],
+      ['sms_codes', 'sender_mid'],
+      ['wallet_withdrawals', 'under_review'],
+      ['wallet_withdrawals', 'review_reason'],
+    ])
+      s.ctx.db.exec(`ALTER TABLE ${table} DROP COLUMN ${column}`)
+    await s.close()
+    s = await start(dataDir)
+    const info = await json<MemberRecord>(s.memberUrl + '/fcc/member/memberService/getUserInfo', {
+      headers: { token: made.token },
+    })
+    expect(info.mid).toBe(made.mid)
+    const code = await json<{ success: boolean }>(
+      s.memberUrl + '/fcc/member/sms/sendLoginCode?phone=13955557777',
+    )
+    expect(code.success).toBe(true)
+  })
 })
 
 describe('a started sandbox', () => {

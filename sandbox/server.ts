@@ -1,5 +1,6 @@
 // Starts the sandbox: the member and order servers in one process, one SQLite database, the
 // domain modules found in member/ and order/, the console, the maps stand-in and the site pages.
+import { readFileSync } from 'node:fs'
 import type { FastifyInstance } from 'fastify'
 import type { AddressInfo } from 'node:net'
 import { hostname as machineName, networkInterfaces } from 'node:os'
@@ -11,11 +12,12 @@ import { loadModules } from './core/modules'
 import { createSms } from './core/sms'
 import { createConsoleRegistry } from './console/registry'
 import { registerConsole } from './console/index'
-import { markSeeded, openDatabase, seededModules } from './db/open'
+import { addMissingColumns, markSeeded, openDatabase, seededModules } from './db/open'
 import { coreSchema } from './db/schema'
 import { seedCore } from './db/seed'
 import { registerMaps } from './maps/district'
 import { registerSite } from './site/pages'
+import { registerDocs } from './site/docs'
 import { DEFAULT_TIME_ZONE, useTimeZone } from './time'
 
 export const DEFAULT_MAPS_KEY = '0123456789abcdef0123456789abcdef'
@@ -77,6 +79,11 @@ export function acceptedHostnames(host: string, extra: string[]): Set<string> {
   return names
 }
 
+/** The version name of the app this sandbox plays the servers for, written once in package.json. */
+const PACKAGE_VERSION = (
+  JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string }
+).version
+
 export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
   const host = options.host ?? '127.0.0.1'
   const timeZone = options.timeZone ?? (process.env.SANDBOX_TIME_ZONE?.trim() || DEFAULT_TIME_ZONE)
@@ -116,9 +123,13 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   })
   const order = await createServer({ appOrigins, hostnames, requestTimeoutMs, log })
   try {
+    addMissingColumns(db)
     db.exec(coreSchema)
     const modules = await loadModules(options.moduleRoot)
-    for (const m of modules) if (m.schema) db.exec(m.schema)
+    for (const m of modules) {
+      m.migrate?.(db)
+      if (m.schema) db.exec(m.schema)
+    }
 
     const clock = createClock(db)
     const sections = createConsoleRegistry()
@@ -153,6 +164,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     registerConsole(ctx, sections)
     registerMaps(ctx)
     registerSite(ctx)
+    await registerDocs(ctx, PACKAGE_VERSION)
     for (const m of modules) m.register(ctx)
 
     await member.listen({ host, port: config.memberPort })

@@ -7,6 +7,8 @@ import { request } from 'node:http'
 import { afterAll, beforeAll } from 'vitest'
 import { startSandbox, type Sandbox } from './server'
 import type { MemberRecord } from './db/records'
+import type { Server } from '../contract/endpoints'
+import { endpointAt, replyProblems } from '../contract/match'
 
 /**
  * The envelope of a JSON reply as a test reads it. `data` is what the test says it expects:
@@ -99,7 +101,13 @@ export function freshPhone(): string {
   return '139' + String(process.pid % 10000).padStart(4, '0') + String(phones).padStart(4, '0')
 }
 
-async function call<B>(base: string, method: string, path: string, o: CallOptions = {}): Promise<Reply<B>> {
+async function call<B>(
+  server: Server,
+  base: string,
+  method: string,
+  path: string,
+  o: CallOptions = {},
+): Promise<Reply<B>> {
   const headers: Record<string, string> = { ...(o.headers ?? {}) }
   if (o.token !== undefined) {
     headers.token = o.token
@@ -120,6 +128,14 @@ async function call<B>(base: string, method: string, path: string, o: CallOption
     parsed = JSON.parse(text)
   } catch {
     // not JSON: the text itself
+  }
+  // every reply of an app endpoint is held to the contract, so a reply that drifts from what the
+  // app reads fails the test that got it
+  const endpoint = endpointAt(server, method, path)
+  if (endpoint && res.headers.get('content-type')?.includes('json')) {
+    const problems = replyProblems(endpoint, parsed)
+    if (problems.length)
+      throw new Error(`${method} ${path}: the reply does not match the contract: ${problems.join('; ')}`)
   }
   // the shape is the caller's word: a test fails on the first field that differs
   return { status: res.status, headers: res.headers, body: parsed as B }
@@ -160,11 +176,11 @@ export async function startTestSandbox(): Promise<TestSandbox> {
   const t: TestSandbox = {
     ...sandbox,
     dataDir,
-    member: (method, path, options) => call(sandbox.memberUrl, method, path, options),
-    order: (method, path, options) => call(sandbox.orderUrl, method, path, options),
+    member: (method, path, options) => call('member', sandbox.memberUrl, method, path, options),
+    order: (method, path, options) => call('order', sandbox.orderUrl, method, path, options),
     async account(input = {}) {
       const phone = input.phone ?? freshPhone()
-      const r = await call<Partial<Account>>(sandbox.memberUrl, 'POST', '/console/api/accounts', {
+      const r = await call<Partial<Account>>('member', sandbox.memberUrl, 'POST', '/console/api/accounts', {
         body: { ...input, phone },
       })
       const { mid, lawyerId, token } = r.body
@@ -172,9 +188,10 @@ export async function startTestSandbox(): Promise<TestSandbox> {
         throw new Error(`account not created: ${JSON.stringify(r.body)}`)
       return { mid, lawyerId, token, phone }
     },
-    userInfo: (token) => call(sandbox.memberUrl, 'GET', '/fcc/member/memberService/getUserInfo', { token }),
+    userInfo: (token) =>
+      call('member', sandbox.memberUrl, 'GET', '/fcc/member/memberService/getUserInfo', { token }),
     async outbox(phone) {
-      const r = await call<{ rows: SentText[] }>(sandbox.memberUrl, 'GET', '/console/api/sms', {
+      const r = await call<{ rows: SentText[] }>('member', sandbox.memberUrl, 'GET', '/console/api/sms', {
         query: { phone },
       })
       return r.body.rows

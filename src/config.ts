@@ -29,6 +29,13 @@ export const appIdentity = {
 /** Requests, socket connections, uploads and downloads all give up after this long. */
 export const NETWORK_TIMEOUT_MS = 60000
 
+/**
+ * The platform's time zone: every time its servers send (an appointment's day and hour, a
+ * record's date) is a wall-clock time there, whatever the phone's own zone. Asia/Shanghai is
+ * UTC+8 all year, with no summer time.
+ */
+export const PLATFORM_TIME_ZONE = { name: 'Asia/Shanghai', utcOffsetMinutes: 8 * 60 } as const
+
 const mapsKey = (env.VITE_MAPS_KEY ?? '').trim() || '0123456789abcdef0123456789abcdef'
 
 export const settings = {

@@ -17,5 +17,7 @@ interface ImportMetaEnv {
   readonly VITE_SITE_BASE?: string
   readonly VITE_SERVICE_PHONE?: string
   readonly VITE_OS?: string
+  /** "1" in the journeys' build: the navigation is reachable from the page, to open any page by its path. */
+  readonly VITE_JOURNEY_HOOKS?: string
   readonly VITE_EVENTS?: string
 }

@@ -4,7 +4,7 @@ import './app/base.css'
 import { createServices } from '@/services/services'
 import { bindBrowserHistory } from './nav/history'
 import { isPageBuilt, pageLoader } from './app/pages-built'
-import { createWebPlatform, uiState } from './platform/web'
+import { createWebPlatform, dismissTopmost, uiState } from './platform/web'
 import type { NativePlatform } from './platform/native'
 import { SERVICES } from '@/services/keys'
 import { beginAhead } from './app/startup'
@@ -34,11 +34,17 @@ async function boot(): Promise<void> {
     // the home tab's carousels come with it, to be run once its first rows are in
     if (path === 'pages/home/index/index') preloadListed(HOME_TAB_LATER)
   }
-  if (native) native.onBackKey(() => services.nav.backKey())
-  else bindBrowserHistory(services.nav, () => uiState.closed)
+  // the back key answers a dialog or sheet first, then closes what is open over the page
+  const backKey = () => {
+    if (!dismissTopmost()) services.nav.backKey()
+  }
+  if (native) native.onBackKey(backKey)
+  else bindBrowserHistory(backKey, services.nav, () => uiState.closed)
 
   // nothing is sent or asked before consent is given (then the prompt's acceptance begins it)
   if (platform.consent.isAccepted()) beginAhead(services)
+  // the journeys' build lets them open any page by its path (every other build leaves this out)
+  if (import.meta.env.VITE_JOURNEY_HOOKS === '1') Object.assign(window, { lanhengNav: services.nav })
   createApp(App).provide(SERVICES, services).mount('#app')
   native?.shown()
 }

@@ -201,7 +201,7 @@ describe('the servers themselves', () => {
     const r = await sb()[server]<string>('GET', path)
     expect(r.headers.get('content-type')).toMatch(/^text\/html/)
     expect(r.headers.get('content-security-policy')).toBe(
-      'frame-ancestors http://127.0.0.1:* http://localhost:*',
+      "frame-ancestors 'self' http://127.0.0.1:* http://localhost:*",
     )
   })
 

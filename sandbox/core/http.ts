@@ -278,9 +278,9 @@ export async function createServer(opts: ServerOptions): Promise<SandboxServer> 
   ROUTES.set(app, routes)
 
   // No page of ours may be shown inside another's frame (a framed console could be clicked into
-  // paying a withdrawal out). A page the app embeds is framed by the app's origins only, and one
-  // that names its framing itself keeps it.
-  const appAncestors = ['http://127.0.0.1:*', 'http://localhost:*', ...opts.appOrigins].join(' ')
+  // paying a withdrawal out). A page the app embeds is framed by the app's origins only (its own
+  // origin too: the app may be served from it), and one that names its framing itself keeps it.
+  const appAncestors = ["'self'", 'http://127.0.0.1:*', 'http://localhost:*', ...opts.appOrigins].join(' ')
   app.addHook('onSend', (req, reply, payload, done) => {
     const html = String(reply.getHeader('content-type') ?? '').startsWith('text/html')
     if (html && !reply.hasHeader('content-security-policy')) {

@@ -10,7 +10,8 @@ CREATE TABLE IF NOT EXISTS lockouts (
   -- the failures count until then (ms on the sandbox clock); a failure after it starts afresh
   window_ends INTEGER NOT NULL,
   locked_until INTEGER
-);`
+);
+CREATE INDEX IF NOT EXISTS lockouts_window ON lockouts(window_ends);`
 
 export interface Lockouts {
   /** Until when `key` is locked (ms), or null when it is not. */
@@ -37,6 +38,8 @@ export function createLockouts(db: Database, clock: Clock): Lockouts {
        locked_until = excluded.locked_until`,
   )
   const remove = db.prepare('DELETE FROM lockouts WHERE key = ?')
+  // what has run out is of no more use; failures for made-up numbers must not pile up
+  const sweep = db.prepare('DELETE FROM lockouts WHERE window_ends <= ?')
   const now = () => clock.now().getTime()
   const current = (key: string) => {
     const row = get.get(key) as Row | undefined
@@ -48,6 +51,7 @@ export function createLockouts(db: Database, clock: Clock): Lockouts {
       return row?.locked_until != null && now() < row.locked_until ? row.locked_until : null
     },
     fail: db.transaction((key: string, limit: number, windowEnds: number) => {
+      sweep.run(now())
       const row = current(key) ?? { failures: 0, window_ends: windowEnds, locked_until: null }
       const failures = row.failures + 1
       const locks = failures >= limit && row.locked_until === null

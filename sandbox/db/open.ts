@@ -43,3 +43,33 @@ export function statement(db: Database, sql: string): Statement {
   if (!s) cache.set(sql, (s = db.prepare(sql)))
   return s
 }
+
+/**
+ * Columns added to tables after a database may have been made without them, with their
+ * declarations: an existing database takes them at start (before the schemas, whose indexes may
+ * name them), so that it need not be reset for them.
+ */
+const ADDED_COLUMNS: [table: string, column: string, declaration: string][] = [
+  ['tokens', 'issued_on', "TEXT NOT NULL DEFAULT 'app'"],
+  ['sms_codes', 'sender_ip', "TEXT NOT NULL DEFAULT ''"],
+  ['sms_codes', 'sender_mid', 'INTEGER'],
+  ['wallet_withdrawals', 'under_review', 'INTEGER NOT NULL DEFAULT 0'],
+  ['wallet_withdrawals', 'review_reason', "TEXT NOT NULL DEFAULT ''"],
+]
+
+export function addMissingColumns(db: Database): void {
+  for (const [table, column, declaration] of ADDED_COLUMNS) {
+    // names from the fixed list above only, never from input
+    const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]
+    if (columns.length && !columns.some((c) => c.name === column))
+      db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${declaration}`)
+  }
+}
+
+/** Renames a column of a table made by an earlier version; nothing when the table is new or done. */
+export function renameColumn(db: Database, table: string, from: string, to: string): void {
+  const columns = db.prepare('SELECT name FROM pragma_table_info(?)').all(table) as { name: string }[]
+  // the names are the caller's constants, never a request's: quoted as identifiers all the same
+  if (columns.some((c) => c.name === from))
+    db.exec(`ALTER TABLE "${table}" RENAME COLUMN "${from}" TO "${to}"`)
+}

@@ -197,7 +197,7 @@ describe('the event stream', () => {
     theirs.close()
   })
 
-  it('replays what a reconnect missed after its Last-Event-ID, and nothing for an id it never sent', async () => {
+  it('replays what a reconnect missed after its Last-Event-ID, everything for an id from before a reset, and nothing for a malformed one', async () => {
     const { token } = await lawyer(1)
     const s = await listen(token)
     await book()
@@ -209,7 +209,14 @@ describe('the event stream', () => {
     expect(back.got.map((e) => (e.data as { orderId: number }).orderId)).toEqual(missed)
     expect(Number(back.got[0].id)).toBeGreaterThan(Number(seen.id))
     back.close()
-    for (const id of ['999999999', 'abc', '-1']) {
+    // an id from before a reset of the database gets all that is kept
+    const reset = await listen(token, '999999999')
+    const ids = (await reset.until((got) => got.length >= 3)).map(
+      (e) => (e.data as { orderId?: number }).orderId,
+    )
+    expect(ids).toEqual(expect.arrayContaining(missed))
+    reset.close()
+    for (const id of ['abc', '-1']) {
       const fresh = await listen(token, id)
       expect(await fresh.settled(), id).toEqual([])
       fresh.close()

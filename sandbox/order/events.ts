@@ -262,7 +262,8 @@ function register(ctx: SandboxContext): void {
     hub.open(
       reply.raw,
       readerOf(ctx, req, member.mid),
-      lastId !== null && lastId <= outbox.lastId() ? lastId : null,
+      // an id above any this database gave is from before a reset: all that is kept is news to it
+      lastId !== null && lastId > outbox.lastId() ? 0 : lastId,
     )
     return reply
   })

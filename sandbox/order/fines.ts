@@ -8,7 +8,7 @@ import { formatTime } from '../time'
 import { closePaymentsOf, orderStringsFor, settlePaymentsOf } from './payments'
 import { balanceOf, debit, RECORD, yuan } from './wallet/ledger'
 import { NO_FIELDS, NO_INPUT } from '../schema'
-import { statement } from '../db/open'
+import { renameColumn, statement } from '../db/open'
 
 export interface FineRow {
   id: number
@@ -17,7 +17,7 @@ export interface FineRow {
   rob_id: number
   rob_time: string
   cancel_type: number
-  amount_cents: number
+  amount_fen: number
   reason: string
   created_at: string
   paid_at: string | null
@@ -32,7 +32,7 @@ CREATE TABLE IF NOT EXISTS lawyer_fines (
   rob_id INTEGER NOT NULL,
   rob_time TEXT NOT NULL DEFAULT '',
   cancel_type INTEGER NOT NULL,
-  amount_cents INTEGER NOT NULL CHECK (amount_cents > 0),
+  amount_fen INTEGER NOT NULL CHECK (amount_fen > 0),
   reason TEXT NOT NULL DEFAULT '',
   created_at TEXT NOT NULL,
   paid_at TEXT,
@@ -55,7 +55,7 @@ export interface NewFine {
 export function recordFine(db: Database, f: NewFine): FineRow {
   const info = db
     .prepare(
-      `INSERT INTO lawyer_fines (mid, order_id, rob_id, rob_time, cancel_type, amount_cents, reason, created_at)
+      `INSERT INTO lawyer_fines (mid, order_id, rob_id, rob_time, cancel_type, amount_fen, reason, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(f.mid, f.orderId, f.robId, f.robTime, f.cancelType, f.amountCents, f.reason ?? '', formatTime(f.now))
@@ -79,7 +79,7 @@ export function payFineFromBalance(db: Database, mid: number, now: Date): Balanc
     const taken = debit(db, {
       mid,
       type: RECORD.fine,
-      fen: -fine.amount_cents,
+      fen: -fine.amount_fen,
       orderId: fine.order_id,
       ref: `fine:${fine.id}`,
       now,
@@ -101,6 +101,8 @@ export function payFineFromBalance(db: Database, mid: number, now: Date): Balanc
 
 export default defineModule({
   name: 'fines',
+  // money columns are in fen, as everywhere else
+  migrate: (db) => renameColumn(db, 'lawyer_fines', 'amount_cents', 'amount_fen'),
   schema,
   register(ctx: SandboxContext) {
     // A provider payment of a fine pays it, unless it was meanwhile paid another way.
@@ -123,14 +125,14 @@ export default defineModule({
         const member = ctx.auth.member(req)
         const fine = owedFine(ctx.db, member.mid)
         if (!fine) return ok({ fineTypeDed: 0 })
-        const covered = balanceOf(ctx.db, member.mid) >= fine.amount_cents
+        const covered = balanceOf(ctx.db, member.mid) >= fine.amount_fen
         const strings = orderStringsFor(
           ctx.db,
           {
             kind: 'fine',
             ref: fine.id,
             mid: fine.mid,
-            amount_cents: fine.amount_cents,
+            amount_fen: fine.amount_fen,
             subject: `违约金 · 订单号 ${fine.order_id}`,
           },
           ctx.clock.now(),
@@ -138,7 +140,7 @@ export default defineModule({
         return ok({
           fineTypeDed: covered ? 1 : 2,
           orderId: fine.order_id,
-          findOrderRobVO: { robId: fine.rob_id, robTime: fine.rob_time, fineMoney: yuan(fine.amount_cents) },
+          findOrderRobVO: { robId: fine.rob_id, robTime: fine.rob_time, fineMoney: yuan(fine.amount_fen) },
           ...strings,
         })
       },
@@ -159,7 +161,7 @@ export default defineModule({
         phone: f.phone,
         orderId: f.order_id,
         robId: f.rob_id,
-        fineMoney: yuan(f.amount_cents),
+        fineMoney: yuan(f.amount_fen),
         reason: f.reason,
         createTime: f.created_at,
         paidTime: f.paid_at,

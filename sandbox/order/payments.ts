@@ -11,7 +11,7 @@ import { fail, ok, Refusal } from '../reply'
 import { formatTime } from '../time'
 import { paymentPage } from '../site/payment-page'
 import { NO_FIELDS } from '../schema'
-import { statement } from '../db/open'
+import { renameColumn, statement } from '../db/open'
 
 export type PayProvider = 'alipay' | 'wxpay'
 export const PROVIDERS: readonly PayProvider[] = ['alipay', 'wxpay']
@@ -25,7 +25,7 @@ export interface PaymentRow {
   ref: string
   mid: number
   provider: PayProvider
-  amount_cents: number
+  amount_fen: number
   status: 'open' | 'paid' | 'cancelled' | 'closed'
   subject: string
   created_at: string
@@ -41,7 +41,7 @@ CREATE TABLE IF NOT EXISTS payments (
   ref TEXT NOT NULL,
   mid INTEGER NOT NULL,
   provider TEXT NOT NULL CHECK (provider IN ('alipay', 'wxpay')),
-  amount_cents INTEGER NOT NULL CHECK (amount_cents > 0),
+  amount_fen INTEGER NOT NULL CHECK (amount_fen > 0),
   status TEXT NOT NULL DEFAULT 'open' CHECK (status IN ('open', 'paid', 'cancelled', 'closed')),
   subject TEXT NOT NULL DEFAULT '',
   created_at TEXT NOT NULL,
@@ -83,12 +83,12 @@ export function paymentSecret(db: Database): string {
     .value
 }
 
-function signature(secret: string, id: number, provider: string, amountCents: number): string {
-  return createHmac('sha256', secret).update(`${id}.${provider}.${amountCents}`).digest('hex')
+function signature(secret: string, id: number, provider: string, amountFen: number): string {
+  return createHmac('sha256', secret).update(`${id}.${provider}.${amountFen}`).digest('hex')
 }
 
-export function orderString(secret: string, p: Pick<PaymentRow, 'id' | 'provider' | 'amount_cents'>): string {
-  return `LHPAY.${p.id}.${p.provider}.${p.amount_cents}.${signature(secret, p.id, p.provider, p.amount_cents)}`
+export function orderString(secret: string, p: Pick<PaymentRow, 'id' | 'provider' | 'amount_fen'>): string {
+  return `LHPAY.${p.id}.${p.provider}.${p.amount_fen}.${signature(secret, p.id, p.provider, p.amount_fen)}`
 }
 
 /** The payment an order string stands for, or null when the string is not one we made. */
@@ -101,7 +101,7 @@ export function readOrderString(db: Database, secret: string, text: string): Pay
   const given = Buffer.from(m[4], 'hex')
   if (expected.length !== given.length || !timingSafeEqual(expected, given)) return null
   const row = db.prepare('SELECT * FROM payments WHERE id = ?').get(id) as PaymentRow | undefined
-  if (!row || row.provider !== m[2] || row.amount_cents !== amount) return null
+  if (!row || row.provider !== m[2] || row.amount_fen !== amount) return null
   return row
 }
 
@@ -110,7 +110,7 @@ export interface Payable {
   kind: PaymentKind
   ref: string | number
   mid: number
-  amount_cents: number
+  amount_fen: number
   subject: string
   /** When the order strings stop paying; none: never. */
   expiresAt?: Date
@@ -120,14 +120,14 @@ export interface Payable {
 export function openPayment(db: Database, what: Payable, provider: PayProvider, now: Date): PaymentRow {
   const existing = db
     .prepare(
-      `SELECT * FROM payments WHERE kind = ? AND ref = ? AND provider = ? AND ${PAYABLE} AND amount_cents = ?
+      `SELECT * FROM payments WHERE kind = ? AND ref = ? AND provider = ? AND ${PAYABLE} AND amount_fen = ?
        ORDER BY id DESC LIMIT 1`,
     )
-    .get(what.kind, String(what.ref), provider, what.amount_cents) as PaymentRow | undefined
+    .get(what.kind, String(what.ref), provider, what.amount_fen) as PaymentRow | undefined
   if (existing && !hasExpired(existing, now)) return existing
   const info = db
     .prepare(
-      `INSERT INTO payments (kind, ref, mid, provider, amount_cents, subject, created_at, expires_at)
+      `INSERT INTO payments (kind, ref, mid, provider, amount_fen, subject, created_at, expires_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
@@ -135,7 +135,7 @@ export function openPayment(db: Database, what: Payable, provider: PayProvider, 
       String(what.ref),
       what.mid,
       provider,
-      what.amount_cents,
+      what.amount_fen,
       what.subject,
       formatTime(now),
       what.expiresAt ? formatTime(what.expiresAt) : null,
@@ -223,6 +223,8 @@ interface PaymentListRow extends PaymentRow {
 
 export default defineModule({
   name: 'payments',
+  // money columns are in fen, as everywhere else
+  migrate: (db) => renameColumn(db, 'payments', 'amount_cents', 'amount_fen'),
   schema,
   register(ctx: SandboxContext) {
     const secret = () => paymentSecret(ctx.db)
@@ -316,7 +318,7 @@ export default defineModule({
         ref: p.ref,
         phone: p.phone,
         provider: p.provider,
-        amount: yuan(p.amount_cents),
+        amount: yuan(p.amount_fen),
         subject: p.subject,
         status: p.status,
         createTime: p.created_at,

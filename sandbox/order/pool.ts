@@ -24,6 +24,7 @@ import {
 } from '../schema'
 import { findOrder, orderRecord } from './orders/rows'
 import { owedFine } from './fines'
+import { LAWYER_TYPE, SORT } from '../../contract/codes'
 
 /**
  * A municipality's city goes by two names: the region tree's (北京城区) and the municipality's own,
@@ -168,8 +169,8 @@ export function poolQuery(f: PoolFilter, now: Date) {
     startFloor: formatTime(new Date(now.getTime() - DAY_MS)),
   }
   const type = textOf(f.lawyerType)
-  // 3 is the home preview's "any kind"
-  if (type === '1' || type === '2') {
+  // any other kind (the home preview's LAWYER_TYPE.any) lists both
+  if (type === String(LAWYER_TYPE.professional) || type === String(LAWYER_TYPE.gold)) {
     where.push('lawyer_type = @lawyerType')
     params.lawyerType = Number(type)
   }
@@ -199,7 +200,8 @@ export function poolQuery(f: PoolFilter, now: Date) {
     params.small = small
   }
   const fee = textOf(f.orderFeeSort)
-  const sort: Sort = fee === '1' ? 'fee' : fee === '2' ? 'feeDesc' : 'start'
+  const sort: Sort =
+    fee === String(SORT.ascending) ? 'fee' : fee === String(SORT.descending) ? 'feeDesc' : 'start'
   const lookup: Lookup = city && area ? 'area' : city ? 'city' : small ? 'small' : big ? 'big' : 'all'
   const limit = wholeOf(f.limit, 20, 1, 100)
   const current = wholeOf(f.current, 1, 1, 100000)

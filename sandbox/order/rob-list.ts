@@ -5,18 +5,19 @@ import { defineModule } from '../module'
 import { page } from '../reply'
 import { choice, NO_FIELDS, PAGING, textOf, wholeOf, type Scalar } from '../schema'
 import { orderRecord, type ClientOrderRow, type RobRow } from './orders/rows'
+import { COMPLETION, SORT } from '../../contract/codes'
 
 /**
  * The three groups split every grab exactly once, the same way the app labels its rows: an
  * appeal under way counts as still to do; a cancelled grab, a closed order or a decided appeal
  * as cancelled; an ended service as completed.
  */
-const COMPLETION: Record<string, string> = {
-  '3': `(r.appeal_status = 1 OR (r.rob_state <> 2 AND c.close_state <> 1 AND r.appeal_status <> 2
+const GROUPS: Record<string, string> = {
+  [COMPLETION.toDo]: `(r.appeal_status = 1 OR (r.rob_state <> 2 AND c.close_state <> 1 AND r.appeal_status <> 2
          AND r.end_service_status <> 1))`,
-  '4': `(r.appeal_status <> 1 AND r.rob_state <> 2 AND c.close_state <> 1 AND r.appeal_status <> 2
+  [COMPLETION.completed]: `(r.appeal_status <> 1 AND r.rob_state <> 2 AND c.close_state <> 1 AND r.appeal_status <> 2
          AND r.end_service_status = 1)`,
-  '5': `(r.appeal_status <> 1 AND (r.rob_state = 2 OR c.close_state = 1 OR r.appeal_status = 2))`,
+  [COMPLETION.cancelled]: `(r.appeal_status <> 1 AND (r.rob_state = 2 OR c.close_state = 1 OR r.appeal_status = 2))`,
 }
 
 export interface RobListFilter {
@@ -30,14 +31,14 @@ type Joined = ClientOrderRow & RobRow
 
 export function listRobs(db: Database, mid: number, f: RobListFilter) {
   const where = ['r.mid = @mid']
-  const group = COMPLETION[textOf(f.orderCompletionStatus)]
+  const group = GROUPS[textOf(f.orderCompletionStatus)]
   if (group) where.push(group)
   const sort = textOf(f.startTimeSort)
-  // 2: latest appointment first, 1: earliest first; otherwise the latest grab first
+  // latest appointment first, or earliest first; otherwise the latest grab first
   const order =
-    sort === '2'
+    sort === String(SORT.descending)
       ? 'c.start_time DESC, r.rob_id DESC'
-      : sort === '1'
+      : sort === String(SORT.ascending)
         ? 'c.start_time ASC, r.rob_id ASC'
         : 'r.rob_id DESC'
   const limit = wholeOf(f.limit, 20, 1, 100)

@@ -17,7 +17,7 @@ export function paymentPage(view: {
   const colour = provider === 'wxpay' ? '#09bb07' : '#1677ff'
   const body = payment
     ? `<p class="what">${escapeHtml(payment.subject)}</p>
-<p class="amount">￥<b>${yuan(payment.amount_cents)}</b></p>
+<p class="amount">￥<b>${yuan(payment.amount_fen)}</b></p>
 <dl><div><dt>支付方式</dt><dd>${name}</dd></div><div><dt>收款方</dt><dd>岚衡律师平台</dd></div>
 <div><dt>支付单号</dt><dd>${payment.id}</dd></div></dl>
 <p class="problem" data-problem ${view.problem ? '' : 'hidden'}>${escapeHtml(view.problem ?? '')}</p>

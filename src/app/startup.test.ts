@@ -6,6 +6,9 @@ import { findPage, pageRegistry } from '@/services/pages'
 import { beginAhead, startApp } from './startup'
 import { tabItems } from './tabbar'
 
+// the district service's address, scripted without its key (a prefix of every call to it)
+const DISTRICT = districtUrl().split('?')[0] as `http${string}`
+
 const tree = [
   { name: '北京市', adcode: '110000', districts: [{ name: '北京城区', adcode: '110100', districts: [] }] },
 ]
@@ -22,7 +25,7 @@ afterEach(() => vi.useRealTimers())
 describe('start-up', () => {
   it('fetches the region tree with no sign-in headers even when signed in, and stores the province list', async () => {
     const app = createTestApp({ stored: { token: 'signed-in' } })
-    app.reply(districtUrl().split('?')[0], districtReply)
+    app.reply(DISTRICT, districtReply)
     startApp(app.services)
     await settle()
     vi.runAllTimers()
@@ -38,7 +41,7 @@ describe('start-up', () => {
 
   it('with a tree kept from an earlier run, fetches the fresh one only once the start is quiet', async () => {
     const app = createTestApp({ stored: { token: 'signed-in', regionInfo: earlier } })
-    app.reply(districtUrl().split('?')[0], districtReply)
+    app.reply(DISTRICT, districtReply)
     startApp(app.services)
     await settle()
     expect(app.requests.filter((r) => r.url.includes('/v3/config/district'))).toHaveLength(0)
@@ -53,7 +56,7 @@ describe('start-up', () => {
     const app = createTestApp({ stored: { token: 'signed-in', regionInfo: earlier } })
     let answer: (v: unknown) => void = () => {}
     app.reply('version', () => new Promise((resolve) => (answer = resolve)))
-    app.reply(districtUrl().split('?')[0], districtReply)
+    app.reply(DISTRICT, districtReply)
     startApp(app.services)
     void app.services.request($http.version, 'GET', '', () => {})
     await vi.advanceTimersByTimeAsync(600)
@@ -71,7 +74,7 @@ describe('start-up', () => {
     expect(districtAsked(app)).toBe(1)
 
     const stuck = createTestApp({ stored: { token: 'signed-in', regionInfo: earlier } })
-    stuck.reply(districtUrl().split('?')[0], districtReply)
+    stuck.reply(DISTRICT, districtReply)
     startApp(stuck.services) // stuck on the launch screen: at most five seconds
     await vi.advanceTimersByTimeAsync(4850)
     expect(districtAsked(stuck)).toBe(0)
@@ -85,7 +88,7 @@ describe('start-up', () => {
     ['an empty country', { status: '1', districts: [{ name: '中华人民共和国', districts: [] }] }, []],
   ])('%s stores nothing and keeps an earlier tree', async (_, answer, toasts) => {
     const app = createTestApp({ stored: { regionInfo: earlier } })
-    app.reply(districtUrl().split('?')[0], answer)
+    app.reply(DISTRICT, answer)
     startApp(app.services)
     await vi.advanceTimersByTimeAsync(5150)
     expect(districtAsked(app)).toBe(1)

@@ -4,12 +4,12 @@
 import { watch } from 'vue'
 import type { Navigation } from './stack'
 
-export function bindBrowserHistory(nav: Navigation, isClosed: () => boolean): void {
+export function bindBrowserHistory(backKey: () => void, nav: Navigation, isClosed: () => boolean): void {
   history.replaceState({ lanheng: 'base' }, '')
   history.pushState({ lanheng: 'app' }, '')
   window.addEventListener('popstate', () => {
     if (isClosed()) return
-    nav.backKey()
+    backKey()
     if (!isClosed()) history.pushState({ lanheng: 'app' }, '', location.hash)
   })
   watch(

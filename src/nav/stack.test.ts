@@ -72,6 +72,12 @@ describe('navigation stack', () => {
     expect(nav.relaunchAt(HOME)).toBe(true)
     expect(nav.switchToTab(DETAIL)).toBe(false)
     expect(nav.stack.map((p) => p.path)).toEqual([HOME])
+    // the log names the path alone: a query may hold a one-time sign-in token
+    expect(nav.pushPage(outside('pages/nowhere/nowhere?token=secret-1'))).toBe(false)
+    expect(warn.mock.calls.at(-1)).toEqual([
+      'navigation refused: pages/nowhere/nowhere (not a registered page)',
+    ])
+    expect(JSON.stringify(warn.mock.calls)).not.toContain('secret-1')
     warn.mockRestore()
   })
 

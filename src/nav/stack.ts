@@ -46,6 +46,11 @@ export interface PageInstance<P extends string = string> {
   alive: boolean
   /** Run when the page closes (the screen's timers end here). */
   disposers: (() => void)[]
+  /**
+   * What is open over the page (a window, a sheet, a picker), the latest last: the back key
+   * closes the latest instead of going back.
+   */
+  openOver: (() => void)[]
 }
 
 export interface NavigationOptions<P extends string = string> {
@@ -69,7 +74,10 @@ export interface Navigation<P extends string = string> {
   relaunchAt(url: PageAddress<P>): boolean
   switchToTab(url: PageAddress<P>): boolean
   goBack(n?: number): void
-  /** The phone's back key: one page back, or leaves the app where the page says so. */
+  /**
+   * The phone's back key: closes what is open over the page in front, if anything; else one
+   * page back, or leaves the app where the page says so.
+   */
   backKey(): void
   top(): PageInstance<P> | undefined
   /** The page right below the given one (the top when none is given). */
@@ -126,7 +134,8 @@ export function createNavigation<P extends string>(options: NavigationOptions<P>
   const live = reactive<Page[]>([]) as Page[]
 
   function refuse(url: string, reason: string): false {
-    console.warn(`navigation refused: ${url} (${reason})`)
+    // the path alone: a query can hold what no log should keep (a one-time sign-in token)
+    console.warn(`navigation refused: ${String(url ?? '').split('?')[0]} (${reason})`)
     options.onRefused?.(url, reason)
     return false
   }
@@ -158,6 +167,7 @@ export function createNavigation<P extends string>(options: NavigationOptions<P>
       shown: false,
       alive: true,
       disposers: [],
+      openOver: [],
     })
     live.push(page)
     if (entry.tab) tabs.set(entry.path, page)
@@ -280,6 +290,8 @@ export function createNavigation<P extends string>(options: NavigationOptions<P>
     },
     backKey() {
       const current = stack[stack.length - 1]
+      const over = current?.openOver
+      if (over?.length) return void over[over.length - 1]()
       if (!current || current.entry.backLeaves || stack.length <= 1) options.onLeave()
       else nav.goBack(1)
     },

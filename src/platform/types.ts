@@ -83,6 +83,8 @@ export interface KeyValueStore {
   getItem(key: string): string | null
   setItem(key: string, value: string): void
   removeItem(key: string): void
+  /** Removes every key the app keeps in this store. */
+  clear(): void
 }
 
 export interface NetworkFacility {
@@ -118,6 +120,20 @@ export interface SystemFacility {
 export interface ConsentFacility {
   isAccepted(): boolean
   accept(): void
+  /** Forgets the answer: the next start asks again. */
+  withdraw(): void
+}
+
+/** The system permissions the app's features ask for (their purposes: `static/privacy.ts`). */
+export type PermissionKind = 'location' | 'camera' | 'album' | 'saveToAlbum'
+/** 'prompt': the system would still ask; 'denied': it would not (refused for good). */
+export type PermissionState = 'granted' | 'denied' | 'prompt'
+
+export interface PermissionsFacility {
+  /** What the phone says now, without asking the user. */
+  check(kind: PermissionKind): Promise<PermissionState>
+  /** The system's own prompt (or its answer at once when it would not ask). */
+  request(kind: PermissionKind): Promise<PermissionState>
 }
 
 export type PayProvider = 'wxpay' | 'alipay'
@@ -156,6 +172,11 @@ export interface PickImageOptions {
   /** JPEG quality from 0 to 100. */
   quality?: number
   sourceType?: ('album' | 'camera')[]
+  /**
+   * Asked once the source is chosen, before the phone's picker or camera opens: the source to
+   * use (the other one when this one may not be used), or null to stop.
+   */
+  permit?: (source: 'album' | 'camera') => Promise<'album' | 'camera' | null>
 }
 
 export interface MediaFacility {
@@ -186,6 +207,8 @@ export interface PhoneFacility {
 export interface ScannerFacility {
   /** The text of a scanned QR code, or null when cancelled or nothing was found. */
   scan(): Promise<string | null>
+  /** The text of the QR code in a picture (one picked from the album), or null when it has none. */
+  readPicture(picture: Blob): Promise<string | null>
 }
 
 export interface DownloadProgress {
@@ -222,6 +245,11 @@ export interface FilesFacility {
 
 export type KeptFiles = Pick<FilesFacility, 'keepFile' | 'keptFileUrl' | 'removeKeptFile'>
 
+export interface ScreenPrivacyFacility {
+  /** While on, what the app shows is left out of screenshots and of the app switcher's preview. */
+  hide(on: boolean): void
+}
+
 export interface Platform {
   os: OsName
   ui: UiFacility
@@ -232,6 +260,8 @@ export interface Platform {
   network: NetworkFacility
   system: SystemFacility
   consent: ConsentFacility
+  permissions: PermissionsFacility
+  screenPrivacy: ScreenPrivacyFacility
   pay: PayFacility
   auth: AuthFacility
   media: MediaFacility

@@ -8,7 +8,7 @@ const screen = defineScreen((ctx) => {
   return {
     state,
     send() {
-      void ctx.request(ctx.http.getUserInfo, 'POST', {}, () => {
+      void ctx.request(ctx.http.getUserInfo, 'GET', '', () => {
         ctx.changes.report()
         ctx.ui.toast('已提交')
         ctx.ui.showLoading('加载中')

@@ -208,13 +208,6 @@ export function createScreenContext(services: AppServices, page: PageInstance<Pa
       on(name, fn) {
         onDispose(services.events.on(name, (data) => page.alive && fn(data)))
         services.events.wake()
-        // a listening screen that comes to the front opens the stream if it is not open
-        onDispose(
-          watch(
-            () => nav.top() === page,
-            (front) => front && services.events.wake(),
-          ),
-        )
       },
     },
     isTaken: (orderId) => services.takenOrders.has(String(orderId)),

@@ -11,10 +11,10 @@ import type { Address } from '@/utils/http'
 export const DEVICE_HEADERS: Headers = { deviceType: 2 }
 
 /** Resolves with the reply's JSON object, or null when no reply (or no JSON object) arrived. */
-export async function directCall<R>(
+export async function directCall<R, M extends HttpMethod>(
   ctx: Pick<ScreenContext, 'platform'>,
-  url: Address<R>,
-  method: HttpMethod,
+  url: Address<R, M>,
+  method: NoInfer<M>,
   headers: Headers,
   body?: Record<string, unknown>,
 ): Promise<R | null> {

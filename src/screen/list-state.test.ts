@@ -42,6 +42,14 @@ describe('list state', () => {
     expect(state.pages.map((p) => p.length)).toEqual([20, 5])
     state.noOrder = false
     expect(state).toMatchObject({ noOrder: false, total: 25 })
-    expect(Object.keys(state)).toEqual(['noOrder', 'orderList', 'pages', 'current', 'total'])
+    expect(Object.keys(state)).toEqual([
+      'noOrder',
+      'orderList',
+      'pages',
+      'current',
+      'total',
+      'loading',
+      'failed',
+    ])
   })
 })

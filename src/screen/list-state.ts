@@ -9,6 +9,10 @@ export type ListView<Row, Name extends string> = { readonly [K in Name]: Row[] }
   readonly pages: Row[][]
   readonly current: number
   readonly total: number
+  /** A restart waits for its first page: the view shows loading, not its empty state. */
+  readonly loading: boolean
+  /** That first page did not come: the view offers "加载失败，点击重试". */
+  readonly failed: boolean
 }
 
 export function listState<Row, Name extends string, Own extends object>(
@@ -22,6 +26,8 @@ export function listState<Row, Name extends string, Own extends object>(
     pages: view(() => list.state.pages),
     current: view(() => list.state.current),
     total: view(() => list.state.total),
+    loading: view(() => list.state.restarting),
+    failed: view(() => list.state.failed),
   })
   return reactive(own as Own & ListView<Row, Name>)
 }

@@ -56,6 +56,30 @@ describe('paged list', () => {
     expect(shown()).toEqual(ids(1, 20))
   })
 
+  it('marks a restart whose first page did not come as failed, until a restart brings one', async () => {
+    let answer: unknown = NO_REPLY
+    const serve = rowsUpTo(25)
+    const { list } = listOn((req) => (answer === 'rows' ? serve(req) : answer))
+    list.restart()
+    expect(list.state).toMatchObject({ restarting: true, failed: false })
+    await settle()
+    expect(list.state).toMatchObject({ restarting: false, failed: true, rows: [] })
+    answer = { code: 500, message: '系统繁忙' }
+    list.restart()
+    await settle()
+    expect(list.state.failed).toBe(true)
+    answer = 'rows'
+    list.restart()
+    expect(list.state.failed).toBe(false)
+    await settle()
+    // a later page that does not come leaves the rows listed: nothing failed to show
+    answer = NO_REPLY
+    list.more()
+    await settle()
+    expect(list.state).toMatchObject({ failed: false, total: 25 })
+    expect(list.state.rows).toHaveLength(20)
+  })
+
   it('drops the reply of a load overtaken by a restart', async () => {
     const pending: ((rows: number[]) => void)[] = []
     const { list, shown } = listOn(

@@ -55,6 +55,8 @@ export interface PagedListState<Row> {
   readonly limit: number
   /** A restart waits for its first page. */
   restarting: boolean
+  /** The latest restart's first page did not come (no reply, or nothing usable in it). */
+  failed: boolean
 }
 
 export interface PagedList<Row> {
@@ -78,6 +80,7 @@ export function createPagedList<Row, Page extends ListPage<Row> = ListPage<Row>>
     current: 1,
     limit: options.pageSize,
     restarting: false,
+    failed: false,
   }) as PagedListState<Row>
   // replies of loads started before the latest restart are dropped
   let generation = 0
@@ -104,8 +107,13 @@ export function createPagedList<Row, Page extends ListPage<Row> = ListPage<Row>>
       .then((page) => {
         if (mine !== generation) return // overtaken by a restart
         // a load that got no reply, or a refused one, must not hold up paging
+        const first = state.restarting
         state.restarting = false
-        if (!page) return
+        if (!page) {
+          // the list is empty, not "nothing there": the view offers to try again
+          if (first) state.failed = true
+          return
+        }
         const rows = fresh(page.rows)
         state.rows.push(...rows)
         if (rows.length) state.pages.push(markRaw(rows))
@@ -131,6 +139,7 @@ export function createPagedList<Row, Page extends ListPage<Row> = ListPage<Row>>
       loadedAt = ctx.changes.count()
       generation += 1
       state.restarting = true
+      state.failed = false
       state.current = 1
       state.rows = []
       state.pages = []
@@ -154,9 +163,9 @@ export function createPagedList<Row, Page extends ListPage<Row> = ListPage<Row>>
  * One page through the request layer: resolves with what `read` makes of the reply, or null
  * when no reply reached the screen (or `read` found nothing usable in it).
  */
-export function requestPage<R, Page extends ListPage<unknown>>(
+export function requestPage<R, M extends HttpMethod, Page extends ListPage<unknown>>(
   ctx: Pick<ScreenContext, 'request'>,
-  call: { url: Address<R>; method: HttpMethod; data: RequestData; showLoading?: boolean },
+  call: { url: Address<R, M>; method: NoInfer<M>; data: RequestData; showLoading?: boolean },
   read: (reply: R) => Page | null,
 ): Promise<Page | null> {
   let page: Page | null = null

@@ -13,10 +13,14 @@ export const LOST_TEXT = '网络异常，请确认后重试'
 export interface Recovery {
   /** The call itself: resolves whether its reply reached its handler (`ctx.request`'s promise). */
   send(): Promise<boolean>
-  /** Asks the server whether the change was made: true made, false not, null no answer. */
-  wasDone(): Promise<boolean | null>
+  /**
+   * Asks the server whether the change was made: true made, false not, null no answer. Left out
+   * where the server has nothing to ask (a call sent again is then safe: nothing of it lasts, or
+   * the server answers it as the first).
+   */
+  wasDone?(): Promise<boolean | null>
   /** Goes on as after the success the lost reply would have told. */
-  goOn(): void
+  goOn?(): void
 }
 
 /**
@@ -35,10 +39,11 @@ export async function sendOrFindOut(
   if (await recovery.send()) return 'reached'
   // a sign-in that ended, or an account sent home, closed the screen's way on
   if (sentOffline || closed || !storedToken(ctx.storage)) return 'lost'
-  const done = await recovery.wasDone().catch(() => null)
-  if (closed) return 'lost'
+  const done = recovery.wasDone ? await recovery.wasDone().catch(() => null) : null
+  // the question too may have ended the sign-in; its word stays
+  if (closed || !storedToken(ctx.storage)) return 'lost'
   if (done) {
-    recovery.goOn()
+    recovery.goOn?.()
     return 'recovered'
   }
   ctx.ui.toast(LOST_TEXT)

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createTestApp } from '@/testing/app'
 import { NO_REPLY, withStatus } from '@/testing'
 import type { PickedFile } from '@/platform/types'
+import { PERMISSIONS } from '@/static/privacy'
 import { payWithProvider } from './pay'
 import { pickAndUpload, UPLOAD_FAILED } from './upload'
 
@@ -42,6 +43,35 @@ describe('picture pick and upload', () => {
     app.reply('fileupload', answer)
     expect(await pickAndUpload(s.ctx)).toBeNull()
     expect(app.toasts.map((t) => t.text)).toEqual(toast ? [toast] : [])
+  })
+})
+
+describe('the camera and the album of a pick', () => {
+  it('asks for the chosen one with its purpose, and offers the album when the camera is refused', async () => {
+    const app = createTestApp()
+    const s = app.open(() => ({ state: {} }), 'pages/home/settlement/settlement')
+    app.state.pickSource = 'camera'
+    app.permissionAnswers.camera = 'denied'
+    app.pickAnswers.push(picture)
+    app.reply('fileupload', { data: { url: 'http://files/1.png' } })
+    expect(await pickAndUpload(s.ctx)).toBe('http://files/1.png')
+    expect(app.confirms.map((c) => c.content)).toEqual([
+      PERMISSIONS.camera.purpose,
+      '未获得相机权限，可从相册选择照片',
+      PERMISSIONS.album.purpose,
+    ])
+    expect(app.systemPrompts).toEqual(['camera', 'album'])
+  })
+
+  it('picks nothing when the album offered is declined', async () => {
+    const app = createTestApp()
+    const s = app.open(() => ({ state: {} }), 'pages/home/settlement/settlement')
+    app.state.pickSource = 'camera'
+    app.permissions.camera = 'denied'
+    app.confirmAnswers.push(true, false)
+    app.pickAnswers.push(picture)
+    expect(await pickAndUpload(s.ctx)).toBeNull()
+    expect(app.uploads).toEqual([])
   })
 })
 

@@ -4,22 +4,49 @@
 // nothing else; success gives the stored picture's address.
 
 import { NETWORK_TIMEOUT_MS } from '@/config'
-import type { PickImageOptions } from '@/platform/types'
+import type { PickedFile, PickImageOptions } from '@/platform/types'
 import type { ScreenContext } from './context'
+import { askPermission } from './permission'
 import { textOf } from '@/utils/format'
 import type { ReplyOf } from '@/utils/http'
 import { defaultHeaders } from '@/utils/request'
 
 export const UPLOAD_FAILED = '上传失败，请重试'
 
-type UploadContext = Pick<ScreenContext, 'media' | 'platform' | 'http' | 'storage' | 'ui'>
+type UploadContext = Pick<ScreenContext, 'media' | 'platform' | 'http' | 'storage' | 'ui' | 'device'>
+
+/**
+ * Whether the chosen source may be used, asked with its purpose as the pick starts. A camera
+ * the lawyer will not allow leaves the album: offered in its place.
+ */
+async function permitted(ctx: UploadContext, source: 'album' | 'camera'): Promise<'album' | 'camera' | null> {
+  if ((await askPermission(ctx, source)) === 'granted') return source
+  if (source === 'album') return null
+  return (await albumInstead(ctx, '照片')) ? 'album' : null
+}
+
+/** The camera may not be used: the album is offered in its place. True when it may be used. */
+export async function albumInstead(ctx: UploadContext, what: '照片' | '二维码图片'): Promise<boolean> {
+  const album = await ctx.ui.confirm({
+    title: '提示',
+    content: `未获得相机权限，可从相册选择${what}`,
+    confirmText: '从相册选择',
+    cancelText: '取消',
+  })
+  return album && (await askPermission(ctx, 'album')) === 'granted'
+}
+
+/** One picture from the phone, its camera or album asked for as the pick starts; null when none came. */
+export function pickPicture(ctx: UploadContext, options: PickImageOptions = {}): Promise<PickedFile | null> {
+  return ctx.media.pickImage({ ...options, permit: (source) => permitted(ctx, source) }).catch(() => null)
+}
 
 /** The upload's JSON reply as a record, or null when it is none. */
 function replyOf(text: string): ReplyOf<'fileupload'> | null {
   try {
     const body: unknown = JSON.parse(text)
     // the address it arrives in may be missing or not text: the caller checks it
-    return body && typeof body === 'object' ? body : null
+    return body && typeof body === 'object' ? (body as ReplyOf<'fileupload'>) : null
   } catch {
     return null
   }
@@ -52,7 +79,7 @@ export async function pickAndUpload(
   ctx: UploadContext,
   options: PickImageOptions = {},
 ): Promise<string | null> {
-  const file = await ctx.media.pickImage(options).catch(() => null)
+  const file = await pickPicture(ctx, options)
   if (!file) return null
   return uploadPicture(ctx, file)
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestPlatform } from '@/testing'
+import type { StreamAnswer } from '@/testing/streams'
 import { createLiveEvents, retryDelay, SILENT_MOST_MS } from './events'
 import { createNetworkState } from './network'
 
@@ -10,7 +11,7 @@ function setUp(
   options: {
     enabled?: boolean
     random?: number
-    answer?: Parameters<ReturnType<typeof createTestPlatform>['streams']['answer']>[0]
+    answer?: StreamAnswer
   } = {},
 ) {
   const test = createTestPlatform()

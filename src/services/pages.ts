@@ -6,18 +6,24 @@
 
 import { buildPageAddress, type PageAddress, type PageEntry as NavPageEntry } from '@/nav/stack'
 
-type Flags = Partial<Omit<NavPageEntry, 'path' | 'title'>>
+/** `private`: hidden from screenshots and from the app switcher's preview on the phone (card and money screens). */
+/**
+ * `drawnTitle`: the title a page without a window title draws in its own head, which the host
+ * shows when the page's code could not be loaded (rather than the app's default window title).
+ */
+type Flags = Partial<Omit<NavPageEntry, 'path' | 'title'> & { private: boolean; drawnTitle: string }>
 
 const OWN: Flags = { ownTitleBar: true }
 const PULL: Flags = { pullDown: true }
 const TAB: Flags = { ownTitleBar: true, tab: true, backLeaves: true }
+const PRIVATE: Flags = { private: true }
 
 const table = [
   ['pages/index/index', '', { ownTitleBar: true, backLeaves: true }],
   ['pages/public/pro-field', '专业领域'],
   ['pages/login/login', '律师端登录'],
-  ['pages/home/test-questions/test-questions', '', OWN],
-  ['pages/home/settlement/settlement', '', OWN],
+  ['pages/home/test-questions/test-questions', '', { ...OWN, drawnTitle: '入驻问题' }],
+  ['pages/home/settlement/settlement', '', { ...OWN, drawnTitle: '律师申请入驻' }],
   ['pages/home/index/index', '首页', { ...TAB, pullDown: true }],
   ['pages/home/examine/examine', '入驻审核', PULL],
   ['pages/home/my-task/my-task', '我的任务'],
@@ -40,6 +46,9 @@ const table = [
   ['pages/personal-center/my-order/my-order', '我的订单', PULL],
   ['pages/personal-center/setting/ver-phone/ver-phone', '验证手机号'],
   ['pages/personal-center/setting/bind-phone/bind-phone', '绑定新手机'],
+  ['pages/personal-center/setting/privacy/privacy', '隐私设置'],
+  ['pages/personal-center/setting/privacy/collected-info/collected-info', '个人信息收集清单'],
+  ['pages/personal-center/setting/privacy/shared-info/shared-info', '第三方信息共享清单'],
   ['pages/personal-center/lawyer-data/lawyer-data', '律师资料'],
   ['pages/personal-center/open-data/open-data', '资料开通', OWN],
   ['pages/personal-center/lawyer-data/edit-resume/edit-resume', '我的简历'],
@@ -51,11 +60,11 @@ const table = [
   ['pages/personal-center/lawyer-data/former-case/former-case-add/former-case-add', '添加案例'],
   ['pages/personal-center/lawyer-data/former-case/former-case-detail/former-case-detail', '案例详情'],
   ['pages/personal-center/lawyer-data/article-list/article-add/article-add', '添加文章'],
-  ['pages/personal-center/my-money/my-money', '', OWN],
+  ['pages/personal-center/my-money/my-money', '', { ...OWN, drawnTitle: '我的钱包' }],
   ['pages/personal-center/my-money/money-detail/money-detail', '资金明细'],
-  ['pages/personal-center/my-money/bank-card/bank-card', '银行卡'],
-  ['pages/personal-center/my-money/withdrawal/withdrawal', '提现', OWN],
-  ['pages/personal-center/my-money/bank-card/bank-card-edit/bank-card-edit', '绑定银行卡'],
+  ['pages/personal-center/my-money/bank-card/bank-card', '银行卡', PRIVATE],
+  ['pages/personal-center/my-money/withdrawal/withdrawal', '提现', { ...OWN, ...PRIVATE }],
+  ['pages/personal-center/my-money/bank-card/bank-card-edit/bank-card-edit', '绑定银行卡', PRIVATE],
   ['pages/public/withdrawal-rules/withdrawal-rules', '提现规则'],
   ['pages/personal-center/open-data/paying/paying', '支付'],
   ['pages/personal-center/open-data/pay-success/pay-success', '支付成功', OWN],
@@ -80,7 +89,7 @@ const table = [
 export type PagePath = (typeof table)[number][0]
 /** A registered page path, bare or with its query (as `pageUrl` builds it). */
 export type PageUrl = PageAddress<PagePath>
-export type PageEntry = NavPageEntry<PagePath>
+export type PageEntry = NavPageEntry<PagePath> & { private: boolean; drawnTitle?: string }
 
 export const pageRegistry: readonly PageEntry[] = table.map(
   ([path, title, flags]: readonly [PagePath, string, Flags?]) => ({
@@ -90,6 +99,7 @@ export const pageRegistry: readonly PageEntry[] = table.map(
     pullDown: false,
     tab: false,
     backLeaves: false,
+    private: false,
     ...flags,
   }),
 )

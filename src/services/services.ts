@@ -66,6 +66,15 @@ export function createServices(
 ): AppServices {
   const storage = createStorage(platform.store, platform.secureStore)
   const nav = createNavigation({ ...navOptions, findPage })
+  // card and money screens are kept out of screenshots and the app switcher while at the front
+  watch(
+    () => {
+      const top = nav.top()
+      return !!top && !!findPage(top.path)?.private
+    },
+    (hidden) => platform.screenPrivacy.hide(hidden),
+    { flush: 'sync' },
+  )
   const inFlight = ref(0)
   const network = createNetworkState(platform.network)
   const sent = createRequest({

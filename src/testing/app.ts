@@ -78,7 +78,15 @@ export function createTestApp(options: TestAppOptions = {}) {
   }
 }
 
-/** Lets pending promise callbacks run (scripted replies resolve at once). Works with fake timers. */
-export async function settle(rounds = 25): Promise<void> {
-  for (let i = 0; i < rounds; i++) await Promise.resolve()
+// taken before any test fakes the timers: a task of the real event loop runs only once every
+// promise callback queued before it, and every one those queue in turn, has run
+const afterPromises = globalThis.setImmediate
+
+/**
+ * Waits until the work under way is done: every pending promise callback has run, however long
+ * the chain (scripted replies resolve at once). Works with fake timers, which it leaves alone:
+ * work waiting on a timer waits for the test to advance it.
+ */
+export function settle(): Promise<void> {
+  return new Promise((resolve) => afterPromises(resolve))
 }

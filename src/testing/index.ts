@@ -2,6 +2,7 @@
 // recorded toasts, masks, dialogs and requests, and phone facilities that answer as told.
 // Never bundled into the app.
 
+import { ENDPOINTS } from '@contract/endpoints'
 import { $http, type Endpoint } from '@/utils/http'
 import { createStreamScript } from './streams'
 import type {
@@ -13,6 +14,8 @@ import type {
   KeyValueStore,
   NetworkType,
   OsName,
+  PermissionKind,
+  PermissionState,
   PayProvider,
   PayResult,
   PickedFile,
@@ -37,9 +40,10 @@ export interface RecordedRequest {
   query: Record<string, string>
 }
 
+export type Responder = (req: RecordedRequest) => unknown
+
 /** Answer of a scripted endpoint: a JSON body, or one of the markers below. */
 export type Scripted = unknown
-export type Responder = (req: RecordedRequest) => unknown
 
 /** The request gets no reply at all (no connection, time-out). */
 export const NO_REPLY = Symbol('no reply')
@@ -53,9 +57,11 @@ const endpointsByLength = (Object.entries($http) as [Endpoint, string][]).sort(
   (a, b) => b[1].length - a[1].length,
 )
 
-function endpointOf(url: string): { endpoint?: Endpoint; suffix: string } {
+/** The endpoint of a request: the longest address it starts with, of an endpoint of its method. */
+function endpointOf(url: string, method?: string): { endpoint?: Endpoint; suffix: string } {
   const bare = url.split('?')[0]
   for (const [name, address] of endpointsByLength) {
+    if (method && ENDPOINTS[name].method !== method) continue
     if (bare === address || bare.startsWith(address))
       return { endpoint: name, suffix: url.slice(address.length) }
   }
@@ -85,6 +91,7 @@ export function memoryStore(
     getItem: (key) => data.get(key) ?? null,
     setItem: (key, value) => void data.set(key, value),
     removeItem: (key) => void data.delete(key),
+    clear: () => data.clear(),
   }
 }
 
@@ -142,7 +149,28 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
     keepOk: true,
     cacheBytes: 0,
     statusBarHeight: 24,
+    consented: true,
+    /** Whether the screen is hidden from screenshots now. */
+    screenHidden: false,
+    /** The source the lawyer chooses when the picker offers both. */
+    pickSource: 'album' as 'album' | 'camera',
   }
+  /** What the phone says of each permission now; `request` moves a 'prompt' to the answer below. */
+  const permissions: Record<PermissionKind, PermissionState> = {
+    location: 'prompt',
+    camera: 'prompt',
+    album: 'prompt',
+    saveToAlbum: 'prompt',
+  }
+  /** How the user answers the system's prompt of each permission. */
+  const permissionAnswers: Record<PermissionKind, 'granted' | 'denied'> = {
+    location: 'granted',
+    camera: 'granted',
+    album: 'granted',
+    saveToAlbum: 'granted',
+  }
+  /** Every system prompt shown, in order. */
+  const systemPrompts: PermissionKind[] = []
 
   async function answer(key: string, req: RecordedRequest): Promise<HttpReply | null> {
     if (!scripts.has(key)) return null
@@ -154,6 +182,11 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
       return { status: v[STATUS], body: typeof v.body === 'string' ? undefined : v.body }
     }
     return { status: 200, body: value }
+  }
+
+  /** Scripts an endpoint of the contract (by name) or an address prefix (a service outside it). */
+  function reply(key: Endpoint | `http${string}` | `/${string}`, answer: Scripted): void {
+    scripts.set(key, answer)
   }
 
   const platform: Platform = {
@@ -187,7 +220,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
     httpClient: {
       openStream: streams.open,
       async request(req: HttpRequest) {
-        const { endpoint, suffix } = endpointOf(req.url)
+        const { endpoint, suffix } = endpointOf(req.url, req.method)
         let body: unknown = req.body
         if (typeof req.body === 'string') {
           try {
@@ -211,7 +244,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
         return null
       },
       async upload(req: UploadRequest) {
-        const { endpoint } = endpointOf(req.url)
+        const { endpoint } = endpointOf(req.url, 'POST')
         uploads.push({ ...req, endpoint })
         const key = endpoint && scripts.has(endpoint) ? endpoint : req.url
         const reply = await answer(key, {
@@ -258,7 +291,23 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
       isActive: () => state.active,
       onActiveChange: (listener) => void activeListeners.push(listener),
     },
-    consent: { isAccepted: () => true, accept() {} },
+    consent: {
+      isAccepted: () => state.consented,
+      accept: () => void (state.consented = true),
+      withdraw: () => void (state.consented = false),
+    },
+    screenPrivacy: {
+      hide: (on) => void (state.screenHidden = on),
+    },
+    permissions: {
+      // a position granted at an earlier run is granted now
+      check: async (kind) => (kind === 'location' && state.locationGranted ? 'granted' : permissions[kind]),
+      async request(kind) {
+        if (permissions[kind] !== 'prompt') return permissions[kind]
+        systemPrompts.push(kind)
+        return (permissions[kind] = permissionAnswers[kind])
+      },
+    },
     pay: {
       async pay(provider: PayProvider, orderInfo: string) {
         payments.push({ provider, orderInfo })
@@ -270,8 +319,14 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
       alipay: async () => state.alipay,
     },
     media: {
-      pickImage: async (options?: PickImageOptions) => {
-        pickOptions.push(options ?? {})
+      pickImage: async (options: PickImageOptions = {}) => {
+        pickOptions.push(options)
+        // the phone's own choice of the source, as the sheet would answer it
+        const sources: ('album' | 'camera')[] = options.sourceType?.length
+          ? options.sourceType
+          : ['album', 'camera']
+        const chosen = sources.length === 1 ? sources[0] : state.pickSource
+        if (options.permit && !(await options.permit(chosen))) return null
         return pickAnswers.shift() ?? null
       },
       saveImageToAlbum: async () => true,
@@ -291,7 +346,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
       },
       openWechat: () => void opened.push('weixin://'),
     },
-    scanner: { scan: async () => state.scanText },
+    scanner: { scan: async () => state.scanText, readPicture: async () => state.scanText },
     files: {
       async download(url: string, onProgress: (p: DownloadProgress) => void): Promise<DownloadedFile | null> {
         downloads.push(url)
@@ -341,10 +396,10 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
     opened,
     downloads,
     kept,
-    /** Scripts an endpoint (by name) or an address prefix. */
-    reply(key: string, answer: unknown) {
-      scripts.set(key, answer)
-    },
+    permissions,
+    permissionAnswers,
+    systemPrompts,
+    reply,
     /** The order server's event stream: how it answers, and the streams the app opened. */
     streams,
     /** Puts the app in front or behind (the page hidden, the phone app in the background). */

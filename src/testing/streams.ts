@@ -17,11 +17,12 @@ export interface ScriptedStream {
   readonly aborted: boolean
 }
 
-type Answer = 'stream' | { status: number; contentType: string; body: string } | 'no reply'
+/** How the server answers: with a stream, with a plain reply, or not at all. */
+export type StreamAnswer = 'stream' | { status: number; contentType: string; body: string } | 'no reply'
 
 export function createStreamScript() {
   const opened: ScriptedStream[] = []
-  let answer: Answer = { status: 404, contentType: 'application/json', body: '{"code":404}' }
+  let answer: StreamAnswer = { status: 404, contentType: 'application/json', body: '{"code":404}' }
 
   let asked = 0
   function open(req: {
@@ -84,7 +85,7 @@ export function createStreamScript() {
       return s
     },
     /** How the server answers the next openings. */
-    answer(next: Answer): void {
+    answer(next: StreamAnswer): void {
       answer = next
     },
   }

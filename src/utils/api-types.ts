@@ -1,4 +1,30 @@
-// The reply envelope and the records that several subsystems share.
+// The reply envelope and the records that several subsystems share; the records are the
+// contract's (`contract/records.ts`), as the servers send them.
+
+import type { FromSchema } from 'json-schema-to-ts'
+import type {
+  ARTICLE,
+  BANK,
+  BANNER,
+  CASE,
+  CITY_OFFER,
+  FINE,
+  GEOCODE,
+  LAWYER,
+  MEMBER,
+  MESSAGE,
+  MONEY_MONTH,
+  MONEY_RECORD,
+  MONEY_TOTALS,
+  NOTICE,
+  OPENING_ORDER,
+  OPENING_ORDER_RECORD,
+  QUESTION,
+  REGION_OPENING,
+  SIGN_IN,
+  VERSION,
+  WALL_PICTURE,
+} from '@contract/records'
 
 /**
  * The JSON body of a reply. Every field is optional: a screen reads the ones its endpoint gives
@@ -31,41 +57,10 @@ export type ListReply<Row> = ApiResponse<unknown, Row>
 export type Id = number | string
 
 /** The signed-in member's account record (stored as `userInfo`). */
-export interface MemberRecord {
-  mid?: Id
-  loginName?: string
-  loginTelephone?: string
-  headPic?: string
-  sex?: string
-  realName?: string
-  starLevel?: number
-  [field: string]: unknown
-}
+export type MemberRecord = FromSchema<typeof MEMBER>
 
 /** The lawyer's record on the platform (stored as `lawyerInfo`). */
-export interface LawyerRecord {
-  lawyerId?: Id
-  mid?: Id
-  /** 0 in review, 1 approved, 2 refused, 3 filed but the questionnaire not yet answered. */
-  reviewState?: number
-  reviewReason?: string
-  /** 2 gold lawyer; any other value professional lawyer. */
-  lawyerType?: number
-  cardid?: string
-  professionalSmall?: string
-  professionalBig?: string
-  practice?: string
-  practiceId?: string
-  practiceTime?: string
-  practiceAddress?: string
-  practicePic?: string
-  lawyerPic1?: string
-  lawyerPic2?: string
-  lawyerPic3?: string
-  wechat?: string
-  synopsis?: string
-  [field: string]: unknown
-}
+export type LawyerRecord = FromSchema<typeof LAWYER>
 
 /** One node of the region tree: a province, a city or a county/district. */
 export interface RegionNode {
@@ -77,177 +72,56 @@ export interface RegionNode {
 }
 
 /** What a sign-in call gives: the new token and the member it belongs to. */
-export interface SignInData {
-  token?: string
-  mid?: Id
-  /** WeChat or Alipay sign-in without a bound number: the token that the binding sends back. */
-  freshToken?: string
-}
+export type SignInData = FromSchema<typeof SIGN_IN>
 
 /** One opening of the lawyer's display in a region (the opening records, the opening orders). */
-export interface RegionOpening {
-  /** The region's code; its first two digits name the province. */
-  areaId?: Id
-  extName?: string
-  openTime?: string
-  startTime?: string
-  endTime?: string
-  payTime?: string
-  /** The amount paid, in yuan. */
-  areaPrice?: Id
-  [field: string]: unknown
-}
+export type RegionOpening = FromSchema<typeof REGION_OPENING>
 
 /** The bound bank card as the order server keeps it (`memberBank`). */
-export interface BankRecord {
-  bankName?: string
-  bankAccount?: string
-  memberName?: string
-  memberTelephone?: string
-  /** The amount available for withdrawal, in yuan. */
-  balance?: Id
-  [field: string]: unknown
-}
+export type BankRecord = FromSchema<typeof BANK>
 
 /** A grabbed order's fine, as `fineMoneyType` reports it. */
-export interface FineRecord {
-  /** 0 nothing owed; otherwise a fine is owed; 2 owed and the balance does not cover it. */
-  fineTypeDed?: Id
-  orderId?: Id
-  findOrderRobVO?: { robTime?: string; fineMoney?: Id }
-  alipay?: string
-  wechat?: string
-  [field: string]: unknown
-}
+export type FineRecord = FromSchema<typeof FINE>
 
 /** One record of the wallet's money list. */
-export interface MoneyRecord {
-  /** 720 a withdrawal applied for, 710 a withdrawal failed; any other an order's money. */
-  recordType?: Id
-  orderId?: Id
-  recordMoney?: Id
-  recordTime?: string
-  /** What a record that is no order's money is (a fine, a balance the platform set), as shown. */
-  recordText?: string
-  [field: string]: unknown
-}
+export type MoneyRecord = FromSchema<typeof MONEY_RECORD>
 
 /** A month of money records: its page and the month's totals in yuan. */
-export interface MoneyMonth {
-  rows?: MoneyRecord[]
-  total?: Id
-  totalMonthIn?: Id
-  totalMonthOut?: Id
-}
+export type MoneyMonth = FromSchema<typeof MONEY_MONTH>
 
 /** The wallet's totals in yuan. */
-export interface MoneyTotals {
-  totalIn?: Id
-  balanceFee?: Id
-  monthTotalIn?: Id
-}
+export type MoneyTotals = FromSchema<typeof MONEY_TOTALS>
 
 /** An openable city as the server lists it, with the price of opening it. */
-export interface CityOffer {
-  areaId: Id
-  extName: string
-  areaPrice: Id
-  [field: string]: unknown
-}
+export type CityOffer = FromSchema<typeof CITY_OFFER>
 
 /** The opening order the server filed, kept for the paying screen. */
-export interface OpeningOrder {
-  orderId?: Id
-  wechat?: string
-  alipay?: string
-  [field: string]: unknown
-}
+export type OpeningOrder = FromSchema<typeof OPENING_ORDER>
 
 /** An opening order as the order server lists and details it. */
-export interface OpeningOrderRecord {
-  orderId?: Id
-  orderFee?: Id
-  addTime?: string
-  /** 1 WeChat Pay; any other Alipay. */
-  payType?: Id
-  payTime?: string
-  /** "expired" once the order's time to be paid has run out. */
-  payState?: string
-  /** The cities the order opened. */
-  tvOrderLawyers?: RegionOpening[]
-  [field: string]: unknown
-}
+export type OpeningOrderRecord = FromSchema<typeof OPENING_ORDER_RECORD>
 
 /** One picture of the lawyer's picture wall. */
-export interface WallPictureRecord {
-  /** Absent on a picture just added until the wall is read again. */
-  pictureId?: Id
-  pictureUrl?: string
-}
+export type WallPictureRecord = FromSchema<typeof WALL_PICTURE>
 
-export interface CaseRecord {
-  caseId?: Id
-  caseTitle?: string
-  caseContent?: string
-  pubTime?: string
-  [field: string]: unknown
-}
+export type CaseRecord = FromSchema<typeof CASE>
 
-export interface ArticleRecord {
-  articleId?: Id
-  articleTitle?: string
-  articleContent?: string
-  pubTime?: string
-  [field: string]: unknown
-}
+export type ArticleRecord = FromSchema<typeof ARTICLE>
 
-export interface MessageRecord {
-  mmId?: Id
-  messTitle?: string
-  messContent?: string
-  sendTime?: string
-  readState?: Id
-  [field: string]: unknown
-}
+export type MessageRecord = FromSchema<typeof MESSAGE>
 
-export interface Banner {
-  bannerPath: string
-  linkUrl?: string
-  linkLevel?: Id
-}
+export type Banner = FromSchema<typeof BANNER>
 
-export interface Notice {
-  noticeTitle: string
-}
+export type Notice = FromSchema<typeof NOTICE>
 
 /** A question of the entry questionnaire, with four options and their marks. */
-export interface Question {
-  investId?: Id
-  questionTitle?: string
-  optionA?: string
-  optionB?: string
-  optionC?: string
-  optionD?: string
-  optionAMark?: Id
-  optionBMark?: Id
-  optionCMark?: Id
-  optionDMark?: Id
-}
+export type Question = FromSchema<typeof QUESTION>
 
 /** An announced version of the app. */
-export interface VersionRecord {
-  version?: string
-  url?: string
-  note?: string
-  status?: unknown
-  /** The package's SHA-256 in hex. */
-  sha256?: string
-}
+export type VersionRecord = FromSchema<typeof VERSION>
 
 /** The maps service's reverse-geocoding answer; `city` is [] where it names none. */
-export interface GeocodeReply {
-  regeocode?: { addressComponent?: { city?: string | unknown[] } }
-}
+export type GeocodeReply = FromSchema<typeof GEOCODE>
 
 /** The maps service's district answer: the country, its provinces below it. */
 export interface DistrictReply {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createCheck, formatDate, paramsValidate } from './check'
+import { platformMoment } from './platform-time'
 
 describe('formatDate', () => {
   it('splits a server date-time into its shown forms', () => {
@@ -21,7 +22,7 @@ describe('formatDate', () => {
 
   it('reads the date alone and a moment, with two-digit pieces as numbers', () => {
     expect(formatDate('2020-11-30').formatYmd).toBe('2020-11-30')
-    const december = formatDate(new Date(2022, 11, 24, 18, 30))
+    const december = formatDate(platformMoment(2022, 12, 24, 18, 30))
     expect(december.month).toBe(12)
     expect(december.easyMonth).toBe(12)
     expect(december.hm).toBe('18:30')

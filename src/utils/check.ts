@@ -1,6 +1,7 @@
 // `$formatDate`, `$check` and `$paramsValidate`: the shared date pieces and form validators.
 
 import { EMAIL, MOBILE } from '@contract/rules'
+import { platformClock, readPlatformTime } from './platform-time'
 
 type TwoDigits = string | number
 
@@ -22,20 +23,23 @@ export interface DateParts {
 
 const pad = (n: number): TwoDigits => (n < 10 ? '0' + n : n)
 
-/** Splits a server date-time ("2021-03-05 09:05:00", or the date alone) or a moment into its shown forms. */
+/**
+ * Splits a server date-time ("2021-03-05 09:05:00", or the date alone) or a moment into its shown
+ * forms, as the platform's clocks show it (`date` is the moment itself).
+ */
 export function formatDate(value: string | Date | number): DateParts {
-  // "/" between the date pieces makes every engine read the text as local time
-  const date = typeof value === 'string' ? new Date(value.replace(/-/g, '/')) : new Date(value)
-  const year = date.getFullYear()
-  const month = pad(date.getMonth() + 1)
-  const day = pad(date.getDate())
-  const hours = pad(date.getHours())
-  const minute = pad(date.getMinutes())
+  const date = typeof value === 'string' ? readPlatformTime(value) : new Date(value)
+  const clock = platformClock(date)
+  const year = clock.year
+  const month = pad(clock.month)
+  const day = pad(clock.day)
+  const hours = pad(clock.hours)
+  const minute = pad(clock.minutes)
   return {
     date,
     year,
     month,
-    easyMonth: date.getMonth() + 1,
+    easyMonth: clock.month,
     day,
     hours,
     minute,

@@ -3,6 +3,7 @@ import {
   amountFen,
   fenToYuan,
   joinTexts,
+  maskIdCard,
   moneyText,
   textOf,
   timeText,
@@ -150,7 +151,12 @@ describe('typedAmount', () => {
     ['.125', '0.12'],
     ['12.3', '12.3'],
     ['12.', '12.'],
-    ['1.2.', '1.2.'],
+    // digits and one point only
+    ['1.2.', '1.2'],
+    ['1.2.3', '1.23'],
+    ['-5', '5'],
+    ['1e5', '15'],
+    ['1 000,5', '10005'],
     ['', ''],
   ])('%j is kept as %j', (typed, kept) => expect(typedAmount(typed)).toBe(kept))
 })
@@ -176,5 +182,18 @@ describe('amountFen', () => {
     const balance = toFen(0.1 + 0.2)!
     expect(amountFen('0.3')! <= balance).toBe(true)
     expect(amountFen('0.31')! <= balance).toBe(false)
+  })
+})
+
+describe('maskIdCard', () => {
+  it.each([
+    ['110105198503150018', '110***********0018'],
+    ['11010519850315001X', '110***********001X'],
+    [' 110105850315001 ', '110********5001'],
+    ['1234567', '*******'],
+    ['', ''],
+    [undefined, ''],
+  ])('shows %j as %j', (number, shown) => {
+    expect(maskIdCard(number)).toBe(shown)
   })
 })

@@ -139,11 +139,14 @@ export function joinTexts(separator: string, ...parts: string[]): string {
 }
 
 /**
- * An amount typed into a money input as the input keeps it: a leading point gets a 0 in front
- * (".5" → "0.5") and anything after the second decimal is cut ("12.345" → "12.34").
+ * An amount typed into a money input as the input keeps it: digits and one point only ("-", "e"
+ * and a second point are dropped), a leading point gets a 0 in front (".5" → "0.5") and anything
+ * after the second decimal is cut ("12.345" → "12.34").
  */
 export function typedAmount(text: string): string {
-  const withZero = text.startsWith('.') ? '0' + text : text
+  const [whole = '', ...rest] = text.replace(/[^\d.]/g, '').split('.')
+  const kept = rest.length ? `${whole}.${rest.join('')}` : whole
+  const withZero = kept.startsWith('.') ? '0' + kept : kept
   const point = withZero.indexOf('.')
   return point >= 0 && withZero.length - point - 1 > 2 ? withZero.slice(0, point + 3) : withZero
 }
@@ -173,4 +176,14 @@ export function oneCopy(text: string): string {
   if (keptTexts.size >= KEPT_TEXTS) keptTexts.clear()
   keptTexts.set(text, text)
   return text
+}
+
+/**
+ * An ID-card number as the app shows it: its first 3 and last 4 characters, each one between
+ * as "*". A text too short to keep 7 characters of is shown all masked.
+ */
+export function maskIdCard(value: unknown): string {
+  const text = textOf(value).trim()
+  if (text.length <= 7) return '*'.repeat(text.length)
+  return text.slice(0, 3) + '*'.repeat(text.length - 7) + text.slice(-4)
 }

@@ -1,6 +1,8 @@
 // What the lawyer's profile screens compute from the records: the rating's score and stars,
 // the one-line preview of a platform-data row, the two columns of the field picker, and the
 // few reading rules the screens share.
+import type { FromSchema } from 'json-schema-to-ts'
+import type { CHART } from '@contract/records'
 
 import { textOf } from './format'
 import { proList } from '@contract/vocabularies/professional-domain'
@@ -55,13 +57,7 @@ export function starsOf(starLevel: unknown): Stars {
   }
 }
 
-export interface ChartRow {
-  chartId?: number | string
-  /** 1 a case type, 2 a case region */
-  chartType?: number | string
-  chartName?: string
-  chartNum?: number | string
-}
+export type ChartRow = FromSchema<typeof CHART>
 
 const CHART_FIELD_MAX = 9
 

@@ -1,41 +1,11 @@
 // Client orders as the order server sends them, and the rows the lists draw from them.
+import type { FromSchema } from 'json-schema-to-ts'
+import type { ORDER } from '@contract/records'
 import type { PageReply } from './api-types'
 import { joinTexts, moneyText, oneCopy, textOf, timeText } from './format'
 
 /** One client order; each endpoint fills the subset it names. Date-times are yyyy-MM-dd HH:mm:ss. */
-export interface OrderRecord {
-  orderId: number | string
-  robId?: number | string
-  apptName: string
-  apptSex: string
-  mobile?: string
-  wechat?: string
-  remarks?: string
-  startTime: string
-  startTimeHour: number | string
-  endTime: string
-  province?: string
-  city?: string
-  area?: string
-  address?: string
-  professionalSmall?: string
-  lawyerType: number | string
-  orderFee: number | string
-  addTime?: string
-  robTime?: string
-  cancelTime?: string
-  robState?: number | string
-  closeState?: number | string
-  appealStatus?: number | string
-  lawyerArriveStatus?: number | string
-  realArriveTime?: string
-  beginServiceStatus?: number | string
-  realStartTime?: string | null
-  endServiceStatus?: number | string
-  realEndTime?: string
-  evaluateStatus?: number | string
-  evaluateTime?: string
-}
+export type OrderRecord = FromSchema<typeof ORDER>
 
 export type RowStatus = -1 | 0 | 1 | 2 | 3 | ''
 

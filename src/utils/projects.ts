@@ -1,37 +1,10 @@
 // Project resources: the record the order server sends, the amount bands of the hall's filter
 // and the small texts that the hall, the detail and the management list share.
-import type { Id } from './api-types'
+import type { FromSchema } from 'json-schema-to-ts'
+import type { PROJECT } from '@contract/records'
 
 /** One project resource. Fields ending in Review are the platform's reviewed, blurred texts. */
-export interface ProjectRecord {
-  projectId?: Id
-  realName?: string
-  projectTitle?: string
-  projectTitleReview?: string
-  companyName?: string
-  companyNameReview?: string
-  province?: string
-  city?: string
-  area?: string
-  /** As published, in yuan. */
-  projectObjectives?: number | string
-  /** As reviewed, in units of 10 000 yuan. */
-  projectObjectivesReview?: number | string
-  typeBig?: string
-  typeSmall?: string
-  cooperationWay?: string
-  financingSubject?: string
-  presentInformation?: string
-  creditEnhancement?: string
-  financingPurpose?: string
-  presentDescribe?: string
-  /** The reviewed description; the server spells the key this way. */
-  presentDescribeReiview?: string
-  /** 0 awaiting review, 1 approved, any other value refused. */
-  reviewerState?: number
-  createTime?: string
-  [field: string]: unknown
-}
+export type ProjectRecord = FromSchema<typeof PROJECT>
 
 /** The `addLawyerProject` body: every field is text, in this order. */
 export type { ReleaseBody } from '@contract/projects'

@@ -21,9 +21,9 @@ import type { Storage } from './storage'
 export type RequestData = Record<string, unknown> | string
 
 /** The handler gets the reply in the shape that its address's endpoint gives. */
-export type RequestFn = <R>(
-  url: Address<R>,
-  method: HttpMethod,
+export type RequestFn = <R, M extends HttpMethod>(
+  url: Address<R, M>,
+  method: NoInfer<M>,
   data: RequestData,
   onReply: (reply: R) => void,
   showLoading?: boolean,
@@ -117,10 +117,14 @@ function verdictOf(reply: HttpReply | null): 'no reply' | 'to home' | 'signed ou
  * sent home), doing nothing about that. A caller that gets null asks again through the request
  * function, which then acts as it always does.
  */
-export type PeekFn = <R>(url: Address<R>, method: HttpMethod, data: RequestData) => Promise<R | null>
+export type PeekFn = <R, M extends HttpMethod>(
+  url: Address<R, M>,
+  method: NoInfer<M>,
+  data: RequestData,
+) => Promise<R | null>
 
 export function createPeek(deps: Pick<RequestDeps, 'httpClient' | 'storage'>): PeekFn {
-  return async <R>(url: Address<R>, method: HttpMethod, data: RequestData) => {
+  return async <R, M extends HttpMethod>(url: Address<R, M>, method: NoInfer<M>, data: RequestData) => {
     const reply = await sendCall(deps, url, method, data, defaultHeaders(deps.storage))
     return verdictOf(reply) === 'usable' ? (reply?.body as R) : null
   }
@@ -150,8 +154,8 @@ export function createRequest(deps: RequestDeps): RequestFn {
   // Returns at once; the promise tells, once the call has ended, whether the reply reached the
   // handler. Callers that guard against a second tap use it to lift the guard after a call that
   // got no reply, which the handler never hears of.
-  return function request<R>(
-    url: Address<R>,
+  return function request<R, M extends HttpMethod>(
+    url: Address<R, M>,
     method: HttpMethod,
     data: RequestData,
     onReply: (reply: R) => void,

@@ -3,7 +3,7 @@
 // read, so the region tree is parsed once per run however many screens read it.
 
 import { textOf } from './format'
-import type { FilesFacility, KeyValueStore } from '@/platform/types'
+import type { FilesFacility, KeyValueStore, PermissionKind } from '@/platform/types'
 import type { LawyerRecord, MemberRecord, RegionNode } from './api-types'
 
 export interface StorageSchema {
@@ -19,6 +19,8 @@ export interface StorageSchema {
   headPic: string
   headPicUrl: string
   imgcode: string
+  /** Permissions the lawyer declined in the app's window ('declined') or in the system's ('refused'). */
+  permissionAnswers: Partial<Record<PermissionKind, 'declined' | 'refused'>>
   /** The member id of the signed-in account, as text: whose drafts are whose. */
   account: string
   /** Long forms' unsent contents: by account, then by form, the fields as typed. */
@@ -51,6 +53,8 @@ export interface Storage {
     handlers: { success: (value: StorageSchema[K]) => void; fail?: () => void },
   ): void
   remove(key: StorageKey): void
+  /** Removes every key the app keeps, in the store and in the secure store. */
+  clear(): void
 }
 
 const ABSENT = Symbol('absent')
@@ -106,6 +110,12 @@ export function createStorage(store: KeyValueStore, secureStore: KeyValueStore =
     remove(key) {
       cache.set(key, ABSENT)
       backing(key).removeItem(key)
+    },
+    clear() {
+      // a background write still on its way finds its key no longer cached as its value, and stays out
+      cache.clear()
+      store.clear()
+      if (secureStore !== store) secureStore.clear()
     },
   }
   return storage

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { formatDate } from './check'
 import {
   bottomIsGrey,
   bottomText,
@@ -66,15 +67,40 @@ describe('the record as the task detail shows it', () => {
   })
 })
 
-describe('the appointment start', () => {
+describe('the appointment start, with the phone in three time zones', () => {
+  // a task booked for 2021-06-01 at 9:00 in the platform's zone, that is 01:00 UTC
   const record = shapeTaskRecord({ startTime: '2021-06-01 00:00:00', startTimeHour: 9 })
-  it.each([
-    [new Date(2021, 5, 1, 8, 59), 0],
-    [new Date(2021, 5, 1, 9, 0), 0],
-    [new Date(2021, 5, 1, 9, 0, 1), 1],
-    [new Date(2021, 5, 2, 0, 0), 1],
-  ])('at %s the cancellation status is %i', (now, status) => {
-    expect(cancelStatus(record, now)).toBe(status)
+  const zone = process.env.TZ
+  afterEach(() => {
+    process.env.TZ = zone
+  })
+  describe.each([
+    ['Asia/Shanghai', -480],
+    ['UTC', 0],
+    ['America/New_York', 240],
+  ])('in %s', (name, offset) => {
+    beforeEach(() => {
+      process.env.TZ = name
+    })
+    it('the process is in that zone', () => {
+      expect(new Date('2021-06-01T00:00:00Z').getTimezoneOffset()).toBe(offset)
+    })
+    it.each([
+      ['2021-06-01T00:59:00Z', 0],
+      ['2021-06-01T01:00:00Z', 0],
+      ['2021-06-01T01:00:01Z', 1],
+      ['2021-06-01T16:00:00Z', 1],
+    ])('at %s the cancellation status is %i', (now, status) => {
+      expect(cancelStatus(record, new Date(now))).toBe(status)
+    })
+    it('a server time reads as the platform shows it', () => {
+      const start = formatDate('2021-06-01 09:00:00')
+      expect(start.date.toISOString()).toBe('2021-06-01T01:00:00.000Z')
+      expect(formatDate(new Date('2021-05-31T16:30:00Z'))).toMatchObject({
+        formatYmd: '2021-06-01',
+        hm: '00:30',
+      })
+    })
   })
   it('counts as not passed when the record has no readable day', () => {
     expect(cancelStatus({ startTime: '' }, new Date())).toBe(0)

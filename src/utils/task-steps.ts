@@ -2,41 +2,13 @@
 // its record, and when the appointment starts (a cancellation after that start costs more).
 
 import { joinTexts, moneyText, textOf, timeText } from './format'
+import type { OrderRecord } from './orders'
+import { platformMoment } from './platform-time'
 
 type Flag = number | string | null | undefined
 
 /** A grabbed order as the task detail reads it. */
-export interface TaskRecord {
-  orderId?: number | string
-  robId?: number | string
-  apptName?: string
-  apptSex?: string
-  mobile?: string
-  wechat?: string
-  remarks?: string
-  startTime?: string
-  startTimeHour?: number | string
-  endTime?: string
-  province?: string
-  city?: string
-  area?: string
-  address?: string
-  professionalSmall?: string
-  lawyerType?: number | string
-  orderFee?: number | string
-  addTime?: string
-  robTime?: string
-  cancelTime?: string
-  robState?: Flag
-  appealStatus?: Flag
-  lawyerArriveStatus?: Flag
-  realArriveTime?: string
-  beginServiceStatus?: Flag
-  realStartTime?: string
-  endServiceStatus?: Flag
-  realEndTime?: string
-  evaluateStatus?: Flag
-  evaluateTime?: string
+export type TaskRecord = Partial<OrderRecord> & {
   /** Added for the view: the first character of the client's name. */
   surname?: string
   /** Added for the view: the surname with "先生" or "女士". */
@@ -45,7 +17,6 @@ export interface TaskRecord {
   period?: string
   /** Added for the view: the fee as shown after "￥". */
   feeText?: string
-  [field: string]: unknown
 }
 
 /** The step of a task before its record has arrived; no bottom button is drawn. */
@@ -92,14 +63,15 @@ export function shapeTaskRecord(raw: TaskRecord): TaskRecord {
 }
 
 /**
- * The appointment start of a shaped record: its day (yyyy.MM.dd), a blank, the start hour and
- * ":00", read as local time. Null when the record does not carry a readable day.
+ * The appointment start of a shaped record: its day (yyyy.MM.dd) at the start hour, in the
+ * platform's zone (where the server charges by it), whatever the phone's zone. Null when the
+ * record does not carry a readable day.
  */
 function appointmentStart(record: TaskRecord): Date | null {
   const m = /^(\d{4})\.(\d{1,2})\.(\d{1,2})$/.exec(text(record.startTime).trim())
   const hour = Number(text(record.startTimeHour).trim() || 0)
   if (!m || !Number.isFinite(hour)) return null
-  return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), hour, 0, 0)
+  return platformMoment(Number(m[1]), Number(m[2]), Number(m[3]), hour)
 }
 
 /** 1 when the moment is later than the appointment start, else 0. */

@@ -8,6 +8,8 @@ import icbcLogo from '@/static/image/bank-icbc.svg'
 import blueBackground from '@/static/image/card-bg-blue.svg'
 import greenBackground from '@/static/image/card-bg-green.svg'
 import redBackground from '@/static/image/card-bg-red.svg'
+import type { BankRecord } from './api-types'
+import { textOf } from './format'
 
 /**
  * The `yearMonth` of a "yyyy-MM" month text: the year followed by the month number without a
@@ -46,4 +48,26 @@ export function bankLook(number: number): BankLook {
 /** A card number as the app shows it: "**** **** **** " and its last four characters. */
 export function maskedCard(account: string): string {
   return '**** **** **** ' + account.slice(-4)
+}
+
+/** The bound card as the screens read it (`memberBank`). */
+export interface BankCard {
+  bankName: string
+  bankAccount: string
+  memberName: string
+  memberTelephone: string
+  /** the amount available for withdrawal, in yuan as the server sent it */
+  balance: string
+}
+
+/** The card of a reply, or null when the reply has none. */
+export function bankCardOf(record: BankRecord | null | undefined): BankCard | null {
+  if (!record || typeof record !== 'object') return null
+  return {
+    bankName: textOf(record.bankName),
+    bankAccount: textOf(record.bankAccount),
+    memberName: textOf(record.memberName),
+    memberTelephone: textOf(record.memberTelephone),
+    balance: textOf(record.balance),
+  }
 }

@@ -36,7 +36,7 @@ export function fileOpening(db: Database, mid: number, cities: PriceRow[], total
         kind: 'opening',
         ref: orderId,
         mid,
-        amount_cents: totalFen,
+        amount_fen: totalFen,
         subject: `资料开通 · 订单号 ${orderId}`,
         expiresAt: expires,
       },

@@ -133,6 +133,9 @@ function register(ctx: SandboxContext): void {
      VALUES (@projectId, @mid, @lpcType, @lpcTelephone, @lpcName, @lpcWechat, @lpcEmail, @industry,
      @myAppeal, @province, @city, @area, @myResource, @createTime)`,
   )
+  const docked = ctx.db.prepare(
+    'SELECT 1 FROM lawyer_project_dockings WHERE project_id = ? AND mid = ? AND lpc_telephone = ? LIMIT 1',
+  )
   ctx.order.post(
     '/orderService/lawyerProject/lawyerProjectDocking',
     { schema: { querystring: NO_FIELDS, body: dockingSchema } },
@@ -143,6 +146,15 @@ function register(ctx: SandboxContext): void {
       const p = findProject(b.projectId)
       if (!p || p.reviewer_state !== 1) return fail('该资源暂不能对接', 400)
       const verified = ctx.sms.verifyCode(b.lpcTelephone, DOCKING_CODE, b.code)
+      // the same docking sent again with the code that filed it (a retry after a lost reply)
+      // is answered as the first was, and filed once
+      if (
+        !verified.ok &&
+        ctx.sms.wasUsed(b.lpcTelephone, DOCKING_CODE, b.code) &&
+        docked.get(b.projectId, m.mid, b.lpcTelephone)
+      ) {
+        return ok(undefined, '提交成功')
+      }
       if (!verified.ok) return fail(verified.reason, 400)
       const buyer = b.lpcType === 1
       addDocking.run({

@@ -310,10 +310,16 @@ describe('docking', () => {
     })
     expect((await dock(buyer.token, { ...body, lpcEmail: 'sun@mail' })).body.message).toBe('电子邮箱有误')
     expect((await dock(buyer.token, { ...body, code })).body).toMatchObject({ success: true })
-    // the code works once
-    expect((await dock(buyer.token, { ...body, code })).body.success).toBe(false)
+    // the same docking sent again (a retry after a lost reply) is answered as the first, filed once;
+    // the code files nothing for another member
+    expect((await dock(buyer.token, { ...body, code })).body).toMatchObject({ success: true })
+    const other = await sb().account()
+    expect((await dock(other.token, { ...body, code })).body.success).toBe(false)
 
-    const { rows } = (await sb().member<{ rows: unknown[] }>('GET', '/console/api/project-dockings')).body
+    const { rows } = (
+      await sb().member<{ rows: { projectId: number }[] }>('GET', '/console/api/project-dockings')
+    ).body
+    expect(rows.filter((row) => row.projectId === id)).toHaveLength(1)
     expect(rows[0]).toMatchObject({
       projectId: id,
       lpcType: 1,

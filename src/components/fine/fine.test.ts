@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { NO_REPLY } from '@/testing'
 import { createTestApp, settle } from '@/testing/app'
 import { defineScreen } from '@/screen/define'
 import { createFine } from './fine'
@@ -70,6 +71,16 @@ describe('fine window: the check', () => {
     const { app, fine } = await openHome(reply)
     expect(fine.state.maskShow).toBe(false)
     expect(app.state.tabBarVisible).toBe(true)
+  })
+
+  it('asks again each time the home tab comes back to the front, so a fine raised meanwhile shows', async () => {
+    const { app, fine } = await openHome(nothingOwed)
+    app.nav.pushPage('pages/home/message/message')
+    app.reply('fineMoneyType', owed())
+    app.nav.goBack()
+    await settle()
+    expect(app.requestsTo('fineMoneyType')).toHaveLength(2)
+    expect(fine.state.maskShow).toBe(true)
   })
 
   it('a fine in texts is a fine', async () => {
@@ -156,6 +167,24 @@ describe('fine window: paying', () => {
     expect(app.requestsTo('fineMoneyType')).toHaveLength(1)
   })
 
+  it.each([
+    ['paid all the same: nothing is owed now', nothingOwed, '支付罚款成功', false],
+    ["paid all the same: the next order's fine shows", owed({ orderId: 502 }), '支付罚款成功', true],
+    ['not paid: the same fine is still owed', owed(), '网络异常，请确认后重试', true],
+  ])('a balance payment whose reply was lost, %s', async (_, after, toast, window) => {
+    const { app, fine } = await openHome(owed())
+    app.reply('balanceFineMoney', () => {
+      app.reply('fineMoneyType', after)
+      return NO_REPLY
+    })
+    fine.choose(3)
+    await fine.confirmPay()
+    await settle()
+    expect(app.lastToast()).toBe(toast)
+    expect(fine.state.maskShow).toBe(window)
+    expect(app.requestsTo('balanceFineMoney')).toHaveLength(1)
+  })
+
   it('a double tap on "确认支付" by balance on a slow line pays once', async () => {
     const { app, fine } = await openHome(owed())
     let answer: (value: unknown) => void = () => {}
@@ -230,5 +259,28 @@ describe('fine window: what it shows', () => {
     await wrapper.vm.$nextTick()
     expect(wrapper.find('[data-test="fine-window"]').exists()).toBe(false)
     wrapper.unmount()
+  })
+})
+
+describe('fine window: live events', () => {
+  it('asks again at once when the server says a fine was raised or paid', async () => {
+    vi.useFakeTimers()
+    const app = createTestApp({ stored: { token: 't1' } })
+    app.streams.answer('stream')
+    app.reply('fineMoneyType', nothingOwed)
+    const home = app.open(
+      defineScreen(() => ({ state: {} })),
+      'pages/home/index/index',
+      'relaunch',
+    )
+    const fine = createFine(home.ctx)
+    fine.check()
+    await vi.advanceTimersByTimeAsync(0)
+    app.reply('fineMoneyType', owed())
+    app.streams.last().event('fine', { fineId: 3, paid: false }, 1)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(app.requestsTo('fineMoneyType')).toHaveLength(2)
+    expect(fine.state.maskShow).toBe(true)
+    vi.useRealTimers()
   })
 })

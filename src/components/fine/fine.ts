@@ -11,6 +11,7 @@ import type { ScreenContext } from '@/screen/context'
 import { withQuery } from '@/utils/http'
 import { payWithProvider } from '@/screen/pay'
 import { createGuard } from '@/screen/guard'
+import { sendOrFindOut } from '@/screen/recover'
 import { signOut } from '@/utils/storage'
 
 export const FINE_RULE =
@@ -97,9 +98,23 @@ export function createFine(ctx: ScreenContext, options: FineOptions = {}) {
       )
       return
     }
-    await ctx.request(ctx.http.balanceFineMoney, 'POST', '', (reply) => {
-      if (reply.code === 0) paid()
-      else ctx.ui.toast(textOf(reply.message))
+    await sendOrFindOut(ctx, {
+      send: () =>
+        ctx.request(ctx.http.balanceFineMoney, 'POST', '', (reply) => {
+          if (reply.code === 0) paid()
+          else ctx.ui.toast(textOf(reply.message))
+        }),
+      // the fine was paid when it is no longer owed (nothing is, or another order's is)
+      async wasDone() {
+        const order = textOf(state.payData.orderId)
+        let paidNow: boolean | null = null
+        await ctx.request(withQuery(ctx.http.fineMoneyType, { orcodeWidth: 200 }), 'POST', '', (reply) => {
+          if (reply.code !== 0 && reply.success !== true) return
+          paidNow = !fineOwed(reply.data) || textOf(reply.data.orderId) !== order
+        })
+        return paidNow
+      },
+      goOn: paid,
     })
   }
 

@@ -5,6 +5,7 @@
 import { reactive } from 'vue'
 import { type PagePath, pageUrl } from '@/services/pages'
 import { defineScreen } from '@/screen/define'
+import { guarded } from '@/screen/guard'
 import { keepDraft } from '@/screen/draft'
 import { createPagedList, requestPage } from '@/screen/paged-list'
 import type { ScreenContext } from '@/screen/context'
@@ -24,12 +25,12 @@ export interface EntryKind {
   draft: string
   detailPage: PagePath
   /** The list's address and query. */
-  list(ctx: ScreenContext): { url: Address<ListReply<Entry>>; query: Record<string, unknown> }
+  list(ctx: ScreenContext): { url: Address<ListReply<Entry>, 'GET'>; query: Record<string, unknown> }
   /** One entry's address (read with GET). */
-  one(ctx: ScreenContext, id: string): Address<DataReply<Entry>>
-  add(ctx: ScreenContext): Address<ApiResponse>
+  one(ctx: ScreenContext, id: string): Address<DataReply<Entry>, 'GET'>
+  add(ctx: ScreenContext): Address<ApiResponse, 'POST'>
   /** Deleting one (DELETE). */
-  remove(ctx: ScreenContext, id: string): Address<ApiResponse>
+  remove(ctx: ScreenContext, id: string): Address<ApiResponse, 'DELETE'>
   /** While the list waits for a reply it shows one empty card (else its empty state). */
   cardWhileLoading: boolean
   texts: {
@@ -61,8 +62,7 @@ export const CASES: EntryKind = {
     url: ctx.http.getCase,
     query: { lawyerId: storedRecord(ctx.storage, 'lawyerInfo').lawyerId ?? '' },
   }),
-  // one case is read at the delete address, with GET
-  one: (ctx, id) => withSuffix(ctx.http.delCase, id),
+  one: (ctx, id) => withSuffix(ctx.http.caseDetail, id),
   add: (ctx) => ctx.http.setCase,
   remove: (ctx, id) => withSuffix(ctx.http.delCase, id),
   cardWhileLoading: true,
@@ -85,7 +85,7 @@ export const ARTICLES: EntryKind = {
     url: ctx.http.getArticle,
     query: { MId: storedRecord(ctx.storage, 'userInfo').mid ?? '' },
   }),
-  one: (ctx, id) => withSuffix(ctx.http.setArticle, `/${id}`),
+  one: (ctx, id) => withSuffix(ctx.http.articleDetail, id),
   add: (ctx) => ctx.http.setArticle,
   remove: (ctx, id) => withSuffix(ctx.http.delArticle, id),
   cardWhileLoading: false,
@@ -136,13 +136,13 @@ export function entryListScreen(kind: EntryKind) {
       },
       add: () => ctx.nav.pushPage(kind.addPage),
       back: () => ctx.nav.goBack(),
-      async remove(entry: Entry) {
+      remove: guarded(async (entry: Entry) => {
         const id = entryId(kind, entry)
         if (!id) return
         const sure = await ctx.ui.confirm({ title: '提示', content: kind.texts.confirm })
         if (!sure) return
-        void ctx.request(kind.remove(ctx, id), 'DELETE', '', () => entries.restart())
-      },
+        await ctx.request(kind.remove(ctx, id), 'DELETE', '', () => entries.restart())
+      }),
     }
   })
 }

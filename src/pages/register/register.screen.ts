@@ -22,7 +22,7 @@ export default defineScreen((ctx) => {
       }
       const reply = await directCall(
         ctx,
-        withSuffix(ctx.http.phoneCode, `/${encodeURIComponent(state.phone)}`),
+        withSuffix(ctx.http.phoneCode, encodeURIComponent(state.phone)),
         'GET',
         DEVICE_HEADERS,
       )

@@ -44,7 +44,7 @@ describe('the registration send control', () => {
     expect(s.state.isCode).toBe('获取验证码')
     await s.sendCode()
     const [sent] = app.requestsTo('phoneCode')
-    expect(sent.suffix).toBe('/13912345678')
+    expect(sent.url).toMatch(/\/msService\/sendphone\/13912345678$/)
     expect(sent.headers).toEqual({ deviceType: 2 })
     expect(app.toasts.at(-1)).toEqual({ text: '发送成功', icon: 'success', duration: 2000 })
     expect(s.state.isCode).toBe('60秒后重发')

@@ -1,5 +1,6 @@
 // The network, the position, the dialler, the clipboard, WeChat and the QR scanner on the phone.
 
+import { readQrPicture } from '../shared/qr'
 import type { LocationFacility, NetworkFacility, NetworkType, PhoneFacility, ScannerFacility } from '../types'
 
 interface NetworkStatus {
@@ -124,5 +125,6 @@ export function nativeScanner(scanner: BarcodeScannerLike, choices: ScannerChoic
         return null
       }
     },
+    readPicture: (picture) => readQrPicture(picture).catch(() => null),
   }
 }

@@ -19,8 +19,10 @@ import { Directory, Filesystem } from '@capacitor/filesystem'
 import { Geolocation } from '@capacitor/geolocation'
 import { Network } from '@capacitor/network'
 import { Preferences } from '@capacitor/preferences'
+import { PrivacyScreen } from '@capacitor/privacy-screen'
 import { ScreenOrientation } from '@capacitor/screen-orientation'
 import { SplashScreen } from '@capacitor/splash-screen'
+import { TextZoom } from '@capacitor/text-zoom'
 import { FileOpener } from '@capacitor-community/file-opener'
 import { Media } from '@capacitor-community/media'
 import { SecureStorage } from '@aparajita/capacitor-secure-storage'
@@ -33,6 +35,8 @@ import { type CacheDirectory, type DataDirectory, nativeFiles, nativeKeptFiles }
 import { nativeHttp, type TempFiles } from './http'
 import { type LanhengPayPlugin, nativeAuth, nativePay } from './lanheng-pay'
 import { nativeMedia } from './media'
+import { nativePermissions } from './permissions'
+import { followSystemTextSize, nativeScreenPrivacy } from './privacy'
 import { hydrate, preferencesBacking, secureBacking } from './store'
 import { nativeSystem } from './system'
 
@@ -136,7 +140,10 @@ export async function createNativePlatform(): Promise<NativePlatform> {
     consent: {
       isAccepted: () => store.getItem(CONSENT_KEY) === CONSENT_VERSION,
       accept: () => store.setItem(CONSENT_KEY, CONSENT_VERSION),
+      withdraw: () => store.removeItem(CONSENT_KEY),
     },
+    permissions: nativePermissions(os, Geolocation, Camera),
+    screenPrivacy: nativeScreenPrivacy(PrivacyScreen),
     pay: nativePay(LanhengPay),
     auth: nativeAuth(LanhengPay),
     media: nativeMedia(Camera, Media, webUi, MediaTypeSelection.Photo),
@@ -151,6 +158,7 @@ export async function createNativePlatform(): Promise<NativePlatform> {
       ...nativeKeptFiles(data, (uri) => Capacitor.convertFileSrc(uri)),
     },
   }
+  followSystemTextSize(TextZoom, App)
   return {
     platform,
     onBackKey: (handler) => system.onBackKey(handler),

@@ -48,7 +48,8 @@ export function nativeMedia(
 
   return {
     async pickImage(options: PickImageOptions = {}): Promise<PickedFile | null> {
-      const from = await source(options)
+      const chosen = await source(options)
+      const from = chosen && options.permit ? await options.permit(chosen) : chosen
       if (!from) return null
       const shape = {
         quality: Math.min(100, Math.max(1, options.quality ?? 92)),

@@ -14,6 +14,8 @@ import {
 import { nativeHttp, type TempFiles } from './http'
 import { nativeAuth, nativePay } from './lanheng-pay'
 import { nativeMedia } from './media'
+import { nativePermissions } from './permissions'
+import { followSystemTextSize, nativeScreenPrivacy } from './privacy'
 import { type AsyncKeyValue, hydrate } from './store'
 import { nativeSystem } from './system'
 
@@ -399,5 +401,80 @@ describe('payments and sign-in', () => {
     })
     expect(await auth.wechat()).toEqual({ ok: true, value: { openid: 'o1', accessToken: 'a1' } })
     expect(await auth.alipay('info')).toEqual({ ok: false, error: 'UNAVAILABLE' })
+  })
+})
+
+describe('the permissions on the phone', () => {
+  const geolocation = (state: string) => ({
+    checkPermissions: async () => ({ location: state, coarseLocation: state }) as never,
+    requestPermissions: vi.fn(async () => ({ location: 'denied', coarseLocation: 'granted' }) as never),
+  })
+  const camera = (camera: string, photos: string) => ({
+    checkPermissions: async () => ({ camera, photos }) as never,
+    requestPermissions: vi.fn(async () => ({ camera: 'denied', photos: 'limited' }) as never),
+  })
+
+  it.each([
+    ['location', 'prompt-with-rationale', 'prompt'],
+    ['camera', 'denied', 'denied'],
+    ['album', 'limited', 'granted'],
+  ] as const)('reads %s in the state %s as %s', async (kind, plugin, ours) => {
+    const permissions = nativePermissions('ios', geolocation(plugin), camera(plugin, plugin))
+    expect(await permissions.check(kind)).toBe(ours)
+  })
+
+  it('asks the approximate position only, and counts a limited album as allowed', async () => {
+    const geo = geolocation('prompt')
+    const cam = camera('prompt', 'prompt')
+    const permissions = nativePermissions('ios', geo, cam)
+    expect(await permissions.request('location')).toBe('granted')
+    expect(geo.requestPermissions).toHaveBeenCalledWith({ permissions: ['coarseLocation'] })
+    expect(await permissions.request('album')).toBe('granted')
+    expect(await permissions.request('camera')).toBe('denied')
+  })
+
+  it('saves to the album on Android without a permission', async () => {
+    const cam = camera('prompt', 'denied')
+    const permissions = nativePermissions('android', geolocation('prompt'), cam)
+    expect(await permissions.request('saveToAlbum')).toBe('granted')
+    expect(cam.requestPermissions).not.toHaveBeenCalled()
+  })
+})
+
+describe('screen privacy and the text size on the phone', () => {
+  it('switches the privacy screen on and off once per change, and again after a failure', async () => {
+    const calls: string[] = []
+    let fail = true
+    const plugin = {
+      enable: async () => {
+        calls.push('enable')
+        if (fail) throw new Error('not now')
+      },
+      disable: async () => void calls.push('disable'),
+    }
+    const privacy = nativeScreenPrivacy(plugin)
+    privacy.hide(true)
+    await Promise.resolve()
+    await Promise.resolve()
+    fail = false
+    privacy.hide(true)
+    privacy.hide(true)
+    privacy.hide(false)
+    privacy.hide(false)
+    expect(calls).toEqual(['enable', 'enable', 'disable'])
+  })
+
+  it("follows the phone's preferred text size at start and at every return", async () => {
+    let preferred = 1.3
+    const set = vi.fn(async () => undefined)
+    let resume = () => {}
+    followSystemTextSize(
+      { getPreferred: async () => ({ value: preferred }), set },
+      { addListener: async (_: 'resume', listener: () => void) => void (resume = listener) },
+    )
+    await vi.waitFor(() => expect(set).toHaveBeenCalledWith({ value: 1.3 }))
+    preferred = 2
+    resume()
+    await vi.waitFor(() => expect(set).toHaveBeenLastCalledWith({ value: 2 }))
   })
 })

@@ -41,6 +41,14 @@ export async function hydrate(backing: AsyncKeyValue): Promise<HydratedStore> {
       memory.delete(key)
       write(() => backing.remove(key))
     },
+    clear() {
+      // what the phone keeps that this run never read (a key stored by a newer version) goes too
+      memory.clear()
+      write(async () => {
+        const keys = await backing.keys()
+        await Promise.all(keys.map((key) => backing.remove(key)))
+      })
+    },
     flushed: () => writes,
   }
 }

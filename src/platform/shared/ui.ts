@@ -89,6 +89,21 @@ export const webUi: UiFacility = {
   startPullDown() {},
 }
 
+/**
+ * The back key's first task: answers the dialog or sheet that is open (as cancelled) or closes the
+ * page standing in for a phone facility. False when none was open.
+ */
+export function dismissTopmost(): boolean {
+  if (uiState.overlay) {
+    const overlay = uiState.overlay
+    uiState.overlay = null
+    overlay.onClose()
+  } else if (uiState.confirm) uiState.confirm.resolve(false)
+  else if (uiState.sheet) uiState.sheet.resolve(-1)
+  else return false
+  return true
+}
+
 /** Opens a sandbox page over the app and passes its posted messages on until it is closed. */
 export function openOverlay(
   url: string,

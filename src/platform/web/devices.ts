@@ -4,10 +4,13 @@ import type {
   DownloadedFile,
   FilesFacility,
   LocationFacility,
+  PermissionsFacility,
+  PermissionState,
   PhoneFacility,
   Position,
   ScannerFacility,
 } from '../types'
+import { readQrPicture } from '../shared/qr'
 import { webMedia } from './media'
 
 export const webLocation: LocationFacility = {
@@ -29,6 +32,34 @@ export const webLocation: LocationFacility = {
     } catch {
       return false // no Permissions API: only asking would tell
     }
+  },
+}
+
+async function positionState(): Promise<PermissionState> {
+  try {
+    const status = await navigator.permissions.query({ name: 'geolocation' })
+    return status.state
+  } catch {
+    return 'prompt' // no Permissions API: only asking would tell
+  }
+}
+
+/**
+ * In the browser only the position is a permission: pictures come through the file input,
+ * which asks for nothing, and a poster is saved as a download.
+ */
+export const webPermissions: PermissionsFacility = {
+  check: (kind) => (kind === 'location' ? positionState() : Promise.resolve('granted')),
+  request(kind) {
+    if (kind !== 'location') return Promise.resolve('granted')
+    return new Promise((resolve) => {
+      if (!('geolocation' in navigator)) return resolve('denied')
+      navigator.geolocation.getCurrentPosition(
+        () => resolve('granted'),
+        (error) => resolve(error.code === error.PERMISSION_DENIED ? 'denied' : 'granted'),
+        { timeout: 10000, maximumAge: 60000 },
+      )
+    })
   },
 }
 
@@ -66,18 +97,9 @@ export const webPhone: PhoneFacility = {
 export const webScanner: ScannerFacility = {
   async scan() {
     const picked = await webMedia.pickImage({ sourceType: ['camera', 'album'] })
-    if (!picked) return null
-    const { default: jsQR } = await import('jsqr')
-    const bitmap = await createImageBitmap(picked.blob)
-    const canvas = document.createElement('canvas')
-    canvas.width = bitmap.width
-    canvas.height = bitmap.height
-    const g = canvas.getContext('2d')
-    if (!g) return null
-    g.drawImage(bitmap, 0, 0)
-    const pixels = g.getImageData(0, 0, canvas.width, canvas.height)
-    return jsQR(pixels.data, pixels.width, pixels.height)?.data ?? null
+    return picked ? readQrPicture(picked.blob) : null
   },
+  readPicture: (picture) => readQrPicture(picture).catch(() => null),
 }
 
 // Files kept for good (the cached avatar) live in a store of their own, which is no part of the

@@ -2,7 +2,7 @@
 
 import { settings } from '@/config'
 import type { Platform } from '../types'
-import { webFiles, webLocation, webPhone, webScanner } from './devices'
+import { webFiles, webLocation, webPermissions, webPhone, webScanner } from './devices'
 import { webHttp } from './http'
 import { webMedia } from './media'
 import { webNetwork } from './network'
@@ -22,6 +22,9 @@ export function createWebPlatform(): Platform {
     network: webNetwork,
     system: webSystem,
     consent: webConsent,
+    permissions: webPermissions,
+    // a browser cannot keep its page out of screenshots
+    screenPrivacy: { hide() {} },
     pay: webPay,
     auth: webAuth,
     media: webMedia,
@@ -34,4 +37,4 @@ export function createWebPlatform(): Platform {
 
 /** The browser's own UI layer (mask, toast, dialogs, sheets) and its state, drawn by the root. */
 export { default as UiLayer } from '../shared/UiLayer.vue'
-export { uiState } from '../shared/ui'
+export { dismissTopmost, uiState } from '../shared/ui'

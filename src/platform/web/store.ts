@@ -27,5 +27,12 @@ export function browserStore(prefix = STORE_PREFIX): KeyValueStore {
         // nothing stored, nothing to remove
       }
     },
+    clear: () => {
+      try {
+        for (const key of Object.keys(localStorage)) if (key.startsWith(prefix)) localStorage.removeItem(key)
+      } catch {
+        // nothing stored, nothing to remove
+      }
+    },
   }
 }

@@ -61,4 +61,11 @@ export const webConsent = {
       // private mode: the prompt shows again on the next start
     }
   },
+  withdraw: () => {
+    try {
+      localStorage.removeItem(CONSENT_KEY)
+    } catch {
+      // nothing stored: the prompt shows on the next start anyway
+    }
+  },
 }

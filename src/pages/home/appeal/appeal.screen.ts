@@ -4,6 +4,7 @@
 import { textOf } from '@/utils/format'
 import { reactive } from 'vue'
 import { defineScreen } from '@/screen/define'
+import { sendOrFindOut } from '@/screen/recover'
 
 export const REASONS: Record<number, string> = {
   1: '律师时间变动',
@@ -49,26 +50,41 @@ export default defineScreen((ctx) => {
         return
       }
       state.sending = true
-      void ctx
-        .request(
-          ctx.http.orderAppeal,
-          'POST',
-          { orderId: state.orderId, appealDesc: state.appealDesc, mtype: 2, mtelephone: state.mtelephone },
-          (reply) => {
-            if (reply.code === 0) {
-              ctx.changes.report()
-              ctx.ui.toast('申诉已受理 请等待人工处理')
-              ctx.timer(() => ctx.nav.goBack(2), LEAVE_DELAY_MS)
-            } else {
+      const orderId = state.orderId
+      const accepted = () => {
+        ctx.changes.report()
+        ctx.ui.toast('申诉已受理 请等待人工处理')
+        ctx.timer(() => ctx.nav.goBack(2), LEAVE_DELAY_MS)
+      }
+      void sendOrFindOut(ctx, {
+        send: () =>
+          ctx.request(
+            ctx.http.orderAppeal,
+            'POST',
+            { orderId, appealDesc: state.appealDesc, mtype: 2, mtelephone: state.mtelephone },
+            (reply) => {
+              if (reply.code === 0) return accepted()
               state.sending = false
               ctx.ui.toast(textOf(reply.message))
-            }
-          },
-        )
-        .then((reached) => {
-          // a call that got no reply never reaches the handler; once it has ended the lawyer may try again
-          if (!reached) state.sending = false
-        })
+            },
+          ),
+        // an appeal filed puts the lawyer's grab of the order in appeal
+        async wasDone() {
+          let appealed: boolean | null = null
+          await ctx.request(ctx.http.robOrderList, 'POST', { limit: 100, current: 1 }, (reply) => {
+            const rows = reply.data?.rows
+            const grab = Array.isArray(rows)
+              ? rows.find((row) => textOf(row?.orderId) === orderId)
+              : undefined
+            if (grab) appealed = textOf(grab.appealStatus) === '1'
+          })
+          return appealed
+        },
+        goOn: accepted,
+      }).then((outcome) => {
+        // not filed: once the call has ended the lawyer may try again
+        if (outcome === 'lost') state.sending = false
+      })
     },
   }
 })

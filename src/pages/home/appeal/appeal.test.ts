@@ -90,9 +90,26 @@ describe('appeal', () => {
     expect(app.requestsTo('orderAppeal')).toHaveLength(2)
     noReply()
     await settle()
-    expect(app.lastToast()).toBe('请求失败')
+    // the grab could not be looked at: the lawyer is asked to look and try again
+    expect(app.lastToast()).toBe('网络异常，请确认后重试')
     s.submit()
     await settle()
     expect(app.requestsTo('orderAppeal')).toHaveLength(3)
+  })
+
+  it.each([
+    ['filed all the same: accepted, and back to the task', 1, '申诉已受理 请等待人工处理'],
+    ['not filed: the lawyer may try again', 0, '网络异常，请确认后重试'],
+  ])('an appeal whose reply was lost, %s', async (_, appealStatus, toast) => {
+    const { app, s } = openAppeal()
+    app.reply('orderAppeal', NO_REPLY)
+    app.reply('robOrderList', { code: 0, data: { rows: [{ orderId: 501, appealStatus }], total: 1 } })
+    s.state.mtelephone = '13800001111'
+    s.choose(1)
+    s.submit()
+    await settle()
+    expect(app.lastToast()).toBe(toast)
+    expect(s.state.sending).toBe(appealStatus === 1)
+    expect(app.requestsTo('orderAppeal')).toHaveLength(1)
   })
 })

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { pageUrl } from '@/services/pages'
 import { NO_REPLY } from '@/testing'
 import { createTestApp, settle } from '@/testing/app'
-import screen from './cancel-task.screen'
+import screen, { FINE_RETRY_MS, FINE_TRIES, LEAVE_DELAY_MS } from './cancel-task.screen'
 
 const PAGE = 'pages/home/cancel-task/cancel-task'
 
@@ -85,6 +85,36 @@ describe('cancellation: the request chain', () => {
     vi.advanceTimersByTime(300)
     expect(app.paths()).toEqual(['pages/home/index/index', 'pages/home/my-task/my-task'])
     expect(app.requestsTo('orderCanceType')).toHaveLength(1)
+  })
+
+  it('asks again for a fine check that got no reply after the cancellation, and goes on by its answer', async () => {
+    const { app, s } = openCancel('1')
+    script(app, 1)
+    const owed = { code: 0, data: { fineTypeDed: 1, findOrderRobVO: { fineMoney: 500 } } }
+    const answers: unknown[] = [NO_REPLY, owed]
+    app.reply('fineMoneyType', () => answers.shift())
+    s.confirm()
+    await settle()
+    expect(app.requestsTo('fineMoneyType')).toHaveLength(1)
+    vi.advanceTimersByTime(FINE_RETRY_MS)
+    await settle()
+    expect(app.requestsTo('fineMoneyType')).toHaveLength(2)
+    vi.advanceTimersByTime(LEAVE_DELAY_MS)
+    expect(app.paths()).toEqual(['pages/home/index/index'])
+  })
+
+  it('goes back after the cancellation when no fine check gets a reply, where the home tab asks again', async () => {
+    const { app, s } = openCancel('1')
+    script(app, 1)
+    app.reply('fineMoneyType', NO_REPLY)
+    s.confirm()
+    for (let i = 0; i < FINE_TRIES; i++) {
+      await settle()
+      vi.advanceTimersByTime(FINE_RETRY_MS)
+    }
+    await settle()
+    expect(app.requestsTo('fineMoneyType')).toHaveLength(FINE_TRIES)
+    expect(app.paths()).toEqual(['pages/home/index/index', 'pages/home/my-task/my-task'])
   })
 
   it('starts one chain for two quick taps', async () => {

@@ -6,17 +6,22 @@ import type { ScreenContext } from '@/screen/context'
 import type { Banner, ListReply, Notice, RegionNode } from '@/utils/api-types'
 import { DEVICE_HEADERS, directCall } from '@/screen/direct-call'
 import { withQuery } from '@/utils/http'
+import { textOf } from '@/utils/format'
 import { orderPage, type OrderRow } from '@/utils/orders'
 import { createPagedList, requestPage, type PagedList } from '@/screen/paged-list'
+import { askPermission } from '@/screen/permission'
 import { createPoolNews } from '@/screen/pool-news'
 import { loadRegionTree } from '@/utils/region'
 import { askPictureAhead } from '@/screen/picture-ahead'
+import { COMPLETION, LAWYER_TYPE, SORT } from '@contract/codes'
 
 export const REFRESH_MASK_MS = 300
 /** The carousels wait at most this long for the first look at the pool. */
 const CAROUSELS_AT_MOST_MS = 1500
 const POOL_PAGE_SIZE = 10
 const NO_CITY = '定位失败'
+/** The city label while the position may not be asked: a tap picks the city by hand. */
+const PICK_CITY = '选择城市'
 
 /** The banners of a reply of the banner list, or null when it has none. */
 function bannerRows(reply: ListReply<Banner> | null): Banner[] | null {
@@ -35,7 +40,13 @@ export default defineScreen((ctx: ScreenContext) => {
         {
           url: ctx.http.orderPoolList,
           method: 'POST',
-          data: { lawyerType: 3, city: state.city, limit, current, orderFeeSort: 2 },
+          data: {
+            lawyerType: LAWYER_TYPE.any,
+            city: state.city,
+            limit,
+            current,
+            orderFeeSort: SORT.descending,
+          },
           showLoading: true,
         },
         (reply) => orderPage(reply),
@@ -56,6 +67,8 @@ export default defineScreen((ctx: ScreenContext) => {
     cityIndex: [0, 0] as [number, number],
     cityPickerShow: false,
     noOrder: true,
+    /** The first look at the pool is on its way (the position, then its first page). */
+    looking: true,
     bannerList: [] as Banner[],
     notice: [] as Notice[],
     msgNum: 0,
@@ -67,6 +80,8 @@ export default defineScreen((ctx: ScreenContext) => {
      * first page answered, or no position to ask with), so that they do not hold up the rows.
      */
     carousels: false,
+    /** The position may not be asked: the city is picked by hand. */
+    positionRefused: false,
   })
   let regionTree: RegionNode[] = []
   let regionsAsked = false
@@ -95,7 +110,10 @@ export default defineScreen((ctx: ScreenContext) => {
     state.carousels = true
   }
   /** The carousels come in the task after the one that draws the first rows. */
-  const firstLookOver = () => void ctx.timer(showCarousels, 0)
+  const firstLookOver = () => {
+    state.looking = false
+    void ctx.timer(showCarousels, 0)
+  }
 
   /** The region table for the city picker: only the picker needs it, so it loads as it first opens. */
   function readRegions() {
@@ -109,10 +127,27 @@ export default defineScreen((ctx: ScreenContext) => {
     )
   }
 
+  /** Whether the position may be asked: with its purpose the first time, never again at every show. */
+  async function positionAllowed(): Promise<boolean> {
+    const answeredBefore = !!(ctx.storage.get('permissionAnswers') || {}).location
+    if ((await askPermission(ctx, 'location', { byTap: false })) === 'granted') return true
+    state.positionRefused = true
+    if (!pickedByHand) state.city = PICK_CITY
+    // refused just now: the city is offered to be picked by hand
+    if (!answeredBefore) openPicker()
+    return false
+  }
+
   async function locate() {
     // a look begun ahead that has already come is taken at once, so the pool is asked for before
     // the tab has drawn itself
-    const look = ctx.location.landed() ?? (await ctx.location.look(() => !pickedByHand))
+    const landed = ctx.location.landed()
+    if (!landed && !(await positionAllowed())) {
+      firstLookOver()
+      return
+    }
+    state.positionRefused = false
+    const look = landed ?? (await ctx.location.look(() => !pickedByHand))
     if (!look.position) {
       firstLookOver()
       return
@@ -129,6 +164,14 @@ export default defineScreen((ctx: ScreenContext) => {
     }
     if (look.city) state.city = look.city
     loadPool()
+  }
+
+  function openPicker() {
+    if (!regionsAsked) {
+      regionsAsked = true
+      readRegions()
+    }
+    state.cityPickerShow = true
   }
 
   const loadPool = () => {
@@ -161,7 +204,7 @@ export default defineScreen((ctx: ScreenContext) => {
     void ctx.request(
       ctx.http.robOrderList,
       'POST',
-      { limit: 2, current: 1, orderCompletionStatus: 3 },
+      { limit: 2, current: 1, orderCompletionStatus: COMPLETION.toDo },
       (reply) => {
         const total = reply.data?.total
         if (total !== undefined && total !== null) state.myTask = Number(total) || 0
@@ -211,12 +254,12 @@ export default defineScreen((ctx: ScreenContext) => {
       restartPool()
       ctx.timer(() => ctx.ui.hideLoading(), REFRESH_MASK_MS)
     },
-    openCityPicker() {
-      if (!regionsAsked) {
-        regionsAsked = true
-        readRegions()
+    async openCityPicker() {
+      // a tap while the position is refused says where to allow it; allowed now, it locates
+      if (state.positionRefused && !pickedByHand) {
+        if ((await askPermission(ctx, 'location')) === 'granted') return void locate()
       }
-      state.cityPickerShow = true
+      openPicker()
     },
     closeCityPicker() {
       state.cityPickerShow = false
@@ -241,6 +284,15 @@ export default defineScreen((ctx: ScreenContext) => {
       if (!url || !ctx.nav.canOpen(url)) return
       if (Number(banner.linkLevel) === 1) ctx.nav.switchToTab(url)
       else ctx.nav.pushPage(url)
+    },
+    /** A notice cut off in its line is read whole in a window. */
+    readNotice(notice: Notice) {
+      void ctx.ui.confirm({
+        title: '平台公告',
+        content: textOf(notice.noticeTitle),
+        confirmText: '知道了',
+        showCancel: false,
+      })
     },
     openMessages() {
       ctx.nav.pushPage('pages/home/message/message')

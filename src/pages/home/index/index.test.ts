@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, settle } from '@/testing/app'
 import { NO_REPLY } from '@/testing'
 import { poolOrder } from '@/testing/records'
+import { PERMISSIONS } from '@/static/privacy'
 import screen from './index.screen'
 
 const ahead = vi.hoisted(() => ({ asked: [] as string[] }))
@@ -48,6 +49,8 @@ function homeApp(options: HomeOptions = {}) {
   app.state.position = (
     options.position === undefined ? { latitude: 22.55, longitude: 114.06 } : options.position
   ) as typeof app.state.position | null
+  // the position was allowed at an earlier start
+  app.permissions.location = 'granted'
   return app
 }
 
@@ -173,7 +176,7 @@ describe('home tab: location and the pool preview', () => {
       regeocode: { addressComponent: { province: '广东省', city: '广州市' } },
     })
     await settle()
-    s.openCityPicker()
+    await s.openCityPicker()
     await vi.waitFor(() => expect(s.state.cityList[0]).not.toEqual([]))
     s.confirmCity([18, 2]) // 广东省, 深圳市 in the region table
     await settle()
@@ -211,7 +214,7 @@ describe('home tab: location and the pool preview', () => {
   it("the city picker lists the app's region table, whatever tree is stored; a picked city reloads", async () => {
     const { app, s } = openHome({ stored: { regionInfo: undefined } })
     await settle()
-    s.openCityPicker()
+    await s.openCityPicker()
     await vi.waitFor(() => expect(s.state.cityList[0]).toHaveLength(34))
     expect(s.state.cityList[0][0].name).toBe('北京市')
     expect(s.state.cityList[1].map((c) => c.name)).toEqual(['北京市'])
@@ -249,7 +252,7 @@ describe('home tab: the first rows come first', () => {
     await settle()
     vi.advanceTimersByTime(2000)
     expect(s.state.cityList[0]).toEqual([])
-    s.openCityPicker()
+    await s.openCityPicker()
     await vi.waitFor(() => expect(s.state.cityList[0][0]?.name).toBe('北京市'))
   })
 
@@ -336,6 +339,49 @@ describe('home tab: banners, notices and counts', () => {
     app.nav.goBack()
     s.openShortcut('grab')
     expect(app.topPath()).toBe('pages/order-grabbing/index/index')
+  })
+})
+
+describe('home tab: the position refused', () => {
+  it('asks once with its purpose, offers the city picker, and at the next start neither asks nor opens it', async () => {
+    const first = homeApp()
+    first.permissions.location = 'prompt'
+    first.permissionAnswers.location = 'denied'
+    const s = first.open(screen, HOME, 'relaunch')
+    await settle()
+    expect(first.confirms.map((c) => [c.content, c.confirmText])).toEqual([
+      [PERMISSIONS.location.purpose, '去授权'],
+    ])
+    expect(first.systemPrompts).toEqual(['location'])
+    expect(first.state.fixes).toBe(0)
+    expect(s.state).toMatchObject({ city: '选择城市', cityPickerShow: true })
+    expect(first.requestsTo('orderPoolList')).toHaveLength(0)
+
+    const next = homeApp({ stored: { permissionAnswers: first.stored('permissionAnswers') } })
+    next.permissions.location = 'denied'
+    const again = next.open(screen, HOME, 'relaunch')
+    await settle()
+    expect(next.confirms).toEqual([])
+    expect(again.state).toMatchObject({ city: '选择城市', cityPickerShow: false })
+    // a tap on the city says where to allow the position, then the picker opens
+    await again.openCityPicker()
+    expect(next.confirms.map((c) => c.title)).toEqual(['未开启位置权限'])
+    expect(again.state.cityPickerShow).toBe(true)
+    await vi.waitFor(() => expect(again.state.cityList[0]).not.toEqual([]))
+    again.confirmCity([18, 0]) // 广东省, 广州市 in the region table
+    expect(next.requestsTo('orderPoolList')[0].body).toMatchObject({ city: '广州市' })
+    expect(next.state.fixes).toBe(0)
+  })
+
+  it('locates at a tap on the city once the position is allowed in the settings', async () => {
+    const app = homeApp({ stored: { permissionAnswers: { location: 'refused' } } })
+    app.permissions.location = 'denied'
+    const s = app.open(screen, HOME, 'relaunch')
+    await settle()
+    app.permissions.location = 'granted'
+    await s.openCityPicker()
+    await settle()
+    expect(s.state).toMatchObject({ city: '深圳市', cityPickerShow: false, positionRefused: false })
   })
 })
 

@@ -3,6 +3,7 @@ import { listState } from '@/screen/list-state'
 import { defineScreen } from '@/screen/define'
 import { createPagedList, requestPage } from '@/screen/paged-list'
 import { orderPage, taskStatus, type OrderRow } from '@/utils/orders'
+import { COMPLETION, SORT } from '@contract/codes'
 
 export const PAGE_SIZE = 20
 
@@ -16,7 +17,7 @@ export default defineScreen((ctx) => {
         {
           url: ctx.http.robOrderList,
           method: 'POST',
-          data: { limit, current, orderCompletionStatus: 3, startTimeSort: 2 },
+          data: { limit, current, orderCompletionStatus: COMPLETION.toDo, startTimeSort: SORT.descending },
           showLoading: true,
         },
         (reply) => (reply.code === 0 ? orderPage(reply, taskStatus) : null),

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createTestApp, settle } from '@/testing/app'
 import { grabbedOrder, pagedRows } from '@/testing/records'
 import screen from './my-task.screen'
@@ -59,5 +59,25 @@ describe('My tasks', () => {
     const s = app.open(screen, TASKS)
     s.goGrab()
     expect(app.paths()).toEqual(['pages/order-grabbing/index/index'])
+  })
+})
+
+describe('My tasks: live events', () => {
+  it('reloads from page 1 when the server says one of the lawyer’s tasks changed', async () => {
+    vi.useFakeTimers()
+    const app = createTestApp({ stored: { token: 't1' } })
+    app.streams.answer('stream')
+    app.reply('robOrderList', tasks(25))
+    const s = app.open(screen, TASKS)
+    await vi.advanceTimersByTimeAsync(0)
+    s.onReachBottom()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(s.state.current).toBe(2)
+    app.streams.last().event('task-changed', { robId: 3, orderId: 103 }, 1)
+    await vi.advanceTimersByTimeAsync(0)
+    const asked = app.requestsTo('robOrderList')
+    expect(asked).toHaveLength(3)
+    expect(asked[2].body).toMatchObject({ current: 1 })
+    vi.useRealTimers()
   })
 })

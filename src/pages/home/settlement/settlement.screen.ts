@@ -7,7 +7,7 @@ import { keepDraft } from '@/screen/draft'
 import { sendOrFindOut } from '@/screen/recover'
 import type { ApiResponse } from '@/utils/api-types'
 import { textOf } from '@/utils/format'
-import { uploadPicture } from '@/screen/upload'
+import { pickPicture, uploadPicture } from '@/screen/upload'
 
 const NAME_LIMIT = 15
 
@@ -61,6 +61,8 @@ export default defineScreen((ctx) => {
     showMask: false,
     /** Set while a filing runs: further taps on "确定" file nothing more. */
     shutNext: false,
+    /** Per slot, the pictures on their way up (the slot says so). */
+    uploading: { 1: 0, 2: 0, 3: 0 } as Record<Slot, number>,
   })
 
   // what was typed and chosen, and the pictures by their uploaded addresses; the agreement is
@@ -154,15 +156,21 @@ export default defineScreen((ctx) => {
     },
     /** Picks and uploads the photo of a slot; a cancelled pick or a failed upload keeps what it had. */
     async pickPicture(slot: Slot) {
-      const file = await ctx.media.pickImage({}).catch(() => null)
+      const file = await pickPicture(ctx)
       if (!file) return
       const pick = ++picked[slot]
-      const url = await uploadPicture(ctx, file)
+      state.uploading[slot] += 1
+      const url = await uploadPicture(ctx, file).finally(() => (state.uploading[slot] -= 1))
       if (!url || pick < landed[slot]) return
       landed[slot] = pick
       state.lawyer[SLOTS[slot]] = url
     },
     next() {
+      // a photo still on its way would be filed as the one before it
+      if (Object.values(state.uploading).some((n) => n > 0)) {
+        ctx.ui.toast('图片上传中，请稍候')
+        return
+      }
       if (!state.checkBoxCheck) {
         ctx.ui.toast('请阅读并同意协议内容')
         return

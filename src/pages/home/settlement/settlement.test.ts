@@ -145,10 +145,17 @@ describe('settlement form', () => {
     const first = pickOn(1, 'first.png')
     const second = pickOn(1, 'second.png')
     await settle()
+    // the slot says it is uploading, and "下一步" waits for it
+    expect(s.state.uploading[1]).toBe(2)
+    s.next()
+    expect(app.lastToast()).toBe('图片上传中，请稍候')
+    expect(s.state.showMask).toBe(false)
     await answer(1, url('second'))
+    expect(s.state.uploading[1]).toBe(1)
     await answer(0, url('first'))
     await Promise.all([first, second])
     expect(s.state.lawyer.practicePic).toBe('http://files/second.png')
+    expect(s.state.uploading[1]).toBe(0)
 
     // slot 2: when the later pick's upload fails, the earlier one still lands
     const third = pickOn(2, 'third.png')
@@ -158,6 +165,8 @@ describe('settlement form', () => {
     await answer(2, url('third'))
     await Promise.all([third, fourth])
     expect(s.state.lawyer.lawyerPic2).toBe('http://files/third.png')
+    // a failed upload ends its "上传中" too
+    expect(s.state.uploading).toEqual({ 1: 0, 2: 0, 3: 0 })
   })
 
   type Form = ReturnType<typeof openForm>['s']
@@ -259,7 +268,7 @@ describe('settlement form', () => {
   it.each([
     ['addLawyer', { code: 500, success: false, message: '您已提交入驻申请，请勿重复提交' }],
     ['updateUser', { code: 400, success: false, message: '参数 areaId 格式不正确' }],
-  ])(
+  ] as const)(
     "a refused %s shows the server's message, keeps the form and proSmall, and lets the applicant retry",
     async (name, refusal) => {
       const { app, s } = openForm()

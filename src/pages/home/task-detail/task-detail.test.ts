@@ -4,6 +4,7 @@ import { NO_REPLY } from '@/testing'
 import { createTestApp, settle } from '@/testing/app'
 import { grabbedOrder } from '@/testing/records'
 import type { OrderRecord } from '@/utils/orders'
+import { platformMoment } from '@/utils/platform-time'
 import screen from './task-detail.screen'
 
 const PAGE = 'pages/home/task-detail/task-detail'
@@ -321,8 +322,9 @@ describe('task detail: contacts and cancelling', () => {
   })
 
   it.each([
-    [new Date(2021, 5, 1, 8, 30), '0'],
-    [new Date(2021, 5, 1, 9, 30), '1'],
+    // the platform's clocks, whatever the zone the tests run in
+    [platformMoment(2021, 6, 1, 8, 30), '0'],
+    [platformMoment(2021, 6, 1, 9, 30), '1'],
   ])('at %s opens the cancellation with status %s', async (now, status) => {
     vi.setSystemTime(now)
     const { app, s } = await openTask(task())
@@ -377,5 +379,25 @@ describe('task detail: what the screen shows', () => {
     expect(w.findAll('.step.reached')).toHaveLength(0)
     expect(w.find('footer button').text()).toBe('我已到达')
     w.unmount()
+  })
+})
+
+describe('task detail: live events', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('reloads when the server says its task changed, and not for another task', async () => {
+    const app = createTestApp({ stored: { token: 't1' } })
+    app.streams.answer('stream')
+    app.reply('robOrders', { success: true, code: 0, data: { tvOrderRob: task({}) } })
+    app.open(screen, pageUrl(PAGE, { robId: '77' }))
+    await vi.advanceTimersByTimeAsync(0)
+    const stream = app.streams.last()
+    stream.event('task-changed', { robId: 78, orderId: 178 }, 1)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(app.requestsTo('robOrders')).toHaveLength(1)
+    stream.event('task-changed', { robId: 77, orderId: 177 }, 2)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(app.requestsTo('robOrders')).toHaveLength(2)
   })
 })

@@ -122,14 +122,14 @@ describe('setting a password', () => {
     expect(app.stored('password')).toBeUndefined()
   })
 
-  it('stays when the server refuses', async () => {
+  it('stays when the server refuses, and says why', async () => {
     const { app, s } = openPassword()
-    app.reply('ChangePasswordByToken', { code: 500, success: false, message: 'no' })
+    app.reply('ChangePasswordByToken', { code: 500, success: false, message: '密码设置失败' })
     Object.assign(s.state, { password: 'abc123', configPassword: 'abc123' })
     s.confirm()
     await vi.waitFor(() => expect(app.requestsTo('ChangePasswordByToken')).toHaveLength(1))
     await settle()
-    expect(app.toasts).toHaveLength(0)
+    expect(app.toastTexts()).toEqual(['密码设置失败'])
     expect(app.topPath()).toBe('pages/login/ver-phone/ver-phone')
   })
 })

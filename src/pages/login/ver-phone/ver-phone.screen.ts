@@ -3,6 +3,8 @@
 
 import { reactive } from 'vue'
 import { defineScreen } from '@/screen/define'
+import { guarded } from '@/screen/guard'
+import { refusalText } from '@/utils/format'
 import { withQuery } from '@/utils/http'
 import { passwordProblem } from '@/pages/register/password'
 
@@ -11,17 +13,18 @@ export default defineScreen((ctx) => {
 
   return {
     state,
-    confirm() {
+    confirm: guarded(() => {
       const problem = passwordProblem(state.password, state.configPassword)
       if (problem) return ctx.ui.toast(problem.text, problem.duration ? { duration: problem.duration } : {})
-      void ctx.request(
+      return ctx.request(
         withQuery(ctx.http.ChangePasswordByToken, { psd: state.password }),
         'POST',
         '',
         (reply) => {
           if (reply.code === 0 || reply.success === true) ctx.nav.relaunchAt('pages/home/index/index')
+          else ctx.ui.toast(refusalText(reply))
         },
       )
-    },
+    }),
   }
 })

@@ -8,10 +8,16 @@ import { surnameOf } from '@/utils/orders'
 import { moneyText, textOf, timeText } from '@/utils/format'
 import { periodText } from '@/utils/task-steps'
 import { withSuffix } from '@/utils/http'
+import { COMPLETION, SORT } from '@contract/codes'
 
 const GONE_DELAY_MS = 1000
 /** The lawyer's open tasks, enough of them to find a grab whose reply was lost. */
-const OPEN_TASKS = { limit: 100, current: 1, orderCompletionStatus: 3, startTimeSort: 2 }
+const OPEN_TASKS = {
+  limit: 100,
+  current: 1,
+  orderCompletionStatus: COMPLETION.toDo,
+  startTimeSort: SORT.descending,
+}
 
 export interface OrderDetail {
   surname: string
@@ -62,6 +68,8 @@ export default defineScreen((ctx) => {
     list: null as OrderDetail | null,
     maskShow: false,
     orderStatus: 0 as 0 | 1 | -1,
+    /** The server's own reason for a refused grab, shown above the usual ones. */
+    refusal: '',
     shutNext: computed(() => grabGuard.busy),
     /**
      * Another lawyer took the order while it was shown (the live events said so): the grab closes
@@ -148,6 +156,7 @@ export default defineScreen((ctx) => {
         const url = withSuffix(ctx.http.doOrderRob, encodeURIComponent(state.orderId))
         const reached = await ctx.request(url, 'POST', '', (reply) => {
           state.orderStatus = reply.code === 0 ? 1 : -1
+          if (reply.code !== 0) state.refusal = textOf(reply.message).trim()
           grabGuard.hold()
           if (reply.code === 0) ctx.changes.report()
         })

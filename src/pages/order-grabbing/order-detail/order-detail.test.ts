@@ -98,14 +98,14 @@ describe('order detail', () => {
     expect(app.paths()).toEqual(['pages/order-grabbing/index/index', 'pages/home/my-task/my-task'])
   })
 
-  it('shows the refusal again after closing, without a second request', async () => {
+  it("shows the refusal with the server's reason again after closing, without a second request", async () => {
     const { app, s } = openDetail()
-    app.reply('doOrderRob', { code: 500, message: '随便什么' })
+    app.reply('doOrderRob', { code: 500, message: '您有未缴纳的违约金，请先缴纳' })
     await settle()
     s.toggleWindow()
     s.grab()
     await settle()
-    expect(s.state.orderStatus).toBe(-1)
+    expect(s.state).toMatchObject({ orderStatus: -1, refusal: '您有未缴纳的违约金，请先缴纳' })
     s.toggleWindow()
     expect(s.state.maskShow).toBe(false)
     s.toggleWindow()

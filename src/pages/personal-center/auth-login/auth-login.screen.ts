@@ -1,14 +1,18 @@
 // Authorising a sign-in on the PC side: the id comes from the scanned code; the stored sign-in
 // token says who authorises it.
 
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { defineScreen } from '@/screen/define'
+import { createGuard } from '@/screen/guard'
+import { refusalText } from '@/utils/format'
 import { withQuery } from '@/utils/http'
 
 const BACK_AFTER_MS = 500
 
 export default defineScreen((ctx) => {
-  const state = reactive({ id: '', sending: false, done: false })
+  // one authorisation at a time, and none after one was given
+  const sending = createGuard()
+  const state = reactive({ id: '', sending: computed(() => sending.busy), done: false })
 
   return {
     state,
@@ -16,19 +20,16 @@ export default defineScreen((ctx) => {
       state.id = String(query.id ?? '')
     },
     confirm() {
-      if (state.sending || state.done) return
-      state.sending = true
-      void ctx
-        .request(withQuery(ctx.http.pushToken, { randomId: state.id }), 'POST', '', (reply) => {
-          // a refusal shows nothing: the member may try again or go back
-          if (reply.code !== 0) return
+      sending.run(() =>
+        ctx.request(withQuery(ctx.http.pushToken, { randomId: state.id }), 'POST', '', (reply) => {
+          // after a refusal ("二维码已失效…") the member may try again or go back
+          if (reply.code !== 0) return ctx.ui.toast(refusalText(reply))
+          sending.hold()
           state.done = true
           ctx.ui.toast('授权成功', { icon: 'success' })
           ctx.timer(() => ctx.nav.goBack(), BACK_AFTER_MS)
-        })
-        .finally(() => {
-          state.sending = false
-        })
+        }),
+      )
     },
   }
 })

@@ -33,7 +33,7 @@ describe('PC sign-in authorisation', () => {
     expect(app.paths()).toEqual([TAB])
   })
 
-  it('shows nothing on a refusal and lets the member try again, one request at a time', async () => {
+  it("shows the server's reason for a refusal and lets the member try again, one request at a time", async () => {
     const { app, s } = open('abc')
     let answer: (v: unknown) => void = () => {}
     app.reply('pushToken', () => new Promise((resolve) => (answer = resolve)))
@@ -41,9 +41,9 @@ describe('PC sign-in authorisation', () => {
     s.confirm()
     await settle()
     expect(app.requestsTo('pushToken')).toHaveLength(1)
-    answer({ code: 400, success: false, message: '该二维码已被使用' })
+    answer({ code: 400, success: false, message: '二维码已失效，请刷新后重新扫描' })
     await settle()
-    expect(app.toasts).toEqual([])
+    expect(app.toastTexts()).toEqual(['二维码已失效，请刷新后重新扫描'])
     expect(app.topPath()).toBe(AUTH)
     s.confirm()
     await settle()

@@ -9,6 +9,8 @@ import { defineScreen } from '@/screen/define'
 import defaultHead from '@/static/image/head_default.svg'
 import { textOf } from '@/utils/format'
 import { isLawyerRecord, isMemberRecord } from '@/utils/lawyer-profile'
+import { askPermission } from '@/screen/permission'
+import { albumInstead, pickPicture } from '@/screen/upload'
 import { readScannedCode } from './scan-code'
 
 /** The list's rows and the pages they open ("在线客服" opens the sheet instead). */
@@ -53,6 +55,14 @@ export default defineScreen((ctx) => {
     })
   }
 
+  /** The scanned text: by the camera, or from a picture of the album when the camera is refused. */
+  async function scanned(): Promise<string | null> {
+    if ((await askPermission(ctx, 'camera')) === 'granted') return ctx.scanner.scan().catch(() => null)
+    if (!(await albumInstead(ctx, '二维码图片'))) return null
+    const picture = await pickPicture(ctx, { sourceType: ['album'] })
+    return picture ? ctx.scanner.readPicture(picture.blob) : null
+  }
+
   function sheet(open: boolean) {
     ctx.ui.setTabBarVisible(!open)
   }
@@ -87,7 +97,7 @@ export default defineScreen((ctx) => {
       ctx.phone.dial(settings.servicePhone)
     },
     async scan() {
-      const code = readScannedCode(await ctx.scanner.scan().catch(() => null))
+      const code = readScannedCode(await scanned())
       if (code?.kind === 'site') {
         state.siteId = code.siteId
         state.bindSite = true

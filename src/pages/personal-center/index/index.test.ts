@@ -106,6 +106,33 @@ describe('the 我的 tab', () => {
 })
 
 describe('scanning on the 我的 tab', () => {
+  it('reads a picture of the album when the camera is refused', async () => {
+    const app = open({ permissionAnswers: { camera: 'refused' } })
+    app.permissions.camera = 'denied'
+    app.permissions.album = 'granted'
+    const picture = {
+      name: 'a.jpg',
+      type: 'image/jpeg',
+      size: 3,
+      blob: new Blob(['qr']),
+      previewUrl: 'blob:a',
+    }
+    app.pickAnswers.push(picture)
+    app.state.scanText = `${SITE}/pc?login=Ab12`
+    const read: Blob[] = []
+    app.platform.scanner.scan = async () => {
+      throw new Error('the camera is not to be opened')
+    }
+    app.platform.scanner.readPicture = async (blob) => (read.push(blob), app.state.scanText)
+    const s = app.open(screen, TAB, 'relaunch')
+    await settle()
+    await s.scan()
+    expect(app.confirms.map((c) => c.confirmText)).toEqual(['知道了', '从相册选择'])
+    expect(app.pickOptions.at(-1)).toMatchObject({ sourceType: ['album'] })
+    expect(read).toEqual([picture.blob])
+    expect(app.topPath()).toBe('pages/personal-center/auth-login/auth-login')
+  })
+
   async function scanned(text: string | null) {
     const app = open()
     const s = app.open(screen, TAB, 'relaunch')

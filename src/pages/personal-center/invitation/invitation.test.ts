@@ -47,4 +47,17 @@ describe('invitation', () => {
     await s.save()
     expect(saved).toEqual(['poster'])
   })
+
+  it('shows the poster to be saved by a long press where the album may not be saved to', async () => {
+    draw.mockResolvedValue('poster')
+    const app = createTestApp({ stored: { token: 't1' } })
+    app.confirmAnswers.push(false)
+    const saved: string[] = []
+    app.platform.media.saveImageToAlbum = async (url) => (saved.push(url), true)
+    const s = app.open(screen, 'pages/personal-center/invitation/invitation')
+    await s.save()
+    expect(app.systemPrompts).toEqual([])
+    expect(saved).toEqual([])
+    expect(s.state).toMatchObject({ poster: 'poster', posterShown: true })
+  })
 })

@@ -6,6 +6,7 @@
 
 import { reactive } from 'vue'
 import { defineScreen } from '@/screen/define'
+import { guarded } from '@/screen/guard'
 import type {
   ApiResponse,
   ArticleRecord,
@@ -118,19 +119,20 @@ export default defineScreen((ctx) => {
       })
     },
 
-    async addPicture() {
+    // one picture on its way at a time: the pick, its upload and its filing
+    addPicture: guarded(async () => {
       const url = await pickAndUpload(ctx)
       if (!url) return
       // shown at once; it can be deleted once the wall has been read again and it has its id
       state.imgBox = [...state.imgBox.filter((picture) => !picture.placeholder), { pictureUrl: url }]
-      void ctx.request(ctx.http.setLawyerPic, 'POST', { pictureUrl: url }, (reply) => {
+      await ctx.request(ctx.http.setLawyerPic, 'POST', { pictureUrl: url }, (reply) => {
         if (wallAccepted(reply)) loadWall()
       })
-    },
+    }),
 
-    deletePicture(picture: WallPicture) {
+    deletePicture: guarded((picture: WallPicture) => {
       if (picture.pictureId === undefined || picture.pictureId === null || picture.pictureId === '') return
-      void ctx.request(
+      return ctx.request(
         withSuffix(ctx.http.delLawyerPic, String(picture.pictureId)),
         'DELETE',
         '',
@@ -140,7 +142,7 @@ export default defineScreen((ctx) => {
           loadWall()
         },
       )
-    },
+    }),
 
     openResume: () => ctx.nav.pushPage('pages/personal-center/lawyer-data/edit-resume/edit-resume'),
     openCases: () => ctx.nav.pushPage('pages/personal-center/lawyer-data/former-case/former-case'),

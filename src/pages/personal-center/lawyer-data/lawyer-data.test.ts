@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { PickedFile } from '@/platform/types'
-import { NO_REPLY, type RecordedRequest } from '@/testing'
+import { NO_REPLY } from '@/testing'
 import { createTestApp, settle } from '@/testing/app'
 import headDefault from '@/static/image/head_default.svg'
 import screen from './lawyer-data.screen'
@@ -20,9 +20,10 @@ function openData(lawyer: Record<string, unknown> = LAWYER) {
     stored: { token: 'tk', userInfo: { mid: 3, starLevel: 85 }, lawyerInfo: lawyer },
   })
   app.open(() => ({ state: {} }), 'pages/personal-center/index/index', 'relaunch')
-  // the wall's add and delete share one address; the method tells them apart
+  // the wall's add and delete share one address, two endpoints told apart by their method
   const wall = { add: { code: 200 } as unknown, del: { code: 200, msg: '删除成功' } as unknown }
-  app.reply('setLawyerPic', (r: RecordedRequest) => (r.method === 'DELETE' ? wall.del : wall.add))
+  app.reply('setLawyerPic', () => wall.add)
+  app.reply('delLawyerPic', () => wall.del)
   const s = app.open(screen, PAGE)
   return { app, s, wall }
 }
@@ -106,7 +107,7 @@ describe('lawyer data', () => {
     app.reply('updateLawyer', { code: 0 })
     await s.changePortrait()
     await settle()
-    expect(asked).toEqual({ crop: { width: 600, height: 600 }, quality: 100 })
+    expect(asked).toMatchObject({ crop: { width: 600, height: 600 }, quality: 100 })
     expect(app.requestsTo('updateLawyer')[0].body).toEqual({ lawyerPic1: 'http://x/p.png' })
     expect(app.stored('lawyerInfo')).toMatchObject({ lawyerPic1: 'http://x/p.png' })
     s.onShow()
@@ -122,7 +123,8 @@ describe('lawyer data', () => {
     app.reply('fileupload', { data: { url: 'http://x/5.png' } })
     let answer: (v: unknown) => void = () => {}
     wall.add = new Promise((r) => (answer = r))
-    await s.addPicture()
+    s.addPicture()
+    await settle()
     expect(s.state.imgBox.map((p) => p.pictureUrl)).toEqual(['http://x/4.png', 'http://x/5.png'])
     s.deletePicture(s.state.imgBox[1]) // no id yet: nothing is sent
     expect(app.requests.filter((r) => r.method === 'DELETE')).toHaveLength(0)

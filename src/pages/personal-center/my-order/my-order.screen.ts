@@ -4,6 +4,7 @@ import { listState } from '@/screen/list-state'
 import { defineScreen } from '@/screen/define'
 import { createPagedList, requestPage } from '@/screen/paged-list'
 import { orderPage, orderStatus, type OrderRow } from '@/utils/orders'
+import { SORT } from '@contract/codes'
 
 const ORDER_NAMES = ['全部', '待完成', '已完成', '已取消'] as const
 /** The `orderCompletionStatus` of each tab; "全部" sends none. */
@@ -21,7 +22,7 @@ export default defineScreen((ctx) => {
     pageSize: PAGE_SIZE,
     key: (row) => row.robId,
     load({ current, limit }) {
-      const data: Record<string, number> = { limit, current, startTimeSort: 2 }
+      const data: Record<string, number> = { limit, current, startTimeSort: SORT.descending }
       const completion = COMPLETION[state.orderStatus]
       if (completion !== undefined) data.orderCompletionStatus = completion
       return requestPage(ctx, { url: ctx.http.robOrderList, method: 'POST', data }, (reply) =>

@@ -3,6 +3,7 @@
 // stays while the page lives, also after coming back from paying.
 import { reactive } from 'vue'
 import { defineScreen } from '@/screen/define'
+import { sendOrFindOut } from '@/screen/recover'
 import type { RegionNode } from '@/utils/api-types'
 import { pageUrl } from '@/services/pages'
 import { findCity, openingBody, provinceCityIds, totalText, type OpenableCity } from './opening'
@@ -157,22 +158,24 @@ export default defineScreen((ctx) => {
       if (state.opening) return
       state.opening = true
       const body = openingBody(state.checkedCityList)
-      void ctx
-        .request(ctx.http.lawyerOpen, 'POST', body, (reply) => {
-          state.opening = false
-          if (reply.success === true && reply.data && typeof reply.data === 'object') {
-            ctx.storage.set('openAreaOrderData', reply.data)
-            ctx.nav.pushPage(
-              pageUrl('pages/personal-center/open-data/paying/paying', { sumMoney: body.totalOrderFee }),
-            )
-          } else {
-            retakePrices(String(reply.message ?? ''))
-          }
-        })
-        .then((reached) => {
-          // no reply: nothing was filed that the lawyer knows of, so a new tap may try again
-          if (!reached) state.opening = false
-        })
+      void sendOrFindOut(ctx, {
+        send: () =>
+          ctx.request(ctx.http.lawyerOpen, 'POST', body, (reply) => {
+            state.opening = false
+            if (reply.success === true && reply.data && typeof reply.data === 'object') {
+              ctx.storage.set('openAreaOrderData', reply.data)
+              ctx.nav.pushPage(
+                pageUrl('pages/personal-center/open-data/paying/paying', { sumMoney: body.totalOrderFee }),
+              )
+            } else {
+              retakePrices(String(reply.message ?? ''))
+            }
+          }),
+        // nothing to ask: an opening order filed without its reply is nothing until paid, and
+        // runs out unpaid; a new tap files a fresh one with the strings to pay it
+      }).then((outcome) => {
+        if (outcome === 'lost') state.opening = false
+      })
     },
   }
 })

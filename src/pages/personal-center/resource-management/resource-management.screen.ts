@@ -4,7 +4,8 @@
 import { reactive } from 'vue'
 import { pageUrl } from '@/services/pages'
 import { defineScreen } from '@/screen/define'
-import { textOf } from '@/utils/format'
+import { guarded } from '@/screen/guard'
+import { textOf, refusalText } from '@/utils/format'
 import type { Id } from '@/utils/api-types'
 import { lawyerLabel, reviewStateOf, type ProjectRecord } from '@/utils/projects'
 import { withSuffix } from '@/utils/http'
@@ -19,9 +20,12 @@ export interface OwnProjectRow {
   time: string
   tags: string[]
   review: ReturnType<typeof reviewStateOf>
+  /** why a refused project was refused; '' otherwise */
+  reason: string
 }
 
 function ownProjectRow(project: ProjectRecord): OwnProjectRow {
+  const review = reviewStateOf(project.reviewerState)
   return {
     projectId: textOf(project.projectId),
     title: textOf(project.projectTitle),
@@ -29,7 +33,8 @@ function ownProjectRow(project: ProjectRecord): OwnProjectRow {
     company: textOf(project.companyName),
     time: textOf(project.createTime),
     tags: [project.city, project.cooperationWay, project.typeSmall].map(textOf),
-    review: reviewStateOf(project.reviewerState),
+    review,
+    reason: review.tone === 'refused' ? textOf(project.reviewReason) : '',
   }
 }
 
@@ -67,10 +72,10 @@ export default defineScreen((ctx) => {
         pageUrl('pages/resources/project-detail/project-detail', { id: row.projectId, type: 0 }),
       )
     },
-    async remove(row: OwnProjectRow) {
+    remove: guarded(async (row: OwnProjectRow) => {
       const sure = await ctx.ui.confirm({ title: '提示', content: '确定删除本条发布资源' })
       if (!sure) return
-      void ctx.request(
+      await ctx.request(
         withSuffix(ctx.http.lawyerProjectDel, encodeURIComponent(row.projectId)),
         'POST',
         {},
@@ -79,10 +84,10 @@ export default defineScreen((ctx) => {
             ctx.ui.toast('删除成功')
             list()
           } else {
-            ctx.ui.toast(textOf(reply.message))
+            ctx.ui.toast(refusalText(reply))
           }
         },
       )
-    },
+    }),
   }
 })

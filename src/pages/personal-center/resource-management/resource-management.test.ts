@@ -36,6 +36,18 @@ describe('resource management', () => {
     expect(s.state.dataList[0].review).toEqual({ text, tone })
   })
 
+  it('a refused project shows why under "审核失败"; other states show no reason', async () => {
+    const { s } = open([
+      { ...project(1, 2), reviewReason: '资料不全，请补充公司证件' },
+      { ...project(2, 1), reviewReason: '旧的理由' },
+    ])
+    await settle()
+    expect(s.state.dataList.map((row) => [row.review.text, row.reason])).toEqual([
+      ['审核失败', '资料不全，请补充公司证件'],
+      ['审核成功', ''],
+    ])
+  })
+
   it('lists the first ten own projects on every showing, with their rows', async () => {
     const { app, s } = open([project(1, 0), project(2, 1)])
     await settle()
@@ -53,6 +65,7 @@ describe('resource management', () => {
       time: '2026-12-20 10:00:00',
       tags: ['北京市', '股权融资', '芯片,专利'],
       review: { text: '待审核', tone: 'pending' },
+      reason: '',
     })
     s.open(s.state.dataList[1])
     expect(app.topPath()).toBe('pages/resources/project-detail/project-detail')
@@ -68,12 +81,14 @@ describe('resource management', () => {
     const { app, s } = open(rows)
     await settle()
     app.confirmAnswers.push(false)
-    await s.remove(s.state.dataList[0])
+    s.remove(s.state.dataList[0])
+    await settle()
     expect(app.confirms.at(-1)).toMatchObject({ title: '提示', content: '确定删除本条发布资源' })
     expect(app.requestsTo('lawyerProjectDel')).toHaveLength(0)
 
     app.reply('lawyerProjectDel', { code: 404, success: false, message: '资源不存在' })
-    await s.remove(s.state.dataList[0])
+    s.remove(s.state.dataList[0])
+    await settle()
     await settle()
     expect(app.lastToast()).toBe('资源不存在')
     expect(s.state.dataList).toHaveLength(2)
@@ -82,7 +97,8 @@ describe('resource management', () => {
       rows.shift()
       return { code: 0, success: true, message: '删除成功' }
     })
-    await s.remove(s.state.dataList[0])
+    s.remove(s.state.dataList[0])
+    await settle()
     await settle()
     const del = app.requestsTo('lawyerProjectDel').at(-1)!
     expect([del.suffix, del.body]).toEqual(['1', {}])

@@ -1,6 +1,6 @@
 // The settings: the avatar (one picture cached on the phone across runs), the user name, the
-// masked number with the road to changing it, the update check, the cache, signing out and the
-// request to close the account. What the server refuses is not shown as saved.
+// masked number with the road to changing it, the update check, the cache, the privacy settings,
+// signing out and the request to close the account. What the server refuses is not shown as saved.
 
 import { reactive } from 'vue'
 import { appIdentity, NETWORK_TIMEOUT_MS } from '@/config'
@@ -9,7 +9,7 @@ import { defineScreen } from '@/screen/define'
 import { pickAndUpload } from '@/screen/upload'
 import defaultHead from '@/static/image/head_default.svg'
 import { withQuery } from '@/utils/http'
-import { textOf } from '@/utils/format'
+import { textOf, refusalText } from '@/utils/format'
 import { signOut } from '@/utils/storage'
 import { storedRecord } from '@/utils/lawyer-profile'
 import type { MemberRecord } from '@/utils/api-types'
@@ -70,11 +70,12 @@ export default defineScreen((ctx) => {
       if (kept) return showHead(kept)
     }
     const file = await ctx.files.download(address, () => {}, NETWORK_TIMEOUT_MS).catch(() => null)
-    if (!file) return // the avatar stays empty
+    // a picture that could not be had shows the default avatar, not an empty circle
+    if (!file) return showHead(defaultHead)
     const path = await ctx.files.keepFile(file, address.split('?')[0].split('/').pop() || 'avatar')
-    if (!path) return
+    if (!path) return showHead(address)
     const shown = await ctx.files.keptFileUrl(path).catch(() => null)
-    if (!shown) return
+    if (!shown) return showHead(address)
     // one picture is kept: the one it replaces goes
     if (keptPath && keptPath !== path) void ctx.files.removeKeptFile(keptPath)
     ctx.storage.set('headPicUrl', path)
@@ -108,7 +109,7 @@ export default defineScreen((ctx) => {
   function saveField(body: { headPic: string } | { loginName: string }, done: () => void, undo: () => void) {
     void ctx.request(ctx.http.updateUser, 'POST', body, (reply) => {
       if (reply.code === 0 || reply.success === true) return done()
-      ctx.ui.toast(textOf(reply.message))
+      ctx.ui.toast(refusalText(reply))
       undo()
     })
   }
@@ -146,6 +147,9 @@ export default defineScreen((ctx) => {
       ctx.nav.pushPage(
         pageUrl('pages/personal-center/setting/ver-phone/ver-phone', { type: 0, phone: state.phone }),
       )
+    },
+    openPrivacy() {
+      ctx.nav.pushPage('pages/personal-center/setting/privacy/privacy')
     },
     checkUpdate() {
       if (ctx.device.os === 'ios') return ctx.ui.toast('ios暂不支持更新')

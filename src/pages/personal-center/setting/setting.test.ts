@@ -152,12 +152,12 @@ describe('the avatar', () => {
     expect(t.state.headImg).toBe(`file://${path}`)
   })
 
-  it('leaves the avatar empty when the download fails, and downloads again when the kept file is gone', async () => {
+  it('shows the default avatar when the download fails, and downloads again when the kept file is gone', async () => {
     const { app, s } = await opened({
       stored: { userInfo: { ...member, headPic: HEAD }, headPic: HEAD, headPicUrl: 'kept/9-gone.jpg' },
     })
     expect(app.downloads).toEqual([HEAD])
-    expect(s.state.headImg).toBe('')
+    expect(s.state.headImg).toBe(defaultHead)
     expect(app.stored('headPicUrl')).toBe('kept/9-gone.jpg')
   })
 
@@ -167,7 +167,7 @@ describe('the avatar', () => {
     app.pickAnswers.push(picture)
     await s.changeAvatar()
     await settle()
-    expect(app.pickOptions.at(-1)).toEqual({ crop: { width: 200, height: 200 }, quality: 50 })
+    expect(app.pickOptions.at(-1)).toMatchObject({ crop: { width: 200, height: 200 }, quality: 50 })
     expect(app.requestsTo('updateUser').map((r) => r.body)).toEqual([
       { headPic: 'http://127.0.0.1:8001/files/new.jpg' },
     ])
@@ -208,13 +208,16 @@ describe('the user name', () => {
     expect(app.requestsTo('updateUser').map((r) => r.body)).toEqual([{ loginName: '李律师' }])
   })
 
-  it('goes back to the saved name with the reason when the server refuses it', async () => {
+  it.each([
+    ['its reason', { code: 400, success: false, message: '名称不能为空' }, '名称不能为空'],
+    ['the general text', { code: 500, success: false }, '操作失败，请稍后重试'],
+  ])('goes back to the saved name with %s when the server refuses it', async (_, reply, shown) => {
     const { app, s } = await opened()
-    app.reply('updateUser', { code: 400, success: false, message: '名称不能为空' })
+    app.reply('updateUser', reply)
     s.state.name = '   '
     s.saveName()
     await settle()
-    expect(app.lastToast()).toBe('名称不能为空')
+    expect(app.lastToast()).toBe(shown)
     expect(s.state.name).toBe('王律师')
   })
 })

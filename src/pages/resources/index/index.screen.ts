@@ -9,7 +9,7 @@ import { defineScreen } from '@/screen/define'
 import { createPagedList, requestPage } from '@/screen/paged-list'
 import { cooList } from '@contract/vocabularies/mode-coo'
 import { proTypeList } from '@contract/vocabularies/project-type'
-import { textOf } from '@/utils/format'
+import { textOf, refusalText } from '@/utils/format'
 import { AMOUNT_BANDS, lawyerLabel, type ProjectRecord } from '@/utils/projects'
 import type { PcaChoice } from '@/utils/region'
 
@@ -165,8 +165,10 @@ export default defineScreen((ctx) => {
         },
         (reply) => {
           const rows = reply.data?.rows
-          if (!Array.isArray(rows)) return null
-          return { rows: rows.map(hallRow), total: Number(reply.data?.total) || 0 }
+          if (Array.isArray(rows)) return { rows: rows.map(hallRow), total: Number(reply.data?.total) || 0 }
+          // a search the server refuses (a text it cannot take) says why
+          if (reply.code !== 0) ctx.ui.toast(refusalText(reply))
+          return null
         },
       ),
   })

@@ -244,4 +244,16 @@ describe('resource hall', () => {
     await settle()
     expect(s.list.rows).toEqual([])
   })
+
+  it.each([
+    ['its reason', { code: 400, success: false, message: '搜索内容过长' }, '搜索内容过长'],
+    ['the general text', { code: 500 }, '操作失败，请稍后重试'],
+  ])('a search the server refuses shows %s', async (_, reply, shown) => {
+    const { app, s } = openHall(5)
+    await settle()
+    app.reply('lawyerProjectList', reply)
+    s.search()
+    await settle()
+    expect(app.lastToast()).toBe(shown)
+  })
 })

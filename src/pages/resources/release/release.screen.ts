@@ -6,7 +6,7 @@ import { reactive } from 'vue'
 import { defineScreen } from '@/screen/define'
 import { keepDraft } from '@/screen/draft'
 import { sendOrFindOut } from '@/screen/recover'
-import { textOf } from '@/utils/format'
+import { refusalText, textOf } from '@/utils/format'
 import { confirmAddress, emptyAddress, type AddressChoice } from '@/utils/region'
 import { cooList } from '@contract/vocabularies/mode-coo'
 import { proTypeList } from '@contract/vocabularies/project-type'
@@ -192,6 +192,7 @@ export default defineScreen((ctx) => {
         send: () =>
           ctx.request(ctx.http.addLawyerProject, 'POST', { ...data }, (reply) => {
             if (reply.code === 0) done(String(reply.message ?? ''))
+            else ctx.ui.toast(refusalText(reply))
           }),
         // a published project is among the lawyer's newest, in review, with this title and company
         async wasDone() {

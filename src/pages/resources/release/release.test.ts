@@ -158,7 +158,7 @@ describe('release form', () => {
     expect(app.requestsTo('addLawyerProject')).toHaveLength(0)
   })
 
-  it('lifts the guard after a refusal (shown nowhere) and after a lost reply, not while waiting', async () => {
+  it("lifts the guard after a refusal (which shows the server's reason) and after a lost reply, not while waiting", async () => {
     const { app, s } = openForm()
     await fill(app, s)
     let answer: (v: unknown) => void = () => {}
@@ -167,9 +167,9 @@ describe('release form', () => {
     s.publish()
     await settle()
     expect(app.requestsTo('addLawyerProject')).toHaveLength(1)
-    answer({ code: 500, success: false, message: '资源类型不正确' })
+    answer({ code: 500, success: false, message: '您还不是认证律师，不能发布资源' })
     await settle()
-    expect(app.toastTexts()).not.toContain('资源类型不正确')
+    expect(app.lastToast()).toBe('您还不是认证律师，不能发布资源')
     app.reply('addLawyerProject', NO_REPLY)
     s.publish()
     await settle()

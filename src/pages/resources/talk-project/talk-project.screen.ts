@@ -5,6 +5,7 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/screen/define'
 import { keepDraft } from '@/screen/draft'
+import { sendOrFindOut } from '@/screen/recover'
 import { createCodeSender } from '@/screen/send-code'
 import { confirmAddress, emptyAddress, type AddressChoice } from '@/utils/region'
 import { textOf } from '@/utils/format'
@@ -129,19 +130,22 @@ export default defineScreen((ctx) => {
       }
       if (!ctx.check.phone(state.lpcTelephone) || !ctx.check.email(state.lpcEmail)) return
       state.shutNext = true
-      void ctx
-        .request(ctx.http.lawyerProjectDocking, 'POST', body, (reply) => {
-          if (reply.success === true) {
-            draft.done()
-            state.submitSuccess = true
-            return
-          }
-          state.shutNext = false
-          ctx.ui.toast(textOf(reply.message))
-        })
-        .then((reached) => {
-          if (!reached) state.shutNext = false
-        })
+      void sendOrFindOut(ctx, {
+        send: () =>
+          ctx.request(ctx.http.lawyerProjectDocking, 'POST', body, (reply) => {
+            if (reply.success === true) {
+              draft.done()
+              state.submitSuccess = true
+              return
+            }
+            state.shutNext = false
+            ctx.ui.toast(textOf(reply.message))
+          }),
+        // nothing to ask, since a member's dockings cannot be read back: the server answers the
+        // same docking sent again with its code as the first
+      }).then((outcome) => {
+        if (outcome === 'lost') state.shutNext = false
+      })
     },
     closeSuccess() {
       ctx.nav.goBack()

@@ -116,6 +116,8 @@ describe('docking', () => {
     await settle()
     expect(app.requestsTo('lawyerProjectDocking')).toHaveLength(3)
     expect(s.state.submitSuccess).toBe(false)
+    // a lost reply asks the lawyer to look and try again
+    expect(app.lastToast()).toBe('网络异常，请确认后重试')
   })
 
   it('sends a code of type 6 to the typed number and counts down; refusals and bad numbers say why', async () => {

@@ -1,6 +1,5 @@
 // What the articles do differently from the former cases (whose tests cover the shared screens).
 import { describe, expect, it } from 'vitest'
-import type { RecordedRequest } from '@/testing'
 import { createTestApp, settle } from '@/testing/app'
 import addScreen from './article-add/article-add.screen'
 import detailScreen from './article-detail/article-detail.screen'
@@ -19,9 +18,8 @@ describe('articles', () => {
     app.open(() => ({ state: {} }), 'pages/personal-center/lawyer-data/lawyer-data', 'relaunch')
     let answer: (v: unknown) => void = () => {}
     app.reply('getArticle', () => new Promise((r) => (answer = r)))
-    app.reply('delArticle', (r: RecordedRequest) =>
-      r.method === 'GET' ? { code: 0, data: ARTICLE } : { code: 0 },
-    )
+    app.reply('articleDetail', { code: 0, data: ARTICLE })
+    app.reply('delArticle', { code: 0 })
     const s = app.open(screen, 'pages/personal-center/lawyer-data/article-list/article-list')
     await settle()
     expect(s.state.list).toEqual([])
@@ -30,7 +28,8 @@ describe('articles', () => {
     expect(app.requestsTo('getArticle')[0].query).toEqual({ MId: '3', current: '1', limit: '10' })
     expect(s.state.list).toEqual([ARTICLE])
     app.confirmAnswers.push(true)
-    await s.remove(ARTICLE)
+    s.remove(ARTICLE)
+    await settle()
     await settle()
     expect(app.confirms[0].content).toBe('确定删除本条文章')
     expect(app.requests.find((r) => r.method === 'DELETE')?.url).toMatch(/\/article\/5$/)

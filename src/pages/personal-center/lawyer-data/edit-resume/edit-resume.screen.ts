@@ -2,17 +2,20 @@
 // One save at a time; a saved text is written into the stored lawyer record at once, so the
 // data screen shows it on return even before the fresh record arrives.
 
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { defineScreen } from '@/screen/define'
 import { keepDraft } from '@/screen/draft'
-import { textOf } from '@/utils/format'
+import { createGuard } from '@/screen/guard'
+import { refusalText, textOf } from '@/utils/format'
 import { isBlank, isLawyerRecord, storedRecord } from '@/utils/lawyer-profile'
 
 export const SYNOPSIS_MAX = 2000
 export const LEAVE_DELAY_MS = 500
 
 export default defineScreen((ctx) => {
-  const state = reactive({ synopsis: '', sending: false })
+  // one filing at a time; after a saved résumé the screen sends nothing more
+  const sending = createGuard()
+  const state = reactive({ synopsis: '', sending: computed(() => sending.busy) })
   const draft = keepDraft(ctx, 'resume', state, ['synopsis'])
 
   return {
@@ -23,20 +26,12 @@ export default defineScreen((ctx) => {
       draft.restore()
     },
     submit() {
-      if (state.sending) return
-      if (isBlank(state.synopsis)) {
-        ctx.ui.toast('请完善内容')
-        return
-      }
-      const synopsis = state.synopsis
-      state.sending = true
-      void ctx
-        .request(ctx.http.updateSynopsis, 'POST', { synopsis }, (reply) => {
-          if (reply.code !== 0) {
-            state.sending = false
-            ctx.ui.toast(textOf(reply.message))
-            return
-          }
+      sending.run(() => {
+        if (isBlank(state.synopsis)) return ctx.ui.toast('请完善内容')
+        const synopsis = state.synopsis
+        return ctx.request(ctx.http.updateSynopsis, 'POST', { synopsis }, (reply) => {
+          if (reply.code !== 0) return ctx.ui.toast(refusalText(reply))
+          sending.hold()
           draft.done()
           const stored = storedRecord(ctx.storage, 'lawyerInfo')
           if (stored.lawyerId !== undefined) ctx.storage.set('lawyerInfo', { ...stored, synopsis })
@@ -48,9 +43,7 @@ export default defineScreen((ctx) => {
           state.synopsis = ''
           ctx.timer(() => ctx.nav.goBack(), LEAVE_DELAY_MS)
         })
-        .then((reached) => {
-          if (!reached) state.sending = false
-        })
+      })
     },
   }
 })

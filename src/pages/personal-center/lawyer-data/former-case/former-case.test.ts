@@ -21,7 +21,8 @@ function setUp() {
   app.open(() => ({ state: {} }), 'pages/personal-center/lawyer-data/lawyer-data', 'relaunch')
   // reading one case and deleting it share the address; the method tells them apart
   const one = { get: { code: 0, data: CASE } as unknown, del: { code: 0 } as unknown }
-  app.reply('delCase', (r: RecordedRequest) => (r.method === 'DELETE' ? one.del : one.get))
+  app.reply('caseDetail', one.get)
+  app.reply('delCase', one.del)
   return { app, one }
 }
 
@@ -37,7 +38,8 @@ describe('former cases', () => {
     await settle()
     expect(s.state.list).toEqual([{}])
     s.open(s.state.list[0]) // the empty card opens nothing
-    await s.remove(s.state.list[0]) // nor deletes anything
+    s.remove(s.state.list[0]) // nor deletes anything
+    await settle()
     expect(app.confirms).toHaveLength(0)
     expect(app.topPath()).toBe(LIST)
     answer({ code: 0, rows: [CASE] })
@@ -76,19 +78,22 @@ describe('former cases', () => {
     const s = app.open(screen, LIST)
     await settle()
     app.confirmAnswers.push(false)
-    await s.remove(CASE)
+    s.remove(CASE)
+    await settle()
     expect(app.confirms[0]).toMatchObject({ title: '提示', content: '确定删除本条过往案例' })
     expect(app.requests.filter((r) => r.method === 'DELETE')).toHaveLength(0)
     expect(app.topPath()).toBe(LIST)
 
     one.del = { code: 500, message: '案例不存在' }
-    await s.remove(CASE)
+    s.remove(CASE)
+    await settle()
     await settle()
     expect(app.requests.find((r) => r.method === 'DELETE')?.suffix).toBe('9')
     expect(app.requestsTo('getCase')).toHaveLength(2)
     app.reply('getCase', { code: 0, rows: [] })
     one.del = { code: 0 }
-    await s.remove(CASE)
+    s.remove(CASE)
+    await settle()
     await settle()
     expect(s.state.list).toEqual([])
   })
@@ -150,12 +155,12 @@ describe('former cases', () => {
       'pages/personal-center/lawyer-data/former-case/former-case-detail/former-case-detail?caseId=9',
     )
     await settle()
-    expect(app.requestsTo('delCase')[0]).toMatchObject({ method: 'GET', suffix: '9' })
+    expect(app.requestsTo('caseDetail')[0]).toMatchObject({ method: 'GET', suffix: '9' })
     expect(s.state.entry).toEqual(CASE)
     app.open(
       detailScreen,
       'pages/personal-center/lawyer-data/former-case/former-case-detail/former-case-detail',
     )
-    expect(app.requestsTo('delCase')).toHaveLength(1)
+    expect(app.requestsTo('caseDetail')).toHaveLength(1)
   })
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { NO_REPLY, type RecordedRequest } from '@/testing'
+import { NO_REPLY } from '@/testing'
 import { createTestApp, settle } from '@/testing/app'
 import screen from './platform-data.screen'
 
@@ -14,7 +14,7 @@ function openData(rows: unknown[] = SAVED) {
   const server = { rows: [...rows], set: { code: 0 } as unknown, del: { code: 0 } as unknown }
   app.reply('getChart', () => ({ code: 0, rows: server.rows }))
   // filing and deleting rows: '/chart' and '/chart/' + id
-  app.reply('setChart', (r: RecordedRequest) => (r.method === 'DELETE' ? server.del : server.set))
+  app.reply('setChart', () => server.set)
   app.reply('delChart', () => server.del)
   const s = app.open(screen, 'pages/personal-center/lawyer-data/platform-data/platform-data')
   const calls = () =>

@@ -3,30 +3,7 @@
 import { reactive } from 'vue'
 import { pageUrl } from '@/services/pages'
 import { defineScreen } from '@/screen/define'
-import { textOf } from '@/utils/format'
-import type { BankRecord } from '@/utils/api-types'
-import { bankNumber } from '@/utils/wallet'
-
-/** The bound card as the screens read it (`memberBank`). */
-export interface BankCard {
-  bankName: string
-  bankAccount: string
-  memberName: string
-  memberTelephone: string
-  /** the amount available for withdrawal, in yuan as the server sent it */
-  balance: string
-}
-
-export function bankCardOf(record: BankRecord | undefined): BankCard | null {
-  if (!record || typeof record !== 'object') return null
-  return {
-    bankName: textOf(record.bankName),
-    bankAccount: textOf(record.bankAccount),
-    memberName: textOf(record.memberName),
-    memberTelephone: textOf(record.memberTelephone),
-    balance: textOf(record.balance),
-  }
-}
+import { type BankCard, bankCardOf, bankNumber } from '@/utils/wallet'
 
 export default defineScreen((ctx) => {
   const state = reactive({

@@ -8,7 +8,7 @@ import { defineScreen } from '@/screen/define'
 import { createGuard } from '@/screen/guard'
 import { sendOrFindOut } from '@/screen/recover'
 import { amountFen, refusalText, textOf, toFen, typedAmount, yuanText } from '@/utils/format'
-import { bankCardOf, type BankCard } from '../bank-card/bank-card.screen'
+import { bankCardOf, type BankCard } from '@/utils/wallet'
 import { withSuffix } from '@/utils/http'
 
 export default defineScreen((ctx) => {

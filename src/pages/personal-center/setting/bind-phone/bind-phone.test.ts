@@ -43,6 +43,23 @@ describe('new number', () => {
   })
 
   it.each([
+    [
+      'the reason',
+      { code: 400, success: false, message: '该手机号已被其他账号使用' },
+      '该手机号已被其他账号使用',
+    ],
+    ['the general text', { code: 400, success: false }, '操作失败，请稍后重试'],
+  ])('a number the server refuses shows %s and starts no countdown', async (_, reply, shown) => {
+    const { app, s } = open()
+    app.reply('sendUpdatePhone', reply)
+    s.state.phone = '13800001111'
+    s.sendCode()
+    await settle()
+    expect(app.lastToast()).toBe(shown)
+    expect(s.state.num).toBe('获取验证码')
+  })
+
+  it.each([
     [{ phone: '', code: '' }, '请填写手机号'],
     [{ phone: '13800001111', code: '' }, '请填写验证码'],
     [{ phone: '1380000111a', code: '123456' }, '手机号有误'],
@@ -71,7 +88,7 @@ describe('new number', () => {
   it.each([
     ['the code', 'changePhone', '验证码错误'],
     ['the change', 'updatePhone', '请先验证当前手机号'],
-  ])('stays with the reason when %s is refused', async (_what, endpoint, message) => {
+  ] as const)('stays with the reason when %s is refused', async (_what, endpoint, message) => {
     const { app, s } = open()
     app.reply(endpoint, { code: 400, success: false, message })
     Object.assign(s.state, { phone: '13800001111', code: '654321' })

@@ -17,7 +17,7 @@ afterEach(() => {
 })
 
 describe('number verification', () => {
-  it('shows the present number masked and sends its code; any reply starts the countdown', async () => {
+  it('shows the present number masked and sends its code; only a code sent starts the countdown', async () => {
     vi.useFakeTimers()
     const { app, s } = open()
     expect(s.maskedPhone()).toBe('139****5678')
@@ -30,10 +30,13 @@ describe('number verification', () => {
       ['GET', '13912345678'],
       ['GET', '13912345678'],
     ])
-    expect(s.state.num).toBe('60秒后重发')
-    expect(app.toasts.filter((t) => t.text.includes('频繁'))).toEqual([])
+    expect(s.state.num).toBe('获取验证码')
+    expect(app.lastToast()).toBe('验证码发送过于频繁，请1分钟后再试')
+    app.reply('sendUpdatePhone', { code: 0, success: true, message: '验证码已发送' })
     await s.sendCode()
-    expect(app.requestsTo('sendUpdatePhone')).toHaveLength(2)
+    expect(s.state.num).toBe('60秒后重发')
+    await s.sendCode()
+    expect(app.requestsTo('sendUpdatePhone')).toHaveLength(3)
     vi.advanceTimersByTime(1000)
     expect(s.state.num).toBe('59秒后重发')
     vi.advanceTimersByTime(59000)

@@ -6,11 +6,13 @@ import { defineScreen } from '@/screen/define'
 import { keepDraft } from '@/screen/draft'
 import { createGuard } from '@/screen/guard'
 import { sendOrFindOut } from '@/screen/recover'
-import { bankCardOf } from '../bank-card.screen'
+import { bankCardOf } from '@/utils/wallet'
 import { textOf } from '@/utils/format'
 import { withSuffix } from '@/utils/http'
 
 const UNKNOWN_BANK = '无法识别银行卡号'
+/** The longest card number (bank cards have 16 to 19 digits). */
+const CARD_DIGITS = 19
 
 export default defineScreen((ctx) => {
   const state = reactive({
@@ -49,10 +51,14 @@ export default defineScreen((ctx) => {
       state.identifyNum = lawyer ? textOf(lawyer.cardid) : ''
       draft.restore()
     },
-    /** The card number as typed: a new number forgets the bank of the previous one. */
+    /**
+     * The card number as typed: digits only (the spaces of a number typed in groups are dropped),
+     * at most 19; a new number forgets the bank of the previous one.
+     */
     typeCard(text: string) {
-      if (text === state.bankAccount) return
-      state.bankAccount = text
+      const number = text.replace(/\D/g, '').slice(0, CARD_DIGITS)
+      if (number === state.bankAccount) return
+      state.bankAccount = number
       state.bankName = ''
     },
     lookUpBank() {

@@ -60,9 +60,20 @@ describe('card editor: the bank lookup', () => {
     expect(s.state.bankName).toBe('无法识别银行卡号')
   })
 
+  it.each([
+    ['6225 8802 1234 5678', CARD],
+    ['6225-8802-1234-5678x', CARD],
+    ['62258802123456789012345', '6225880212345678901'],
+  ])('keeps the digits of %j, at most 19: %s', (typed, kept) => {
+    const { s } = openEditor(0)
+    s.typeCard(typed)
+    expect(s.state.bankAccount).toBe(kept)
+  })
+
   it('looks up only digits, and ignores an answer for a number that has since changed', async () => {
     const { app, s } = openEditor(0)
-    s.typeCard('6225 8802 1234 5678')
+    // a number from an old draft
+    s.state.bankAccount = '6225 8802 1234 5678'
     s.lookUpBank()
     await settle()
     expect(app.requestsTo('getBankName')).toHaveLength(0)

@@ -1,0 +1,70 @@
+// The contract as an OpenAPI 3.1 document of both servers, for a team that builds them: one
+// operation per endpoint, its body and reply schemas as they stand in the contract.
+import type { OpenAPIV3_1 } from 'openapi-types'
+import { ENDPOINTS, type EndpointSpec } from './endpoints'
+import { EVENTS_STREAM } from './events'
+
+export interface ServerAddresses {
+  member: string
+  order: string
+}
+
+const TAIL = {
+  id: { name: 'id', description: 'the record id' },
+  phone: { name: 'phone', description: 'the mobile number' },
+} as const
+
+function operation(name: string, e: EndpointSpec, servers: ServerAddresses) {
+  return {
+    operationId: name,
+    summary: e.summary,
+    tags: [e.server === 'member' ? 'member server' : 'order server'],
+    servers: [{ url: servers[e.server] }],
+    security: [{ token: [] }],
+    ...(e.tail
+      ? { parameters: [{ in: 'path', required: true, schema: { type: 'string' }, ...TAIL[e.tail] }] }
+      : {}),
+    ...(e.body
+      ? { requestBody: { required: true, content: { 'application/json': { schema: e.body } } } }
+      : {}),
+    responses: {
+      '200': {
+        description: 'the reply (a refusal too has HTTP 200, with its code)',
+        content: { 'application/json': { schema: e.reply } },
+      },
+    },
+  }
+}
+
+export function openApiDocument(servers: ServerAddresses, version: string): OpenAPIV3_1.Document {
+  // the operations are built from the contract's own schemas, which OpenAPI takes as they are
+  const paths: Record<string, Record<string, unknown>> = {}
+  for (const [name, e] of Object.entries(ENDPOINTS) as [string, EndpointSpec][]) {
+    const path = e.tail ? `${e.path}{${TAIL[e.tail].name}}` : e.path
+    // both servers share one path space here; none of their paths coincide
+    paths[path] = { ...paths[path], [e.method.toLowerCase()]: operation(name, e, servers) }
+  }
+  paths[EVENTS_STREAM.path] = {
+    get: {
+      operationId: 'events',
+      summary: 'The live event stream (server-sent events); a server may not offer it',
+      tags: ['order server'],
+      servers: [{ url: servers.order }],
+      security: [{ token: [] }],
+      responses: {
+        '200': { description: 'server-sent events', content: { [EVENTS_STREAM.contentType]: {} } },
+      },
+    },
+  }
+  return {
+    openapi: '3.1.0',
+    info: {
+      title: '岚衡律师端 — the platform servers the app calls',
+      version,
+      description:
+        'Every call carries the sign-in token in the `token` header and `deviceType: 2`. Every reply is JSON with HTTP 200; `code` 0 (or 200 where noted) is success, any other code a refusal whose `message` the app shows.',
+    },
+    components: { securitySchemes: { token: { type: 'apiKey', in: 'header', name: 'token' } } },
+    paths: paths as OpenAPIV3_1.PathsObject,
+  }
+}
