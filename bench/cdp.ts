@@ -1,5 +1,5 @@
 // The page as the DevTools protocol alone reaches it: an expression evaluated in the page's own
-// world and a tap dispatched as touch input. Nothing of the test tool is loaded into the page
+// world (a tap is the element's click). Nothing of the test tool is loaded into the page
 // (a locator or a function evaluated by Playwright would bring its helper scripts into the page's
 // heap), so what is weighed through this is the page's own.
 
@@ -32,16 +32,13 @@ export function until(cdp: CDPSession, condition: string): Promise<void> {
   })
 }
 
-/** Taps the middle of the first element that `find` (an expression) gives. */
+/** Clicks the element that `find` (an expression) gives, as a tap on it ends. */
 export async function tap(cdp: CDPSession, find: string): Promise<void> {
-  const at = await evaluate<{ x: number; y: number } | null>(
+  const found = await evaluate<boolean>(
     cdp,
-    `(() => { const el = ${find}; if (!el) return null; const r = el.getBoundingClientRect();
-      return { x: r.left + r.width / 2, y: r.top + r.height / 2 } })()`,
+    `(() => { const el = ${find}; if (!el) return false; el.click(); return true })()`,
   )
-  if (!at) throw new Error(`nothing to tap: ${find}`)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  if (!found) throw new Error(`nothing to tap: ${find}`)
 }
 
 /** The nodes in the document and the JS heap in use, after garbage collection. */

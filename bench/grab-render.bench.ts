@@ -12,6 +12,14 @@ import { randomOrders } from '../sandbox/db/order-generator'
 import { insertOrders } from '../sandbox/order/orders/booking'
 
 const GRAB = '[data-page="pages/order-grabbing/index/index"]'
+/** A phone whose lawyer has let the app know where it is (else the home tab explains and asks). */
+const PHONE = {
+  viewport: { width: 375, height: 812 },
+  isMobile: true,
+  hasTouch: true,
+  geolocation: { latitude: 23.1291, longitude: 113.2644 },
+  permissions: ['geolocation'],
+}
 const LISTED = 1000
 const SAMPLES = 10
 
@@ -35,11 +43,7 @@ export default async function (): Promise<string[]> {
     })
   ).json()) as { token: string }
 
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    isMobile: true,
-    hasTouch: true,
-  })
+  const context = await browser.newContext(PHONE)
   await context.addInitScript((token: string) => {
     localStorage.setItem('lanheng:consent', '1')
     localStorage.setItem('lanheng:launchFlag', 'true')
@@ -150,11 +154,7 @@ const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(2)
 /** A context of its own, at phone size, with its page and a DevTools session on it. */
 async function cleanPage() {
   const { browser } = await benchStack()
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    isMobile: true,
-    hasTouch: true,
-  })
+  const context = await browser.newContext(PHONE)
   const page = await context.newPage()
   return { context, page, cdp: await context.newCDPSession(page) }
 }
@@ -176,7 +176,11 @@ async function grabTabWeights(token: string) {
   })
   await page.goto(appUrl)
   const tabText = `[...document.querySelectorAll('.tab-bar .tab')].find((el) => el.textContent.trim() === '抢单')`
-  await until(cdp, `${tabText} && document.querySelector('[data-page="pages/home/index/index"]')`)
+  // the home tab in place, and no loading mask or window over it to take the tap
+  await until(
+    cdp,
+    `${tabText} && document.querySelector('[data-page="pages/home/index/index"]') && !document.querySelector('.mask, .dim')`,
+  )
   await tap(cdp, tabText)
   await until(cdp, `document.querySelector('${GRAB} [data-row]')`)
   const listed = `Number(document.querySelector('${GRAB} [data-listed]')?.dataset.listed)`

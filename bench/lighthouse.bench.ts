@@ -42,6 +42,8 @@ async function browserWith(url: string, stored: Record<string, string>) {
         return new Promise<undefined>((resolve) => setTimeout(resolve, 100))
       })
     }
+    // the lawyer has let the app know where it is (else the home tab explains and asks)
+    await connected.contexts()[0].grantPermissions(['geolocation'], { origin: new URL(url).origin })
     const page = connected.contexts()[0].pages()[0] ?? (await connected.contexts()[0].newPage())
     await page.route(new URL('/__seed__', url).href, (route) =>
       route.fulfill({ contentType: 'text/html', body: '<!doctype html>' }),
