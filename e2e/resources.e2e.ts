@@ -39,6 +39,19 @@ async function confirmPanel(page: Page, hall: Locator, label: string, choose: ()
   await hall.locator('.panel').waitFor({ state: 'hidden' })
 }
 
+/** The app of a new approved lawyer, signed in. */
+async function approvedLawyer(realName: string): Promise<OpenedApp> {
+  const lawyer = await stack.console<{ token: string; lawyerId: number }>('/console/api/accounts', {
+    phone: uniquePhone('137'),
+    realName,
+    lawyer: { reviewState: 1, lawyerType: 1 },
+  })
+  return openApp({
+    token: lawyer.token,
+    stored: { launchFlag: true, lawyerInfo: { lawyerId: lawyer.lawyerId, reviewState: 1 } },
+  })
+}
+
 /** Fills every field of the release form but the region and the agreement. */
 async function fillRelease(app: OpenedApp, release: Locator, title: string) {
   await release.locator('[data-row="type"]').tap()
@@ -72,15 +85,7 @@ async function fillRelease(app: OpenedApp, release: Locator, title: string) {
 
 describe.skipIf(!hasBrowser())('project resources', () => {
   it('publishes, approves, finds, opens, docks, manages and deletes a project', async () => {
-    const lawyer = await stack.console<{ token: string; lawyerId: number }>('/console/api/accounts', {
-      phone: uniquePhone('137'),
-      realName: '欧阳明',
-      lawyer: { reviewState: 1, lawyerType: 1 },
-    })
-    const app = await openApp({
-      token: lawyer.token,
-      stored: { launchFlag: true, lawyerInfo: { lawyerId: lawyer.lawyerId, reviewState: 1 } },
-    })
+    const app = await approvedLawyer('欧阳明')
     const { page } = app
 
     // ---- publish
@@ -164,12 +169,7 @@ describe.skipIf(!hasBrowser())('project resources', () => {
     expect(await detail.getByText('我要对接').count()).toBe(0)
 
     // another lawyer finds it and docks as a buyer
-    const buyer = await stack.console<{ token: string }>('/console/api/accounts', {
-      phone: uniquePhone('137'),
-      realName: '孙律师',
-      lawyer: { reviewState: 1, lawyerType: 1 },
-    })
-    const other = await openApp({ token: buyer.token, stored: { launchFlag: true } })
+    const other = await approvedLawyer('孙律师')
     await other.tapText('资源')
     const otherHall = other.page.locator(HALL)
     await otherHall.locator('.filter').first().waitFor()
@@ -231,15 +231,7 @@ describe.skipIf(!hasBrowser())('project resources', () => {
   })
 
   it('publishes in a city without districts, and the hall filters by the city as the rows name it', async () => {
-    const lawyer = await stack.console<{ token: string; lawyerId: number }>('/console/api/accounts', {
-      phone: uniquePhone('137'),
-      realName: '莫东莞',
-      lawyer: { reviewState: 1, lawyerType: 1 },
-    })
-    const app = await openApp({
-      token: lawyer.token,
-      stored: { launchFlag: true, lawyerInfo: { lawyerId: lawyer.lawyerId, reviewState: 1 } },
-    })
+    const app = await approvedLawyer('莫东莞')
     const { page } = app
     await app.tapText('资源')
     const hall = page.locator(HALL)

@@ -5,7 +5,8 @@ import type { PagePath } from '@/services/pages'
 export const tabBarStyle = {
   color: 'var(--lh-text-secondary)',
   selectedColor: 'var(--lh-primary)',
-  height: 50,
+  /** 50 px at the default text size; its label grows with the text. */
+  height: 'var(--lh-tab-bar-height)',
 } as const
 
 export interface TabItem {

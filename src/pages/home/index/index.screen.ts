@@ -6,6 +6,7 @@ import type { ScreenContext } from '@/screen/context'
 import type { Banner, ListReply, Notice, RegionNode } from '@/utils/api-types'
 import { DEVICE_HEADERS, directCall } from '@/screen/direct-call'
 import { withQuery } from '@/utils/http'
+import { textOf } from '@/utils/format'
 import { orderPage, type OrderRow } from '@/utils/orders'
 import { createPagedList, requestPage, type PagedList } from '@/screen/paged-list'
 import { askPermission } from '@/screen/permission'
@@ -283,6 +284,15 @@ export default defineScreen((ctx: ScreenContext) => {
       if (!url || !ctx.nav.canOpen(url)) return
       if (Number(banner.linkLevel) === 1) ctx.nav.switchToTab(url)
       else ctx.nav.pushPage(url)
+    },
+    /** A notice cut off in its line is read whole in a window. */
+    readNotice(notice: Notice) {
+      void ctx.ui.confirm({
+        title: '平台公告',
+        content: textOf(notice.noticeTitle),
+        confirmText: '知道了',
+        showCancel: false,
+      })
     },
     openMessages() {
       ctx.nav.pushPage('pages/home/message/message')
