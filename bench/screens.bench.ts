@@ -8,6 +8,7 @@
 // and the JavaScript and CSS that each of the screens waited for.
 
 import type { BrowserContext } from 'playwright-core'
+import { returningLawyer } from './returning-lawyer'
 import { benchStack, emptyPageUrl, figure, line, measured, median, ratio, seedStorage } from './stack'
 
 const RUNS = Number(process.env.RUNS ?? 5)
@@ -210,57 +211,13 @@ const ms = (starts: Start[]) => median(starts.map((s) => s.ms))
 const liveMs = (starts: Start[]) => median(starts.map((s) => s.liveMs))
 
 export default async function (): Promise<string[]> {
-  const { appUrl, sandbox, memberUrl } = await benchStack()
+  const { appUrl } = await benchStack()
   const emptyUrl = await emptyPageUrl()
 
-  // a signed-in lawyer in Guangzhou, where clients have booked
-  const made = (await (
-    await fetch(sandbox.memberUrl + '/console/api/accounts', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ phone: '13600007777', lawyer: { reviewState: 1, lawyerType: 2 } }),
-    })
-  ).json()) as { token: string }
-  const day = new Date(Date.now() + 3 * 86_400_000).toISOString().slice(0, 10)
-  for (const apptName of ['欧阳娜', '梁小东', '何敏']) {
-    await fetch(sandbox.memberUrl + '/console/api/orders', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({
-        apptName,
-        apptSex: '女',
-        mobile: '159' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0'),
-        day,
-        startHour: 14,
-        endAt: '16:00',
-        province: '广东省',
-        city: '广州市',
-        area: '天河区',
-        address: '天河路385号',
-        professionalSmall: '知识产权',
-        lawyerType: 1,
-        orderFee: 500,
-      }),
-    })
-  }
-  // a returning lawyer keeps the region tree of an earlier start
-  const district = (await (
-    await fetch(`${sandbox.memberUrl}/v3/config/district?key=${sandbox.ctx.config.mapsKey}&subdistrict=3`)
-  ).json()) as { districts: { districts: unknown[] }[] }
-  // and the first picture of the banner list it was shown last
-  const banners = (await (await fetch(`${memberUrl}/banner/list?bannerType=3`)).json()) as {
-    rows: { bannerPath: string }[]
-  }
   const signedIn: StartOptions = {
     selector: '[data-page="pages/home/index/index"] [data-row]',
     geolocation: GUANGZHOU,
-    stored: {
-      'lanheng:consent': '1',
-      'lanheng:launchFlag': 'true',
-      'lanheng:token': JSON.stringify(made.token),
-      'lanheng:regionInfo': JSON.stringify(district.districts[0].districts),
-      'lanheng:homeBanner': JSON.stringify(banners.rows[0].bannerPath),
-    },
+    stored: await returningLawyer(),
   }
 
   const empty = await runs(emptyUrl, { selector: '.van-button', drawn: true })

@@ -40,7 +40,8 @@ export async function sendOrFindOut(
   // a sign-in that ended, or an account sent home, closed the screen's way on
   if (sentOffline || closed || !storedToken(ctx.storage)) return 'lost'
   const done = recovery.wasDone ? await recovery.wasDone().catch(() => null) : null
-  if (closed) return 'lost'
+  // the question too may have ended the sign-in; its word stays
+  if (closed || !storedToken(ctx.storage)) return 'lost'
   if (done) {
     recovery.goOn?.()
     return 'recovered'
