@@ -1,6 +1,8 @@
 // A lawyer's grabbed task carried through its service steps with the codes the client receives,
 // evaluated by the client; a late cancellation and the fine paid on the sandbox's payment page;
-// an appeal after the appointment start; the messages pulled afresh, a message read and its dot gone.
+// an appeal after the appointment start, refused while the app runs, and its fine on the home tab;
+// the code window after a restart within the code's minute; the messages pulled afresh, a message
+// read and its dot gone.
 
 import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
@@ -109,6 +111,15 @@ describe.skipIf(!hasBrowser())('task handling', () => {
     await bottomButton(app).tap()
     await task.getByPlaceholder('请输入验证码').waitFor()
     const startCode = await smsCode(client.mobile)
+    // the app started afresh within the minute remembers no code, yet the window opens with the
+    // server's hint: the code sent still counts
+    const restarted = await openApp({ token: me.token, stored: { launchFlag: 1 } })
+    await openTask(restarted, '孙立新')
+    await bottomButton(restarted).tap()
+    await inTask(restarted).getByText('验证码发送过于频繁，请1分钟后再试').waitFor()
+    await inTask(restarted).getByPlaceholder('请输入验证码').waitFor()
+    await restarted.shot('task-code-window-after-restart')
+    await restarted.close()
     // closed and opened again within the minute: no new code, but the one sent still counts
     await task.locator('.window .close').tap()
     await bottomButton(app).tap()
@@ -268,12 +279,21 @@ describe.skipIf(!hasBrowser())('task handling', () => {
     expect(await task.locator('.step.reached').count()).toBe(0)
     await app.shot('task-in-appeal')
 
-    const { rows } = await stack.console<{ rows: { orderId: number; status: number }[] }>(
+    const { rows } = await stack.console<{ rows: { id: number; orderId: number; status: number }[] }>(
       '/console/api/appeals',
     )
-    expect(rows.filter((row) => row.orderId === client.orderId)).toEqual([
-      expect.objectContaining({ orderId: client.orderId, status: 1 }),
-    ])
+    const filed = rows.filter((row) => row.orderId === client.orderId)
+    expect(filed).toEqual([expect.objectContaining({ orderId: client.orderId, status: 1 })])
+
+    // the platform refuses the appeal while the app runs: back on the home tab the fine is owed
+    await stack.console(`/console/api/appeals/${filed[0].id}/settle`, { upheld: false })
+    await app.page.goBack()
+    await app.page.goBack()
+    const fine = app.page.locator('[data-test="fine-window"]')
+    await fine.waitFor()
+    await fine.getByText(String(client.orderId), { exact: true }).waitFor()
+    await fine.getByText('500', { exact: true }).waitFor()
+    await app.shot('fine-after-refused-appeal')
     await app.close()
   })
 
