@@ -351,7 +351,7 @@ describe('task detail: what the screen shows', () => {
     const wrapper = app.mount(View, pageUrl(PAGE, { robId: 77 }))
     await settle()
     await wrapper.vm.$nextTick()
-    for (const fold of wrapper.findAll('.fold')) await fold.trigger('click')
+    for (const fold of wrapper.findAll('.fold-head')) await fold.trigger('click')
     return wrapper
   }
 
