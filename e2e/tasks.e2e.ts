@@ -7,12 +7,12 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import {
-  appPost,
+  bookOrder,
   e2eStack,
+  grabAs,
   hasBrowser,
   openApp,
   pullDown,
-  sandboxDay,
   smsCode,
   uniquePhone,
   untilStill,
@@ -35,31 +35,10 @@ async function lawyer() {
   return { ...made, phone }
 }
 
-async function clientOrder(o: { apptName: string; dayOffset: number; startHour?: number; endAt?: string }) {
-  const mobile = uniquePhone('158')
-  const { orderId } = await stack.console<{ orderId: number }>('/console/api/orders', {
-    apptName: o.apptName,
-    apptSex: '男',
-    mobile,
-    wechat: 'wx-client',
-    remarks: '关于房屋租赁合同的咨询',
-    day: await sandboxDay(o.dayOffset),
-    startHour: o.startHour ?? 10,
-    endAt: o.endAt ?? '12:00',
-    province: '北京市',
-    city: '北京市',
-    area: '朝阳区',
-    address: '建国路88号',
-    professionalSmall: '合同纠纷',
-    lawyerType: 1,
-    orderFee: 300,
-  })
-  return { orderId, mobile }
-}
-
-/** The lawyer grabs the order as the order detail would. */
-async function grab(token: string, orderId: number) {
-  await appPost(stack.orderUrl, `/fcc/order/rob/doOrderRob/${orderId}`, token)
+/** A client's order `dayOffset` days ahead, with the WeChat id and remarks the task shows. */
+function clientOrder(o: { apptName: string; dayOffset: number; startHour?: number; endAt?: string }) {
+  const { apptName, dayOffset, ...hours } = o
+  return bookOrder({ apptName, wechat: 'wx-client', remarks: '关于房屋租赁合同的咨询', ...hours }, dayOffset)
 }
 
 async function shiftClock(minutes: number) {
@@ -89,7 +68,7 @@ describe.skipIf(!hasBrowser())('task handling', () => {
   it('carries a grabbed task through arrival, start and end, and shows it evaluated', async () => {
     const me = await lawyer()
     const client = await clientOrder({ apptName: '孙立新', dayOffset: 1 })
-    await grab(me.token, client.orderId)
+    await grabAs(me.token, client.orderId)
 
     const app = await openApp({ token: me.token, stored: { launchFlag: 1 } })
     await openTask(app, '孙立新')
@@ -163,7 +142,7 @@ describe.skipIf(!hasBrowser())('task handling', () => {
   it('leaves a fine after a late cancellation and pays it on the payment page', async () => {
     const me = await lawyer()
     const client = await clientOrder({ apptName: '钱伟', dayOffset: 1 })
-    await grab(me.token, client.orderId)
+    await grabAs(me.token, client.orderId)
     await shiftClock(20) // past the free 15 minutes after the grab
 
     const app = await openApp({ token: me.token, stored: { launchFlag: 1 } })
@@ -251,7 +230,7 @@ describe.skipIf(!hasBrowser())('task handling', () => {
     const me = await lawyer()
     // today, from midnight (already begun) until late in the evening
     const client = await clientOrder({ apptName: '李建国', dayOffset: 0, startHour: 0, endAt: '23:59' })
-    await grab(me.token, client.orderId)
+    await grabAs(me.token, client.orderId)
 
     const app = await openApp({ token: me.token, stored: { launchFlag: 1 } })
     await openTask(app, '李建国')
