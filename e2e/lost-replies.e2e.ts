@@ -3,7 +3,7 @@
 
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { appPost, e2eStack, hasBrowser, openApp, sandboxDay, smsCode, uniquePhone } from './support'
+import { bookOrder, e2eStack, grabAs, hasBrowser, openApp, smsCode, uniquePhone } from './support'
 
 const stack = e2eStack()
 const TASK = '[data-page="pages/home/task-detail/task-detail"]'
@@ -37,23 +37,12 @@ async function dropReplies(page: Page, pattern: RegExp) {
 describe.skipIf(!hasBrowser())('lost replies', () => {
   it('arrival and the start of a service whose replies were lost go on as after success', async () => {
     const me = await lawyer()
-    const client = uniquePhone('158')
-    const { orderId } = await stack.console<{ orderId: number }>('/console/api/orders', {
+    const { orderId, mobile: client } = await bookOrder({
       apptName: '赵刚',
-      apptSex: '男',
-      mobile: client,
-      day: await sandboxDay(1),
-      startHour: 10,
-      endAt: '12:00',
-      province: '北京市',
-      city: '北京市',
       area: '西城区',
       address: '金融街1号',
-      professionalSmall: '合同纠纷',
-      lawyerType: 1,
-      orderFee: 300,
     })
-    await appPost(stack.orderUrl, `/fcc/order/rob/doOrderRob/${orderId}`, me.token)
+    await grabAs(me.token, orderId)
 
     const app = await openApp({ token: me.token, stored: { launchFlag: 1 } })
     const { page } = app

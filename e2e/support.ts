@@ -75,6 +75,38 @@ export async function appPost(base: string, path: string, token: string, body?: 
   expect(reply.code === 0 || reply.success === true, reply.message).toBe(true)
 }
 
+/**
+ * A client's paid order booked in the console, `dayOffset` days after the sandbox's today: a
+ * contract question in 北京市 from 10:00 to 12:00 at 300 yuan, unless `fields` say otherwise.
+ */
+export async function bookOrder(
+  fields: Record<string, unknown> = {},
+  dayOffset = 1,
+): Promise<{ orderId: number; mobile: string }> {
+  const mobile = uniquePhone('158')
+  const { orderId } = await e2eStack().console<{ orderId: number }>('/console/api/orders', {
+    apptSex: '男',
+    mobile,
+    day: await sandboxDay(dayOffset),
+    startHour: 10,
+    endAt: '12:00',
+    province: '北京市',
+    city: '北京市',
+    area: '朝阳区',
+    address: '建国路88号',
+    professionalSmall: '合同纠纷',
+    lawyerType: 1,
+    orderFee: 300,
+    ...fields,
+  })
+  return { orderId, mobile: typeof fields.mobile === 'string' ? fields.mobile : mobile }
+}
+
+/** The lawyer signed in with `token` grabs the order, as the order detail does. */
+export async function grabAs(token: string, orderId: number): Promise<void> {
+  await appPost(e2eStack().orderUrl, `/fcc/order/rob/doOrderRob/${orderId}`, token)
+}
+
 /** The newest SMS code the sandbox sent to a number. */
 export async function smsCode(phone: string): Promise<string> {
   const { rows } = await e2eStack().console<{ rows: { code: string }[] }>(

@@ -4,7 +4,17 @@
 
 import { describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
-import { appPost, e2eStack, hasBrowser, openApp, pick, sandboxDay, smsCode, uniquePhone } from './support'
+import {
+  appPost,
+  bookOrder,
+  e2eStack,
+  grabAs,
+  hasBrowser,
+  openApp,
+  pick,
+  smsCode,
+  uniquePhone,
+} from './support'
 
 const stack = e2eStack()
 const TASK = '[data-page="pages/home/task-detail/task-detail"]'
@@ -40,23 +50,8 @@ async function slowLine(page: Page, glob: string) {
 describe.skipIf(!hasBrowser())('taps and late replies', () => {
   it('sends each service step once for a double tap; the back key closes the step window first', async () => {
     const me = await lawyer()
-    const mobile = uniquePhone('157')
-    const { orderId } = await stack.console<{ orderId: number }>('/console/api/orders', {
-      apptName: '冯立',
-      apptSex: '男',
-      mobile,
-      day: await sandboxDay(1),
-      startHour: 10,
-      endAt: '12:00',
-      province: '北京市',
-      city: '北京市',
-      area: '朝阳区',
-      address: '建国路88号',
-      professionalSmall: '合同纠纷',
-      lawyerType: 1,
-      orderFee: 300,
-    })
-    await appPost(stack.orderUrl, `/fcc/order/rob/doOrderRob/${orderId}`, me.token)
+    const { orderId, mobile } = await bookOrder({ apptName: '冯立' })
+    await grabAs(me.token, orderId)
 
     const app = await openApp({ token: me.token, stored: { launchFlag: 1 } })
     const { page } = app

@@ -1,16 +1,18 @@
 // A lawyer's grabbed task carried through its service steps with the codes the client receives,
 // evaluated by the client; a late cancellation and the fine paid on the sandbox's payment page;
-// an appeal after the appointment start; the messages pulled afresh, a message read and its dot gone.
+// an appeal after the appointment start, refused while the app runs, and its fine on the home tab;
+// the code window after a restart within the code's minute; the messages pulled afresh, a message
+// read and its dot gone.
 
 import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import {
-  appPost,
+  bookOrder,
   e2eStack,
+  grabAs,
   hasBrowser,
   openApp,
   pullDown,
-  sandboxDay,
   smsCode,
   uniquePhone,
   untilStill,
@@ -33,31 +35,10 @@ async function lawyer() {
   return { ...made, phone }
 }
 
-async function clientOrder(o: { apptName: string; dayOffset: number; startHour?: number; endAt?: string }) {
-  const mobile = uniquePhone('158')
-  const { orderId } = await stack.console<{ orderId: number }>('/console/api/orders', {
-    apptName: o.apptName,
-    apptSex: '男',
-    mobile,
-    wechat: 'wx-client',
-    remarks: '关于房屋租赁合同的咨询',
-    day: await sandboxDay(o.dayOffset),
-    startHour: o.startHour ?? 10,
-    endAt: o.endAt ?? '12:00',
-    province: '北京市',
-    city: '北京市',
-    area: '朝阳区',
-    address: '建国路88号',
-    professionalSmall: '合同纠纷',
-    lawyerType: 1,
-    orderFee: 300,
-  })
-  return { orderId, mobile }
-}
-
-/** The lawyer grabs the order as the order detail would. */
-async function grab(token: string, orderId: number) {
-  await appPost(stack.orderUrl, `/fcc/order/rob/doOrderRob/${orderId}`, token)
+/** A client's order `dayOffset` days ahead, with the WeChat id and remarks the task shows. */
+function clientOrder(o: { apptName: string; dayOffset: number; startHour?: number; endAt?: string }) {
+  const { apptName, dayOffset, ...hours } = o
+  return bookOrder({ apptName, wechat: 'wx-client', remarks: '关于房屋租赁合同的咨询', ...hours }, dayOffset)
 }
 
 async function shiftClock(minutes: number) {
@@ -87,7 +68,7 @@ describe.skipIf(!hasBrowser())('task handling', () => {
   it('carries a grabbed task through arrival, start and end, and shows it evaluated', async () => {
     const me = await lawyer()
     const client = await clientOrder({ apptName: '孙立新', dayOffset: 1 })
-    await grab(me.token, client.orderId)
+    await grabAs(me.token, client.orderId)
 
     const app = await openApp({ token: me.token, stored: { launchFlag: 1 } })
     await openTask(app, '孙立新')
@@ -109,6 +90,15 @@ describe.skipIf(!hasBrowser())('task handling', () => {
     await bottomButton(app).tap()
     await task.getByPlaceholder('请输入验证码').waitFor()
     const startCode = await smsCode(client.mobile)
+    // the app started afresh within the minute remembers no code, yet the window opens with the
+    // server's hint: the code sent still counts
+    const restarted = await openApp({ token: me.token, stored: { launchFlag: 1 } })
+    await openTask(restarted, '孙立新')
+    await bottomButton(restarted).tap()
+    await inTask(restarted).getByText('验证码发送过于频繁，请1分钟后再试').waitFor()
+    await inTask(restarted).getByPlaceholder('请输入验证码').waitFor()
+    await restarted.shot('task-code-window-after-restart')
+    await restarted.close()
     // closed and opened again within the minute: no new code, but the one sent still counts
     await task.locator('.window .close').tap()
     await bottomButton(app).tap()
@@ -152,7 +142,7 @@ describe.skipIf(!hasBrowser())('task handling', () => {
   it('leaves a fine after a late cancellation and pays it on the payment page', async () => {
     const me = await lawyer()
     const client = await clientOrder({ apptName: '钱伟', dayOffset: 1 })
-    await grab(me.token, client.orderId)
+    await grabAs(me.token, client.orderId)
     await shiftClock(20) // past the free 15 minutes after the grab
 
     const app = await openApp({ token: me.token, stored: { launchFlag: 1 } })
@@ -240,7 +230,7 @@ describe.skipIf(!hasBrowser())('task handling', () => {
     const me = await lawyer()
     // today, from midnight (already begun) until late in the evening
     const client = await clientOrder({ apptName: '李建国', dayOffset: 0, startHour: 0, endAt: '23:59' })
-    await grab(me.token, client.orderId)
+    await grabAs(me.token, client.orderId)
 
     const app = await openApp({ token: me.token, stored: { launchFlag: 1 } })
     await openTask(app, '李建国')
@@ -268,12 +258,21 @@ describe.skipIf(!hasBrowser())('task handling', () => {
     expect(await task.locator('.step.reached').count()).toBe(0)
     await app.shot('task-in-appeal')
 
-    const { rows } = await stack.console<{ rows: { orderId: number; status: number }[] }>(
+    const { rows } = await stack.console<{ rows: { id: number; orderId: number; status: number }[] }>(
       '/console/api/appeals',
     )
-    expect(rows.filter((row) => row.orderId === client.orderId)).toEqual([
-      expect.objectContaining({ orderId: client.orderId, status: 1 }),
-    ])
+    const filed = rows.filter((row) => row.orderId === client.orderId)
+    expect(filed).toEqual([expect.objectContaining({ orderId: client.orderId, status: 1 })])
+
+    // the platform refuses the appeal while the app runs: back on the home tab the fine is owed
+    await stack.console(`/console/api/appeals/${filed[0].id}/settle`, { upheld: false })
+    await app.page.goBack()
+    await app.page.goBack()
+    const fine = app.page.locator('[data-test="fine-window"]')
+    await fine.waitFor()
+    await fine.getByText(String(client.orderId), { exact: true }).waitFor()
+    await fine.getByText('500', { exact: true }).waitFor()
+    await app.shot('fine-after-refused-appeal')
     await app.close()
   })
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, settle } from '@/testing/app'
+import { NO_REPLY } from '@/testing'
 import { defineScreen } from './define'
 
 // a screen whose one control sends a call and, on its reply, does everything a reply may do
@@ -23,10 +24,10 @@ const PAGE = 'pages/personal-center/my-money/my-money'
 const BELOW = 'pages/personal-center/index/index'
 
 /** Opens the screen over the personal-center tab and holds its call's reply until `answer()`. */
-function openHeld() {
+function openHeld(reply: unknown = { code: 0 }) {
   const app = createTestApp({ stored: { token: 't1' } })
   let answer!: () => void
-  app.reply('getUserInfo', () => new Promise((resolve) => (answer = () => resolve({ code: 0 }))))
+  app.reply('getUserInfo', () => new Promise((resolve) => (answer = () => resolve(reply))))
   app.nav.relaunchAt(BELOW)
   const s = app.open(screen, PAGE)
   s.send()
@@ -58,6 +59,19 @@ describe('a reply after the lawyer left its page', () => {
       expect(app.services.changes.value).toBe(changes + 1)
     },
   )
+
+  it('a call that got no reply says "请求失败" only while its page is in front', async () => {
+    const left = openHeld(NO_REPLY)
+    left.app.nav.goBack()
+    left.answer()
+    await settle()
+    expect(left.app.toasts).toEqual([])
+
+    const stayed = openHeld(NO_REPLY)
+    stayed.answer()
+    await settle()
+    expect(stayed.app.toastTexts()).toEqual(['请求失败'])
+  })
 
   it('on the page in front the same reply does all of it', async () => {
     const { app, answer } = openHeld()

@@ -120,7 +120,8 @@ export function createScreenContext(services: AppServices, page: PageInstance<Pa
     startPullDown: () => startPullDown(services, page),
   }
   return {
-    request: services.request,
+    // a reply that comes after the lawyer left says nothing over the page in front
+    request: services.requestThrough(ui),
     http: services.http ?? $http,
     url: $url,
     formatDate,

@@ -12,7 +12,7 @@ import { createPositionService, type PositionService } from './position'
 import { createRegionTree, type RegionTree } from './region-tree'
 import { createVersionCheck, type VersionCheck } from './version-check'
 import { $http, type EndpointTable } from '@/utils/http'
-import { createPeek, createRequest, type RequestFn } from '@/utils/request'
+import { createPeek, createRequest, type RequestFn, type RequestUi } from '@/utils/request'
 import { createStorage, type Storage } from '@/utils/storage'
 
 /** What lives for the whole run of the app. */
@@ -20,6 +20,8 @@ export interface AppServices {
   platform: Platform
   storage: Storage
   request: RequestFn
+  /** The request function whose calls show their mask and toasts through `ui` (a screen's). */
+  requestThrough: (ui: RequestUi) => RequestFn
   nav: Navigation<PagePath>
   /** The status-bar height in pixels, set when the system information first answers. */
   statusBar: Ref<number>
@@ -95,14 +97,17 @@ export function createServices(
     else page.lifecycle.onShow?.()
   })
   // the start-up waits for a quiet moment before its large region download
-  const request: RequestFn = (...args) => {
-    inFlight.value += 1
-    const call = sent(...args)
-    void call.finally(() => {
-      inFlight.value -= 1
-    })
-    return call
-  }
+  const counted =
+    (send: RequestFn): RequestFn =>
+    (...args) => {
+      inFlight.value += 1
+      const call = send(...args)
+      void call.finally(() => {
+        inFlight.value -= 1
+      })
+      return call
+    }
+  const request = counted(sent)
   // the endpoint table is read as each request is sent, as a screen reads it
   const http = () => services.http ?? $http
   const events = createLiveEvents({
@@ -130,6 +135,7 @@ export function createServices(
     storage,
     nav,
     request,
+    requestThrough: (ui) => counted(sent.through(ui)),
     statusBar: ref(0),
     started: ref(false),
     changes,

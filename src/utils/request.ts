@@ -30,9 +30,15 @@ export type RequestFn = <R, M extends HttpMethod>(
   header?: Headers,
 ) => Promise<boolean>
 
+/** What a call itself shows: its loading mask and its toasts of no reply and no network. */
+export type RequestUi = Pick<UiFacility, 'toast' | 'showLoading' | 'hideLoading'>
+
+/** The request function, and the same one whose call shows its own words through a given UI. */
+export type Requester = RequestFn & { through(ui: RequestUi): RequestFn }
+
 export interface RequestDeps {
   httpClient: HttpClient
-  ui: Pick<UiFacility, 'toast' | 'showLoading' | 'hideLoading'>
+  ui: RequestUi
   network: NetworkFacility
   storage: Storage
   /** Starts the app afresh on the sign-in page (a sign-in that ended). */
@@ -130,7 +136,7 @@ export function createPeek(deps: Pick<RequestDeps, 'httpClient' | 'storage'>): P
   }
 }
 
-export function createRequest(deps: RequestDeps): RequestFn {
+export function createRequest(deps: RequestDeps): Requester {
   let listening = false
   // made here, not inside a call: a listener made inside one would keep that call's reply alive
   // for the whole run (the first call of a run is the region tree, hundreds of kilobytes)
@@ -153,62 +159,66 @@ export function createRequest(deps: RequestDeps): RequestFn {
 
   // Returns at once; the promise tells, once the call has ended, whether the reply reached the
   // handler. Callers that guard against a second tap use it to lift the guard after a call that
-  // got no reply, which the handler never hears of.
-  return function request<R, M extends HttpMethod>(
-    url: Address<R, M>,
-    method: HttpMethod,
-    data: RequestData,
-    onReply: (reply: R) => void,
-    showLoading = false,
-    header?: Headers,
-  ) {
-    listenToNetwork()
-    if (deps.offline?.()) {
-      // sent into no network it would only fail, a minute later
-      deps.ui.toast('网络已断开')
-      return Promise.resolve(false)
+  // got no reply, which the handler never hears of. A call's own mask and toasts go through
+  // `ui` (a screen's, silent once its page has left the front); an ended sign-in is the app's.
+  const through = (ui: RequestUi): RequestFn =>
+    function request<R, M extends HttpMethod>(
+      url: Address<R, M>,
+      method: HttpMethod,
+      data: RequestData,
+      onReply: (reply: R) => void,
+      showLoading = false,
+      header?: Headers,
+    ) {
+      listenToNetwork()
+      if (deps.offline?.()) {
+        // sent into no network it would only fail, a minute later
+        ui.toast('网络已断开')
+        return Promise.resolve(false)
+      }
+      const headers = header ?? defaultHeaders(deps.storage)
+      if (showLoading) ui.showLoading('加载中')
+
+      // The call leaves at once, before anything the caller changes is drawn; the network type is
+      // advice only, looked up beside it and told before the reply is.
+      const advice = (async () => {
+        try {
+          const type = await deps.network.getType().catch(() => 'unknown' as const)
+          if (type === 'none') ui.toast('请打开你的网络连接')
+        } catch {
+          // the request goes all the same
+        }
+      })()
+      const sent = sendCall(deps, url, method, data, headers)
+      return (async () => {
+        const reply = await sent
+        await advice
+
+        if (showLoading) setTimeout(() => ui.hideLoading(), MASK_HIDE_DELAY_MS)
+
+        const verdict = verdictOf(reply)
+        if (verdict === 'no reply') {
+          ui.toast('请求失败')
+          return false
+        }
+        if (verdict === 'to home') {
+          deps.openHome()
+          return false
+        }
+        if (verdict === 'signed out') {
+          endSignIn((reply?.body as ApiResponse).message)
+          return false
+        }
+        try {
+          // the body is read in its endpoint's shape; the handler checks what a malformed one could break
+          onReply(reply?.body as R)
+        } catch (error) {
+          // a reply of an unexpected shape must not take the app down with it
+          console.error('reply handler failed for', url.split('?')[0], error) // a query may hold a password
+        }
+        return true
+      })()
     }
-    const headers = header ?? defaultHeaders(deps.storage)
-    if (showLoading) deps.ui.showLoading('加载中')
-
-    // The call leaves at once, before anything the caller changes is drawn; the network type is
-    // advice only, looked up beside it and told before the reply is.
-    const advice = (async () => {
-      try {
-        const type = await deps.network.getType().catch(() => 'unknown' as const)
-        if (type === 'none') deps.ui.toast('请打开你的网络连接')
-      } catch {
-        // the request goes all the same
-      }
-    })()
-    const sent = sendCall(deps, url, method, data, headers)
-    return (async () => {
-      const reply = await sent
-      await advice
-
-      if (showLoading) setTimeout(() => deps.ui.hideLoading(), MASK_HIDE_DELAY_MS)
-
-      const verdict = verdictOf(reply)
-      if (verdict === 'no reply') {
-        deps.ui.toast('请求失败')
-        return false
-      }
-      if (verdict === 'to home') {
-        deps.openHome()
-        return false
-      }
-      if (verdict === 'signed out') {
-        endSignIn((reply?.body as ApiResponse).message)
-        return false
-      }
-      try {
-        // the body is read in its endpoint's shape; the handler checks what a malformed one could break
-        onReply(reply?.body as R)
-      } catch (error) {
-        // a reply of an unexpected shape must not take the app down with it
-        console.error('reply handler failed for', url.split('?')[0], error) // a query may hold a password
-      }
-      return true
-    })()
-  }
+  const request = through(deps.ui)
+  return Object.assign(request, { through })
 }

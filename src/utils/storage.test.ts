@@ -76,22 +76,26 @@ describe('sign-in and sign-out', () => {
     lawyerInfo: { mid: 7, cardid: '110105194912310021' },
   }
 
+  const chosen = { proSmall: [{ data: '婚姻家庭', parent: '民事民法' }], proFieIdIsCheckListLength: 1 }
+
   it.each([
     ['another account', 8, ''],
     ['an account the reply does not name', undefined, ''],
-  ])('a sign-in of %s drops the stored records', (_, mid, expected) => {
-    const storage = createStorage(memoryStore(records))
+  ])('a sign-in of %s drops the stored records and the fields it chose', (_, mid, expected) => {
+    const storage = createStorage(memoryStore({ ...records, ...chosen }))
     storeSignIn(storage, 'new-token', mid)
     expect(storage.get('token')).toBe('new-token')
     expect(storage.get('userInfo')).toBe(expected)
     expect(storage.get('lawyerInfo')).toBe(expected)
+    expect(storage.get('proSmall')).toBe('')
   })
 
-  it('a sign-in of the same account keeps its records', () => {
-    const storage = createStorage(memoryStore(records))
+  it('a sign-in of the same account keeps its records and its chosen fields', () => {
+    const storage = createStorage(memoryStore({ ...records, ...chosen }))
     storeSignIn(storage, 'again', '7')
     expect(storage.get('userInfo')).toEqual(records.userInfo)
     expect(storage.get('lawyerInfo')).toEqual(records.lawyerInfo)
+    expect(storage.get('proSmall')).toEqual(chosen.proSmall)
   })
 
   it('signing out removes the token, the records and the avatar of that account, and nothing else', () => {
@@ -103,13 +107,14 @@ describe('sign-in and sign-out', () => {
         regionInfo: [],
         headPic: 'https://x/a.jpg',
         headPicUrl: 'kept/1-a.jpg',
+        ...chosen,
       }),
     )
     const removed: string[] = []
     signOut(storage, { removeKeptFile: async (path) => void removed.push(path) })
     expect(removed).toEqual(['kept/1-a.jpg'])
-    const accountKeys = ['token', 'userInfo', 'lawyerInfo', 'headPic', 'headPicUrl'] as const
-    expect(accountKeys.map((key) => storage.get(key))).toEqual(['', '', '', '', ''])
+    const accountKeys = ['token', 'userInfo', 'lawyerInfo', 'headPic', 'headPicUrl', 'proSmall'] as const
+    expect(accountKeys.map((key) => storage.get(key))).toEqual(['', '', '', '', '', ''])
     expect(storage.get('launchFlag')).toBe(1)
     expect(storage.get('regionInfo')).toEqual([])
   })

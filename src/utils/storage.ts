@@ -121,6 +121,9 @@ export function createStorage(store: KeyValueStore, secureStore: KeyValueStore =
   return storage
 }
 
+/** The field picker's choice for the settlement form, handed over through storage. */
+const CHOSEN_FIELDS = ['proSmall', 'proFieIdIsCheckListLength'] as const
+
 /** The member id a stored record belongs to, as text; empty when unknown. */
 function recordOwner(record: unknown): string {
   if (record && typeof record === 'object' && 'mid' in record) {
@@ -137,6 +140,12 @@ function recordOwner(record: unknown): string {
  */
 export function storeSignIn(storage: Storage, token: string, mid?: unknown): void {
   const owner = textOf(mid)
+  const previous =
+    storedText(storage, 'account') ||
+    recordOwner(storage.get('userInfo')) ||
+    recordOwner(storage.get('lawyerInfo'))
+  // the fields another account chose for its settlement form are part of its unsent form
+  if (!owner || previous !== owner) for (const key of CHOSEN_FIELDS) storage.remove(key)
   for (const key of ['userInfo', 'lawyerInfo'] as const) {
     const current = recordOwner(storage.get(key))
     if (!owner || current !== owner) storage.remove(key)
@@ -206,7 +215,7 @@ function forgetDrafts(storage: Storage, owner: string): void {
 
 /**
  * Signing out by the user: the token goes, and with it the records of that account, its drafts
- * and its cached avatar (the kept file too, where the caller can reach the phone's files).
+ * (the fields chosen for its settlement form too) and its cached avatar (the kept file too, where the caller can reach the phone's files).
  */
 export function signOut(storage: Storage, files?: Pick<FilesFacility, 'removeKeptFile'>): void {
   const avatarFile = storage.get('headPicUrl')
@@ -215,4 +224,5 @@ export function signOut(storage: Storage, files?: Pick<FilesFacility, 'removeKep
   if (owner) forgetDrafts(storage, owner)
   for (const key of ['token', 'account', 'userInfo', 'lawyerInfo', 'headPic', 'headPicUrl'] as const)
     storage.remove(key)
+  for (const key of CHOSEN_FIELDS) storage.remove(key)
 }

@@ -1,6 +1,5 @@
 // The platform-data rows of the profile.
 import type { SandboxContext } from '../../context'
-import { findLawyerByMid } from '../../db/records'
 import { list, ok, Refusal } from '../../reply'
 import { NO_FIELDS } from '../../schema'
 import {
@@ -11,6 +10,7 @@ import {
   PROFILE_LIMITS,
   PROFILE_REASONS,
   type ProfileHelpers,
+  lawyerOwned,
 } from './shared'
 
 /** A chart row's name: type 1 "group/field"; type 2 a province, "province/city" (a city without
@@ -24,13 +24,12 @@ export function validChartName(type: number, name: string): boolean {
 /** Adds the rows' routes; gives the reader of a lawyer's rows. */
 export function registerCharts(
   ctx: SandboxContext,
-  { lawyerOf }: ProfileHelpers,
+  helpers: ProfileHelpers,
 ): (lawyerId: number) => ReturnType<typeof chartRecord>[] {
   const { db } = ctx
-  const chartsOf = db.prepare('SELECT * FROM lawyer_charts WHERE lawyer_id = ? ORDER BY id')
+  const charts = lawyerOwned<ChartRow>(ctx, 'lawyer_charts', helpers)
   ctx.member.get('/chart/list', { schema: { querystring: listQuery('lawyerId') } }, (req) => {
-    const lawyer = findLawyerByMid(db, ctx.auth.member(req).mid)
-    const rows = lawyer ? (chartsOf.all(lawyer.lawyer_id) as ChartRow[]) : []
+    const rows = charts.mine(req)
     return list(rows.map(chartRecord), rows.length)
   })
 
@@ -52,7 +51,7 @@ export function registerCharts(
       },
     },
     (req) => {
-      const { lawyer } = lawyerOf(req)
+      const { lawyer } = helpers.lawyerOf(req)
       const { chartType, chartName, chartNum } = req.body
       if (!validChartName(chartType, chartName)) throw new Refusal(PROFILE_REASONS.chartName, 400)
       const info = db
@@ -65,12 +64,8 @@ export function registerCharts(
   )
 
   ctx.member.delete('/chart/:id', { schema: { ...byId, body: NO_FIELDS } }, (req) => {
-    const { lawyer } = lawyerOf(req)
-    const gone = db
-      .prepare('DELETE FROM lawyer_charts WHERE id = ? AND lawyer_id = ?')
-      .run(Number(req.params.id), lawyer.lawyer_id).changes
-    if (gone !== 1) throw new Refusal(PROFILE_REASONS.chartGone, 404)
+    if (!charts.removeOwn(req, Number(req.params.id))) throw new Refusal(PROFILE_REASONS.chartGone, 404)
     return ok(undefined, '删除成功')
   })
-  return (lawyerId) => (chartsOf.all(lawyerId) as ChartRow[]).map(chartRecord)
+  return (lawyerId) => charts.of(lawyerId).map(chartRecord)
 }

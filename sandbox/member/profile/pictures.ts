@@ -1,6 +1,5 @@
 // The picture wall.
 import type { SandboxContext } from '../../context'
-import { findLawyerByMid } from '../../db/records'
 import { list, Refusal } from '../../reply'
 import { NO_FIELDS } from '../../schema'
 import {
@@ -12,19 +11,20 @@ import {
   PROFILE_LIMITS,
   PROFILE_REASONS,
   type ProfileHelpers,
+  lawyerOwned,
   text,
 } from './shared'
 
 /** Adds the wall's routes; gives the reader of a lawyer's wall. */
 export function registerPictures(
   ctx: SandboxContext,
-  { lawyerOf, now, touch }: ProfileHelpers,
+  helpers: ProfileHelpers,
 ): (lawyerId: number) => ReturnType<typeof pictureRecord>[] {
   const { db } = ctx
-  const picturesOf = db.prepare('SELECT id, picture_url FROM lawyer_pictures WHERE lawyer_id = ? ORDER BY id')
+  const { lawyerOf, now, touch } = helpers
+  const wall = lawyerOwned<PictureRow>(ctx, 'lawyer_pictures', helpers)
   ctx.member.get('/lawyerPicture/list', { schema: { querystring: listQuery('lawyerId') } }, (req) => {
-    const lawyer = findLawyerByMid(db, ctx.auth.member(req).mid)
-    const rows = lawyer ? (picturesOf.all(lawyer.lawyer_id) as PictureRow[]) : []
+    const rows = wall.mine(req)
     return list(rows.map(pictureRecord), rows.length)
   })
 
@@ -61,12 +61,8 @@ export function registerPictures(
   )
 
   ctx.member.delete('/lawyerPicture/:id', { schema: { ...byId, body: NO_FIELDS } }, (req) => {
-    const { lawyer } = lawyerOf(req)
-    const gone = db
-      .prepare('DELETE FROM lawyer_pictures WHERE id = ? AND lawyer_id = ?')
-      .run(Number(req.params.id), lawyer.lawyer_id).changes
-    if (gone !== 1) throw new Refusal(PROFILE_REASONS.pictureGone, 404)
+    if (!wall.removeOwn(req, Number(req.params.id))) throw new Refusal(PROFILE_REASONS.pictureGone, 404)
     return { code: 200, success: true, msg: '删除成功', message: '删除成功' }
   })
-  return (lawyerId) => (picturesOf.all(lawyerId) as PictureRow[]).map(pictureRecord)
+  return (lawyerId) => wall.of(lawyerId).map(pictureRecord)
 }

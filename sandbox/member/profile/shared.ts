@@ -115,3 +115,30 @@ export function profileHelpers(ctx: SandboxContext): ProfileHelpers {
     touch: (lawyerId) => void touched.run(now(), lawyerId),
   }
 }
+
+/**
+ * A table of rows that belong to a lawyer record (the wall's pictures, the platform-data rows):
+ * the signed-in member's rows (none for a member who is not a lawyer), a lawyer's rows, and
+ * deleting one only when it is the signed-in lawyer's own. The table name is one of the fixed
+ * ones below, never a request's.
+ */
+export function lawyerOwned<Row>(
+  ctx: SandboxContext,
+  table: 'lawyer_pictures' | 'lawyer_charts',
+  { lawyerOf }: ProfileHelpers,
+) {
+  const { db } = ctx
+  const rowsOf = db.prepare(`SELECT * FROM ${table} WHERE lawyer_id = ? ORDER BY id`)
+  const remove = db.prepare(`DELETE FROM ${table} WHERE id = ? AND lawyer_id = ?`)
+  const of = (lawyerId: number) => rowsOf.all(lawyerId) as Row[]
+  return {
+    of,
+    mine(req: FastifyRequest): Row[] {
+      const lawyer = findLawyerByMid(db, ctx.auth.member(req).mid)
+      return lawyer ? of(lawyer.lawyer_id) : []
+    },
+    /** Deletes the row of the id when it is the signed-in lawyer's; false when there is none such. */
+    removeOwn: (req: FastifyRequest, id: number) =>
+      remove.run(id, lawyerOf(req).lawyer.lawyer_id).changes === 1,
+  }
+}

@@ -157,13 +157,16 @@ describe('fine window: paying', () => {
     expect(fine.state.payData.orderId).toBe(502)
   })
 
-  it('shows the server message when the balance payment is refused', async () => {
+  it.each([
+    [{ code: 500, message: '钱包余额不足' }, '钱包余额不足'],
+    [{ code: 500 }, '操作失败，请稍后重试'],
+  ])('says why the balance payment was refused (%o)', async (refusal, said) => {
     const { app, fine } = await openHome(owed())
-    app.reply('balanceFineMoney', { code: 500, message: '钱包余额不足' })
+    app.reply('balanceFineMoney', refusal)
     fine.choose(3)
     await fine.confirmPay()
     await settle()
-    expect(app.lastToast()).toBe('钱包余额不足')
+    expect(app.lastToast()).toBe(said)
     expect(app.requestsTo('fineMoneyType')).toHaveLength(1)
   })
 

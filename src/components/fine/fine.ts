@@ -5,7 +5,7 @@
 // refused, a cancellation) shows without a restart.
 
 import type { FineRecord } from '@/utils/api-types'
-import { textOf } from '@/utils/format'
+import { refusalText, textOf } from '@/utils/format'
 import { computed, reactive } from 'vue'
 import type { ScreenContext } from '@/screen/context'
 import { withQuery } from '@/utils/http'
@@ -102,7 +102,7 @@ export function createFine(ctx: ScreenContext, options: FineOptions = {}) {
       send: () =>
         ctx.request(ctx.http.balanceFineMoney, 'POST', '', (reply) => {
           if (reply.code === 0) paid()
-          else ctx.ui.toast(textOf(reply.message))
+          else ctx.ui.toast(refusalText(reply))
         }),
       // the fine was paid when it is no longer owed (nothing is, or another order's is)
       async wasDone() {

@@ -10,7 +10,7 @@ import { keepDraft } from '@/screen/draft'
 import { createPagedList, requestPage } from '@/screen/paged-list'
 import type { ScreenContext } from '@/screen/context'
 import type { ApiResponse, DataReply, Id, ListReply } from '@/utils/api-types'
-import { textOf } from '@/utils/format'
+import { refusalText, textOf } from '@/utils/format'
 import { type Address, withSuffix } from '@/utils/http'
 import { isBlank, rowsOf, storedRecord } from '@/utils/lawyer-profile'
 
@@ -170,7 +170,7 @@ export function entryAddScreen(kind: EntryKind) {
           .request(kind.add(ctx), 'POST', body, (reply) => {
             if (reply.code !== 0) {
               state.sending = false
-              ctx.ui.toast(textOf(reply.message))
+              ctx.ui.toast(refusalText(reply))
               return
             }
             draft.done()

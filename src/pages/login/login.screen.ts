@@ -6,7 +6,7 @@ import { pageUrl } from '@/services/pages'
 import { defineScreen } from '@/screen/define'
 import type { ScreenContext } from '@/screen/context'
 import { createCodeSender } from '@/screen/send-code'
-import { textOf } from '@/utils/format'
+import { refusalText, textOf } from '@/utils/format'
 import { withQuery } from '@/utils/http'
 import type { DataReply, SignInData } from '@/utils/api-types'
 import { storeSignIn } from '@/utils/storage'
@@ -27,7 +27,7 @@ function onThirdPartyReply(ctx: ScreenContext, reply: DataReply<SignInData>): vo
       pageUrl('pages/login/bind-phone/bind-phone', { token: String(reply.data?.freshToken ?? '') }),
     )
   } else {
-    ctx.ui.toast(reply.message ?? '')
+    ctx.ui.toast(refusalText(reply))
   }
 }
 

@@ -1,7 +1,7 @@
 // Contesting the penalty of a late cancellation: a reason and a contact number for the
 // platform's staff. While one appeal is on its way, further taps file nothing.
 
-import { textOf } from '@/utils/format'
+import { refusalText, textOf } from '@/utils/format'
 import { reactive } from 'vue'
 import { defineScreen } from '@/screen/define'
 import { sendOrFindOut } from '@/screen/recover'
@@ -65,7 +65,7 @@ export default defineScreen((ctx) => {
             (reply) => {
               if (reply.code === 0) return accepted()
               state.sending = false
-              ctx.ui.toast(textOf(reply.message))
+              ctx.ui.toast(refusalText(reply))
             },
           ),
         // an appeal filed puts the lawyer's grab of the order in appeal

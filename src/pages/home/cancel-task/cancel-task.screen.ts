@@ -1,7 +1,7 @@
 // Giving a grabbed order back before the service starts. The server decides the kind of
 // cancellation and any fine; a fine owed sends the lawyer to the home tab, where it is paid.
 
-import { textOf } from '@/utils/format'
+import { refusalText, textOf } from '@/utils/format'
 import { reactive } from 'vue'
 import { pageUrl } from '@/services/pages'
 import { fineOwed } from '@/components/fine/fine'
@@ -70,7 +70,7 @@ export default defineScreen((ctx) => {
           checkFine()
         } else {
           state.shutNext = false
-          ctx.ui.toast(textOf(reply.message))
+          ctx.ui.toast(refusalText(reply))
         }
       })
       .then(findOutUnlessReached)
@@ -120,7 +120,7 @@ export default defineScreen((ctx) => {
             state.cancelType = reply.data?.cancelType
             cancelOrder()
           } else {
-            ctx.ui.toast(textOf(reply.message))
+            ctx.ui.toast(refusalText(reply))
           }
         })
         .then(findOutUnlessReached)

@@ -97,7 +97,6 @@ export default defineScreen((ctx: ScreenContext) => {
       }
       const lawyer = reply.data.lawyer
       ctx.storage.set('lawyerInfo', lawyer)
-      fetchUnread()
       state.settlementStatus = Number(lawyer.reviewState)
       if (state.settlementStatus === 0 || state.settlementStatus === 2)
         ctx.nav.relaunchAt('pages/home/examine/examine')

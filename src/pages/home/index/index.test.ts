@@ -286,6 +286,8 @@ describe('home tab: banners, notices and counts', () => {
     expect(s.state.bannerList).toHaveLength(1)
     expect(s.state.notice).toEqual([{ noticeTitle: '公告一' }])
     expect(s.state).toMatchObject({ msgNum: 3, myTask: 2 })
+    // one show asks each count once
+    expect(app.requestsTo('getReadStateCount')).toHaveLength(1)
     expect(app.requestsTo('robOrderList')[0].body).toEqual({ limit: 2, current: 1, orderCompletionStatus: 3 })
   })
 

@@ -1,7 +1,7 @@
 // The task detail: one grabbed order carried through its service steps. Arrival notifies the
 // client by SMS; the start and the end each send the client a code that the lawyer types in.
 
-import { textOf } from '@/utils/format'
+import { refusalText, textOf } from '@/utils/format'
 import { reactive } from 'vue'
 import { pageUrl } from '@/services/pages'
 import { defineScreen } from '@/screen/define'
@@ -95,7 +95,7 @@ export default defineScreen((ctx) => {
     })
     return ctx.request(url, 'POST', '', (reply) => {
       if (reply.success === true) onSent(reply)
-      else if (!onRefused?.(reply)) ctx.ui.toast(textOf(reply.message))
+      else if (!onRefused?.(reply)) ctx.ui.toast(refusalText(reply))
     })
   }
 
@@ -135,7 +135,7 @@ export default defineScreen((ctx) => {
       // the start is confirmed by `success`, the end by `code` 0
       const done = serviceTimeType === 1 ? reply.success === true : reply.code === 0
       if (!done) {
-        ctx.ui.toast(textOf(reply.message))
+        ctx.ui.toast(refusalText(reply))
         return
       }
       const time = String(reply.data?.nowTime ?? '')

@@ -86,13 +86,16 @@ describe('task detail: the service steps', () => {
     expect(s.state.list?.realArriveTime).toBe('2021-06-01 09:02:00')
   })
 
-  it('keeps the window open with the server message when the arrival notice fails', async () => {
+  it.each([
+    [{ success: false, code: 500, message: '短信发送失败' }, '短信发送失败'],
+    [{ success: false, code: 500 }, '操作失败，请稍后重试'],
+  ])('keeps the window open and says why when the arrival notice fails (%o)', async (refusal, said) => {
     const { app, s } = await openTask(task())
-    app.reply('sendSMS', { success: false, code: 500, message: '短信发送失败' })
+    app.reply('sendSMS', refusal)
     s.bottomTap()
     s.windowConfirm()
     await settle()
-    expect(app.lastToast()).toBe('短信发送失败')
+    expect(app.lastToast()).toBe(said)
     expect(s.state).toMatchObject({ nowStep: 0, maskShow: true })
   })
 
@@ -348,7 +351,7 @@ describe('task detail: what the screen shows', () => {
     const wrapper = app.mount(View, pageUrl(PAGE, { robId: 77 }))
     await settle()
     await wrapper.vm.$nextTick()
-    for (const fold of wrapper.findAll('.fold')) await fold.trigger('click')
+    for (const fold of wrapper.findAll('.fold-head')) await fold.trigger('click')
     return wrapper
   }
 

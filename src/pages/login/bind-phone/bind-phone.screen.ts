@@ -8,6 +8,7 @@ import { createCodeSender } from '@/screen/send-code'
 import { withQuery } from '@/utils/http'
 import { storeSignIn } from '@/utils/storage'
 import { DEVICE_HEADERS, directCall } from '@/screen/direct-call'
+import { refusalText, textOf } from '@/utils/format'
 
 export default defineScreen((ctx) => {
   const sender = createCodeSender(ctx, {
@@ -24,7 +25,7 @@ export default defineScreen((ctx) => {
         ctx.ui.toast('发送失败')
         return false
       }
-      ctx.ui.toast(reply.message ?? '')
+      ctx.ui.toast(reply.code === 0 ? textOf(reply.message) : refusalText(reply))
       return reply.code === 0
     },
   })
@@ -58,7 +59,7 @@ export default defineScreen((ctx) => {
       )
       binding = false
       if (!reply) return
-      ctx.ui.toast(reply.message ?? '')
+      ctx.ui.toast(reply.code === 0 ? textOf(reply.message) : refusalText(reply))
       const token = reply.data?.token
       if (reply.code === 0 && typeof token === 'string' && token) {
         storeSignIn(ctx.storage, token, reply.data?.mid)

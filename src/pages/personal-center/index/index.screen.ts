@@ -7,7 +7,7 @@ import { pageUrl, type PagePath } from '@/services/pages'
 import { settings } from '@/config'
 import { defineScreen } from '@/screen/define'
 import defaultHead from '@/static/image/head_default.svg'
-import { textOf } from '@/utils/format'
+import { refusalText, textOf } from '@/utils/format'
 import { isLawyerRecord, isMemberRecord } from '@/utils/lawyer-profile'
 import { askPermission } from '@/screen/permission'
 import { albumInstead, pickPicture } from '@/screen/upload'
@@ -117,7 +117,7 @@ export default defineScreen((ctx) => {
             state.siteId = ''
             sheet(false)
           } else {
-            ctx.ui.toast(textOf(reply.message))
+            ctx.ui.toast(refusalText(reply))
           }
         })
         .finally(() => {

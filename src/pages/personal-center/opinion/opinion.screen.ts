@@ -4,7 +4,7 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/screen/define'
 import { keepDraft } from '@/screen/draft'
-import { textOf } from '@/utils/format'
+import { refusalText, textOf } from '@/utils/format'
 
 const QUES_TYPES = ['服务建议', '产品建议', '问题反馈', '其他'] as const
 export const MAX_IDEA_LENGTH = 500
@@ -52,7 +52,7 @@ export default defineScreen((ctx) => {
             state.checkedType = -1
             draft.restore() // the emptied form keeps the next one
           } else {
-            ctx.ui.toast(textOf(reply.message))
+            ctx.ui.toast(refusalText(reply))
           }
         })
         .finally(() => {

@@ -9,7 +9,7 @@ import { defineScreen } from '@/screen/define'
 import { pickAndUpload } from '@/screen/upload'
 import defaultHead from '@/static/image/head_default.svg'
 import { withQuery } from '@/utils/http'
-import { textOf, refusalText } from '@/utils/format'
+import { refusalText, textOf } from '@/utils/format'
 import { signOut } from '@/utils/storage'
 import { storedRecord } from '@/utils/lawyer-profile'
 import type { MemberRecord } from '@/utils/api-types'
@@ -179,7 +179,7 @@ export default defineScreen((ctx) => {
       void ctx
         .request(ctx.http.addIdea, 'POST', body, (reply) => {
           if (reply.code === 0) ctx.ui.toast('注销申请已提交，我们将在15个工作日与您取得联系')
-          else ctx.ui.toast(textOf(reply.message))
+          else ctx.ui.toast(refusalText(reply))
         })
         .finally(() => {
           state.closing = false

@@ -8,7 +8,7 @@ import { keepDraft } from '@/screen/draft'
 import { sendOrFindOut } from '@/screen/recover'
 import { createCodeSender } from '@/screen/send-code'
 import { confirmAddress, emptyAddress, type AddressChoice } from '@/utils/region'
-import { textOf } from '@/utils/format'
+import { refusalText, textOf } from '@/utils/format'
 import { withQuery } from '@/utils/http'
 
 const DOCKING_CODE_TYPE = 6
@@ -87,7 +87,7 @@ export default defineScreen((ctx) => {
           (reply) => {
             sent = reply.success === true
             // no message when the code went out
-            if (!sent) ctx.ui.toast(textOf(reply.message))
+            if (!sent) ctx.ui.toast(refusalText(reply))
           },
         )
         .then(() => sent)
@@ -139,7 +139,7 @@ export default defineScreen((ctx) => {
               return
             }
             state.shutNext = false
-            ctx.ui.toast(textOf(reply.message))
+            ctx.ui.toast(refusalText(reply))
           }),
         // nothing to ask, since a member's dockings cannot be read back: the server answers the
         // same docking sent again with its code as the first

@@ -3,7 +3,7 @@
 
 import { reactive } from 'vue'
 import { defineScreen } from '@/screen/define'
-import { textOf } from '@/utils/format'
+import { refusalText } from '@/utils/format'
 import { withQuery } from '@/utils/http'
 import { createUpdatePhoneSender } from '../update-phone-code'
 import { signOut } from '@/utils/storage'
@@ -39,12 +39,12 @@ export default defineScreen((ctx) => {
       void ctx
         .request(withQuery(ctx.http.changePhone, { phone, code: state.code }), 'GET', '', (checked) => {
           if (checked.code !== 0) {
-            ctx.ui.toast(textOf(checked.message))
+            ctx.ui.toast(refusalText(checked))
             return done()
           }
           void ctx
             .request(ctx.http.updatePhone, 'POST', phone, (changed) => {
-              if (changed.code !== 0) return ctx.ui.toast(textOf(changed.message))
+              if (changed.code !== 0) return ctx.ui.toast(refusalText(changed))
               signOut(ctx.storage, ctx.files)
               ctx.nav.relaunchAt('pages/login/login')
             })

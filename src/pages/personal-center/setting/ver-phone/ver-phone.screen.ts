@@ -3,7 +3,7 @@
 
 import { reactive } from 'vue'
 import { defineScreen } from '@/screen/define'
-import { textOf } from '@/utils/format'
+import { refusalText, textOf } from '@/utils/format'
 import { withQuery } from '@/utils/http'
 import { createUpdatePhoneSender } from '../update-phone-code'
 import { maskPhone } from '../account-text'
@@ -44,7 +44,7 @@ export default defineScreen((ctx) => {
           '',
           (reply) => {
             if (reply.code === 0) ctx.nav.pushPage('pages/personal-center/setting/bind-phone/bind-phone')
-            else ctx.ui.toast(textOf(reply.message))
+            else ctx.ui.toast(refusalText(reply))
           },
         )
         .finally(() => {

@@ -7,7 +7,7 @@ import { keepDraft } from '@/screen/draft'
 import { createGuard } from '@/screen/guard'
 import { sendOrFindOut } from '@/screen/recover'
 import { bankCardOf } from '@/utils/wallet'
-import { textOf } from '@/utils/format'
+import { refusalText, textOf } from '@/utils/format'
 import { withSuffix } from '@/utils/http'
 
 const UNKNOWN_BANK = '无法识别银行卡号'
@@ -98,7 +98,7 @@ export default defineScreen((ctx) => {
               card,
               (reply) => {
                 if (reply.success === true) return saved()
-                ctx.ui.toast(textOf(reply.message))
+                ctx.ui.toast(refusalText(reply))
                 state.submitIndex = 0
               },
               true,
