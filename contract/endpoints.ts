@@ -549,3 +549,9 @@ export const ENDPOINTS = {
 } as const satisfies Record<string, EndpointSpec>
 
 export type EndpointName = keyof typeof ENDPOINTS
+
+/** Each endpoint's server and path, by name: what `addresses.ts` holds for the app. */
+export function endpointAddresses(): Record<string, readonly [Server, string]> {
+  const entries = Object.entries(ENDPOINTS) as [EndpointName, EndpointSpec][]
+  return Object.fromEntries(entries.map(([name, e]) => [name, [e.server, e.path] as const]))
+}

@@ -1,6 +1,9 @@
 // npm run contract: writes the contract as an OpenAPI 3.1 document, contract/openapi.json, with
-// the servers' addresses from VITE_MEMBER_BASE / VITE_ORDER_BASE (the sandbox's by default).
+// the servers' addresses from VITE_MEMBER_BASE / VITE_ORDER_BASE (the sandbox's by default), and
+// contract/addresses.ts, the endpoints' servers and paths that the app's first script carries.
 import { readFileSync, writeFileSync } from 'node:fs'
+import { format, resolveConfig } from 'prettier'
+import { ENDPOINTS, endpointAddresses } from '../contract/endpoints'
 import { openApiDocument } from '../contract/openapi'
 
 const { version } = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {
@@ -16,3 +19,15 @@ const document = openApiDocument(
 )
 writeFileSync(out, JSON.stringify(document, null, 2) + '\n')
 console.log(`wrote ${Object.keys(document.paths ?? {}).length} paths to contract/openapi.json`)
+
+const addressesFile = new URL('../contract/addresses.ts', import.meta.url)
+const source = `// Written by \`npm run contract\` from endpoints.ts (a test fails when they differ): each
+// endpoint's server and path, all of the contract the app needs at run time, so that the schemas
+// stay out of its first script.
+import type { EndpointName, Server } from './endpoints'
+
+export const ADDRESSES: { readonly [E in EndpointName]: readonly [Server, string] } = ${JSON.stringify(endpointAddresses())}
+`
+const options = await resolveConfig(addressesFile.pathname)
+writeFileSync(addressesFile, await format(source, { ...options, filepath: addressesFile.pathname }))
+console.log(`wrote ${Object.keys(ENDPOINTS).length} addresses to contract/addresses.ts`)

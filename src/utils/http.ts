@@ -5,7 +5,8 @@
 
 import { settings } from '@/config'
 import type { FromSchema } from 'json-schema-to-ts'
-import { ENDPOINTS, type EndpointName } from '@contract/endpoints'
+import { ADDRESSES } from '@contract/addresses'
+import type { ENDPOINTS, EndpointName } from '@contract/endpoints'
 import type { HttpMethod } from '@/platform/types'
 import type { ApiResponse, DistrictReply } from './api-types'
 
@@ -37,8 +38,9 @@ export type EndpointTable = { readonly [E in Endpoint]: Address<ReplyOf<E>, Meth
 
 function buildEndpointTable(memberBase: string, orderBase: string): EndpointTable {
   const table: Record<string, string> = {}
-  for (const [name, e] of Object.entries(ENDPOINTS))
-    table[name] = (e.server === 'member' ? memberBase : orderBase) + e.path
+  // the addresses alone, not the whole contract: its schemas are for the types and the sandbox
+  for (const [name, [server, path]] of Object.entries(ADDRESSES))
+    table[name] = (server === 'member' ? memberBase : orderBase) + path
   // an address is its server's base and its endpoint's path, so it gives the reply its endpoint names
   return Object.freeze(table) as EndpointTable
 }
