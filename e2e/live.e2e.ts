@@ -3,7 +3,7 @@
 // message raises the home tab's bell at once.
 
 import { describe, expect, it } from 'vitest'
-import { e2eStack, hasBrowser, openApp, sandboxDay, uniquePhone } from './support'
+import { bookOrder, e2eStack, hasBrowser, openApp, uniquePhone } from './support'
 
 const stack = e2eStack()
 const HOME = '[data-page="pages/home/index/index"]'
@@ -20,23 +20,20 @@ async function lawyer() {
   return { ...account, phone }
 }
 
+/** A client's order in 杭州市, dearer than anything else of the pool: first when the dearest come first. */
 async function book(apptName: string): Promise<number> {
-  const { orderId } = await stack.console<{ orderId: number }>('/console/api/orders', {
-    apptName,
-    apptSex: '男',
-    mobile: uniquePhone('158'),
-    day: await sandboxDay(2),
-    startHour: 10,
-    endAt: '12:00',
-    province: '浙江省',
-    city: '杭州市',
-    area: '西湖区',
-    professionalBig: '民事民法',
-    professionalSmall: '婚姻家庭',
-    lawyerType: 1,
-    // dearer than anything else of the pool, so it comes first when the dearest come first
-    orderFee: 99999,
-  })
+  const { orderId } = await bookOrder(
+    {
+      apptName,
+      province: '浙江省',
+      city: '杭州市',
+      area: '西湖区',
+      professionalBig: '民事民法',
+      professionalSmall: '婚姻家庭',
+      orderFee: 99999,
+    },
+    2,
+  )
   expect(orderId).toBeGreaterThan(0)
   return orderId
 }

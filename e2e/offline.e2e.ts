@@ -4,7 +4,7 @@
 
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { appPost, e2eStack, hasBrowser, openApp, sandboxDay, uniquePhone } from './support'
+import { bookOrder, e2eStack, grabAs, hasBrowser, openApp, uniquePhone } from './support'
 
 const stack = e2eStack()
 const HOME = '[data-page="pages/home/index/index"]'
@@ -22,21 +22,7 @@ async function lawyer() {
 }
 
 async function book(apptName: string): Promise<number> {
-  const { orderId } = await stack.console<{ orderId: number }>('/console/api/orders', {
-    apptName,
-    apptSex: '男',
-    mobile: uniquePhone('158'),
-    day: await sandboxDay(2),
-    startHour: 10,
-    endAt: '12:00',
-    province: '北京市',
-    city: '北京市',
-    area: '东城区',
-    address: '王府井大街1号',
-    professionalSmall: '合同纠纷',
-    lawyerType: 1,
-    orderFee: 300,
-  })
+  const { orderId } = await bookOrder({ apptName, area: '东城区', address: '王府井大街1号' }, 2)
   return orderId
 }
 
@@ -91,7 +77,7 @@ describe.skipIf(!hasBrowser())('offline', () => {
   it('a step of the task detail says 网络已断开 at once, and the task loads again when the network is back', async () => {
     const me = await lawyer()
     const orderId = await book('王强')
-    await appPost(stack.orderUrl, `/fcc/order/rob/doOrderRob/${orderId}`, me.token)
+    await grabAs(me.token, orderId)
 
     const app = await openApp({ token: me.token, stored: { launchFlag: 1 } })
     const { page, context } = app

@@ -29,11 +29,11 @@ export function address<R = ApiResponse, M extends HttpMethod = HttpMethod>(text
 }
 
 export type Endpoint = EndpointName
-type Spec<E extends Endpoint> = (typeof ENDPOINTS)[E]
+type Entry<E extends Endpoint> = (typeof ENDPOINTS)[E]
 /** The reply shape of an endpoint, as the contract gives it. */
-export type ReplyOf<E extends Endpoint> = FromSchema<Spec<E>['reply']>
+export type ReplyOf<E extends Endpoint> = FromSchema<Entry<E>['reply']>
 /** The method an endpoint is called with. */
-export type MethodOf<E extends Endpoint> = Spec<E>['method']
+export type MethodOf<E extends Endpoint> = Entry<E>['method']
 export type EndpointTable = { readonly [E in Endpoint]: Address<ReplyOf<E>, MethodOf<E>> }
 
 function buildEndpointTable(memberBase: string, orderBase: string): EndpointTable {
