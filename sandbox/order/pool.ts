@@ -3,8 +3,7 @@
 // The grab is decided here alone, in one transaction: the refusals are checked and the order is
 // taken by a conditional update that only succeeds while the order is still in the pool, so when
 // many lawyers grab at once exactly one update changes a row and every other grab is refused.
-import type { Database } from 'better-sqlite3'
-import { statement } from '../db/open'
+import type { Database, Statement } from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
 import { defineModule } from '../module'
 import type { SandboxContext } from '../context'
@@ -218,13 +217,44 @@ export function poolQuery(f: PoolFilter, now: Date) {
   const limit = wholeOf(f.limit, 20, 1, 100)
   const current = wholeOf(f.current, 1, 1, 100000)
   const offset = (current - 1) * limit
-  const from = `FROM client_orders INDEXED BY ${indexName(lookup, sort)} WHERE ${where.join(' AND ')}`
-  return {
-    rows: `SELECT ${POOL_RECORD_SQL} ${from} ORDER BY ${SORTS[sort]} LIMIT @upTo OFFSET @offset`,
-    count: `SELECT COUNT(*) AS n FROM (SELECT 1 ${from} LIMIT @offset)`,
-    params,
-    paging: { limit, offset, upTo: limit + COUNT_AHEAD },
+  const upTo = limit + COUNT_AHEAD
+  // The page's size is written into the text (SQLite reads a page of a size it knows some 30 %
+  // faster than one whose size is bound); it is the whole number worked out above, never input.
+  // Each combination of filters and page size gets its texts written once, so that its kept
+  // statement is found by the same text every time.
+  const shape = `${indexName(lookup, sort)} ${upTo} ${Object.keys(params).join(' ')}`
+  let texts = POOL_TEXTS.get(shape)
+  if (!texts) {
+    const from = `FROM client_orders INDEXED BY ${indexName(lookup, sort)} WHERE ${where.join(' AND ')}`
+    texts = {
+      rows: `SELECT ${POOL_RECORD_SQL} ${from} ORDER BY ${SORTS[sort]} LIMIT ${upTo} OFFSET @offset`,
+      count: `SELECT COUNT(*) AS n FROM (SELECT 1 ${from} LIMIT @offset)`,
+    }
+    if (POOL_TEXTS.size >= POOL_STATEMENTS_KEPT) POOL_TEXTS.clear()
+    POOL_TEXTS.set(shape, texts)
   }
+  return { ...texts, params, paging: { limit, offset, upTo } }
+}
+
+/**
+ * How many of the pool's statement texts (and statements) are kept: every combination of
+ * filters, sort and page size makes its own, a few dozen in a day of the app's use, so the
+ * rare one past this only costs its preparing again.
+ */
+const POOL_STATEMENTS_KEPT = 500
+/** The pool's statement texts by the index, page size and filters they use. */
+const POOL_TEXTS = new Map<string, { rows: string; count: string }>()
+const POOL_STATEMENTS = new WeakMap<Database, Map<string, Statement>>()
+
+function poolStatement(db: Database, sql: string): Statement {
+  let kept = POOL_STATEMENTS.get(db)
+  if (!kept) POOL_STATEMENTS.set(db, (kept = new Map<string, Statement>()))
+  let s = kept.get(sql)
+  if (!s) {
+    if (kept.size >= 2 * POOL_STATEMENTS_KEPT) kept.clear()
+    kept.set(sql, (s = db.prepare(sql)))
+  }
+  return s
 }
 
 /**
@@ -233,15 +263,15 @@ export function poolQuery(f: PoolFilter, now: Date) {
  */
 export function listPool(db: Database, f: PoolFilter, now: Date): { rows: string[]; total: number } {
   const q = poolQuery(f, now)
-  const { limit, offset, upTo } = q.paging
-  const rows = statement(db, q.rows)
+  const { limit, offset } = q.paging
+  const rows = poolStatement(db, q.rows)
     .pluck()
-    .all({ ...q.params, upTo, offset }) as string[]
+    .all({ ...q.params, offset }) as string[]
   const read = rows.length
   if (read > limit) rows.length = limit
   if (read || !offset) return { rows, total: offset + read }
   // a page past the end: the count stops short of it
-  const { n } = statement(db, q.count).get({ ...q.params, offset }) as { n: number }
+  const { n } = poolStatement(db, q.count).get({ ...q.params, offset }) as { n: number }
   return { rows, total: n }
 }
 
