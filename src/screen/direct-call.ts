@@ -3,8 +3,7 @@
 // each screen decides itself what a missing reply shows.
 
 import { NETWORK_TIMEOUT_MS } from '@/config'
-import type { Headers, HttpMethod } from '@/platform/types'
-import type { ScreenContext } from './context'
+import type { Headers, HttpMethod, Platform } from '@/platform/types'
 import type { Address } from '@/utils/http'
 
 /** The platform's own device type, the only header most of these calls send. */
@@ -12,7 +11,7 @@ export const DEVICE_HEADERS: Headers = { deviceType: 2 }
 
 /** Resolves with the reply's JSON object, or null when no reply (or no JSON object) arrived. */
 export async function directCall<R, M extends HttpMethod>(
-  ctx: Pick<ScreenContext, 'platform'>,
+  ctx: { platform: Pick<Platform, 'httpClient'> },
   url: Address<R, M>,
   method: NoInfer<M>,
   headers: Headers,
