@@ -67,15 +67,19 @@ function sendHomeAhead(services: AppServices): void {
  * the home tab's code, its look at where the lawyer is, the position and its city (only where
  * the permission was granted before, so no prompt comes early), and its first reads. The page's
  * head has already asked for the launch screen's code; the home tab's is asked for only now, so
- * that on a slow line it does not share the line with the entry script.
+ * that on a slow line it does not share the line with the entry script. Resolves once the version
+ * check is on its way (the app is drawn after that, so the check does not wait for the drawing),
+ * or after one task when it is not yet.
  */
-export function beginAhead(services: AppServices): void {
-  if (services.platform.os !== 'ios') services.version.sendAhead()
+export function beginAhead(services: AppServices): Promise<void> {
+  const checking = services.platform.os !== 'ios' ? services.version.sendAhead() : Promise.resolve()
   if (storedToken(services.storage)) {
     services.location.lookAhead()
     services.preload?.('pages/home/index/index')
     sendHomeAhead(services)
   }
+  // a platform slow to say which app this is must not hold up the drawing: one task at most
+  return Promise.race([checking, new Promise<void>((resolve) => setTimeout(resolve, 0))])
 }
 
 export function startApp(services: AppServices): void {

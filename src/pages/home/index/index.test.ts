@@ -118,7 +118,7 @@ describe('home tab: the first reads a signed-in start sent ahead', () => {
   ])('%s', async (_case, lastCity, granted, poolCities) => {
     const app = homeApp({ stored: { homeCity: lastCity } })
     app.state.locationGranted = granted
-    beginAhead(app.services)
+    void beginAhead(app.services)
     await settle()
     expect(app.requestsTo('banner')).toHaveLength(1)
     expect(app.requestsTo('orderPoolList')).toHaveLength(granted ? 1 : 0)
