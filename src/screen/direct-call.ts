@@ -3,8 +3,7 @@
 // each screen decides itself what a missing reply shows.
 
 import { NETWORK_TIMEOUT_MS } from '@/config'
-import type { Headers, HttpMethod } from '@/platform/types'
-import type { ScreenContext } from './context'
+import type { Headers, HttpMethod, Platform } from '@/platform/types'
 import type { Callable, QueryPutIn } from '@/utils/http'
 
 /** The platform's own device type, the only header most of these calls send. */
@@ -15,7 +14,7 @@ export const DEVICE_HEADERS: Headers = { deviceType: 2 }
  * sent here carries its query in its address.
  */
 export async function directCall<R, M extends HttpMethod, Q, B>(
-  ctx: Pick<ScreenContext, 'platform'>,
+  ctx: { platform: Pick<Platform, 'httpClient'> },
   url: Callable<R, M, Q, B> & QueryPutIn<Q>,
   method: NoInfer<M>,
   headers: Headers,
