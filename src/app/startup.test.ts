@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, settle } from '@/testing/app'
-import { NO_REPLY } from '@/testing'
+import { NO_REPLY, type AnswerOf } from '@/testing'
 import { $http, districtUrl } from '@/utils/http'
 import { findPage, pageRegistry } from '@/services/pages'
 import { beginAhead, startApp } from './startup'
@@ -54,18 +54,18 @@ describe('start-up', () => {
 
   it('waits with the region download and the end of the start until the first screen past the launch has its replies', async () => {
     const app = createTestApp({ stored: { token: 'signed-in', regionInfo: earlier } })
-    let answer: (v: unknown) => void = () => {}
+    let answer: (v: AnswerOf<'version'>) => void = () => {}
     app.reply('version', () => new Promise((resolve) => (answer = resolve)))
     app.reply(DISTRICT, districtReply)
     startApp(app.services)
-    void app.services.request($http.version, 'GET', '', () => {})
+    void app.services.request($http.version, 'GET', { appId: 'lanheng.lawyer' }, () => {})
     await vi.advanceTimersByTimeAsync(600)
     expect(districtAsked(app)).toBe(0) // still on the launch screen, a request on its way
     app.nav.relaunchAt('pages/login/login')
     await vi.advanceTimersByTimeAsync(600)
     expect(districtAsked(app)).toBe(0) // past the launch, but the request has not ended
     expect(app.services.started.value).toBe(false)
-    answer({ rows: [] })
+    answer({ code: 0, rows: [] })
     await vi.advanceTimersByTimeAsync(450) // two quiet looks, 150 ms apart
     expect(districtAsked(app)).toBe(1)
     // and the start is over: what waited for it (the pull-down's code) may come
@@ -109,11 +109,31 @@ describe('what a start begins before anything is drawn', () => {
     app.state.locationGranted = granted
     const preload = vi.fn()
     app.services.preload = preload
-    beginAhead(app.services)
+    void beginAhead(app.services)
     await settle()
     expect(app.requestsTo('version')).toHaveLength(checks)
     expect(app.state.fixes).toBe(fixes)
     expect(preload.mock.calls).toEqual(token ? [['pages/home/index/index']] : [])
+  })
+})
+
+describe('the version check sent ahead', () => {
+  it('is on its way when the start has begun, which waits neither for its reply nor for a platform that never answers', async () => {
+    const app = createTestApp({ stored: { token: 'tk' } })
+    app.reply('version', () => new Promise(() => {}))
+    let sentWhenBegun = -1
+    void beginAhead(app.services).then(() => (sentWhenBegun = app.requestsTo('version').length))
+    await settle()
+    expect(sentWhenBegun).toBe(1)
+
+    const stuck = createTestApp({ stored: { token: 'tk' } })
+    stuck.platform.system.info = () => new Promise(() => {})
+    let begun = false
+    void beginAhead(stuck.services).then(() => (begun = true))
+    await settle()
+    vi.advanceTimersByTime(0)
+    await settle()
+    expect(begun).toBe(true)
   })
 })
 

@@ -10,8 +10,7 @@
 import { markRaw, reactive } from 'vue'
 import type { ScreenContext } from './context'
 import type { HttpMethod } from '@/platform/types'
-import type { Address } from '@/utils/http'
-import type { RequestData } from '@/utils/request'
+import type { Callable, DataOf } from '@/utils/http'
 
 /** What one page brought: its rows and the count of rows the server holds. */
 export interface ListPage<Row> {
@@ -65,6 +64,8 @@ export interface PagedList<Row> {
   restart(): void
   /** The bottom was reached: the next page, or "已经没有数据了". */
   more(): void
+  /** Whether a row of this key is listed, asked without going through the rows. */
+  has(key: string | number): boolean
 }
 
 const NO_MORE_TEXT = '已经没有数据了'
@@ -155,6 +156,7 @@ export function createPagedList<Row, Page extends ListPage<Row> = ListPage<Row>>
         ctx.ui.toast(NO_MORE_TEXT, { duration: options.noMoreMs ?? 500 })
       }
     },
+    has: (key) => seen.has(String(key)),
   }
   return api
 }
@@ -163,9 +165,14 @@ export function createPagedList<Row, Page extends ListPage<Row> = ListPage<Row>>
  * One page through the request layer: resolves with what `read` makes of the reply, or null
  * when no reply reached the screen (or `read` found nothing usable in it).
  */
-export function requestPage<R, M extends HttpMethod, Page extends ListPage<unknown>>(
+export function requestPage<R, M extends HttpMethod, Q, B, Page extends ListPage<unknown>>(
   ctx: Pick<ScreenContext, 'request'>,
-  call: { url: Address<R, M>; method: NoInfer<M>; data: RequestData; showLoading?: boolean },
+  call: {
+    url: Callable<R, M, Q, B>
+    method: NoInfer<M>
+    data: NoInfer<DataOf<M, Q, B>>
+    showLoading?: boolean
+  },
   read: (reply: R) => Page | null,
 ): Promise<Page | null> {
   let page: Page | null = null

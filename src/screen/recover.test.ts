@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { NO_REPLY } from '@/testing'
+import { NO_REPLY, type AnswerOf } from '@/testing'
 import { createTestApp, settle } from '@/testing/app'
 import { defineScreen } from './define'
 import { LOST_TEXT, sendOrFindOut } from './recover'
 
-function screenWith(reply: unknown, options: { network?: 'none' } = {}) {
+const IDEA = { ideaType: 1, ideaContent: '希望增加夜间模式' }
+
+function screenWith(reply: AnswerOf<'addIdea'>, options: { network?: 'none' } = {}) {
   const app = createTestApp({ stored: { token: 't1' }, ...options })
   app.reply('addIdea', reply)
   const s = app.open(
@@ -33,7 +35,7 @@ describe('sendOrFindOut', () => {
     let questions = 0
     let wentOn = 0
     const result = await sendOrFindOut(ctx, {
-      send: () => ctx.request(ctx.http.addIdea, 'POST', {}, () => {}),
+      send: () => ctx.request(ctx.http.addIdea, 'POST', IDEA, () => {}),
       wasDone: async () => (questions++, made),
       goOn: () => wentOn++,
     })
@@ -49,7 +51,7 @@ describe('sendOrFindOut', () => {
     await settle()
     let questions = 0
     const result = await sendOrFindOut(ctx, {
-      send: () => ctx.request(ctx.http.addIdea, 'POST', {}, () => {}),
+      send: () => ctx.request(ctx.http.addIdea, 'POST', IDEA, () => {}),
       wasDone: async () => (questions++, true),
     })
     expect(result).toBe('lost')

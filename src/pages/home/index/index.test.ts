@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, settle } from '@/testing/app'
-import { NO_REPLY } from '@/testing'
+import { NO_REPLY, type ScriptOf } from '@/testing'
 import { poolOrder } from '@/testing/records'
 import { PERMISSIONS } from '@/static/privacy'
 import screen from './index.screen'
+import { beginAhead } from '@/app/startup'
 
 const ahead = vi.hoisted(() => ({ asked: [] as string[] }))
 vi.mock('@/screen/picture-ahead', () => ({ askPictureAhead: (url: string) => void ahead.asked.push(url) }))
@@ -26,7 +27,11 @@ const lawyer = (reviewState: number) => ({
 })
 const rows = (n: number) => Array.from({ length: n }, (_, i) => poolOrder(i + 1))
 
-type HomeOptions = { stored?: Record<string, unknown>; review?: unknown; position?: unknown }
+type HomeOptions = {
+  stored?: Record<string, unknown>
+  review?: ScriptOf<'getLawyerInfoApp'>
+  position?: unknown
+}
 
 /** A test app with the home tab's replies set, not opened yet. */
 function homeApp(options: HomeOptions = {}) {
@@ -44,7 +49,7 @@ function homeApp(options: HomeOptions = {}) {
   app.reply('orderPoolList', { code: 0, data: { rows: rows(10), total: 10 } })
   app.reply('getLocation', {
     status: '1',
-    regeocode: { addressComponent: { province: '广东省', city: '深圳市' } },
+    regeocode: { addressComponent: { city: '深圳市' } },
   })
   app.state.position = (
     options.position === undefined ? { latitude: 22.55, longitude: 114.06 } : options.position
@@ -101,6 +106,35 @@ describe('home tab: the gate', () => {
     await settle()
     expect(app.requestsTo('getLawyerInfoApp')).toHaveLength(2)
     expect(app.topPath()).toBe('pages/home/test-questions/test-questions')
+  })
+})
+
+describe('home tab: the first reads a signed-in start sent ahead', () => {
+  it.each([
+    ['the lawyer is where the last start found them: the pool page is taken', '深圳市', true, ['深圳市']],
+    [
+      'the lawyer is elsewhere now: the pool is asked for the city found',
+      '广州市',
+      true,
+      ['广州市', '深圳市'],
+    ],
+    ['the position may not be looked at: no pool page goes ahead', '深圳市', false, ['深圳市']],
+  ])('%s', async (_case, lastCity, granted, poolCities) => {
+    const app = homeApp({ stored: { homeCity: lastCity } })
+    app.state.locationGranted = granted
+    void beginAhead(app.services)
+    await settle()
+    expect(app.requestsTo('banner')).toHaveLength(1)
+    expect(app.requestsTo('orderPoolList')).toHaveLength(granted ? 1 : 0)
+    if (!granted) app.state.locationGranted = true
+    const s = app.open(screen, HOME, 'relaunch')
+    await settle()
+    // the banner list is taken too: nothing more went out for it
+    expect(app.requestsTo('banner')).toHaveLength(1)
+    expect(s.state.bannerList).toHaveLength(1)
+    expect(app.requestsTo('orderPoolList').map((r) => (r.body as { city: string }).city)).toEqual(poolCities)
+    expect(s.state.orderList).toHaveLength(10)
+    expect(app.stored('homeCity')).toBe('深圳市')
   })
 })
 
@@ -173,7 +207,7 @@ describe('home tab: location and the pool preview', () => {
     const { app, s } = openHome({ position: new Promise((done) => (found = done)) })
     app.reply('getLocation', {
       status: '1',
-      regeocode: { addressComponent: { province: '广东省', city: '广州市' } },
+      regeocode: { addressComponent: { city: '广州市' } },
     })
     await settle()
     await s.openCityPicker()

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, settle } from '@/testing/app'
-import { NO_REPLY, type RecordedRequest } from '@/testing'
+import { NO_REPLY, type RecordedRequest, type AnswerOf } from '@/testing'
 import { projectRecord } from '@/testing/records'
 import screen from './index.screen'
 
@@ -70,15 +70,27 @@ describe('hall filters', () => {
     ['the untouched type panel', 2, {}, { typeBig: '科研项目', typeSmall: '' }, '科研项目'],
     ['a group alone', 2, { group: 1 }, { typeBig: '互联科技', typeSmall: '' }, '互联科技'],
     ['a type', 2, { group: 1, type: 0 }, { typeBig: '互联科技', typeSmall: 'APP' }, 'APP'],
-    ['band 100万以下', 3, { band: 0 }, { projectObjectivesBegin: 0, projectObjectivesEnd: 100 }, '100万以下'],
+    [
+      'band 100万以下',
+      3,
+      { band: 0 },
+      { projectObjectivesBegin: '0', projectObjectivesEnd: '100' },
+      '100万以下',
+    ],
     [
       'band 5001万-1亿',
       3,
       { band: 4 },
-      { projectObjectivesBegin: 5001, projectObjectivesEnd: 10000 },
+      { projectObjectivesBegin: '5001', projectObjectivesEnd: '10000' },
       '5001万-1亿',
     ],
-    ['band 1亿以上', 3, { band: 5 }, { projectObjectivesBegin: 10000, projectObjectivesEnd: '' }, '1亿以上'],
+    [
+      'band 1亿以上',
+      3,
+      { band: 5 },
+      { projectObjectivesBegin: '10000', projectObjectivesEnd: '' },
+      '1亿以上',
+    ],
     ['no band', 3, {}, { projectObjectivesBegin: '', projectObjectivesEnd: '' }, ''],
     ['a mode', 4, { mode: 7 }, { cooperationWay: '其他' }, '其他'],
     ['no mode', 4, {}, { cooperationWay: '' }, ''],
@@ -114,8 +126,8 @@ describe('hall filters', () => {
       city: '',
       typeBig: '',
       typeSmall: '',
-      projectObjectivesBegin: 101,
-      projectObjectivesEnd: 500,
+      projectObjectivesBegin: '101',
+      projectObjectivesEnd: '500',
       cooperationWay: '挂牌上市',
       createTimeSort: 2,
     }
@@ -213,7 +225,7 @@ describe('resource hall', () => {
   it('drops a page that a reload overtook, and waits for the reload before paging', async () => {
     const { app, s } = openHall(45)
     await settle()
-    const waiting: Array<(v: unknown) => void> = []
+    const waiting: Array<(v: AnswerOf<'lawyerProjectList'>) => void> = []
     app.reply('lawyerProjectList', () => new Promise((resolve) => waiting.push(resolve)))
     s.onReachBottom?.() // page 2 of the old filter
     s.state.inputValue = '新'
