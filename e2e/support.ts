@@ -2,6 +2,7 @@
 // Chromium at phone size with touch, optionally signed in or with values already stored.
 
 import { mkdirSync } from 'node:fs'
+import { basename } from 'node:path'
 import { afterAll, expect, inject, onTestFailed, onTestFinished } from 'vitest'
 import { AxeBuilder } from '@axe-core/playwright'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
@@ -50,6 +51,7 @@ export async function sharedBrowser(): Promise<Browser> {
 afterAll(async () => {
   await browser?.close()
   browser = null
+  largeText = null
 })
 
 const usedPhones = new Set<string>()
@@ -117,18 +119,250 @@ export async function smsCode(phone: string): Promise<string> {
   return code
 }
 
+/**
+ * What breaks on the screen now, one line each: the page wider than the screen, a scroller of
+ * the page that scrolls sideways, text cut off by a box that hides its overflow (an ellipsis is
+ * allowed where a tap shows the whole text), a tap target off the screen, over another or (with
+ * `minTarget`) smaller than that. What is checked is the page in front and what the app draws
+ * outside its pages; a control under a layer that dims the whole screen (an open window or sheet)
+ * cannot be reached and is left out of the tap targets.
+ */
+export function layoutFaults(page: Page, minTarget = 0): Promise<string[]> {
+  return page.evaluate((minTarget) => {
+    const found: string[] = []
+    const width = window.innerWidth
+    const name = (el: Element) =>
+      `${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? '.' + el.className.trim().split(/\s+/).join('.') : ''} "${(el.textContent ?? '').trim().slice(0, 20)}"`
+    const shown = (el: Element) => {
+      const r = el.getBoundingClientRect()
+      const style = getComputedStyle(el)
+      return r.width > 0 && r.height > 0 && style.visibility !== 'hidden' && style.display !== 'none'
+    }
+    const front = [...document.querySelectorAll('[data-page]')].find(shown) ?? document.body
+    // the page in front, and what the app draws outside its pages (the tab bar, windows, sheets, toasts)
+    const scope = [...document.body.querySelectorAll('*')].filter(
+      (el) => !el.closest('[data-page]') || front.contains(el),
+    )
+
+    if (document.documentElement.scrollWidth > width + 1) found.push('the page is wider than the screen')
+    for (const el of scope) {
+      if (!shown(el)) continue
+      const style = getComputedStyle(el)
+      const hides = (o: string) => o === 'hidden' || o === 'clip'
+      // a scroller of the page that scrolls sideways
+      if (
+        (style.overflowX === 'auto' || style.overflowX === 'scroll') &&
+        el.scrollWidth > el.clientWidth + 1 &&
+        !el.closest('[data-scrolls-sideways]')
+      )
+        found.push(`scrolls sideways: ${name(el)}`)
+      const ownText = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim())
+      if (ownText && (hides(style.overflowX) || hides(style.overflowY))) {
+        const cut = el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1
+        // an ellipsis is allowed where a tap shows the whole text
+        const ellipsis = style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none'
+        const readable = ellipsis && el.closest('button, a, [role=button], [title]')
+        if (cut && !readable)
+          found.push(
+            `text cut off (${el.scrollWidth}×${el.scrollHeight} in ${el.clientWidth}×${el.clientHeight}): ${name(el)}`,
+          )
+      }
+    }
+
+    /** The part of `el` that the boxes around it which clip their content leave to be seen. */
+    const seen = (el: Element) => {
+      const r = el.getBoundingClientRect()
+      let [left, top, right, bottom] = [r.left, r.top, r.right, r.bottom]
+      for (let up = el.parentElement; up; up = up.parentElement) {
+        const style = getComputedStyle(up)
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue
+        const box = up.getBoundingClientRect()
+        ;[left, top, right, bottom] = [
+          Math.max(left, box.left),
+          Math.max(top, box.top),
+          Math.min(right, box.right),
+          Math.min(bottom, box.bottom),
+        ]
+      }
+      return { left, top, right, bottom }
+    }
+    /** Whether the middle of `el` is to be seen (not folded away, not scrolled out of its scroller). */
+    const unclipped = (el: Element) => {
+      const r = el.getBoundingClientRect()
+      const v = seen(el)
+      const [x, y] = [r.left + r.width / 2, r.top + r.height / 2]
+      return x >= v.left && x <= v.right && y >= v.top && y <= v.bottom
+    }
+    /** A layer over the whole screen: the dimmed back of a window or a sheet. */
+    const whole = (el: Element) => {
+      const r = el.getBoundingClientRect()
+      return (
+        r.left <= 0 &&
+        r.top <= 0 &&
+        r.right >= width &&
+        r.bottom >= window.innerHeight &&
+        ['fixed', 'absolute'].includes(getComputedStyle(el).position)
+      )
+    }
+    /** Whether such a layer, of which `el` is no part, lies over the middle of `el` (it takes the taps). */
+    const dimmed = (el: Element) => {
+      const v = seen(el)
+      const stack = document.elementsFromPoint((v.left + v.right) / 2, (v.top + v.bottom) / 2)
+      const at = stack.findIndex((hit) => el.contains(hit))
+      return stack.slice(0, at < 0 ? stack.length : at).some((hit) => whole(hit) && !hit.contains(el))
+    }
+    // the controls one can see: not folded away, not scrolled out of their scroller, not dimmed
+    const targets = scope.filter(
+      (el) =>
+        el.matches(
+          'button, a[href], input:not([type=hidden]), select, textarea, [role=button], [role=tab], [role=option]',
+        ) &&
+        shown(el) &&
+        unclipped(el) &&
+        !(el as HTMLButtonElement).disabled &&
+        !whole(el) &&
+        !dimmed(el),
+    )
+    const boxes = targets.map((el) => ({ el, r: el.getBoundingClientRect() }))
+    for (const { el, r } of boxes) {
+      if (r.right > width + 1 || r.left < -1) found.push(`off the screen: ${name(el)}`)
+      // a link inside a sentence is as tall as its line
+      const inSentence =
+        getComputedStyle(el).display.startsWith('inline') &&
+        [...(el.parentElement?.childNodes ?? [])].some(
+          (n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim(),
+        )
+      // an input is tapped anywhere on its line (its label, its field)
+      const line = el.matches('input, textarea, select') ? el.closest('label, .van-field, .row') : null
+      const target = line ? line.getBoundingClientRect() : r
+      if (!inSentence && (target.width < minTarget - 0.5 || target.height < minTarget - 0.5))
+        found.push(
+          `smaller than ${minTarget}px (${Math.round(target.width)}×${Math.round(target.height)}): ${name(el)}`,
+        )
+    }
+    for (let i = 0; i < boxes.length; i++) {
+      for (let j = i + 1; j < boxes.length; j++) {
+        const [a, b] = [
+          { el: boxes[i].el, r: seen(boxes[i].el) },
+          { el: boxes[j].el, r: seen(boxes[j].el) },
+        ]
+        if (a.el.contains(b.el) || b.el.contains(a.el)) continue
+        const x = Math.min(a.r.right, b.r.right) - Math.max(a.r.left, b.r.left)
+        const y = Math.min(a.r.bottom, b.r.bottom) - Math.max(a.r.top, b.r.top)
+        if (x > 1 && y > 1) found.push(`over each other: ${name(a.el)} and ${name(b.el)}`)
+      }
+    }
+    return found
+  }, minTarget)
+}
+
+/** The browser's font size the copies of the screens are checked at: twice its default. */
+const LARGE_TEXT_PX = 32
+let largeText: Promise<Page> | null = null
+
+/**
+ * A page of its own, in a context of its own, with the browser's font size set to 200 % (the
+ * browser's own setting, which the app's rem sizes and Vant's variables follow). Copies of the
+ * journeys' screens are drawn in it; no script runs there, so nothing in it talks to the stack.
+ */
+function largeTextPage(): Promise<Page> {
+  largeText ??= (async () => {
+    const context = await (
+      await sharedBrowser()
+    ).newContext({
+      viewport: PHONE_VIEWPORT,
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+      serviceWorkers: 'block',
+    })
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: LARGE_TEXT_PX } })
+    return page
+  })()
+  return largeText
+}
+
+/**
+ * The screen as it is now, as a document of its own: the app's markup and stylesheets with what
+ * the lawyer typed and how far each box is scrolled, without its scripts and embedded pages.
+ */
+function copyOfScreen(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const copy = document.documentElement.cloneNode(true) as HTMLElement
+    const from = [document.documentElement, ...document.documentElement.querySelectorAll('*')]
+    const to = [copy, ...copy.querySelectorAll('*')]
+    from.forEach((el, i) => {
+      const twin = to[i]
+      if (el.scrollTop || el.scrollLeft)
+        twin.setAttribute('data-copy-scroll', `${el.scrollLeft} ${el.scrollTop}`)
+      if (el instanceof HTMLInputElement) {
+        if (el.type === 'checkbox' || el.type === 'radio') twin.toggleAttribute('checked', el.checked)
+        else twin.setAttribute('value', el.value)
+      } else if (el instanceof HTMLTextAreaElement) twin.textContent = el.value
+    })
+    // what is on its way out (a window closing) is gone from the copy, whose transitions end at once
+    copy
+      .querySelectorAll('script, link[rel=modulepreload], [class*="-leave-active"]')
+      .forEach((el) => el.remove())
+    copy.querySelectorAll('iframe').forEach((el) => el.removeAttribute('src'))
+    // the copy is drawn from about:blank: its files come from the app's address, no CORS asked
+    copy.querySelectorAll('[crossorigin]').forEach((el) => el.removeAttribute('crossorigin'))
+    const base = document.createElement('base')
+    base.href = document.baseURI
+    copy.querySelector('head')?.prepend(base)
+    return '<!doctype html>' + copy.outerHTML
+  })
+}
+
+let largeTextShots = 0
+/**
+ * The layout at 200 % text of a screen copied by `copyOfScreen`: the copy is drawn in the large-text page, still
+ * (transitions and animations at their end), checked by `layoutFaults` and kept as a screenshot
+ * named by the journey and `label`. The journey's own page is left as it is, so a check under
+ * way never moves what the journey is about to tap.
+ */
+async function largeTextFaults(copy: string, label: string): Promise<string[]> {
+  const large = await largeTextPage()
+  await large.setContent(copy, { waitUntil: 'load', timeout: 10_000 }).catch(() => {})
+  await large.addStyleTag({
+    content:
+      '*, *::before, *::after { transition: none !important; animation-duration: 0s !important; animation-delay: 0s !important; caret-color: transparent !important }',
+  })
+  await large.evaluate(async () => {
+    await document.fonts.ready
+    for (const el of document.querySelectorAll('[data-copy-scroll]')) {
+      const [left, top] = el.getAttribute('data-copy-scroll')!.split(' ').map(Number)
+      el.scrollTo(left, top)
+    }
+    await new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())))
+  })
+  const journey = basename(expect.getState().testPath ?? 'journey').replace(/\.e2e\.ts$/, '')
+  const step = String(++largeTextShots).padStart(3, '0')
+  mkdirSync('e2e/artifacts/200', { recursive: true })
+  await large.screenshot({
+    path: `e2e/artifacts/200/${journey}-${step}-${label.replace(/[^\w.-]+/g, '_')}.png`,
+  })
+  return [...new Set(await layoutFaults(large))]
+}
+
 /** How long a screen stays in front before it is checked (it has drawn what it loaded by then). */
 const AUDIT_AFTER_MS = 400
 
 /**
  * Checks each screen the app shows with axe-core, once per screen and journey, and each state a
- * journey takes a screenshot of: a serious or critical violation fails the journey when it ends.
+ * journey takes a screenshot of: a serious or critical violation fails the journey when it ends,
+ * as does a fault of the same screen's layout at 200 % text (`largeTextFaults`). A screen that is
+ * gone before it could be copied (the page closed) is not checked at 200 %.
  * The app writes the page on top into the address (`#/pages/…`); that is how a screen change is
  * seen here.
  */
-async function auditScreens(context: BrowserContext, page: Page) {
+async function auditScreens(context: BrowserContext, page: Page, atLargeText: boolean) {
   const audited = new Set<string>()
   const violations: string[] = []
+  const layout: string[] = []
   let pending: Promise<void> = Promise.resolve()
   let closed = false
 
@@ -143,6 +377,8 @@ async function auditScreens(context: BrowserContext, page: Page) {
 
   /** Checks what is on the screen now, reported under `label`. */
   async function check(label: string) {
+    // copied first: the journey goes on meanwhile, and the copy is of the screen the label names
+    const copy = atLargeText ? await copyOfScreen(page).catch(() => null) : null
     const result = await new AxeBuilder({ page })
       // the sandbox's own payment and authorisation pages are not the app's
       .exclude('iframe')
@@ -160,6 +396,11 @@ async function auditScreens(context: BrowserContext, page: Page) {
       )
       violations.push(`${label}: ${v.id} (${v.impact}) ${v.help}\n    ${where.join('\n    ')}`)
     }
+    if (!copy) return
+    const faults = await largeTextFaults(copy, label).catch((error: Error) => [
+      `not checked: ${error.message}`,
+    ])
+    for (const fault of faults) layout.push(`${label}: ${fault}`)
   }
 
   await page.exposeBinding('__lanhengScreenShown', (_source, path: string) => {
@@ -177,7 +418,11 @@ async function auditScreens(context: BrowserContext, page: Page) {
     }
   })
   onTestFinished(() => {
-    if (violations.length) throw new Error(`accessibility violations:\n${violations.join('\n')}`)
+    const found = [
+      ...(violations.length ? [`accessibility violations:\n${violations.join('\n')}`] : []),
+      ...(layout.length ? [`at 200 % text:\n${layout.join('\n')}`] : []),
+    ]
+    if (found.length) throw new Error(found.join('\n'))
   })
   return {
     /** Checks the state on the screen now (a screenshot's), after the checks under way. */
@@ -202,6 +447,8 @@ export interface OpenAppOptions {
   consent?: boolean
   /** The position the phone gives, allowed; without it the position was declined before. */
   geolocation?: { latitude: number; longitude: number }
+  /** Each checked screen is also checked at 200 % text (true by default). */
+  largeText?: boolean
 }
 
 export interface OpenedApp {
@@ -251,7 +498,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
   const page = await context.newPage()
   const requests: OpenedApp['requests'] = []
   page.on('request', (request) => requests.push({ method: request.method(), url: request.url() }))
-  const audits = await auditScreens(context, page)
+  const audits = await auditScreens(context, page, options.largeText !== false)
   const shot = async (name: string) => {
     mkdirSync('e2e/artifacts', { recursive: true })
     const path = `e2e/artifacts/${name.replace(/[^\w.-]+/g, '_')}.png`
