@@ -5,6 +5,9 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { INTERNAL_ERROR_MESSAGE, registeredRoutes, type RegisteredRoute } from './core/http'
 import { rawRequest, startTestSandbox } from './testing'
+import { routeSchema } from './schema'
+import { endpointAt } from '../contract/match'
+import { ENDPOINTS } from '../contract/endpoints'
 
 const sandbox = await startTestSandbox()
 afterAll(() => sandbox.close())
@@ -99,6 +102,22 @@ describe('every app route declares its input', () => {
       }
     }
     expect(problems).toEqual([])
+  })
+
+  it('takes its query, body and path schemas from its endpoint of the contract, and every endpoint has a route', () => {
+    const served = new Set<string>()
+    for (const r of routes) {
+      const name = endpointAt(r.server, r.method, r.url.replace(/:\w+$/, '1'))
+      if (!name) continue
+      served.add(name)
+      // the very schemas of the contract, not copies that could drift from it
+      const declared = r.schema as Record<string, unknown>
+      const expected: Record<string, unknown> = routeSchema(name)
+      expect(Object.keys(declared).sort(), r.name).toEqual(Object.keys(expected).sort())
+      for (const part of Object.keys(expected))
+        expect(declared[part], `${r.name} ${part}`).toBe(expected[part])
+    }
+    expect(Object.keys(ENDPOINTS).filter((name) => !served.has(name))).toEqual([])
   })
 })
 

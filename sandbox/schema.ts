@@ -1,47 +1,36 @@
-// Pieces of the routes' JSON schemas. Every route declares its query and body (and its path
-// parameters), and every number, text and list in them is bounded, so that no input reaches a
-// handler or SQLite in a shape or size it cannot take.
+// The routes' input schemas. An app route takes its query, body and path schemas from its
+// endpoint of the contract (`routeSchema`); the pieces they are made of (`contract/input.ts`)
+// serve the sandbox's own routes too. Every number, text and list in them is bounded, so that no
+// input reaches a handler or SQLite in a shape or size it cannot take.
+import { NO_FIELDS } from '../contract/input'
+import { ENDPOINTS, type EndpointName, type EndpointSpec } from '../contract/endpoints'
 
-/** A request part the route reads no field of (fields sent anyway are dropped unread). */
-export const NO_FIELDS = { type: 'object', properties: {}, additionalProperties: false } as const
+export { choice, ID_OR_TEXT, idParams, NO_FIELDS, PAGING, text, whole, wholeOrNone } from '../contract/input'
 
 /** No query and no body. */
 export const NO_INPUT = { querystring: NO_FIELDS, body: NO_FIELDS } as const
 
-export const text = (maxLength: number, minLength = 0) =>
-  ({ type: 'string', maxLength, ...(minLength ? { minLength } : {}) }) as const
+type Spec<N extends EndpointName> = (typeof ENDPOINTS)[N]
+type PartOf<E, K extends string, Absent> = E extends { readonly [P in K]: infer S } ? S : Absent
 
-export const whole = (minimum: number, maximum: number) => ({ type: 'integer', minimum, maximum }) as const
+/** The route schema of an app endpoint, as its contract entry gives it. */
+export type RouteSchema<N extends EndpointName> = {
+  querystring: PartOf<Spec<N>, 'query', typeof NO_FIELDS>
+} & (Spec<N>['method'] extends 'GET' ? unknown : { body: PartOf<Spec<N>, 'body', typeof NO_FIELDS> }) &
+  (Spec<N> extends { readonly params: infer S } ? { params: S } : unknown)
 
-/** A row id: a positive whole number. */
-export const ID = whole(1, Number.MAX_SAFE_INTEGER)
-
-/** A row id as a text or a number, as the app sends it in queries and bodies. */
-export const ID_OR_TEXT = {
-  type: ['integer', 'string'],
-  minimum: 1,
-  maximum: Number.MAX_SAFE_INTEGER,
-  maxLength: 20,
-} as const
-
-/** A whole number from min to max sent as a number, its digits, or '' for "none". */
-export const wholeOrNone = (minimum: number, maximum: number) =>
-  ({ type: ['integer', 'string'], minimum, maximum, maxLength: String(maximum).length }) as const
-
-/** A small choice (0…max) sent as a number, a digit, or '' for "none". */
-export const choice = (max: number) =>
-  ({ type: ['integer', 'string'], minimum: 0, maximum: max, maxLength: String(max).length }) as const
-
-/** The page of a paged list. */
-export const PAGING = { current: whole(1, 100_000), limit: whole(1, 100) } as const
-
-/** Path parameters that are row ids. */
-export const idParams = <N extends string>(...names: N[]) =>
-  ({
-    type: 'object',
-    required: names,
-    properties: Object.fromEntries(names.map((n) => [n, ID])) as Record<N, typeof ID>,
-  }) as const
+/**
+ * The query, body and path schemas of an app endpoint's route, from its contract entry: a part
+ * the entry leaves out has no fields (a GET has no body).
+ */
+export function routeSchema<N extends EndpointName>(name: N): RouteSchema<N> {
+  const e: EndpointSpec = ENDPOINTS[name]
+  return {
+    querystring: e.query ?? NO_FIELDS,
+    ...(e.method === 'GET' ? {} : { body: e.body ?? NO_FIELDS }),
+    ...(e.params ? { params: e.params } : {}),
+  } as RouteSchema<N>
+}
 
 /** One query or body value as the schemas let it through: a text or a number, or none. */
 export type Scalar = string | number | boolean | null | undefined

@@ -6,6 +6,7 @@ import type { SandboxContext } from '../context'
 import { defineModule } from '../module'
 import { list } from '../reply'
 import { formatTime, parseTime } from '../time'
+import { routeSchema } from '../schema'
 
 export const TERM_MONTHS = 12
 
@@ -95,7 +96,7 @@ export default defineModule({
   name: 'display-regions',
   schema,
   register(ctx: SandboxContext) {
-    ctx.member.get('/openareaRecord/list', { schema: { querystring: { type: 'object' } } }, (req) => {
+    ctx.member.get('/openareaRecord/list', { schema: routeSchema('getProvinceCity') }, (req) => {
       const member = ctx.auth.member(req)
       const rows = openDisplayRegions(ctx.db, member.mid, ctx.clock.now()).map((r) => ({
         areaId: r.area_id,

@@ -5,13 +5,14 @@
 import { defineModule } from '../module'
 import { fail, ok, Refusal } from '../reply'
 import { formatTime } from '../time'
-import { idParams, NO_FIELDS, NO_INPUT } from '../schema'
+import { idParams, NO_INPUT, routeSchema } from '../schema'
+import { ENDPOINTS } from '../../contract/endpoints'
 
 export const IDEA_TYPES = ['服务建议', '产品建议', '问题反馈', '其他'] as const
 /** The kind of a closure request: never one of the feedback form's. */
 export const CLOSURE_TYPE = IDEA_TYPES.length + 1
 export const CLOSURE_PENDING = '注销申请已提交，请等待处理'
-export const MAX_IDEA_LENGTH = 500
+export const MAX_IDEA_LENGTH = ENDPOINTS.addIdea.body.properties.ideaContent.maxLength
 
 interface IdeaRow {
   id: number
@@ -41,35 +42,18 @@ export default defineModule({
   );
   CREATE UNIQUE INDEX IF NOT EXISTS closure_requests_waiting ON closure_requests(mid) WHERE handled_at IS NULL;`,
   register(ctx) {
-    ctx.member.post(
-      '/idea',
-      {
-        schema: {
-          querystring: NO_FIELDS,
-          body: {
-            type: 'object',
-            required: ['ideaType', 'ideaContent'],
-            properties: {
-              ideaType: { type: 'integer', minimum: 1, maximum: CLOSURE_TYPE },
-              // blanks are a text too: only an empty one is refused
-              ideaContent: { type: 'string', minLength: 1, maxLength: MAX_IDEA_LENGTH },
-            },
-          },
-        },
-      },
-      (req) => {
-        const m = ctx.auth.member(req)
-        const now = formatTime(ctx.clock.now())
-        if (req.body.ideaType === CLOSURE_TYPE) {
-          fileClosure(m.mid, req.body.ideaContent, now)
-          return ok(undefined, '注销申请已提交')
-        }
-        ctx.db
-          .prepare('INSERT INTO ideas (mid, idea_type, content, created_at) VALUES (?, ?, ?, ?)')
-          .run(m.mid, req.body.ideaType, req.body.ideaContent, now)
-        return ok(undefined, '提交成功，感谢您的反馈')
-      },
-    )
+    ctx.member.post('/idea', { schema: routeSchema('addIdea') }, (req) => {
+      const m = ctx.auth.member(req)
+      const now = formatTime(ctx.clock.now())
+      if (req.body.ideaType === CLOSURE_TYPE) {
+        fileClosure(m.mid, req.body.ideaContent, now)
+        return ok(undefined, '注销申请已提交')
+      }
+      ctx.db
+        .prepare('INSERT INTO ideas (mid, idea_type, content, created_at) VALUES (?, ?, ?, ?)')
+        .run(m.mid, req.body.ideaType, req.body.ideaContent, now)
+      return ok(undefined, '提交成功，感谢您的反馈')
+    })
 
     const waiting = ctx.db.prepare('SELECT 1 FROM closure_requests WHERE mid = ? AND handled_at IS NULL')
     const insertClosure = ctx.db.prepare(

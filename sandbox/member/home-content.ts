@@ -5,7 +5,7 @@ import type { SandboxContext } from '../context'
 import { provinces } from '../maps/regions'
 import { list } from '../reply'
 import { formatTime } from '../time'
-import { NO_FIELDS, text as textField, wholeOf, wholeOrNone } from '../schema'
+import { NO_FIELDS, routeSchema, text as textField, wholeOf } from '../schema'
 
 export const homeContentSchema = `
 CREATE TABLE IF NOT EXISTS banners (
@@ -165,27 +165,23 @@ function seed(ctx: SandboxContext): void {
 }
 
 function register(ctx: SandboxContext): void {
-  ctx.member.get(
-    '/banner/list',
-    { schema: { querystring: { type: 'object', properties: { bannerType: wholeOrNone(0, 99) } } } },
-    (req) => {
-      const type = req.query.bannerType === undefined ? 3 : wholeOf(req.query.bannerType, 0, 0, 99)
-      const rows = ctx.db
-        .prepare('SELECT * FROM banners WHERE banner_type = ? ORDER BY sort, id')
-        .all(Number.isInteger(type) ? type : 3) as BannerRow[]
-      const base = ctx.config.memberUrl
-      return list(
-        rows.map((b) => ({
-          bannerId: b.id,
-          bannerTitle: b.title,
-          bannerPath: b.banner_path.startsWith('/') ? base + b.banner_path : b.banner_path,
-          linkUrl: b.link_url,
-          linkLevel: b.link_level,
-        })),
-        rows.length,
-      )
-    },
-  )
+  ctx.member.get('/banner/list', { schema: routeSchema('banner') }, (req) => {
+    const type = req.query.bannerType === undefined ? 3 : wholeOf(req.query.bannerType, 0, 0, 99)
+    const rows = ctx.db
+      .prepare('SELECT * FROM banners WHERE banner_type = ? ORDER BY sort, id')
+      .all(Number.isInteger(type) ? type : 3) as BannerRow[]
+    const base = ctx.config.memberUrl
+    return list(
+      rows.map((b) => ({
+        bannerId: b.id,
+        bannerTitle: b.title,
+        bannerPath: b.banner_path.startsWith('/') ? base + b.banner_path : b.banner_path,
+        linkUrl: b.link_url,
+        linkLevel: b.link_level,
+      })),
+      rows.length,
+    )
+  })
 
   const picture = {
     params: { type: 'object', required: ['n'], properties: { n: textField(12) } },
@@ -197,7 +193,7 @@ function register(ctx: SandboxContext): void {
     return reply.type('image/svg+xml').send(svg)
   })
 
-  ctx.member.get('/notice/list', { schema: { querystring: NO_FIELDS } }, (req) => {
+  ctx.member.get('/notice/list', { schema: routeSchema('getNoticeList') }, (req) => {
     ctx.auth.member(req)
     const rows = ctx.db.prepare('SELECT * FROM notices ORDER BY create_time DESC, id DESC').all() as Array<{
       id: number
@@ -218,11 +214,7 @@ function register(ctx: SandboxContext): void {
 
   ctx.member.get(
     '/fcc/member/Location/getAlipayIPV4Location',
-    {
-      schema: {
-        querystring: { type: 'object', properties: { latitude: textField(32), longitude: textField(32) } },
-      },
-    },
+    { schema: routeSchema('getLocation') },
     (req) => {
       ctx.auth.member(req)
       return reverseGeocode(req.query.latitude, req.query.longitude)

@@ -2,19 +2,19 @@
 import { defineModule } from '../module'
 import { findLawyerByMid, lawyerRecord, memberRecord } from '../db/records'
 import { fail, ok } from '../reply'
-import { NO_FIELDS } from '../schema'
+import { routeSchema } from '../schema'
 
 export default defineModule({
   name: 'lawyer-info',
   register(ctx) {
     // Bare records, no envelope: the app stores the whole body.
-    ctx.member.get('/fcc/member/memberService/getUserInfo', { schema: { querystring: NO_FIELDS } }, (req) =>
+    ctx.member.get('/fcc/member/memberService/getUserInfo', { schema: routeSchema('getUserInfo') }, (req) =>
       memberRecord(ctx.auth.member(req)),
     )
 
     ctx.member.get(
       '/lawyerService/lp-lawyer/getLawyerInfo',
-      { schema: { querystring: NO_FIELDS } },
+      { schema: routeSchema('getLawyerInfo') },
       (req) => {
         const lawyer = findLawyerByMid(ctx.db, ctx.auth.member(req).mid)
         return lawyer ? lawyerRecord(lawyer) : {}
@@ -23,7 +23,7 @@ export default defineModule({
 
     ctx.member.get(
       '/lawyerService/lp-lawyer/getLawyerInfoApp',
-      { schema: { querystring: NO_FIELDS } },
+      { schema: routeSchema('getLawyerInfoApp') },
       (req) => {
         const lawyer = findLawyerByMid(ctx.db, ctx.auth.member(req).mid)
         return lawyer ? ok({ lawyer: lawyerRecord(lawyer) }) : fail('暂无律师信息', 500)

@@ -5,7 +5,7 @@ import { findMemberByPhone } from '../db/records'
 import { defineModule } from '../module'
 import { ok, page, Refusal } from '../reply'
 import { type MessageRow, sendMessage } from './messages'
-import { ID_OR_TEXT, NO_FIELDS, wholeOf, wholeOrNone } from '../schema'
+import { routeSchema, wholeOf } from '../schema'
 import { MOBILE_PATTERN } from '../../contract/rules'
 
 export const MAX_PAGE_SIZE = 50
@@ -29,47 +29,23 @@ export default defineModule({
     const countOf = ctx.db.prepare('SELECT COUNT(*) AS n FROM member_messages WHERE mid = ?')
     const markRead = ctx.db.prepare('UPDATE member_messages SET read_state = 1 WHERE id = ? AND mid = ?')
 
-    ctx.member.get(
-      '/tvMessage/list',
-      {
-        schema: {
-          querystring: {
-            type: 'object',
-            properties: {
-              current: wholeOrNone(1, 100_000),
-              limit: wholeOrNone(1, 1000),
-              MId: ID_OR_TEXT,
-            },
-          },
-        },
-      },
-      (req) => {
-        const member = ctx.auth.member(req)
-        const current = wholeOf(req.query.current, 1, 1, 100_000)
-        const limit = Math.min(wholeOf(req.query.limit, 10, 1, 1000), MAX_PAGE_SIZE)
-        const rows = pageOf.all(member.mid, limit, (current - 1) * limit) as MessageRow[]
-        const { n } = countOf.get(member.mid) as { n: number }
-        return page(rows.map(messageRecord), n)
-      },
-    )
+    ctx.member.get('/tvMessage/list', { schema: routeSchema('getSystemMessage') }, (req) => {
+      const member = ctx.auth.member(req)
+      const current = wholeOf(req.query.current, 1, 1, 100_000)
+      const limit = Math.min(wholeOf(req.query.limit, 10, 1, 1000), MAX_PAGE_SIZE)
+      const rows = pageOf.all(member.mid, limit, (current - 1) * limit) as MessageRow[]
+      const { n } = countOf.get(member.mid) as { n: number }
+      return page(rows.map(messageRecord), n)
+    })
 
-    ctx.member.put(
-      '/memberMessage',
-      {
-        schema: {
-          querystring: { type: 'object', properties: { mmid: ID_OR_TEXT } },
-          body: NO_FIELDS,
-        },
-      },
-      (req) => {
-        const member = ctx.auth.member(req)
-        const id = wholeOf(req.query.mmid, 0, 1, Number.MAX_SAFE_INTEGER)
-        if (!id) throw new Refusal('缺少参数 mmid', 400)
-        const changed = markRead.run(id, member.mid).changes
-        if (changed !== 1) throw new Refusal('消息不存在', 404)
-        return ok()
-      },
-    )
+    ctx.member.put('/memberMessage', { schema: routeSchema('changeMessage') }, (req) => {
+      const member = ctx.auth.member(req)
+      const id = wholeOf(req.query.mmid, 0, 1, Number.MAX_SAFE_INTEGER)
+      if (!id) throw new Refusal('缺少参数 mmid', 400)
+      const changed = markRead.run(id, member.mid).changes
+      if (changed !== 1) throw new Refusal('消息不存在', 404)
+      return ok()
+    })
 
     // The platform's staff send a message to a member.
     ctx.member.post(

@@ -6,7 +6,7 @@ import { findMemberByPhone } from '../db/records'
 import { DEMO_PHONE } from '../db/seed'
 import { ok } from '../reply'
 import { formatTime } from '../time'
-import { NO_FIELDS } from '../schema'
+import { routeSchema } from '../schema'
 
 export const messagesSchema = `
 CREATE TABLE IF NOT EXISTS member_messages (
@@ -72,9 +72,13 @@ export default defineModule({
     }
   },
   register(ctx) {
-    ctx.member.get('/memberMessage/getReadStateCount', { schema: { querystring: NO_FIELDS } }, (req) => {
-      const m = ctx.auth.member(req)
-      return ok({ count: unreadCount(ctx.db, m.mid) })
-    })
+    ctx.member.get(
+      '/memberMessage/getReadStateCount',
+      { schema: routeSchema('getReadStateCount') },
+      (req) => {
+        const m = ctx.auth.member(req)
+        return ok({ count: unreadCount(ctx.db, m.mid) })
+      },
+    )
   },
 })

@@ -10,13 +10,14 @@ import { findMember, maskPhone } from '../db/records'
 import { defineModule } from '../module'
 import { ok, Refusal } from '../reply'
 import { renderSitePage } from '../site/pages'
-import { NO_FIELDS } from '../schema'
+import { NO_FIELDS, routeSchema } from '../schema'
+import { ENDPOINTS } from '../../contract/endpoints'
 import { createRateLimit, TOO_OFTEN_MESSAGE } from '../core/rate-limit'
 
 export const PC_LOGIN_LIFETIME_MS = 2 * 60 * 1000
 /** New ids one client address may ask for a minute. */
 export const PC_LOGINS_PER_MINUTE = 20
-export const PC_LOGIN_ID = '^[A-Za-z0-9_-]{1,64}$'
+export const PC_LOGIN_ID = ENDPOINTS.pushToken.query.properties.randomId.pattern
 export const PC_LOGIN_REASONS = {
   expired: '二维码已失效，请在电脑上刷新后重新扫码',
   used: '该二维码已被使用',
@@ -170,24 +171,11 @@ export default defineModule({
       ctx.db.prepare('UPDATE pc_logins SET mid = ?, authorised_at = ? WHERE id = ?').run(mid, now(), id)
     })
 
-    ctx.member.post(
-      '/fcc/member/loginService/getToken',
-      {
-        schema: {
-          body: NO_FIELDS,
-          querystring: {
-            type: 'object',
-            required: ['randomId'],
-            properties: { randomId: { type: 'string', pattern: PC_LOGIN_ID } },
-          },
-        },
-      },
-      (req) => {
-        const m = ctx.auth.memberOnPhone(req)
-        authorise(req.query.randomId, m.mid)
-        ctx.sms.notifyOwner(m.phone, '授权了电脑端登录')
-        return ok(undefined, '授权成功')
-      },
-    )
+    ctx.member.post('/fcc/member/loginService/getToken', { schema: routeSchema('pushToken') }, (req) => {
+      const m = ctx.auth.memberOnPhone(req)
+      authorise(req.query.randomId, m.mid)
+      ctx.sms.notifyOwner(m.phone, '授权了电脑端登录')
+      return ok(undefined, '授权成功')
+    })
   },
 })

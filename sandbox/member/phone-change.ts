@@ -9,8 +9,7 @@ import { findMemberByPhone, maskPhone, type MemberRow } from '../db/records'
 import { defineModule } from '../module'
 import { ok, Refusal } from '../reply'
 import { senderOf } from '../core/sms'
-import { NO_FIELDS } from '../schema'
-import { MOBILE_PATTERN } from '../../contract/rules'
+import { routeSchema } from '../schema'
 
 export const CODE_TYPE = 'updatePhone'
 export const STEP_LIFETIME_MS = 10 * 60 * 1000
@@ -21,9 +20,6 @@ export const PHONE_CHANGE_REASONS = {
   presentFirst: '请先验证当前手机号',
   newFirst: '请先验证新手机号',
 } as const
-
-const PHONE = MOBILE_PATTERN
-const phoneSchema = { type: 'string', pattern: PHONE } as const
 
 interface StepRow {
   mid: number
@@ -68,12 +64,7 @@ export default defineModule({
     // The reply is not read by the app: a refusal only means no code was sent.
     ctx.member.get(
       '/fcc/member/msService/sendUpdatePhone/:phone',
-      {
-        schema: {
-          querystring: NO_FIELDS,
-          params: { type: 'object', required: ['phone'], properties: { phone: phoneSchema } },
-        },
-      },
+      { schema: routeSchema('sendUpdatePhone') },
       (req) => {
         const m = ctx.auth.memberOnPhone(req)
         if (takenByOther(req.params.phone, m)) throw new Refusal(PHONE_CHANGE_REASONS.taken, 400)
@@ -85,43 +76,31 @@ export default defineModule({
 
     // The present number's code proves the member holds it; a new number's code proves the
     // member holds that one. Either is remembered for this sign-in.
-    ctx.member.get(
-      '/fcc/member/msService/phoneCode',
-      {
-        schema: {
-          querystring: {
-            type: 'object',
-            required: ['phone'],
-            properties: { phone: phoneSchema, code: { type: 'string', maxLength: 16 } },
-          },
-        },
-      },
-      (req) => {
-        const m = ctx.auth.memberOnPhone(req)
-        const { phone } = req.query
-        const code = req.query.code ?? ''
-        const hash = tokenHash(req)
-        if (phone === m.phone) {
-          checkCode(ctx, phone, code)
-          ctx.db
-            .prepare(
-              `INSERT INTO phone_changes (token_hash, mid, present_at) VALUES (?, ?, ?)
-               ON CONFLICT(token_hash) DO UPDATE SET mid = excluded.mid, present_at = excluded.present_at,
-                 new_phone = NULL, new_at = NULL`,
-            )
-            .run(hash, m.mid, now())
-          return ok(undefined, '验证成功')
-        }
-        if (takenByOther(phone, m)) throw new Refusal(PHONE_CHANGE_REASONS.taken, 400)
-        if (!fresh(stepOf(req, m)?.present_at ?? null))
-          throw new Refusal(PHONE_CHANGE_REASONS.presentFirst, 400)
+    ctx.member.get('/fcc/member/msService/phoneCode', { schema: routeSchema('changePhone') }, (req) => {
+      const m = ctx.auth.memberOnPhone(req)
+      const { phone } = req.query
+      const code = req.query.code ?? ''
+      const hash = tokenHash(req)
+      if (phone === m.phone) {
         checkCode(ctx, phone, code)
         ctx.db
-          .prepare('UPDATE phone_changes SET new_phone = ?, new_at = ? WHERE token_hash = ?')
-          .run(phone, now(), hash)
+          .prepare(
+            `INSERT INTO phone_changes (token_hash, mid, present_at) VALUES (?, ?, ?)
+               ON CONFLICT(token_hash) DO UPDATE SET mid = excluded.mid, present_at = excluded.present_at,
+                 new_phone = NULL, new_at = NULL`,
+          )
+          .run(hash, m.mid, now())
         return ok(undefined, '验证成功')
-      },
-    )
+      }
+      if (takenByOther(phone, m)) throw new Refusal(PHONE_CHANGE_REASONS.taken, 400)
+      if (!fresh(stepOf(req, m)?.present_at ?? null))
+        throw new Refusal(PHONE_CHANGE_REASONS.presentFirst, 400)
+      checkCode(ctx, phone, code)
+      ctx.db
+        .prepare('UPDATE phone_changes SET new_phone = ?, new_at = ? WHERE token_hash = ?')
+        .run(phone, now(), hash)
+      return ok(undefined, '验证成功')
+    })
 
     const change = ctx.db.transaction((req: FastifyRequest, m: MemberRow, phone: string) => {
       if (phone === m.phone) throw new Refusal(PHONE_CHANGE_REASONS.same, 400)
@@ -137,7 +116,7 @@ export default defineModule({
     // The body is the new number itself (a JSON number or text).
     ctx.member.post(
       '/fcc/member/memberService/updatePhone',
-      { schema: { querystring: NO_FIELDS, body: phoneSchema } },
+      { schema: routeSchema('updatePhone') },
       (req) => {
         const m = ctx.auth.memberOnPhone(req)
         const phone = String(req.body)

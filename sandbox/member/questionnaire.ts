@@ -5,7 +5,7 @@ import { findLawyerByMid } from '../db/records'
 import { defineModule } from '../module'
 import { list, ok, Refusal } from '../reply'
 import { formatTime } from '../time'
-import { NO_FIELDS } from '../schema'
+import { routeSchema } from '../schema'
 
 const OPTION_KEYS = ['optionA', 'optionB', 'optionC', 'optionD'] as const
 type OptionKey = (typeof OPTION_KEYS)[number]
@@ -141,7 +141,7 @@ CREATE INDEX IF NOT EXISTS investigation_answers_mid ON investigation_answers(mi
     const questions = () =>
       ctx.db.prepare('SELECT * FROM investigation_questions ORDER BY sort, invest_id').all() as QuestionRow[]
 
-    ctx.member.get('/investigationQ/list', { schema: { querystring: NO_FIELDS } }, () => {
+    ctx.member.get('/investigationQ/list', { schema: routeSchema('question') }, () => {
       const rows = questions().map(questionRecord)
       return list(rows, rows.length)
     })
@@ -162,49 +162,32 @@ CREATE INDEX IF NOT EXISTS investigation_answers_mid ON investigation_answers(mi
       if (moved.changes === 0) throw new Refusal(ANSWER_REASONS.notDue, 400)
     })
 
-    ctx.member.post(
-      '/investigation',
-      {
-        schema: {
-          querystring: NO_FIELDS,
-          body: {
-            type: 'object',
-            required: ['investId', 'lawAnswer', 'marks'],
-            properties: {
-              investId: { type: 'string', maxLength: 2000 },
-              lawAnswer: { type: 'string', maxLength: 4000 },
-              marks: { type: 'string', maxLength: 2000 },
-            },
-          },
-        },
-      },
-      (req) => {
-        const m = ctx.auth.member(req)
-        const lawyer = findLawyerByMid(ctx.db, m.mid)
-        if (!lawyer) throw new Refusal(ANSWER_REASONS.noLawyer, 400)
-        if (lawyer.review_state !== 3) throw new Refusal(ANSWER_REASONS.notDue, 400)
+    ctx.member.post('/investigation', { schema: routeSchema('investigation') }, (req) => {
+      const m = ctx.auth.member(req)
+      const lawyer = findLawyerByMid(ctx.db, m.mid)
+      if (!lawyer) throw new Refusal(ANSWER_REASONS.noLawyer, 400)
+      if (lawyer.review_state !== 3) throw new Refusal(ANSWER_REASONS.notDue, 400)
 
-        const ids = split(req.body.investId)
-        const keys = split(req.body.lawAnswer)
-        const all = questions()
-        if (ids.length !== all.length || keys.length !== all.length) {
-          throw new Refusal(ANSWER_REASONS.incomplete, 400)
-        }
-        // Every question exactly once, each with one of its four options.
-        const byId = new Map(all.map((q) => [String(q.invest_id), q]))
-        const seen = new Set<string>()
-        const answers = ids.map((id, i) => {
-          const q = byId.get(id)
-          const key = keys[i] as OptionKey
-          if (!q || seen.has(id) || !OPTION_KEYS.includes(key)) throw new Refusal(ANSWER_REASONS.unknown, 400)
-          seen.add(id)
-          return { investId: q.invest_id, answer: key, mark: markOf(q, key) }
-        })
-        // The score is ours to count from our own marks; the marks the app echoes are not trusted.
-        const score = answers.reduce((s, a) => s + (Number(a.mark) || 0), 0)
-        save(m.mid, lawyer.lawyer_id, answers, score)
-        return ok({ score }, '提交成功')
-      },
-    )
+      const ids = split(req.body.investId)
+      const keys = split(req.body.lawAnswer)
+      const all = questions()
+      if (ids.length !== all.length || keys.length !== all.length) {
+        throw new Refusal(ANSWER_REASONS.incomplete, 400)
+      }
+      // Every question exactly once, each with one of its four options.
+      const byId = new Map(all.map((q) => [String(q.invest_id), q]))
+      const seen = new Set<string>()
+      const answers = ids.map((id, i) => {
+        const q = byId.get(id)
+        const key = keys[i] as OptionKey
+        if (!q || seen.has(id) || !OPTION_KEYS.includes(key)) throw new Refusal(ANSWER_REASONS.unknown, 400)
+        seen.add(id)
+        return { investId: q.invest_id, answer: key, mark: markOf(q, key) }
+      })
+      // The score is ours to count from our own marks; the marks the app echoes are not trusted.
+      const score = answers.reduce((s, a) => s + (Number(a.mark) || 0), 0)
+      save(m.mid, lawyer.lawyer_id, answers, score)
+      return ok({ score }, '提交成功')
+    })
   },
 })

@@ -6,8 +6,9 @@ import { findLawyerByMid, lawyerRecord, type LawyerRow } from '../db/records'
 import { defineModule } from '../module'
 import { ok, Refusal } from '../reply'
 import { formatTime } from '../time'
-import { requireSite, SITE_ID } from './sites'
-import { NO_FIELDS } from '../schema'
+import { requireSite } from './sites'
+import { routeSchema } from '../schema'
+import { ENDPOINTS } from '../../contract/endpoints'
 
 // ---------------------------------------------------------------- the member's own fields
 
@@ -21,51 +22,10 @@ const memberFields = {
 } as const
 type MemberField = keyof typeof memberFields
 
-const HTTP_URL = '^https?://\\S+$'
-
-const updateUserSchema = {
-  type: 'object',
-  properties: {
-    realName: { type: 'string', minLength: 1, maxLength: 50 },
-    loginName: { type: 'string', minLength: 1, maxLength: 50 },
-    // a province (2), city (4) or district (6 digits) code
-    areaId: { type: 'string', pattern: '^\\d{2}(\\d{2}){0,2}$' },
-    headPic: { type: 'string', maxLength: 1000, pattern: HTTP_URL },
-    userId: { type: 'string', pattern: SITE_ID },
-  },
-} as const
-
 // ---------------------------------------------------------------- the application
 
-const APPLICATION_FIELDS = [
-  'cardid',
-  'professionalBig',
-  'professionalSmall',
-  'practice',
-  'practiceId',
-  'practicePic',
-  'practiceAddress',
-  'lawyerPic2',
-  'lawyerPic3',
-] as const
+const APPLICATION_FIELDS = ENDPOINTS.addLawyer.body.required
 type Application = Record<(typeof APPLICATION_FIELDS)[number], string>
-
-const text = (max: number) => ({ type: 'string', minLength: 1, maxLength: max }) as const
-const addLawyerSchema = {
-  type: 'object',
-  required: [...APPLICATION_FIELDS],
-  properties: {
-    cardid: text(18),
-    professionalBig: text(200),
-    professionalSmall: text(200),
-    practice: text(100),
-    practiceId: text(17),
-    practicePic: { ...text(1000), pattern: HTTP_URL },
-    practiceAddress: text(300),
-    lawyerPic2: { ...text(1000), pattern: HTTP_URL },
-    lawyerPic3: { ...text(1000), pattern: HTTP_URL },
-  },
-} as const
 
 export const MAX_FIELDS = 6
 
@@ -255,44 +215,36 @@ function registerReview(ctx: SandboxContext): void {
 export default defineModule({
   name: 'settlement',
   register(ctx) {
-    ctx.member.post(
-      '/fcc/member/memberService/updateUser',
-      { schema: { querystring: NO_FIELDS, body: updateUserSchema } },
-      (req) => {
-        const m = ctx.auth.memberOnPhone(req)
-        // Only the fields sent change; column names come from the fixed table, never from input.
-        const sent = (Object.keys(memberFields) as MemberField[]).filter((f) => req.body[f] !== undefined)
-        if (!sent.length) throw new Refusal('没有需要修改的内容', 400)
-        const values: Record<string, string | number> = { mid: m.mid }
-        for (const f of sent) values[f] = req.body[f]!.trim()
-        if (sent.some((f) => (f === 'realName' || f === 'loginName') && !values[f])) {
-          throw new Refusal('名称不能为空', 400)
-        }
-        // a member binds only a site the platform has
-        if (values.userId !== undefined) requireSite(ctx.db, String(values.userId))
-        ctx.db
-          .prepare(
-            `UPDATE members SET ${sent.map((f) => `${memberFields[f]} = @${f}`).join(', ')} WHERE mid = @mid`,
-          )
-          .run(values)
-        return ok(undefined, '修改成功')
-      },
-    )
+    ctx.member.post('/fcc/member/memberService/updateUser', { schema: routeSchema('updateUser') }, (req) => {
+      const m = ctx.auth.memberOnPhone(req)
+      // Only the fields sent change; column names come from the fixed table, never from input.
+      const sent = (Object.keys(memberFields) as MemberField[]).filter((f) => req.body[f] !== undefined)
+      if (!sent.length) throw new Refusal('没有需要修改的内容', 400)
+      const values: Record<string, string | number> = { mid: m.mid }
+      for (const f of sent) values[f] = req.body[f]!.trim()
+      if (sent.some((f) => (f === 'realName' || f === 'loginName') && !values[f])) {
+        throw new Refusal('名称不能为空', 400)
+      }
+      // a member binds only a site the platform has
+      if (values.userId !== undefined) requireSite(ctx.db, String(values.userId))
+      ctx.db
+        .prepare(
+          `UPDATE members SET ${sent.map((f) => `${memberFields[f]} = @${f}`).join(', ')} WHERE mid = @mid`,
+        )
+        .run(values)
+      return ok(undefined, '修改成功')
+    })
 
     const file = ctx.db.transaction((mid: number, a: Application, now: Date) =>
       fileApplication(ctx.db, mid, a, now),
     )
-    ctx.member.post(
-      '/lawyerService/lp-lawyer/addLawyer',
-      { schema: { querystring: NO_FIELDS, body: addLawyerSchema } },
-      (req) => {
-        const m = ctx.auth.memberOnPhone(req)
-        checkApplication(req.body)
-        if (!m.real_name.trim()) throw new Refusal(APPLICATION_REASONS.noName, 400)
-        const row = file(m.mid, req.body, ctx.clock.now())
-        return ok({ lawyerId: row.lawyer_id, reviewState: row.review_state }, '提交成功')
-      },
-    )
+    ctx.member.post('/lawyerService/lp-lawyer/addLawyer', { schema: routeSchema('addLawyer') }, (req) => {
+      const m = ctx.auth.memberOnPhone(req)
+      checkApplication(req.body)
+      if (!m.real_name.trim()) throw new Refusal(APPLICATION_REASONS.noName, 400)
+      const row = file(m.mid, req.body, ctx.clock.now())
+      return ok({ lawyerId: row.lawyer_id, reviewState: row.review_state }, '提交成功')
+    })
 
     registerReview(ctx)
   },

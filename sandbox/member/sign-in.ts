@@ -11,7 +11,7 @@ import { createRateLimit, TOO_OFTEN_MESSAGE } from '../core/rate-limit'
 import { senderOf, SMS_REASONS } from '../core/sms'
 import { ok, Refusal } from '../reply'
 import { freshTokenAccount, linkAccount, linkedElsewhere, useFreshToken } from './third-party'
-import { NO_FIELDS, textOf, type Scalar } from '../schema'
+import { routeSchema, textOf, type Scalar } from '../schema'
 
 /** SMS code purposes of these routes. */
 export const CODE_TYPES = { login: 'login', register: 'register', bind: 'bind' } as const
@@ -59,9 +59,6 @@ function header(req: FastifyRequest, name: string): string {
   return (Array.isArray(value) ? value[0] : (value ?? '')).trim()
 }
 
-const text = { type: 'string', maxLength: 64 } as const
-const phoneQuery = { schema: { querystring: { type: 'object', properties: { phone: text } } } } as const
-
 export default defineModule({
   name: 'sign-in',
   register(ctx) {
@@ -73,35 +70,25 @@ export default defineModule({
       if (!hashings.take(key)) throw new Refusal(MESSAGES.tooOften, 429)
     }
 
-    ctx.member.get('/fcc/member/sms/sendLoginCode', phoneQuery, (req) => {
+    ctx.member.get('/fcc/member/sms/sendLoginCode', { schema: routeSchema('getLoginCode') }, (req) => {
       const phone = phoneOf(req.query.phone)
       if (!findMemberByPhone(ctx.db, phone)) throw new Refusal(MESSAGES.notRegistered, 400)
       return sendCode(ctx, req, phone, CODE_TYPES.login)
     })
 
-    ctx.member.post(
-      '/fcc/member/login/phone/code',
-      {
-        schema: { querystring: NO_FIELDS, body: { type: 'object', properties: { phone: text, code: text } } },
-      },
-      (req) => {
-        const phone = phoneOf(req.body.phone)
-        const member = findMemberByPhone(ctx.db, phone)
-        if (!member) throw new Refusal(MESSAGES.notRegistered, 400)
-        checkCode(ctx, phone, CODE_TYPES.login, req.body.code)
-        return ok({ token: ctx.auth.issueToken(member.mid), mid: member.mid }, '登录成功')
-      },
-    )
+    ctx.member.post('/fcc/member/login/phone/code', { schema: routeSchema('postPhoneLogin') }, (req) => {
+      const phone = phoneOf(req.body.phone)
+      const member = findMemberByPhone(ctx.db, phone)
+      if (!member) throw new Refusal(MESSAGES.notRegistered, 400)
+      checkCode(ctx, phone, CODE_TYPES.login, req.body.code)
+      return ok({ token: ctx.auth.issueToken(member.mid), mid: member.mid }, '登录成功')
+    })
 
-    ctx.member.get(
-      '/fcc/member/msService/sendphone/:phone',
-      { schema: { params: { type: 'object', properties: { phone: text } }, querystring: NO_FIELDS } },
-      (req) => {
-        const phone = phoneOf(req.params.phone)
-        if (findMemberByPhone(ctx.db, phone)) throw new Refusal(MESSAGES.taken, 400)
-        return sendCode(ctx, req, phone, CODE_TYPES.register)
-      },
-    )
+    ctx.member.get('/fcc/member/msService/sendphone/:phone', { schema: routeSchema('phoneCode') }, (req) => {
+      const phone = phoneOf(req.params.phone)
+      if (findMemberByPhone(ctx.db, phone)) throw new Refusal(MESSAGES.taken, 400)
+      return sendCode(ctx, req, phone, CODE_TYPES.register)
+    })
 
     const register = ctx.db.transaction((phone: string, code: Scalar, passwordHash: string) => {
       if (findMemberByPhone(ctx.db, phone)) throw new Refusal(MESSAGES.taken, 400)
@@ -109,49 +96,31 @@ export default defineModule({
       return createMember(ctx.db, { phone, passwordHash, now: ctx.clock.now() })
     })
 
-    ctx.member.post(
-      '/fcc/member/loginService/register',
-      {
-        schema: {
-          querystring: NO_FIELDS,
-          body: { type: 'object', properties: { mobile: text, telCode: text, password: text } },
-        },
-      },
-      async (req) => {
-        const phone = phoneOf(req.body.mobile)
-        const password = String(req.body.password ?? '')
-        if (!passwordAcceptable(password)) throw new Refusal(MESSAGES.badPassword, 400)
-        mayHash(`phone:${phone}`)
-        const member = register(phone, req.body.telCode, await hashPasswordAsync(password))
-        return ok({ mid: member.mid }, '注册成功')
-      },
-    )
+    ctx.member.post('/fcc/member/loginService/register', { schema: routeSchema('register') }, async (req) => {
+      const phone = phoneOf(req.body.mobile)
+      const password = String(req.body.password ?? '')
+      if (!passwordAcceptable(password)) throw new Refusal(MESSAGES.badPassword, 400)
+      mayHash(`phone:${phone}`)
+      const member = register(phone, req.body.telCode, await hashPasswordAsync(password))
+      return ok({ mid: member.mid }, '注册成功')
+    })
 
-    ctx.member.post(
-      '/fcc/member/loginService/login',
-      {
-        schema: {
-          querystring: NO_FIELDS,
-          body: { type: 'object', properties: { loginTelephone: text, loginPassword: text } },
-        },
-      },
-      async (req) => {
-        const phone = String(req.body.loginTelephone ?? '').trim()
-        const lockKey = `password:${phone}`
-        if (lockouts.lockedUntil(lockKey) !== null) throw new Refusal(MESSAGES.locked, 400)
-        const member = PHONE.test(phone) ? findMemberByPhone(ctx.db, phone) : undefined
-        if (member) mayHash(`phone:${phone}`)
-        const password = String(req.body.loginPassword ?? '')
-        if (!member || !(await verifyPasswordAsync(password, member.password_hash))) {
-          lockouts.fail(lockKey, MAX_PASSWORD_FAILURES, now() + LOCK_MS)
-          throw new Refusal(MESSAGES.wrongPassword, 400)
-        }
-        lockouts.clear(lockKey)
-        return ok({ token: ctx.auth.issueToken(member.mid), mid: member.mid }, '登录成功')
-      },
-    )
+    ctx.member.post('/fcc/member/loginService/login', { schema: routeSchema('login') }, async (req) => {
+      const phone = String(req.body.loginTelephone ?? '').trim()
+      const lockKey = `password:${phone}`
+      if (lockouts.lockedUntil(lockKey) !== null) throw new Refusal(MESSAGES.locked, 400)
+      const member = PHONE.test(phone) ? findMemberByPhone(ctx.db, phone) : undefined
+      if (member) mayHash(`phone:${phone}`)
+      const password = String(req.body.loginPassword ?? '')
+      if (!member || !(await verifyPasswordAsync(password, member.password_hash))) {
+        lockouts.fail(lockKey, MAX_PASSWORD_FAILURES, now() + LOCK_MS)
+        throw new Refusal(MESSAGES.wrongPassword, 400)
+      }
+      lockouts.clear(lockKey)
+      return ok({ token: ctx.auth.issueToken(member.mid), mid: member.mid }, '登录成功')
+    })
 
-    ctx.member.get('/fcc/member/sms/sendBindPhoneCode', phoneQuery, (req) =>
+    ctx.member.get('/fcc/member/sms/sendBindPhoneCode', { schema: routeSchema('sendBindPhone') }, (req) =>
       sendCode(ctx, req, phoneOf(req.query.phone), CODE_TYPES.bind),
     )
 
@@ -167,22 +136,16 @@ export default defineModule({
     })
 
     // The one-time token survives a refused try (a wrong code), so the user may try again.
-    ctx.member.post(
-      '/fcc/member/login/bindPhone',
-      {
-        schema: { querystring: { type: 'object', properties: { phone: text, code: text } }, body: NO_FIELDS },
-      },
-      (req) => {
-        const freshToken = header(req, 'token')
-        if (!freshTokenAccount(ctx, freshToken)) throw new Refusal(MESSAGES.bindingEnded, 401)
-        const member = bind(freshToken, phoneOf(req.query.phone), req.query.code)
-        return ok({ token: ctx.auth.issueToken(member.mid), mid: member.mid }, '绑定成功')
-      },
-    )
+    ctx.member.post('/fcc/member/login/bindPhone', { schema: routeSchema('otherLogin') }, (req) => {
+      const freshToken = header(req, 'token')
+      if (!freshTokenAccount(ctx, freshToken)) throw new Refusal(MESSAGES.bindingEnded, 401)
+      const member = bind(freshToken, phoneOf(req.query.phone), req.query.code)
+      return ok({ token: ctx.auth.issueToken(member.mid), mid: member.mid }, '绑定成功')
+    })
 
     ctx.member.post(
       '/fcc/member/memberService/ChangePasswordByToken',
-      { schema: { querystring: { type: 'object', properties: { psd: text } }, body: NO_FIELDS } },
+      { schema: routeSchema('ChangePasswordByToken') },
       async (req) => {
         const member = ctx.auth.memberOnPhone(req)
         const password = String(req.query.psd ?? '')

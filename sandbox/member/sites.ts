@@ -4,8 +4,9 @@ import type { Database } from 'better-sqlite3'
 import { defineModule } from '../module'
 import { Refusal } from '../reply'
 import { formatTime } from '../time'
+import { ENDPOINTS } from '../../contract/endpoints'
 
-export const SITE_ID = '^[A-Za-z0-9_-]{1,64}$'
+export const SITE_ID = ENDPOINTS.updateUser.body.properties.userId.pattern
 export const UNKNOWN_SITE = '站点不存在，请确认二维码'
 
 interface SiteRow {

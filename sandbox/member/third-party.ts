@@ -13,7 +13,7 @@ import { ok, Refusal } from '../reply'
 import { formatTime } from '../time'
 import { DEMO_PHONE } from '../db/seed'
 import { authPage } from '../site/authorize-page'
-import { NO_FIELDS, text } from '../schema'
+import { NO_FIELDS, routeSchema, text } from '../schema'
 
 export type Provider = 'wechat' | 'alipay'
 export const PROVIDERS: Provider[] = ['wechat', 'alipay']
@@ -222,7 +222,7 @@ export default defineModule({
       'SELECT id, provider, uid, nickname, mid FROM third_party_accounts WHERE provider = ? AND uid = ?',
     )
 
-    ctx.member.get('/fcc/member/alipayService/alipayAuth', { schema: { querystring: NO_FIELDS } }, () =>
+    ctx.member.get('/fcc/member/alipayService/alipayAuth', { schema: routeSchema('zfbAuth') }, () =>
       ok(authInfoText(ctx)),
     )
 
@@ -296,38 +296,25 @@ export default defineModule({
       },
     )
 
-    ctx.member.get(
-      '/fcc/member/alipayService/alipayLogin',
-      { schema: { querystring: { type: 'object', properties: { authCode: text(200) } } } },
-      (req) => {
-        const signIn = ctx.db.transaction(() => {
-          const row = standingGrant(ctx, 'ali_auth_code', String(req.query.authCode ?? ''))
-          if (!row || !row.account_id || !useGrant(ctx, row))
-            throw new Refusal('支付宝授权码无效或已过期', 400)
-          const account = findAccount(ctx.db, row.account_id)
-          if (!account) throw new Refusal('支付宝账号不存在', 400)
-          return signInReply(ctx, account)
-        })
-        return signIn()
-      },
-    )
+    ctx.member.get('/fcc/member/alipayService/alipayLogin', { schema: routeSchema('aliLogin') }, (req) => {
+      const signIn = ctx.db.transaction(() => {
+        const row = standingGrant(ctx, 'ali_auth_code', String(req.query.authCode ?? ''))
+        if (!row || !row.account_id || !useGrant(ctx, row)) throw new Refusal('支付宝授权码无效或已过期', 400)
+        const account = findAccount(ctx.db, row.account_id)
+        if (!account) throw new Refusal('支付宝账号不存在', 400)
+        return signInReply(ctx, account)
+      })
+      return signIn()
+    })
 
-    ctx.member.get(
-      '/fcc/member/wxService/getWx',
-      {
-        schema: {
-          querystring: { type: 'object', properties: { openid: text(200), access_token: text(200) } },
-        },
-      },
-      (req) => {
-        // the platform checks with WeChat that the token was granted for exactly this open id
-        const openid = String(req.query.openid ?? '')
-        const row = standingGrant(ctx, 'wx_access_token', String(req.query.access_token ?? ''))
-        const account = openid ? (byUid.get('wechat', openid) as ThirdPartyAccount | undefined) : undefined
-        if (!row || !account || row.account_id !== account.id) throw new Refusal('微信授权无效或已过期', 400)
-        return ctx.db.transaction(() => signInReply(ctx, account))()
-      },
-    )
+    ctx.member.get('/fcc/member/wxService/getWx', { schema: routeSchema('wxLogin') }, (req) => {
+      // the platform checks with WeChat that the token was granted for exactly this open id
+      const openid = String(req.query.openid ?? '')
+      const row = standingGrant(ctx, 'wx_access_token', String(req.query.access_token ?? ''))
+      const account = openid ? (byUid.get('wechat', openid) as ThirdPartyAccount | undefined) : undefined
+      if (!row || !account || row.account_id !== account.id) throw new Refusal('微信授权无效或已过期', 400)
+      return ctx.db.transaction(() => signInReply(ctx, account))()
+    })
 
     const byProvider = { querystring: { type: 'object', properties: { provider: text(16) } } } as const
     ctx.member.get('/console/api/third-party-accounts', { schema: byProvider }, (req) => {

@@ -7,7 +7,7 @@ import { readFile, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { defineModule } from '../module'
 import { ok, Refusal } from '../reply'
-import { NO_FIELDS, NO_INPUT, text } from '../schema'
+import { NO_FIELDS, routeSchema, text } from '../schema'
 
 export const MAX_PICTURE_BYTES = 10 * 1024 * 1024
 
@@ -75,7 +75,7 @@ export default defineModule({
     const folder = join(ctx.config.dataDir, 'uploads')
     mkdirSync(folder, { recursive: true })
 
-    ctx.member.post('/ossService/uploadOss', { schema: NO_INPUT }, async (req) => {
+    ctx.member.post('/ossService/uploadOss', { schema: routeSchema('fileupload') }, async (req) => {
       ctx.auth.member(req)
       let bytes: Buffer
       try {

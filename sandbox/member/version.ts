@@ -9,7 +9,7 @@ import { defineModule } from '../module'
 import type { SandboxContext } from '../context'
 import { list, Refusal } from '../reply'
 import { formatTime } from '../time'
-import { NO_FIELDS } from '../schema'
+import { NO_FIELDS, routeSchema } from '../schema'
 
 export const APP_ID = 'lanheng.lawyer'
 export const CURRENT_VERSION = '1.1.33'
@@ -162,25 +162,13 @@ export default defineModule({
       'UPDATE app_versions SET withdrawn_at = ? WHERE id = ? AND withdrawn_at IS NULL',
     )
 
-    ctx.member.get(
-      '/version/list',
-      {
-        schema: {
-          querystring: {
-            type: 'object',
-            required: ['appId'],
-            properties: { appId: { type: 'string', minLength: 1, maxLength: 100 } },
-          },
-        },
-      },
-      (req) => {
-        const rows = (standing.all(req.query.appId) as VersionRow[]).map((r) => {
-          const { id: _id, withdrawn: _w, ...shown } = record(ctx, r)
-          return shown
-        })
-        return list(rows, rows.length)
-      },
-    )
+    ctx.member.get('/version/list', { schema: routeSchema('version') }, (req) => {
+      const rows = (standing.all(req.query.appId) as VersionRow[]).map((r) => {
+        const { id: _id, withdrawn: _w, ...shown } = record(ctx, r)
+        return shown
+      })
+      return list(rows, rows.length)
+    })
 
     for (const kind of Object.keys(PACKAGES) as PackageKind[]) {
       ctx.member.get(packagePath(kind), { schema: { querystring: NO_FIELDS } }, async (_req, reply) => {

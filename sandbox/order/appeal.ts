@@ -8,8 +8,7 @@ import { formatTime } from '../time'
 import { appointmentStart, FINE_CENTS } from './cancel'
 import { recordFine } from './fines'
 import { findOrder, type RobRow } from './orders/rows'
-import { NO_FIELDS } from '../schema'
-import { MOBILE_PATTERN } from '../../contract/rules'
+import { routeSchema } from '../schema'
 
 const schema = `
 CREATE TABLE IF NOT EXISTS order_appeals (
@@ -60,53 +59,35 @@ export default defineModule({
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     )
 
-    ctx.order.post(
-      '/fcc/order/appeal/orderAppealAdd',
-      {
-        schema: {
-          body: {
-            type: 'object',
-            required: ['orderId', 'appealDesc', 'mtelephone'],
-            properties: {
-              orderId: { type: 'string', pattern: '^\\d{1,12}$' },
-              appealDesc: { type: 'string', minLength: 1, maxLength: 100 },
-              mtype: { type: 'integer', minimum: 0, maximum: 99 },
-              mtelephone: { type: 'string', pattern: MOBILE_PATTERN },
-            },
-          },
-          querystring: NO_FIELDS,
-        },
-      },
-      (req) => {
-        const member = ctx.auth.member(req)
-        const orderId = Number(req.body.orderId)
-        const rob = newestGrab.get(orderId, member.mid) as RobRow | undefined
-        const order = rob && findOrder(ctx.db, orderId)
-        if (!rob || !order) return fail('订单不存在', 500)
-        if (rob.rob_state === 2) return fail('订单已取消', 500)
-        if (rob.appeal_status === 1) return fail('该订单已在申诉中，请等待人工处理', 500)
-        if (rob.appeal_status === 2) return fail('该订单已申诉过', 500)
-        if (rob.begin_service_status === 1) return fail('服务已开始，不能申诉', 500)
-        const now = ctx.clock.now()
-        const start = appointmentStart(order)
-        if (!start || now.getTime() <= start.getTime()) return fail('订单尚未到预约开始时间，无需申诉', 500)
-        const filed = ctx.db.transaction(() => {
-          // one appeal per grab however many arrive at once
-          if (markAppealed.run(rob.rob_id).changes !== 1) return false
-          insert.run(
-            orderId,
-            rob.rob_id,
-            member.mid,
-            req.body.appealDesc,
-            req.body.mtype ?? 2,
-            req.body.mtelephone,
-            formatTime(now),
-          )
-          return true
-        })()
-        return filed ? ok(undefined, '申诉已受理') : fail('该订单已在申诉中，请等待人工处理', 500)
-      },
-    )
+    ctx.order.post('/fcc/order/appeal/orderAppealAdd', { schema: routeSchema('orderAppeal') }, (req) => {
+      const member = ctx.auth.member(req)
+      const orderId = Number(req.body.orderId)
+      const rob = newestGrab.get(orderId, member.mid) as RobRow | undefined
+      const order = rob && findOrder(ctx.db, orderId)
+      if (!rob || !order) return fail('订单不存在', 500)
+      if (rob.rob_state === 2) return fail('订单已取消', 500)
+      if (rob.appeal_status === 1) return fail('该订单已在申诉中，请等待人工处理', 500)
+      if (rob.appeal_status === 2) return fail('该订单已申诉过', 500)
+      if (rob.begin_service_status === 1) return fail('服务已开始，不能申诉', 500)
+      const now = ctx.clock.now()
+      const start = appointmentStart(order)
+      if (!start || now.getTime() <= start.getTime()) return fail('订单尚未到预约开始时间，无需申诉', 500)
+      const filed = ctx.db.transaction(() => {
+        // one appeal per grab however many arrive at once
+        if (markAppealed.run(rob.rob_id).changes !== 1) return false
+        insert.run(
+          orderId,
+          rob.rob_id,
+          member.mid,
+          req.body.appealDesc,
+          req.body.mtype ?? 2,
+          req.body.mtelephone,
+          formatTime(now),
+        )
+        return true
+      })()
+      return filed ? ok(undefined, '申诉已受理') : fail('该订单已在申诉中，请等待人工处理', 500)
+    })
 
     const findAppeal = ctx.db.prepare('SELECT * FROM order_appeals WHERE id = ?')
     const settle = ctx.db.prepare(

@@ -9,7 +9,7 @@ import { formatDay, formatTime, parseTime } from '../time'
 import { recordFine } from './fines'
 import type { ClientOrderRow, RobRow } from './orders/rows'
 import { closedTaskReason, ownTask } from './tasks'
-import { ID_OR_TEXT, NO_FIELDS } from '../schema'
+import { routeSchema } from '../schema'
 
 export const FREE_MINUTES = 15
 export const MAX_CANCELS_A_DAY = 3
@@ -66,29 +66,19 @@ function refusal(db: Database, rob: RobRow, now: Date): string | null {
 const yuan = (cents: number) => cents / 100
 
 /** A grab's or an order's id as the app sends it (checked against the lawyer's own by `ownTask`). */
-const anyId = ID_OR_TEXT
 
 export default defineModule({
   name: 'cancel',
   schema,
   register(ctx: SandboxContext) {
-    ctx.order.post(
-      '/fcc/order/cancel/orderCanceType',
-      {
-        schema: {
-          querystring: { type: 'object', properties: { orderId: anyId, robId: anyId } },
-          body: NO_FIELDS,
-        },
-      },
-      (req) => {
-        const { rob, order } = ownTask(ctx, req, req.query.robId, req.query.orderId)
-        const now = ctx.clock.now()
-        const refused = refusal(ctx.db, rob, now)
-        if (refused) return fail(refused, 500)
-        const cancelType = cancelTypeAt(rob, order, now)
-        return ok({ cancelType, fineMoney: yuan(FINE_CENTS[cancelType]) })
-      },
-    )
+    ctx.order.post('/fcc/order/cancel/orderCanceType', { schema: routeSchema('orderCanceType') }, (req) => {
+      const { rob, order } = ownTask(ctx, req, req.query.robId, req.query.orderId)
+      const now = ctx.clock.now()
+      const refused = refusal(ctx.db, rob, now)
+      if (refused) return fail(refused, 500)
+      const cancelType = cancelTypeAt(rob, order, now)
+      return ok({ cancelType, fineMoney: yuan(FINE_CENTS[cancelType]) })
+    })
 
     const cancelGrab = ctx.db.prepare(
       `UPDATE order_robs SET rob_state = 2, cancel_time = ?, cancel_status = ?
@@ -108,15 +98,7 @@ export default defineModule({
 
     ctx.order.post(
       '/fcc/order/cancel/memberRobOrderCancel',
-      {
-        schema: {
-          querystring: {
-            type: 'object',
-            properties: { cancelType: { type: 'string', maxLength: 4 }, orderId: anyId, robId: anyId },
-          },
-          body: NO_FIELDS,
-        },
-      },
+      { schema: routeSchema('cancelOrder') },
       (req) => {
         const task = ownTask(ctx, req, req.query.robId, req.query.orderId)
         const now = ctx.clock.now()

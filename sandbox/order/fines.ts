@@ -7,7 +7,7 @@ import { fail, ok } from '../reply'
 import { formatTime } from '../time'
 import { closePaymentsOf, orderStringsFor, settlePaymentsOf } from './payments'
 import { balanceOf, debit, RECORD, yuan } from './wallet/ledger'
-import { NO_FIELDS, NO_INPUT } from '../schema'
+import { routeSchema } from '../schema'
 import { renameColumn, statement } from '../db/open'
 
 export interface FineRow {
@@ -113,44 +113,39 @@ export default defineModule({
       return paid.changes === 1
     })
 
-    ctx.order.post(
-      '/fcc/order/fineMoney/fineMoneyType',
-      {
-        schema: {
-          querystring: { type: 'object', properties: { orcodeWidth: { type: 'string', maxLength: 8 } } },
-          body: NO_FIELDS,
+    ctx.order.post('/fcc/order/fineMoney/fineMoneyType', { schema: routeSchema('fineMoneyType') }, (req) => {
+      const member = ctx.auth.member(req)
+      const fine = owedFine(ctx.db, member.mid)
+      if (!fine) return ok({ fineTypeDed: 0 })
+      const covered = balanceOf(ctx.db, member.mid) >= fine.amount_fen
+      const strings = orderStringsFor(
+        ctx.db,
+        {
+          kind: 'fine',
+          ref: fine.id,
+          mid: fine.mid,
+          amount_fen: fine.amount_fen,
+          subject: `违约金 · 订单号 ${fine.order_id}`,
         },
-      },
+        ctx.clock.now(),
+      )
+      return ok({
+        fineTypeDed: covered ? 1 : 2,
+        orderId: fine.order_id,
+        findOrderRobVO: { robId: fine.rob_id, robTime: fine.rob_time, fineMoney: yuan(fine.amount_fen) },
+        ...strings,
+      })
+    })
+
+    ctx.order.post(
+      '/fcc/order/fineMoney/balanceFineMoney',
+      { schema: routeSchema('balanceFineMoney') },
       (req) => {
         const member = ctx.auth.member(req)
-        const fine = owedFine(ctx.db, member.mid)
-        if (!fine) return ok({ fineTypeDed: 0 })
-        const covered = balanceOf(ctx.db, member.mid) >= fine.amount_fen
-        const strings = orderStringsFor(
-          ctx.db,
-          {
-            kind: 'fine',
-            ref: fine.id,
-            mid: fine.mid,
-            amount_fen: fine.amount_fen,
-            subject: `违约金 · 订单号 ${fine.order_id}`,
-          },
-          ctx.clock.now(),
-        )
-        return ok({
-          fineTypeDed: covered ? 1 : 2,
-          orderId: fine.order_id,
-          findOrderRobVO: { robId: fine.rob_id, robTime: fine.rob_time, fineMoney: yuan(fine.amount_fen) },
-          ...strings,
-        })
+        const paid = payFineFromBalance(ctx.db, member.mid, ctx.clock.now())
+        return paid.ok ? ok({ balance: yuan(paid.balanceCents) }, '支付成功') : fail(paid.reason, 500)
       },
     )
-
-    ctx.order.post('/fcc/order/fineMoney/balanceFineMoney', { schema: NO_INPUT }, (req) => {
-      const member = ctx.auth.member(req)
-      const paid = payFineFromBalance(ctx.db, member.mid, ctx.clock.now())
-      return paid.ok ? ok({ balance: yuan(paid.balanceCents) }, '支付成功') : fail(paid.reason, 500)
-    })
 
     const fineList = ctx.db.prepare(
       `SELECT f.*, m.phone FROM lawyer_fines f LEFT JOIN members m ON m.mid = f.mid ORDER BY f.id DESC LIMIT 200`,

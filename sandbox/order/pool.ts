@@ -12,16 +12,7 @@ import { findLawyerByMid, type MemberRow } from '../db/records'
 import { fail, ok, page } from '../reply'
 import { createRateLimit, TOO_OFTEN_MESSAGE } from '../core/rate-limit'
 import { formatTime } from '../time'
-import {
-  choice,
-  idParams,
-  NO_FIELDS,
-  PAGING,
-  text as textField,
-  textOf,
-  wholeOf,
-  type Scalar,
-} from '../schema'
+import { routeSchema, textOf, wholeOf, type Scalar } from '../schema'
 import { findOrder, orderRecord } from './orders/rows'
 import { owedFine } from './fines'
 import { LAWYER_TYPE, SORT } from '../../contract/codes'
@@ -308,22 +299,6 @@ function orderIdOf(orderId: number | string): number | null {
 }
 
 /** What the grab tab and the home tab send; '' leaves a filter unset. */
-const poolBody = {
-  type: 'object',
-  properties: {
-    lawyerType: choice(3),
-    province: textField(40),
-    city: textField(40),
-    area: textField(40),
-    professionalBig: textField(40),
-    professionalSmall: textField(40),
-    ...PAGING,
-    apptStartSort: choice(2),
-    orderFeeSort: choice(2),
-  },
-} as const
-
-const byOrderId = { params: idParams('orderId'), querystring: NO_FIELDS, body: NO_FIELDS } as const
 
 /** Order details a member may open a minute (far more than anyone reads). */
 export const DETAIL_READS_PER_MINUTE = 30
@@ -363,7 +338,7 @@ function register(ctx: SandboxContext): void {
   const pages = createPageCache(ctx)
   ctx.order.post(
     '/fcc/order/rob/orderPoolList',
-    { schema: { querystring: NO_FIELDS, body: poolBody } },
+    { schema: routeSchema('orderPoolList') },
     async (req, reply) => {
       signedIn(req)
       const json = pages(JSON.stringify(req.body), () => {
@@ -377,7 +352,7 @@ function register(ctx: SandboxContext): void {
   // An order's detail gives the client's contacts: only to an approved lawyer, and at the pace
   // a person taps, so that nobody walks the ids for the numbers behind them.
   const detailReads = createRateLimit(ctx.clock, DETAIL_READS_PER_MINUTE, 60_000)
-  ctx.order.post('/fcc/order/rob/orderPool/:orderId', { schema: byOrderId }, (req) => {
+  ctx.order.post('/fcc/order/rob/orderPool/:orderId', { schema: routeSchema('orderPool') }, (req) => {
     const member = signedIn(req)
     if (findLawyerByMid(ctx.db, member.mid)?.review_state !== 1) return fail(NOT_APPROVED, 403)
     if (!detailReads.take(String(member.mid))) return fail(TOO_OFTEN_MESSAGE, 429)
@@ -388,7 +363,7 @@ function register(ctx: SandboxContext): void {
     return ok({ orderPool: record })
   })
 
-  ctx.order.post('/fcc/order/rob/doOrderRob/:orderId', { schema: byOrderId }, (req) => {
+  ctx.order.post('/fcc/order/rob/doOrderRob/:orderId', { schema: routeSchema('doOrderRob') }, (req) => {
     const member = signedIn(req)
     const id = orderIdOf(req.params.orderId)
     if (id === null) return fail('已被抢的订单不能抢')

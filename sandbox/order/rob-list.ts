@@ -3,7 +3,7 @@
 import type { Database } from 'better-sqlite3'
 import { defineModule } from '../module'
 import { page } from '../reply'
-import { choice, NO_FIELDS, PAGING, textOf, wholeOf, type Scalar } from '../schema'
+import { routeSchema, textOf, wholeOf, type Scalar } from '../schema'
 import { orderRecord, type ClientOrderRow, type RobRow } from './orders/rows'
 import { COMPLETION, SORT } from '../../contract/codes'
 
@@ -59,18 +59,10 @@ export function listRobs(db: Database, mid: number, f: RobListFilter) {
 export default defineModule({
   name: 'rob-list',
   register(ctx) {
-    const body = {
-      type: 'object',
-      properties: { ...PAGING, orderCompletionStatus: choice(5), startTimeSort: choice(2) },
-    } as const
-    ctx.order.post(
-      '/fcc/order/common/lawyerRobOrderList',
-      { schema: { querystring: NO_FIELDS, body } },
-      (req) => {
-        const member = ctx.auth.member(req)
-        const { rows, total } = listRobs(ctx.db, member.mid, req.body)
-        return page(rows, total)
-      },
-    )
+    ctx.order.post('/fcc/order/common/lawyerRobOrderList', { schema: routeSchema('robOrderList') }, (req) => {
+      const member = ctx.auth.member(req)
+      const { rows, total } = listRobs(ctx.db, member.mid, req.body)
+      return page(rows, total)
+    })
   },
 })

@@ -9,7 +9,7 @@ import { defineModule } from '../module'
 import { fail, ok, Refusal } from '../reply'
 import { formatTime } from '../time'
 import { type ClientOrderRow, findOrder, findRob, orderRecord, type RobRow } from './orders/rows'
-import { ID_OR_TEXT, NO_FIELDS, textOf, type Scalar } from '../schema'
+import { routeSchema, textOf, type Scalar } from '../schema'
 
 /** A service still running this long after its window ended is ended by the platform. */
 export const AUTO_END_AFTER_MS = 2 * 60 * 60 * 1000
@@ -81,7 +81,6 @@ export function settleOverdueTasks(db: Database, now: Date): void {
 }
 
 /** A grab's or an order's id as the app sends it (checked against the lawyer's own by `ownTask`). */
-const anyId = ID_OR_TEXT
 
 export default defineModule({
   name: 'tasks',
@@ -95,14 +94,10 @@ export default defineModule({
     ctx.order.addHook('onClose', () => clearInterval(timer))
     ctx.clock.onShift(settle)
 
-    ctx.order.post(
-      '/fcc/order/common/lawyerRobOrderDetail',
-      { schema: { querystring: { type: 'object', properties: { robId: anyId } }, body: NO_FIELDS } },
-      (req) => {
-        const { rob, order } = ownTask(ctx, req, req.query.robId)
-        return ok({ tvOrderRob: orderRecord(order, rob) })
-      },
-    )
+    ctx.order.post('/fcc/order/common/lawyerRobOrderDetail', { schema: routeSchema('robOrders') }, (req) => {
+      const { rob, order } = ownTask(ctx, req, req.query.robId)
+      return ok({ tvOrderRob: orderRecord(order, rob) })
+    })
 
     const startService = ctx.db.prepare(
       `UPDATE order_robs SET begin_service_status = 1, real_start_time = ?, start_code_status = 2
@@ -117,20 +112,7 @@ export default defineModule({
 
     ctx.order.post(
       '/fcc/order/lawyer/lawyerServiceTime',
-      {
-        schema: {
-          querystring: {
-            type: 'object',
-            properties: {
-              code: { type: 'string', maxLength: 12 },
-              serviceTimeType: { type: 'string', enum: ['1', '2'] },
-              robId: anyId,
-              orderId: anyId,
-            },
-          },
-          body: NO_FIELDS,
-        },
-      },
+      { schema: routeSchema('lawyerServiceTime') },
       (req) => {
         settle()
         const { rob, order } = ownTask(ctx, req, req.query.robId, req.query.orderId)

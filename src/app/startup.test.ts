@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, settle } from '@/testing/app'
-import { NO_REPLY } from '@/testing'
+import { NO_REPLY, type AnswerOf } from '@/testing'
 import { $http, districtUrl } from '@/utils/http'
 import { findPage, pageRegistry } from '@/services/pages'
 import { beginAhead, startApp } from './startup'
@@ -54,7 +54,7 @@ describe('start-up', () => {
 
   it('waits with the region download and the end of the start until the first screen past the launch has its replies', async () => {
     const app = createTestApp({ stored: { token: 'signed-in', regionInfo: earlier } })
-    let answer: (v: unknown) => void = () => {}
+    let answer: (v: AnswerOf<'version'>) => void = () => {}
     app.reply('version', () => new Promise((resolve) => (answer = resolve)))
     app.reply(DISTRICT, districtReply)
     startApp(app.services)
@@ -65,7 +65,7 @@ describe('start-up', () => {
     await vi.advanceTimersByTimeAsync(600)
     expect(districtAsked(app)).toBe(0) // past the launch, but the request has not ended
     expect(app.services.started.value).toBe(false)
-    answer({ rows: [] })
+    answer({ code: 0, rows: [] })
     await vi.advanceTimersByTimeAsync(450) // two quiet looks, 150 ms apart
     expect(districtAsked(app)).toBe(1)
     // and the start is over: what waited for it (the pull-down's code) may come

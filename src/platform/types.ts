@@ -183,6 +183,12 @@ export interface MediaFacility {
   /** One picture, or null when the user cancels. */
   pickImage(options?: PickImageOptions): Promise<PickedFile | null>
   saveImageToAlbum(url: string): Promise<boolean>
+  /**
+   * Hands a picture to the phone's share sheet. Present only where the web view has no menu of
+   * its own for a long-pressed picture (Android's), so the app offers saving and sharing itself;
+   * browsers and iOS show theirs.
+   */
+  sharePicture?: (url: string) => Promise<boolean>
 }
 
 export interface Position {

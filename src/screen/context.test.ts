@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, settle } from '@/testing/app'
-import { NO_REPLY } from '@/testing'
+import { NO_REPLY, type AnswerOf } from '@/testing'
 import { defineScreen } from './define'
 
 // a screen whose one control sends a call and, on its reply, does everything a reply may do
@@ -24,7 +24,7 @@ const PAGE = 'pages/personal-center/my-money/my-money'
 const BELOW = 'pages/personal-center/index/index'
 
 /** Opens the screen over the personal-center tab and holds its call's reply until `answer()`. */
-function openHeld(reply: unknown = { code: 0 }) {
+function openHeld(reply: AnswerOf<'getUserInfo'> = { mid: 1 }) {
   const app = createTestApp({ stored: { token: 't1' } })
   let answer!: () => void
   app.reply('getUserInfo', () => new Promise((resolve) => (answer = () => resolve(reply))))

@@ -10,8 +10,10 @@ import { createPagedList, requestPage } from './paged-list'
 describe('list state', () => {
   it('shows the list live under the screen’s name beside the screen’s own fields', async () => {
     const app = createTestApp({ stored: { token: 't1' } })
+    // a list service of the test's own rows, outside the platform's endpoints
+    const rows = 'http://rows.test/rows'
     app.reply(
-      'orderPoolList',
+      rows,
       pagedRows(25, (id) => ({ id })),
     )
     const ctx = app.open(() => ({ state: {} }), 'pages/order-grabbing/index/index', 'relaunch').ctx
@@ -19,11 +21,10 @@ describe('list state', () => {
       pageSize: 20,
       key: (row) => row.id,
       load: (ask) =>
-        // the test serves rows of its own over the pool's address
         requestPage(
           ctx,
           {
-            url: address<PageReply<{ id: number }>>(ctx.http.orderPoolList),
+            url: address<PageReply<{ id: number }>>(rows),
             method: 'POST',
             data: { ...ask },
           },

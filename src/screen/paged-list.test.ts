@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, settle } from '@/testing/app'
-import { NO_REPLY, type RecordedRequest } from '@/testing'
+import { NO_REPLY, type Responder } from '@/testing'
 import { pagedRows } from '@/testing/records'
 import type { PageReply } from '@/utils/api-types'
 import { address } from '@/utils/http'
@@ -11,26 +11,26 @@ interface Row {
 }
 const ids = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i)
 
-/** A list over the pool endpoint of a test app; `serve` answers each page request. */
-function listOn(serve: (req: RecordedRequest) => unknown, pageSize = 20) {
+// a list service of the test's own rows, outside the platform's endpoints
+const ROWS = 'http://rows.test/rows'
+
+/** A list over the test's list service, on the grab tab of a test app; `serve` answers each page request. */
+function listOn(serve: Responder, pageSize = 20) {
   const app = createTestApp({ stored: { token: 't1' } })
-  app.reply('orderPoolList', serve)
+  app.reply(ROWS, serve)
   const ctx = app.open(() => ({ state: {} }), 'pages/order-grabbing/index/index', 'relaunch').ctx
   const pages: ListPage<Row>[] = []
   const list = createPagedList<Row>(ctx, {
     pageSize,
     key: (row) => row.id,
     load: (ask) =>
-      // the test serves rows of its own over the pool's address
-      requestPage(
-        ctx,
-        { url: address<PageReply<Row>>(ctx.http.orderPoolList), method: 'POST', data: { ...ask } },
-        (reply) =>
-          Array.isArray(reply.data?.rows) ? { rows: reply.data.rows, total: Number(reply.data.total) } : null,
+      requestPage(ctx, { url: address<PageReply<Row>>(ROWS), method: 'POST', data: { ...ask } }, (reply) =>
+        Array.isArray(reply.data?.rows) ? { rows: reply.data.rows, total: Number(reply.data.total) } : null,
       ),
     onPage: (page) => pages.push(page),
   })
-  const asked = () => app.requestsTo('orderPoolList').map((r) => (r.body as { current: number }).current)
+  const asked = () =>
+    app.requests.filter((r) => r.url === ROWS).map((r) => (r.body as { current: number }).current)
   return { app, list, pages, asked, shown: () => list.state.rows.map((r) => r.id) }
 }
 

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { NO_REPLY } from '@/testing'
+import { NO_REPLY, type AnswerOf } from '@/testing'
 import { createTestApp, settle } from '@/testing/app'
 import { defineScreen } from './define'
 import { LOST_TEXT, sendOrFindOut } from './recover'
 
-function screenWith(reply: unknown, options: { network?: 'none' } = {}) {
+function screenWith(reply: AnswerOf<'addIdea'>, options: { network?: 'none' } = {}) {
   const app = createTestApp({ stored: { token: 't1' }, ...options })
   app.reply('addIdea', reply)
   const s = app.open(

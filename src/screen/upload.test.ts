@@ -19,7 +19,7 @@ describe('picture pick and upload', () => {
     const app = createTestApp({ stored: { token: 'tk' } })
     const s = app.open(() => ({ state: {} }), 'pages/home/settlement/settlement')
     app.pickAnswers.push(picture)
-    app.reply('fileupload', { data: { url: 'http://files/1.png' } })
+    app.reply('fileupload', { code: 0, data: { url: 'http://files/1.png' } })
     expect(await pickAndUpload(s.ctx)).toBe('http://files/1.png')
     expect(app.uploads[0]).toMatchObject({
       name: 'file',
@@ -30,7 +30,7 @@ describe('picture pick and upload', () => {
   })
 
   it.each([
-    ['the picker is cancelled', null, { data: { url: 'x' } }, undefined],
+    ['the picker is cancelled', null, { code: 0, data: { url: 'x' } }, undefined],
     ['no reply', picture, NO_REPLY, UPLOAD_FAILED],
     ['a reply that is not JSON', picture, withStatus(502, '<html>'), UPLOAD_FAILED],
     ['a JSON reply that is no record', picture, withStatus(200, 'null'), UPLOAD_FAILED],
@@ -53,7 +53,7 @@ describe('the camera and the album of a pick', () => {
     app.state.pickSource = 'camera'
     app.permissionAnswers.camera = 'denied'
     app.pickAnswers.push(picture)
-    app.reply('fileupload', { data: { url: 'http://files/1.png' } })
+    app.reply('fileupload', { code: 0, data: { url: 'http://files/1.png' } })
     expect(await pickAndUpload(s.ctx)).toBe('http://files/1.png')
     expect(app.confirms.map((c) => c.content)).toEqual([
       PERMISSIONS.camera.purpose,

@@ -3,7 +3,7 @@ import type { NetworkType } from '@/platform/types'
 import { createTestApp, settle } from '@/testing/app'
 import grabTab from '@/pages/order-grabbing/index/index.screen'
 import taskDetail from '@/pages/home/task-detail/task-detail.screen'
-import { pagedRows, poolOrder } from '@/testing/records'
+import { grabbedOrder, pagedRows, poolOrder } from '@/testing/records'
 import { createNetworkState } from './network'
 
 describe('the network state', () => {
@@ -70,7 +70,7 @@ describe('offline', () => {
       'orderPoolList',
       pagedRows(1, (i) => poolOrder(i)),
     )
-    app.reply('robOrders', { code: 0, data: { tvOrderRob: null } })
+    app.reply('robOrders', { code: 0, data: { tvOrderRob: grabbedOrder(3) } })
     app.open(grabTab, 'pages/order-grabbing/index/index', 'relaunch')
     app.open(taskDetail, 'pages/home/task-detail/task-detail?robId=3')
     await settle()

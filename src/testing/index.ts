@@ -3,7 +3,7 @@
 // Never bundled into the app.
 
 import { ENDPOINTS } from '@contract/endpoints'
-import { $http, type Endpoint } from '@/utils/http'
+import { $http, type Endpoint, type ReplyOf } from '@/utils/http'
 import { createStreamScript } from './streams'
 import type {
   ConfirmOptions,
@@ -40,18 +40,47 @@ export interface RecordedRequest {
   query: Record<string, string>
 }
 
-export type Responder = (req: RecordedRequest) => unknown
-
-/** Answer of a scripted endpoint: a JSON body, or one of the markers below. */
-export type Scripted = unknown
+const NONE = Symbol('no reply')
+const STATUS = Symbol('status')
+const MALFORMED = Symbol('malformed')
 
 /** The request gets no reply at all (no connection, time-out). */
-export const NO_REPLY = Symbol('no reply')
-/** A reply with an HTTP status and a body (a text body is not JSON). */
-export function withStatus(status: number, body: unknown): { [STATUS]: number; body: unknown } {
+export interface NoReply {
+  readonly [NONE]: true
+}
+// an object, not a bare symbol, so that a table of answers keeps its type
+export const NO_REPLY: NoReply = Object.freeze({ [NONE]: true as const })
+
+/** A reply with an HTTP status and a body of any shape (a text body is not JSON). */
+export interface WithStatus {
+  readonly [STATUS]: number
+  readonly body: unknown
+}
+export function withStatus(status: number, body: unknown): WithStatus {
   return { [STATUS]: status, body }
 }
-const STATUS = Symbol('status')
+
+/**
+ * A reply of a shape the contract does not give its endpoint, sent on purpose to see how the app
+ * copes: a record broken on purpose, or an error body where the endpoint sends a bare record.
+ */
+export interface Malformed {
+  readonly [MALFORMED]: unknown
+}
+export function malformed(body: unknown): Malformed {
+  return { [MALFORMED]: body }
+}
+
+/** One answer to a request: a reply of the endpoint's shape `R`, or one of the markers above. */
+export type Answer<R = unknown> = R | NoReply | WithStatus | Malformed
+/** One answer to a request to endpoint `E`. */
+export type AnswerOf<E extends Endpoint> = Answer<ReplyOf<E>>
+/** Answers each request as it comes, from what the request says. */
+export type Responder<R = unknown> = (req: RecordedRequest) => Answer<R> | Promise<Answer<R>>
+/** How a scripted endpoint answers: always the same, or request by request. */
+export type Scripted<R = unknown> = Answer<R> | Responder<R>
+/** How endpoint `E` may be scripted. */
+export type ScriptOf<E extends Endpoint> = Scripted<ReplyOf<E>>
 
 const endpointsByLength = (Object.entries($http) as [Endpoint, string][]).sort(
   (a, b) => b[1].length - a[1].length,
@@ -178,14 +207,22 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
     const value = typeof script === 'function' ? await (script as Responder)(req) : script
     if (value === NO_REPLY) return null
     if (value && typeof value === 'object' && STATUS in value) {
-      const v = value as { [STATUS]: number; body: unknown }
+      const v = value as WithStatus
       return { status: v[STATUS], body: typeof v.body === 'string' ? undefined : v.body }
     }
+    if (value && typeof value === 'object' && MALFORMED in value)
+      return { status: 200, body: (value as Malformed)[MALFORMED] }
     return { status: 200, body: value }
   }
 
-  /** Scripts an endpoint of the contract (by name) or an address prefix (a service outside it). */
-  function reply(key: Endpoint | `http${string}` | `/${string}`, answer: Scripted): void {
+  /**
+   * Scripts an endpoint of the contract, by name, with answers of its reply's shape; or an
+   * address prefix (a service outside the contract) with answers of any shape.
+   */
+  function reply<K extends Endpoint | `http${string}` | `/${string}`>(
+    key: K,
+    answer: Scripted<K extends Endpoint ? ReplyOf<K> : unknown>,
+  ): void {
     scripts.set(key, answer)
   }
 

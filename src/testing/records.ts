@@ -2,7 +2,9 @@
 // giving an ordinary record. A test whose case depends on a field passes that field itself,
 // so the case reads in the test and stays true when a default changes.
 
+import type { MessageRecord } from '@/utils/api-types'
 import type { OrderRecord } from '@/utils/orders'
+import type { ProjectRecord } from '@/utils/projects'
 import type { RecordedRequest } from './index'
 
 /**
@@ -47,14 +49,6 @@ export function grabbedOrder(robId: number | string = 1, extra: Partial<OrderRec
   }
 }
 
-export interface MessageRecord {
-  mmId: number | string
-  messTitle: string
-  messContent: string
-  sendTime: string
-  readState: number | string
-}
-
 /** A system message "通知 N", unread. */
 export function systemMessage(mmId: number, extra: Partial<MessageRecord> = {}): MessageRecord {
   return {
@@ -88,7 +82,7 @@ export function pagedRows<T>(total: number, row: (n: number) => T, pageSize = 20
  * project in 深圳市 seeking 股权融资, 5 000 000 yuan (500 万 as reviewed), approved. Its published
  * and reviewed title are both "项目N".
  */
-export function projectRecord(projectId: number, extra: Record<string, unknown> = {}) {
+export function projectRecord(projectId: number, extra: Partial<ProjectRecord> = {}): ProjectRecord {
   return {
     projectId,
     realName: '王建国',

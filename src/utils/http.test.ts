@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, settle } from '@/testing/app'
+import { grabbedOrder } from '@/testing/records'
 import { $http, withQuery, withSuffix } from './http'
 
 describe('endpoint addresses', () => {
@@ -14,7 +15,7 @@ describe('endpoint addresses', () => {
   it('an appended address still gives its handler the reply of its endpoint', async () => {
     const app = createTestApp()
     app.nav.relaunchAt('pages/order-grabbing/index/index')
-    app.reply('robOrders', { success: true, data: { tvOrderRob: { robId: 9 } } })
+    app.reply('robOrders', { success: true, code: 0, data: { tvOrderRob: grabbedOrder(9) } })
     let robId: unknown
     void app.services.request(withQuery($http.robOrders, { robId: 9 }), 'POST', '', (reply) => {
       robId = reply.data?.tvOrderRob?.robId

@@ -1,17 +1,8 @@
 // The platform-data rows of the profile.
 import type { SandboxContext } from '../../context'
 import { list, ok, Refusal } from '../../reply'
-import { NO_FIELDS } from '../../schema'
-import {
-  byId,
-  type ChartRow,
-  chartRecord,
-  listQuery,
-  PROFILE_LIMITS,
-  PROFILE_REASONS,
-  type ProfileHelpers,
-  lawyerOwned,
-} from './shared'
+import { routeSchema } from '../../schema'
+import { type ChartRow, chartRecord, PROFILE_REASONS, type ProfileHelpers, lawyerOwned } from './shared'
 
 /** A chart row's name: type 1 "group/field"; type 2 a province, "province/city" (a city without
  * districts) or "province/city/district". */
@@ -28,42 +19,22 @@ export function registerCharts(
 ): (lawyerId: number) => ReturnType<typeof chartRecord>[] {
   const { db } = ctx
   const charts = lawyerOwned<ChartRow>(ctx, 'lawyer_charts', helpers)
-  ctx.member.get('/chart/list', { schema: { querystring: listQuery('lawyerId') } }, (req) => {
+  ctx.member.get('/chart/list', { schema: routeSchema('getChart') }, (req) => {
     const rows = charts.mine(req)
     return list(rows.map(chartRecord), rows.length)
   })
 
-  ctx.member.post(
-    '/chart',
-    {
-      schema: {
-        querystring: NO_FIELDS,
-        body: {
-          type: 'object',
-          required: ['chartType', 'chartName', 'chartNum'],
-          properties: {
-            chartType: { type: 'integer', enum: [1, 2] },
-            chartName: { type: 'string', minLength: 1, maxLength: PROFILE_LIMITS.chartName },
-            // the app sends the number as typed; a number is taken as its text
-            chartNum: { type: 'string', pattern: `^\\d{1,${PROFILE_LIMITS.chartNumDigits}}$` },
-          },
-        },
-      },
-    },
-    (req) => {
-      const { lawyer } = helpers.lawyerOf(req)
-      const { chartType, chartName, chartNum } = req.body
-      if (!validChartName(chartType, chartName)) throw new Refusal(PROFILE_REASONS.chartName, 400)
-      const info = db
-        .prepare(
-          'INSERT INTO lawyer_charts (lawyer_id, chart_type, chart_name, chart_num) VALUES (?, ?, ?, ?)',
-        )
-        .run(lawyer.lawyer_id, chartType, chartName, Number(chartNum))
-      return ok({ chartId: Number(info.lastInsertRowid) }, '添加成功')
-    },
-  )
+  ctx.member.post('/chart', { schema: routeSchema('setChart') }, (req) => {
+    const { lawyer } = helpers.lawyerOf(req)
+    const { chartType, chartName, chartNum } = req.body
+    if (!validChartName(chartType, chartName)) throw new Refusal(PROFILE_REASONS.chartName, 400)
+    const info = db
+      .prepare('INSERT INTO lawyer_charts (lawyer_id, chart_type, chart_name, chart_num) VALUES (?, ?, ?, ?)')
+      .run(lawyer.lawyer_id, chartType, chartName, Number(chartNum))
+    return ok({ chartId: Number(info.lastInsertRowid) }, '添加成功')
+  })
 
-  ctx.member.delete('/chart/:id', { schema: { ...byId, body: NO_FIELDS } }, (req) => {
+  ctx.member.delete('/chart/:id', { schema: routeSchema('delChart') }, (req) => {
     if (!charts.removeOwn(req, Number(req.params.id))) throw new Refusal(PROFILE_REASONS.chartGone, 404)
     return ok(undefined, '删除成功')
   })

@@ -3,18 +3,8 @@ import type { FastifyRequest } from 'fastify'
 import type { SandboxContext } from '../../context'
 import { findLawyerByMid } from '../../db/records'
 import { list, ok, Refusal } from '../../reply'
-import { NO_FIELDS } from '../../schema'
-import {
-  blank,
-  byId,
-  type EntryKind,
-  type EntryRow,
-  pagedQuery,
-  PROFILE_LIMITS,
-  PROFILE_REASONS,
-  type ProfileHelpers,
-  text,
-} from './shared'
+import { routeSchema } from '../../schema'
+import { blank, type EntryKind, type EntryRow, PROFILE_REASONS, type ProfileHelpers } from './shared'
 
 /** Adds the routes of both kinds; gives the readers of a lawyer's cases and a member's articles. */
 export function registerEntries(ctx: SandboxContext, { lawyerOf, now }: ProfileHelpers) {
@@ -51,7 +41,7 @@ export function registerEntries(ctx: SandboxContext, { lawyerOf, now }: ProfileH
       return id
     }
 
-    ctx.member.get(`${e.path}/list`, { schema: { querystring: pagedQuery(e.listKey) } }, (req) => {
+    ctx.member.get(`${e.path}/list`, { schema: routeSchema(e.endpoints.list) }, (req) => {
       const id = ownerOf(req)
       if (id === null) return list([], 0)
       const limit = req.query.limit ?? 10
@@ -59,39 +49,25 @@ export function registerEntries(ctx: SandboxContext, { lawyerOf, now }: ProfileH
       return list(rows.map(record), (countOf.get(id) as { n: number }).n)
     })
 
-    ctx.member.post(
-      e.path,
-      {
-        schema: {
-          querystring: NO_FIELDS,
-          body: {
-            type: 'object',
-            required: [keys.title, keys.content],
-            properties: {
-              [keys.title]: text(PROFILE_LIMITS.title),
-              [keys.content]: text(PROFILE_LIMITS.content),
-            },
-          },
-        },
-      },
-      (req) => {
-        // only a lawyer publishes, whoever the entries belong to
-        lawyerOf(req)
-        const title = req.body[keys.title]
-        const content = req.body[keys.content]
-        if (blank(title) || blank(content)) throw new Refusal(PROFILE_REASONS.blank, 400)
-        const info = add.run(ownOrRefuse(req), title, content, now())
-        return ok({ [keys.id]: Number(info.lastInsertRowid) }, '发布成功')
-      },
-    )
+    ctx.member.post(e.path, { schema: routeSchema(e.endpoints.add) }, (req) => {
+      // only a lawyer publishes, whoever the entries belong to
+      lawyerOf(req)
+      // both are required texts (the kind's endpoint says so)
+      const body: Record<string, unknown> = req.body
+      const title = String(body[keys.title])
+      const content = String(body[keys.content])
+      if (blank(title) || blank(content)) throw new Refusal(PROFILE_REASONS.blank, 400)
+      const info = add.run(ownOrRefuse(req), title, content, now())
+      return ok({ [keys.id]: Number(info.lastInsertRowid) }, '发布成功')
+    })
 
-    ctx.member.get(`${e.path}/:id`, { schema: byId }, (req) => {
+    ctx.member.get(`${e.path}/:id`, { schema: routeSchema(e.endpoints.one) }, (req) => {
       const row = oneOf.get(Number(req.params.id), ownOrRefuse(req)) as EntryRow | undefined
       if (!row) throw new Refusal(e.gone, 404)
       return ok(record(row))
     })
 
-    ctx.member.delete(`${e.path}/:id`, { schema: { ...byId, body: NO_FIELDS } }, (req) => {
+    ctx.member.delete(`${e.path}/:id`, { schema: routeSchema(e.endpoints.remove) }, (req) => {
       if (remove.run(Number(req.params.id), ownOrRefuse(req)).changes !== 1) throw new Refusal(e.gone, 404)
       return ok(undefined, '删除成功')
     })
@@ -104,6 +80,7 @@ export function registerEntries(ctx: SandboxContext, { lawyerOf, now }: ProfileH
     owner: 'lawyer_id',
     listKey: 'lawyerId',
     keys: { id: 'caseId', title: 'caseTitle', content: 'caseContent' },
+    endpoints: { list: 'getCase', add: 'setCase', one: 'caseDetail', remove: 'delCase' },
     gone: PROFILE_REASONS.caseGone,
   })
   const articlesOf = entries({
@@ -112,6 +89,7 @@ export function registerEntries(ctx: SandboxContext, { lawyerOf, now }: ProfileH
     owner: 'mid',
     listKey: 'MId',
     keys: { id: 'articleId', title: 'articleTitle', content: 'articleContent' },
+    endpoints: { list: 'getArticle', add: 'setArticle', one: 'articleDetail', remove: 'delArticle' },
     gone: PROFILE_REASONS.articleGone,
   })
   return { casesOf, articlesOf }

@@ -4,20 +4,10 @@ import type { FastifyRequest } from 'fastify'
 import type { SandboxContext } from '../../context'
 import { findLawyerByMid, type LawyerRow, type MemberRow } from '../../db/records'
 import { Refusal } from '../../reply'
-import { NO_FIELDS } from '../../schema'
+import { PROFILE_LIMITS } from '../../../contract/profile'
 import { formatTime } from '../../time'
 
-/** Bounds of what a lawyer types, the same as the app's inputs. */
-export const PROFILE_LIMITS = {
-  wechat: 20,
-  synopsis: 2000,
-  title: 140,
-  content: 20000,
-  chartName: 60,
-  chartNumDigits: 6,
-  pictureUrl: 1000,
-  wallPictures: 30,
-} as const
+export { MAX_PAGE_SIZE, PROFILE_LIMITS } from '../../../contract/profile'
 
 export const PROFILE_REASONS = {
   notLawyer: '您还不是平台律师',
@@ -48,6 +38,10 @@ export interface EntryKind {
   owner: 'lawyer_id' | 'mid'
   listKey: 'lawyerId' | 'MId'
   keys: { id: string; title: string; content: string }
+  /** The kind's endpoints: its list, adding one, reading one, deleting one. */
+  endpoints:
+    | { list: 'getCase'; add: 'setCase'; one: 'caseDetail'; remove: 'delCase' }
+    | { list: 'getArticle'; add: 'setArticle'; one: 'articleDetail'; remove: 'delArticle' }
   gone: string
 }
 export interface ChartRow {
@@ -67,30 +61,6 @@ export const chartRecord = (r: ChartRow) => ({
 
 /** Texts of only the ordinary space count as empty, as the app judges them. */
 export const blank = (text: string) => text.replace(/ /g, '') === ''
-
-export const HTTP_URL = '^https?://\\S+$'
-export const text = (max: number) => ({ type: 'string', maxLength: max }) as const
-const idParams = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'string', pattern: '^[1-9]\\d{0,11}$' } },
-} as const
-export const byId = { params: idParams, querystring: NO_FIELDS } as const
-// The lists take the lawyer (or member) from the token; their id keys are only checked for form.
-const ID_KEY = { type: 'string', maxLength: 20 } as const
-const idKey = <K extends string>(key: K) => ({ [key]: ID_KEY }) as Record<K, typeof ID_KEY>
-export const listQuery = <K extends string>(key: K) => ({ type: 'object', properties: idKey(key) }) as const
-export const MAX_PAGE_SIZE = 50
-// cases and articles are listed a page at a time (ten unless asked otherwise)
-export const pagedQuery = <K extends string>(key: K) =>
-  ({
-    type: 'object',
-    properties: {
-      ...idKey(key),
-      current: { type: 'integer', minimum: 1, maximum: 100000 },
-      limit: { type: 'integer', minimum: 1, maximum: MAX_PAGE_SIZE },
-    },
-  }) as const
 
 export interface ProfileHelpers {
   /** The signed-in member and their lawyer record; refused when they are not a lawyer. */

@@ -11,57 +11,13 @@ import type { SandboxContext } from '../../context'
 import { findLawyerByMid, type MemberRow } from '../../db/records'
 import { fail, ok, page, Refusal } from '../../reply'
 import { formatTime } from '../../time'
-import { idParams, insertProject, newProjectSchema, nonEmpty, optional, type NewProject } from './publishing'
+import { insertProject, type NewProject } from './publishing'
 import { listProjects } from './query'
 import { DOCKING_CODE, projectRecord, projectsSchema, type ProjectRow } from './rows'
 import { EMAIL } from '../../../contract/rules'
 import { registerProjectConsole } from './console'
 import { seedProjects } from './seed'
-import { NO_FIELDS } from '../../schema'
-import { MOBILE_PATTERN } from '../../../contract/rules'
-
-const dockingSchema = {
-  type: 'object',
-  required: ['lpcType', 'lpcTelephone', 'code', 'projectId', 'lpcName', 'lpcEmail', 'myAppeal'],
-  additionalProperties: false,
-  properties: {
-    lpcType: { type: 'integer', enum: [1, 2] },
-    lpcTelephone: { type: 'string', pattern: MOBILE_PATTERN },
-    code: { type: 'string', minLength: 1, maxLength: 10 },
-    projectId: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER },
-    lpcName: nonEmpty(30),
-    lpcWechat: optional(40),
-    lpcEmail: { type: 'string', minLength: 3, maxLength: 100 },
-    industry: optional(50),
-    myAppeal: nonEmpty(500),
-    province: optional(30),
-    city: optional(30),
-    area: optional(30),
-    myResource: optional(500),
-  },
-} as const
-
-const AMOUNT_BOUND = { type: 'string', pattern: '^(\\d{1,9}(\\.\\d{1,2})?)?$' } as const
-
-const listBodySchema = {
-  type: 'object',
-  properties: {
-    limit: { type: 'integer', minimum: 1, maximum: 100 },
-    current: { type: 'integer', minimum: 1, maximum: 100000 },
-    reviewerState: { type: 'integer', minimum: 0, maximum: 9 },
-    lawyerId: optional(20),
-    projectTitleReview: optional(100),
-    province: optional(30),
-    city: optional(30),
-    typeBig: optional(20),
-    typeSmall: optional(20),
-    // a bound in units of 10 000 yuan, or '' for an open side (numbers arrive here as text)
-    projectObjectivesBegin: AMOUNT_BOUND,
-    projectObjectivesEnd: AMOUNT_BOUND,
-    cooperationWay: optional(10),
-    createTimeSort: { type: 'integer', enum: [1, 2] },
-  },
-} as const
+import { routeSchema } from '../../schema'
 
 function register(ctx: SandboxContext): void {
   const signedIn = (req: FastifyRequest): MemberRow => ctx.auth.member(req)
@@ -70,7 +26,7 @@ function register(ctx: SandboxContext): void {
 
   ctx.order.post(
     '/orderService/lawyerProject/lawyerProjectList',
-    { schema: { querystring: NO_FIELDS, body: listBodySchema } },
+    { schema: routeSchema('lawyerProjectList') },
     (req) => {
       const m = signedIn(req)
       const body = req.body ?? {}
@@ -86,7 +42,7 @@ function register(ctx: SandboxContext): void {
 
   ctx.order.post(
     '/orderService/lawyerProject/lawyerProject/:projectId',
-    { schema: { querystring: NO_FIELDS, body: NO_FIELDS, params: idParams } },
+    { schema: routeSchema('lawyerProject') },
     (req) => {
       const m = signedIn(req)
       const p = findProject(req.params.projectId)
@@ -109,7 +65,7 @@ function register(ctx: SandboxContext): void {
   })
   ctx.order.post(
     '/orderService/lawyerProject/addLawyerProject',
-    { schema: { querystring: NO_FIELDS, body: newProjectSchema } },
+    { schema: routeSchema('addLawyerProject') },
     (req) => {
       const projectId = publish(signedIn(req), req.body)
       return ok({ projectId }, '发布成功')
@@ -119,7 +75,7 @@ function register(ctx: SandboxContext): void {
   const remove = ctx.db.prepare('DELETE FROM lawyer_projects WHERE project_id = ? AND mid = ?')
   ctx.order.post(
     '/orderService/lawyerProject/lawyerProjectDel/:projectId',
-    { schema: { querystring: NO_FIELDS, body: NO_FIELDS, params: idParams } },
+    { schema: routeSchema('lawyerProjectDel') },
     (req) => {
       const m = signedIn(req)
       if (remove.run(req.params.projectId, m.mid).changes !== 1) return fail('资源不存在', 404)
@@ -138,7 +94,7 @@ function register(ctx: SandboxContext): void {
   )
   ctx.order.post(
     '/orderService/lawyerProject/lawyerProjectDocking',
-    { schema: { querystring: NO_FIELDS, body: dockingSchema } },
+    { schema: routeSchema('lawyerProjectDocking') },
     (req) => {
       const m = signedIn(req)
       const b = req.body

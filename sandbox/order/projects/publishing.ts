@@ -10,15 +10,13 @@ import { FINANCING_SUBJECTS, MATERIALS, MAX_TYPES } from './rows'
 /** What the release form sends: every field text, in the form's order. */
 export type NewProject = ReleaseBody
 
-/** Schema pieces: a text that must hold more than blanks, an optional text, a record id. */
+/** Schema pieces of the console's review: an optional text, a record id. */
 export const optional = (max: number) => ({ type: 'string', maxLength: max }) as const
 export const idParams = {
   type: 'object',
   required: ['projectId'],
   properties: { projectId: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } },
 } as const
-export const nonEmpty = (max: number) =>
-  ({ type: 'string', minLength: 1, maxLength: max, pattern: '\\S' }) as const
 
 export const newProjectSchema = RELEASE_BODY
 

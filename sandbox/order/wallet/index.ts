@@ -24,23 +24,11 @@ import {
   yuan,
 } from './ledger'
 import type { FromSchema } from 'json-schema-to-ts'
-import { NO_FIELDS } from '../../schema'
+import { routeSchema } from '../../schema'
+import { ENDPOINTS } from '../../../contract/endpoints'
 import { MOBILE_PATTERN } from '../../../contract/rules'
 
-const cardSchema = {
-  body: {
-    type: 'object',
-    required: ['bankAccount', 'memberName', 'memberTelephone'],
-    properties: {
-      bankAccount: { type: 'string', maxLength: 32 },
-      bankName: { type: 'string', maxLength: 40 },
-      identifyNum: { type: 'string', maxLength: 32 },
-      memberName: { type: 'string', maxLength: 40 },
-      memberTelephone: { type: 'string', maxLength: 20 },
-    },
-  },
-} as const
-type CardBody = FromSchema<typeof cardSchema.body>
+type CardBody = FromSchema<typeof ENDPOINTS.bankAdd.body>
 
 /** Every record time lies between these two texts. */
 const ALL_TIME = ['', '9999'] as const
@@ -63,22 +51,18 @@ export default defineModule({
        WHERE mid = ? AND record_type = ${RECORD.serviceFee} AND created_at >= ? AND created_at < ?`,
     )
 
-    ctx.order.post(
-      '/fcc/order/common/assetAccountApp',
-      { schema: { querystring: NO_FIELDS, body: NO_FIELDS } },
-      (req) => {
-        const { mid } = ctx.auth.member(req)
-        // this month as the record times write it
-        const [year, month] = formatTime(ctx.clock.now()).slice(0, 7).split('-').map(Number)
-        const [from, to] = monthRange(year!, month!)
-        const earned = (a: string, b: string) => (earnings.get(mid, a, b) as { fen: number }).fen
-        return ok({
-          totalIn: yuan(earned(ALL_TIME[0], ALL_TIME[1])),
-          balanceFee: yuan(balanceOf(db, mid)),
-          monthTotalIn: yuan(earned(from, to)),
-        })
-      },
-    )
+    ctx.order.post('/fcc/order/common/assetAccountApp', { schema: routeSchema('showMoney') }, (req) => {
+      const { mid } = ctx.auth.member(req)
+      // this month as the record times write it
+      const [year, month] = formatTime(ctx.clock.now()).slice(0, 7).split('-').map(Number)
+      const [from, to] = monthRange(year!, month!)
+      const earned = (a: string, b: string) => (earnings.get(mid, a, b) as { fen: number }).fen
+      return ok({
+        totalIn: yuan(earned(ALL_TIME[0], ALL_TIME[1])),
+        balanceFee: yuan(balanceOf(db, mid)),
+        monthTotalIn: yuan(earned(from, to)),
+      })
+    })
 
     const monthRows = db.prepare(
       `SELECT record_type, order_id, amount_fen, created_at FROM wallet_records
@@ -89,20 +73,7 @@ export default defineModule({
     )
     ctx.order.post(
       '/fcc/order/common/orderRecordAppList',
-      {
-        schema: {
-          querystring: NO_FIELDS,
-          body: {
-            type: 'object',
-            required: ['yearMonth'],
-            properties: {
-              current: { type: 'integer', minimum: 1, maximum: 100000 },
-              limit: { type: 'integer', minimum: 1, maximum: 100 },
-              yearMonth: { type: 'string', maxLength: 6 },
-            },
-          },
-        },
-      },
+      { schema: routeSchema('orderRecordAppList') },
       (req) => {
         const { mid } = ctx.auth.member(req)
         const ym = parseYearMonth(req.body.yearMonth)
@@ -132,41 +103,28 @@ export default defineModule({
       },
     )
 
-    ctx.order.post(
-      '/fcc/order/memberBank/memberBankDetail',
-      { schema: { querystring: NO_FIELDS, body: NO_FIELDS } },
-      (req) => {
-        const { mid } = ctx.auth.memberOnPhone(req)
-        const card = cardOf.get(mid) as BankRow | undefined
-        return ok({
-          memberBank: card
-            ? {
-                bankName: card.bank_name,
-                bankAccount: card.bank_account,
-                memberName: card.member_name,
-                memberTelephone: card.member_telephone,
-                balance: yuan(balanceOf(db, mid)),
-              }
-            : null,
-        })
-      },
-    )
+    ctx.order.post('/fcc/order/memberBank/memberBankDetail', { schema: routeSchema('bankDetail') }, (req) => {
+      const { mid } = ctx.auth.memberOnPhone(req)
+      const card = cardOf.get(mid) as BankRow | undefined
+      return ok({
+        memberBank: card
+          ? {
+              bankName: card.bank_name,
+              bankAccount: card.bank_account,
+              memberName: card.member_name,
+              memberTelephone: card.member_telephone,
+              balance: yuan(balanceOf(db, mid)),
+            }
+          : null,
+      })
+    })
 
-    ctx.order.post(
-      '/fcc/order/memberBank/bankName',
-      {
-        schema: {
-          body: NO_FIELDS,
-          querystring: { type: 'object', properties: { bankcard: { type: 'string', maxLength: 32 } } },
-        },
-      },
-      (req) => {
-        ctx.auth.member(req)
-        const card = (req.query.bankcard ?? '').trim()
-        if (!/^\d{15,19}$/.test(card)) return fail('请输入正确卡号', 400)
-        return ok({ bank: bankOfCard(card) })
-      },
-    )
+    ctx.order.post('/fcc/order/memberBank/bankName', { schema: routeSchema('getBankName') }, (req) => {
+      ctx.auth.member(req)
+      const card = (req.query.bankcard ?? '').trim()
+      if (!/^\d{15,19}$/.test(card)) return fail('请输入正确卡号', 400)
+      return ok({ bank: bankOfCard(card) })
+    })
 
     const saveCard = db.prepare(
       `INSERT INTO member_banks (mid, bank_name, bank_account, member_name, member_telephone, identify_num, updated_at)
@@ -208,41 +166,28 @@ export default defineModule({
         )
       return ok(null, mode === 'add' ? '绑定成功' : '修改成功')
     }
-    ctx.order.post(
-      '/fcc/order/memberBank/memberBankAdd',
-      { schema: { ...cardSchema, querystring: NO_FIELDS } },
-      bindCard('add'),
-    )
+    ctx.order.post('/fcc/order/memberBank/memberBankAdd', { schema: routeSchema('bankAdd') }, bindCard('add'))
     ctx.order.post(
       '/fcc/order/memberBank/memberBankUpdate',
-      { schema: { ...cardSchema, querystring: NO_FIELDS } },
+      { schema: routeSchema('bankUpdate') },
       bindCard('update'),
     )
 
-    ctx.order.post(
-      '/fcc/order/memberBank/cashApply',
-      {
-        schema: {
-          body: NO_FIELDS,
-          querystring: { type: 'object', properties: { coMoney: { type: 'string', maxLength: 20 } } },
-        },
-      },
-      (req) => {
-        const member = ctx.auth.memberOnPhone(req)
-        const fen = fenOfText(req.query.coMoney ?? '')
-        if (fen === null) return fail('请输入有效金额', 400)
-        const filed = applyWithdrawal(db, member.mid, fen, ctx.clock.now())
-        if (!filed.ok) return fail(filed.reason, 500)
-        // the owner is told of an application once, not of its retry
-        if (!filed.repeated) {
-          ctx.sms.notifyOwner(
-            member.phone,
-            `申请提现${yuan(fen)}元至尾号${filed.card.bank_account.slice(-4)}的银行卡`,
-          )
-        }
-        return ok({ id: filed.id }, '提现申请已提交')
-      },
-    )
+    ctx.order.post('/fcc/order/memberBank/cashApply', { schema: routeSchema('cashApply') }, (req) => {
+      const member = ctx.auth.memberOnPhone(req)
+      const fen = fenOfText(req.query.coMoney ?? '')
+      if (fen === null) return fail('请输入有效金额', 400)
+      const filed = applyWithdrawal(db, member.mid, fen, ctx.clock.now())
+      if (!filed.ok) return fail(filed.reason, 500)
+      // the owner is told of an application once, not of its retry
+      if (!filed.repeated) {
+        ctx.sms.notifyOwner(
+          member.phone,
+          `申请提现${yuan(fen)}元至尾号${filed.card.bank_account.slice(-4)}的银行卡`,
+        )
+      }
+      return ok({ id: filed.id }, '提现申请已提交')
+    })
 
     const memberOf = (body: { phone?: string; mid?: number }) => {
       const mid = body.mid ?? (body.phone ? findMemberByPhone(db, body.phone)?.mid : undefined)

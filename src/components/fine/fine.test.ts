@@ -1,10 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
-import { NO_REPLY } from '@/testing'
+import { malformed, NO_REPLY, type AnswerOf, type ScriptOf } from '@/testing'
 import { createTestApp, settle } from '@/testing/app'
 import { defineScreen } from '@/screen/define'
+import type { FineRecord } from '@/utils/api-types'
+import type { ReplyOf } from '@/utils/http'
 import { createFine } from './fine'
 
-const owed = (extra: Record<string, unknown> = {}) => ({
+const owed = (extra: Partial<FineRecord> = {}): ReplyOf<'fineMoneyType'> => ({
   code: 0,
   data: {
     fineTypeDed: 1,
@@ -17,7 +19,7 @@ const owed = (extra: Record<string, unknown> = {}) => ({
 })
 const nothingOwed = { code: 0, data: { fineTypeDed: 0 } }
 
-async function openHome(fineReply: unknown, invitation = false) {
+async function openHome(fineReply: ScriptOf<'fineMoneyType'>, invitation = false) {
   const app = createTestApp({
     stored: { token: 't1', userInfo: { mid: 42 }, lawyerInfo: { mid: 42 } },
   })
@@ -60,8 +62,8 @@ describe('fine window: the check', () => {
 
   it.each([
     ['no data', { code: 0 }],
-    ['data that is a list', { code: 0, data: [1] }],
-    ['data that is a text', { code: 0, data: 'fine' }],
+    ['data that is a list', malformed({ code: 0, data: [1] })],
+    ['data that is a text', malformed({ code: 0, data: 'fine' })],
     ['no kind', owed({ fineTypeDed: undefined })],
     ['a kind that is no number', owed({ fineTypeDed: 'x' })],
     ['no amount', owed({ findOrderRobVO: { robTime: '2021-06-01 08:00:00' } })],
@@ -190,7 +192,7 @@ describe('fine window: paying', () => {
 
   it('a double tap on "确认支付" by balance on a slow line pays once', async () => {
     const { app, fine } = await openHome(owed())
-    let answer: (value: unknown) => void = () => {}
+    let answer: (value: AnswerOf<'balanceFineMoney'>) => void = () => {}
     app.reply('balanceFineMoney', () => new Promise((resolve) => (answer = resolve)))
     fine.choose(3)
     const first = fine.confirmPay()

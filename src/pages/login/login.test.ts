@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, settle } from '@/testing/app'
-import { NO_REPLY } from '@/testing'
+import { NO_REPLY, type AnswerOf } from '@/testing'
 import screen from './login.screen'
 
 const LOGIN = 'pages/login/login'
@@ -50,7 +50,7 @@ describe('sending the sign-in code', () => {
 
   it('a second tap while the code request is on its way sends nothing', async () => {
     const { app, s } = openLogin()
-    let answer: (body: unknown) => void = () => {}
+    let answer: (body: AnswerOf<'getLoginCode'>) => void = () => {}
     app.reply('getLoginCode', () => new Promise((resolve) => (answer = resolve)))
     const first = s.sendCode()
     await s.sendCode()
@@ -124,7 +124,7 @@ describe('Alipay and WeChat sign-in', () => {
     ['refused', { code: 500, message: '授权已失效' }],
   ] as const
 
-  async function viaAlipay(reply: unknown) {
+  async function viaAlipay(reply: AnswerOf<'aliLogin'>) {
     const { app, s } = openLogin()
     s.state.checkBoxCheck = true
     app.reply('zfbAuth', { code: 0, data: 'apiname=auth&target_id=t1' })
@@ -136,7 +136,7 @@ describe('Alipay and WeChat sign-in', () => {
     return app
   }
 
-  async function viaWechat(reply: unknown) {
+  async function viaWechat(reply: AnswerOf<'wxLogin'>) {
     const { app, s } = openLogin()
     s.state.checkBoxCheck = true
     app.state.wechat = { ok: true, value: { openid: 'o-1', accessToken: 'at 1' } }
@@ -173,7 +173,7 @@ describe('Alipay and WeChat sign-in', () => {
     app.reply('zfbAuth', { code: 500, success: false, message: 'no' })
     s.alipay()
     await settle()
-    app.reply('zfbAuth', { success: true, data: 'auth-text' })
+    app.reply('zfbAuth', { success: true, code: 0, data: 'auth-text' })
     s.alipay() // the phone's Alipay answers "not authorised"
     await settle()
     await s.wechat() // WeChat sign-in fails

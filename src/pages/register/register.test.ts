@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, settle } from '@/testing/app'
-import { NO_REPLY } from '@/testing'
+import { NO_REPLY, type AnswerOf } from '@/testing'
 import { pageUrl } from '@/services/pages'
 import screen from './register.screen'
 import { agreementScreen } from './agreement/agreement'
@@ -107,7 +107,7 @@ describe('"注册"', () => {
 
   it('a second tap on "注册" while the first is on its way sends nothing', async () => {
     const { app, s } = openRegister()
-    let answer: (body: unknown) => void = () => {}
+    let answer: (body: AnswerOf<'register'>) => void = () => {}
     app.reply('register', () => new Promise((resolve) => (answer = resolve)))
     app.reply('login', { code: 0, data: { token: 'tk' } })
     Object.assign(s.state, filled)

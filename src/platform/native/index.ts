@@ -34,13 +34,15 @@ import { nativeLocation, nativeNetwork, nativePhone, nativeScanner } from './dev
 import { type CacheDirectory, type DataDirectory, nativeFiles, nativeKeptFiles } from './files'
 import { nativeHttp, type TempFiles } from './http'
 import { type LanhengPayPlugin, nativeAuth, nativePay } from './lanheng-pay'
-import { nativeMedia } from './media'
+import { nativeMedia, type PicturePlugin } from './media'
 import { nativePermissions } from './permissions'
 import { followSystemTextSize, nativeScreenPrivacy } from './privacy'
 import { hydrate, preferencesBacking, secureBacking } from './store'
 import { nativeSystem } from './system'
 
 const LanhengPay = registerPlugin<LanhengPayPlugin>('LanhengPay')
+// the Android shell's alone: iOS saves through the media plugin and its web view's picture menu
+const LanhengPicture = registerPlugin<PicturePlugin>('LanhengPicture')
 
 function base64Of(blob: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -115,6 +117,7 @@ export interface NativePlatform {
 
 export async function createNativePlatform(): Promise<NativePlatform> {
   const os: OsName = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android'
+  const picture = os === 'android' ? LanhengPicture : undefined
   const [store, secureStore] = await Promise.all([
     hydrate(preferencesBacking(Preferences)),
     hydrate(secureBacking(SecureStorage)),
@@ -142,11 +145,11 @@ export async function createNativePlatform(): Promise<NativePlatform> {
       accept: () => store.setItem(CONSENT_KEY, CONSENT_VERSION),
       withdraw: () => store.removeItem(CONSENT_KEY),
     },
-    permissions: nativePermissions(os, Geolocation, Camera),
+    permissions: nativePermissions(Geolocation, Camera, picture),
     screenPrivacy: nativeScreenPrivacy(PrivacyScreen),
     pay: nativePay(LanhengPay),
     auth: nativeAuth(LanhengPay),
-    media: nativeMedia(Camera, Media, webUi, MediaTypeSelection.Photo),
+    media: nativeMedia(Camera, Media, webUi, MediaTypeSelection.Photo, picture),
     location: nativeLocation(Geolocation),
     phone: nativePhone(AppLauncher, Clipboard),
     scanner: nativeScanner(CapacitorBarcodeScanner, {

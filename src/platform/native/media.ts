@@ -1,5 +1,6 @@
 // Picture picking on the phone: the camera or the album through the camera plugin, then the same
-// crop and quality as in the browser; saving a picture to the album.
+// crop and quality as in the browser; saving a picture to the album (on Android through the
+// shell's own LanhengPicture, which also hands a picture to the share sheet).
 
 import type { MediaFacility, PickedFile, PickImageOptions, UiFacility } from '../types'
 import { reencode } from '../shared/picture'
@@ -29,6 +30,19 @@ interface AlbumLike {
   savePhoto(options: { path: string }): Promise<unknown>
 }
 
+/**
+ * The Android shell's own plugin: a picture (a data: or https: address) saved into the system's
+ * media store, folder Pictures/岚衡律师端, or handed to the share sheet. Android 10 and later save
+ * without a permission; older versions with the storage permission ("album"), which `save` never
+ * asks for itself.
+ */
+export interface PicturePlugin {
+  checkPermissions(): Promise<{ album: 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale' }>
+  requestPermissions(): Promise<{ album: 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale' }>
+  save(options: { url: string }): Promise<{ uri: string }>
+  share(options: { url: string }): Promise<void>
+}
+
 const SOURCE_CHOICES = ['拍照', '从相册选择']
 
 export function nativeMedia(
@@ -36,6 +50,8 @@ export function nativeMedia(
   album: AlbumLike,
   ui: Pick<UiFacility, 'actionSheet'>,
   photoType: number,
+  /** Android's: saves in its place, and shares, since Android's web view has no picture menu. */
+  picture?: Pick<PicturePlugin, 'save' | 'share'>,
 ): MediaFacility {
   async function source(options: PickImageOptions): Promise<'camera' | 'album' | null> {
     const allowed: ('album' | 'camera')[] = options.sourceType?.length
@@ -91,12 +107,23 @@ export function nativeMedia(
       }
     },
     async saveImageToAlbum(url: string) {
+      const address = new URL(url, location.href).href
       try {
-        await album.savePhoto({ path: new URL(url, location.href).href })
+        await (picture ? picture.save({ url: address }) : album.savePhoto({ path: address }))
         return true
       } catch {
         return false
       }
     },
+    ...(picture && {
+      async sharePicture(url: string) {
+        try {
+          await picture.share({ url: new URL(url, location.href).href })
+          return true
+        } catch {
+          return false
+        }
+      },
+    }),
   }
 }

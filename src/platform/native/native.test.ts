@@ -257,6 +257,30 @@ describe('media', () => {
     )
   })
 
+  it('saves and shares through the Android shell, where only it shares; a failure is no save', async () => {
+    const camera = { takePhoto: vi.fn(), chooseFromGallery: vi.fn() }
+    const album = { savePhoto: vi.fn(async () => ({})) }
+    const picture = {
+      save: vi.fn(async () => ({ uri: 'content://media/1' })),
+      share: vi.fn(async () => undefined),
+    }
+    const android = nativeMedia(camera, album, { actionSheet: vi.fn() }, 0, picture)
+    expect(await android.saveImageToAlbum('data:image/png;base64,AA==')).toBe(true)
+    expect(await android.sharePicture?.('data:image/png;base64,AA==')).toBe(true)
+    expect(picture.save).toHaveBeenCalledWith({ url: 'data:image/png;base64,AA==' })
+    expect(picture.share).toHaveBeenCalledWith({ url: 'data:image/png;base64,AA==' })
+    expect(album.savePhoto).not.toHaveBeenCalled()
+    picture.save.mockRejectedValueOnce(new Error('NOT_ALLOWED'))
+    picture.share.mockRejectedValueOnce(new Error('FAILED'))
+    expect(await android.saveImageToAlbum('data:image/png;base64,AA==')).toBe(false)
+    expect(await android.sharePicture?.('data:image/png;base64,AA==')).toBe(false)
+
+    const ios = nativeMedia(camera, album, { actionSheet: vi.fn() }, 0)
+    expect(ios.sharePicture).toBeUndefined()
+    expect(await ios.saveImageToAlbum('data:image/png;base64,AA==')).toBe(true)
+    expect(album.savePhoto).toHaveBeenCalledWith({ path: 'data:image/png;base64,AA==' })
+  })
+
   it('asks for no source when only one is allowed', async () => {
     const sheet = vi.fn()
     const camera = { takePhoto: vi.fn(() => Promise.reject(new Error('no'))), chooseFromGallery: vi.fn() }
@@ -419,24 +443,33 @@ describe('the permissions on the phone', () => {
     ['camera', 'denied', 'denied'],
     ['album', 'limited', 'granted'],
   ] as const)('reads %s in the state %s as %s', async (kind, plugin, ours) => {
-    const permissions = nativePermissions('ios', geolocation(plugin), camera(plugin, plugin))
+    const permissions = nativePermissions(geolocation(plugin), camera(plugin, plugin))
     expect(await permissions.check(kind)).toBe(ours)
   })
 
   it('asks the approximate position only, and counts a limited album as allowed', async () => {
     const geo = geolocation('prompt')
     const cam = camera('prompt', 'prompt')
-    const permissions = nativePermissions('ios', geo, cam)
+    const permissions = nativePermissions(geo, cam)
     expect(await permissions.request('location')).toBe('granted')
     expect(geo.requestPermissions).toHaveBeenCalledWith({ permissions: ['coarseLocation'] })
     expect(await permissions.request('album')).toBe('granted')
     expect(await permissions.request('camera')).toBe('denied')
   })
 
-  it('saves to the album on Android without a permission', async () => {
-    const cam = camera('prompt', 'denied')
-    const permissions = nativePermissions('android', geolocation('prompt'), cam)
-    expect(await permissions.request('saveToAlbum')).toBe('granted')
+  it.each([
+    ['Android 10 and later', 'granted', 'granted', 'granted'],
+    ['an older Android, its storage permission not yet asked', 'prompt', 'denied', 'prompt'],
+  ] as const)('asks the shell about saving to the album on %s', async (_, now, answer, ours) => {
+    const cam = camera('granted', 'granted')
+    const picture = {
+      checkPermissions: vi.fn(async () => ({ album: now })),
+      requestPermissions: vi.fn(async () => ({ album: answer })),
+    }
+    const permissions = nativePermissions(geolocation('prompt'), cam, picture)
+    expect(await permissions.check('saveToAlbum')).toBe(ours)
+    expect(await permissions.request('saveToAlbum')).toBe(answer)
+    // the photo library's permission is not Android's album
     expect(cam.requestPermissions).not.toHaveBeenCalled()
   })
 })

@@ -1,8 +1,9 @@
 // The system permissions on the phone: the position through the geolocation plugin, the camera
-// and the album through the camera plugin. Saving to the album needs no permission on Android
-// (the system's media store takes the picture); on iOS it is the photo library's.
+// and the album through the camera plugin. Saving to the album is the shell's LanhengPicture on
+// Android (none from Android 10 on, the storage permission before); on iOS the photo library's.
 
-import type { OsName, PermissionKind, PermissionsFacility, PermissionState } from '../types'
+import type { PermissionKind, PermissionsFacility, PermissionState } from '../types'
+import type { PicturePlugin } from './media'
 
 type PluginState = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale' | 'limited'
 
@@ -27,9 +28,10 @@ function stateOf(...states: (PluginState | undefined)[]): PermissionState {
 }
 
 export function nativePermissions(
-  os: OsName,
   geolocation: GeolocationPermissions,
   camera: CameraPermissions,
+  /** Android's, which saves to the album there. */
+  picture?: Pick<PicturePlugin, 'checkPermissions' | 'requestPermissions'>,
 ): PermissionsFacility {
   async function ask(kind: PermissionKind, prompt: boolean): Promise<PermissionState> {
     if (kind === 'location') {
@@ -39,7 +41,10 @@ export function nativePermissions(
       // the city is all the app wants of the position, so the coarse position is enough
       return stateOf(status.location, status.coarseLocation)
     }
-    if (kind === 'saveToAlbum' && os === 'android') return 'granted'
+    if (kind === 'saveToAlbum' && picture) {
+      const status = prompt ? await picture.requestPermissions() : await picture.checkPermissions()
+      return stateOf(status.album)
+    }
     const which = kind === 'camera' ? 'camera' : 'photos'
     const status = prompt
       ? await camera.requestPermissions({ permissions: [which] })

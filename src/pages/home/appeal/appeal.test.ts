@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { NO_REPLY } from '@/testing'
+import { NO_REPLY, type AnswerOf } from '@/testing'
 import { createTestApp, settle } from '@/testing/app'
+import { poolOrder } from '@/testing/records'
 import screen from './appeal.screen'
 
 function openAppeal() {
@@ -57,7 +58,7 @@ describe('appeal', () => {
 
   it('files one appeal however often "提交" is tapped while it is on its way', async () => {
     const { app, s } = openAppeal()
-    let answer: (v: unknown) => void = () => {}
+    let answer: (v: AnswerOf<'orderAppeal'>) => void = () => {}
     app.reply('orderAppeal', () => new Promise((r) => (answer = r)))
     s.state.mtelephone = '13800001111'
     s.choose(1)
@@ -103,7 +104,7 @@ describe('appeal', () => {
   ])('an appeal whose reply was lost, %s', async (_, appealStatus, toast) => {
     const { app, s } = openAppeal()
     app.reply('orderAppeal', NO_REPLY)
-    app.reply('robOrderList', { code: 0, data: { rows: [{ orderId: 501, appealStatus }], total: 1 } })
+    app.reply('robOrderList', { code: 0, data: { rows: [poolOrder(501, { appealStatus })], total: 1 } })
     s.state.mtelephone = '13800001111'
     s.choose(1)
     s.submit()

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { pageUrl } from '@/services/pages'
-import { NO_REPLY } from '@/testing'
+import { NO_REPLY, type AnswerOf } from '@/testing'
 import { createTestApp, settle } from '@/testing/app'
+import { grabbedOrder } from '@/testing/records'
 import screen, { FINE_RETRY_MS, FINE_TRIES, LEAVE_DELAY_MS } from './cancel-task.screen'
 
 const PAGE = 'pages/home/cancel-task/cancel-task'
@@ -43,8 +44,12 @@ describe('cancellation: the request chain', () => {
   function script(app: ReturnType<typeof openCancel>['app'], fineTypeDed: number | null) {
     app.reply('orderCanceType', { code: 0, success: true, data: { cancelType: 2 } })
     app.reply('cancelOrder', { code: 0, success: true, message: '取消成功' })
-    const fine = { fineTypeDed, findOrderRobVO: { fineMoney: fineTypeDed ? 200 : 0 } }
-    app.reply('fineMoneyType', fineTypeDed === null ? { code: 0 } : { code: 0, data: fine })
+    app.reply(
+      'fineMoneyType',
+      fineTypeDed === null
+        ? { code: 0 }
+        : { code: 0, data: { fineTypeDed, findOrderRobVO: { fineMoney: fineTypeDed ? 200 : 0 } } },
+    )
   }
 
   it('asks the kind, cancels with it, and goes back two screens 300 ms later without a fine', async () => {
@@ -91,8 +96,8 @@ describe('cancellation: the request chain', () => {
     const { app, s } = openCancel('1')
     script(app, 1)
     const owed = { code: 0, data: { fineTypeDed: 1, findOrderRobVO: { fineMoney: 500 } } }
-    const answers: unknown[] = [NO_REPLY, owed]
-    app.reply('fineMoneyType', () => answers.shift())
+    const answers: AnswerOf<'fineMoneyType'>[] = [NO_REPLY, owed]
+    app.reply('fineMoneyType', () => answers.shift() ?? NO_REPLY)
     s.confirm()
     await settle()
     expect(app.requestsTo('fineMoneyType')).toHaveLength(1)
@@ -149,7 +154,11 @@ describe('cancellation: the request chain', () => {
     expect(again.app.requestsTo('cancelOrder')).toHaveLength(2)
   })
 
-  const taskState = (robState: number) => ({ success: true, data: { tvOrderRob: { robId: 77, robState } } })
+  const taskState = (robState: number) => ({
+    success: true,
+    code: 0,
+    data: { tvOrderRob: grabbedOrder(77, { orderId: 501, robState }) },
+  })
   it.each([
     ['the kind query', 'orderCanceType' as const, taskState(1), 'lifts the guard', false],
     ['the cancellation, not cancelled', 'cancelOrder' as const, taskState(1), 'lifts the guard', false],

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { ScriptOf } from '@/testing'
 import { createTestApp, settle } from '@/testing/app'
 import screen from './examine.screen'
 
@@ -8,7 +9,7 @@ const lawyer = (reviewState: number, reviewReason = '') => ({
   data: { lawyer: { reviewState, reviewReason } },
 })
 
-function openWith(first: unknown) {
+function openWith(first: ScriptOf<'getLawyerInfoApp'>) {
   const app = createTestApp({
     stored: { token: 'tk', userInfo: { mid: 5 }, lawyerInfo: { mid: 5, reviewState: 2 } },
   })

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, settle } from '@/testing/app'
-import { NO_REPLY } from '@/testing'
+import { NO_REPLY, type ScriptOf } from '@/testing'
 import { poolOrder } from '@/testing/records'
 import { PERMISSIONS } from '@/static/privacy'
 import screen from './index.screen'
@@ -26,7 +26,11 @@ const lawyer = (reviewState: number) => ({
 })
 const rows = (n: number) => Array.from({ length: n }, (_, i) => poolOrder(i + 1))
 
-type HomeOptions = { stored?: Record<string, unknown>; review?: unknown; position?: unknown }
+type HomeOptions = {
+  stored?: Record<string, unknown>
+  review?: ScriptOf<'getLawyerInfoApp'>
+  position?: unknown
+}
 
 /** A test app with the home tab's replies set, not opened yet. */
 function homeApp(options: HomeOptions = {}) {
@@ -44,7 +48,7 @@ function homeApp(options: HomeOptions = {}) {
   app.reply('orderPoolList', { code: 0, data: { rows: rows(10), total: 10 } })
   app.reply('getLocation', {
     status: '1',
-    regeocode: { addressComponent: { province: '广东省', city: '深圳市' } },
+    regeocode: { addressComponent: { city: '深圳市' } },
   })
   app.state.position = (
     options.position === undefined ? { latitude: 22.55, longitude: 114.06 } : options.position
@@ -173,7 +177,7 @@ describe('home tab: location and the pool preview', () => {
     const { app, s } = openHome({ position: new Promise((done) => (found = done)) })
     app.reply('getLocation', {
       status: '1',
-      regeocode: { addressComponent: { province: '广东省', city: '广州市' } },
+      regeocode: { addressComponent: { city: '广州市' } },
     })
     await settle()
     await s.openCityPicker()

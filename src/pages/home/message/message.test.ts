@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { pageUrl } from '@/services/pages'
 import { createTestApp, settle } from '@/testing/app'
-import { NO_REPLY, type RecordedRequest } from '@/testing'
+import { NO_REPLY, type AnswerOf, type RecordedRequest } from '@/testing'
 import { pagedRows, systemMessage } from '@/testing/records'
 import screen from './message.screen'
 import detail from './message-detail/message-detail.screen'
@@ -76,7 +76,7 @@ describe('messages: the list', () => {
   it('drops a page that a reload overtook', async () => {
     const { app, s } = openList(25)
     await settle()
-    let late: (v: unknown) => void = () => {}
+    let late: (v: AnswerOf<'getSystemMessage'>) => void = () => {}
     app.reply('getSystemMessage', (req: RecordedRequest) =>
       req.query.current === '2' ? new Promise((r) => (late = r)) : messages(25)(req),
     )

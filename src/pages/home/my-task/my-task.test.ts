@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import type { AnswerOf } from '@/testing'
 import { createTestApp, settle } from '@/testing/app'
 import { grabbedOrder, pagedRows } from '@/testing/records'
 import screen from './my-task.screen'
@@ -33,7 +34,7 @@ describe('My tasks', () => {
 
   it('labels appeals and started services, and ignores a refused reply', async () => {
     const app = createTestApp({ stored: { token: 't1' } })
-    let reply: unknown = {
+    let reply: AnswerOf<'robOrderList'> = {
       code: 0,
       data: {
         rows: [

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, settle } from '@/testing/app'
-import { NO_REPLY } from '@/testing'
+import { NO_REPLY, type AnswerOf } from '@/testing'
 import type { PickedFile } from '@/platform/types'
 import screen, { professionalBig } from './settlement.screen'
 
@@ -129,13 +129,13 @@ describe('settlement form', () => {
   it('a slow upload overtaken by a later pick of the same slot does not land over it', async () => {
     const { app, s } = openForm()
     // each upload waits until the test answers it, so the order in which they end is ours
-    const pending: ((reply: unknown) => void)[] = []
+    const pending: ((reply: AnswerOf<'fileupload'>) => void)[] = []
     app.reply('fileupload', () => new Promise((resolve) => pending.push(resolve)))
     const pickOn = (slot: 1 | 2, name: string) => {
       app.pickAnswers.push(picture(name))
       return s.pickPicture(slot)
     }
-    const answer = async (i: number, reply: unknown) => {
+    const answer = async (i: number, reply: AnswerOf<'fileupload'>) => {
       pending[i](reply)
       await settle()
     }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { pageUrl, type PagePath } from '@/services/pages'
-import { NO_REPLY } from '@/testing'
+import { NO_REPLY, type AnswerOf } from '@/testing'
 import { createTestApp, settle } from '@/testing/app'
 import { grabbedOrder } from '@/testing/records'
 import type { OrderRecord } from '@/utils/orders'
@@ -18,7 +18,7 @@ const task = (extra: Partial<OrderRecord> = {}) =>
     ...extra,
   })
 
-async function openTask(record: Partial<OrderRecord>, below?: PagePath) {
+async function openTask(record: OrderRecord, below?: PagePath) {
   const app = createTestApp({ stored: { token: 't1' } })
   app.reply('robOrders', { success: true, code: 0, data: { tvOrderRob: record } })
   if (below) app.nav.pushPage(below)
@@ -35,7 +35,7 @@ describe('task detail: loading', () => {
     expect(s.state.list).toMatchObject({ startTime: '2021.06.01', nameSex: '王先生' })
 
     // the server moved on meanwhile (an appeal); the next show reloads and shows it
-    app.reply('robOrders', { success: true, data: { tvOrderRob: task({ appealStatus: 1 }) } })
+    app.reply('robOrders', { success: true, code: 0, data: { tvOrderRob: task({ appealStatus: 1 }) } })
     app.nav.pushPage('pages/home/cancel-task/cancel-task')
     app.nav.goBack()
     await settle()
@@ -54,7 +54,7 @@ describe('task detail: loading', () => {
 
   it('draws nothing at the bottom before the first record arrives', async () => {
     const app = createTestApp({ stored: { token: 't1' } })
-    app.reply('robOrders', { success: false })
+    app.reply('robOrders', { success: false, code: 500 })
     const s = app.open(screen, pageUrl(PAGE, { robId: 77 }))
     await settle()
     expect(s.state.nowStep).toBe(-100)
@@ -73,7 +73,7 @@ describe('task detail: loading', () => {
 describe('task detail: the service steps', () => {
   it('reports arrival through the window and shows the time at once', async () => {
     const { app, s } = await openTask(task())
-    app.reply('sendSMS', { success: true, data: { sendTime: '2021-06-01 09:02:00' } })
+    app.reply('sendSMS', { success: true, code: 0, data: { sendTime: '2021-06-01 09:02:00' } })
     s.bottomTap()
     expect(s.state.maskShow).toBe(true)
     s.windowConfirm()
@@ -101,18 +101,18 @@ describe('task detail: the service steps', () => {
 
   it('opens the code window only after the start code was sent, once per tap', async () => {
     const { app, s } = await openTask(task({ lawyerArriveStatus: 1 }))
-    app.reply('sendSMS', { success: false, message: '客户手机号有误' })
+    app.reply('sendSMS', { success: false, code: 500, message: '客户手机号有误' })
     s.bottomTap()
     await settle()
     expect(s.state.maskShow).toBe(false)
     expect(app.lastToast()).toBe('客户手机号有误')
 
-    app.reply('sendSMS', { success: true, data: {} })
+    app.reply('sendSMS', { success: true, code: 0, data: {} })
     s.bottomTap()
     await settle()
     expect(s.state.maskShow).toBe(true)
     s.closeWindow()
-    app.reply('sendSMS', { success: true, data: {} })
+    app.reply('sendSMS', { success: true, code: 0, data: {} })
     s.bottomTap()
     await settle()
     expect(app.requestsTo('sendSMS').map((r) => r.query.codeType)).toEqual(['4', '4', '4'])
@@ -121,7 +121,7 @@ describe('task detail: the service steps', () => {
   describe('a code window closed within the minute', () => {
     beforeEach(() => vi.useFakeTimers())
     afterEach(() => vi.useRealTimers())
-    const tooOften = { success: false, message: '验证码发送过于频繁，请1分钟后再试' }
+    const tooOften = { success: false, code: 500, message: '验证码发送过于频繁，请1分钟后再试' }
 
     it.each([
       ['start', { lawyerArriveStatus: 1 }],
@@ -130,7 +130,7 @@ describe('task detail: the service steps', () => {
       'opens again for the %s code still valid, with the refusal as a hint; a minute later it is a toast',
       async (_, extra) => {
         const { app, s } = await openTask(task(extra))
-        app.reply('sendSMS', { success: true, data: {} })
+        app.reply('sendSMS', { success: true, code: 0, data: {} })
         s.bottomTap()
         await settle()
         s.closeWindow()
@@ -142,7 +142,7 @@ describe('task detail: the service steps', () => {
         expect(app.toasts).toEqual([])
         s.closeWindow()
         vi.advanceTimersByTime(30_000)
-        app.reply('sendSMS', { success: false, message: '短信服务异常' })
+        app.reply('sendSMS', { success: false, code: 500, message: '短信服务异常' })
         s.bottomTap()
         await settle()
         expect(s.state.maskShow).toBe(false)
@@ -163,7 +163,7 @@ describe('task detail: the service steps', () => {
 
   it('starts the service with the typed code; a wrong code keeps the window and the code', async () => {
     const { app, s } = await openTask(task({ lawyerArriveStatus: 1 }))
-    app.reply('sendSMS', { success: true })
+    app.reply('sendSMS', { success: true, code: 0 })
     s.bottomTap()
     await settle()
     app.reply('lawyerServiceTime', { success: false, code: 500, message: '验证码错误' })
@@ -187,7 +187,7 @@ describe('task detail: the service steps', () => {
 
   it('ends the service on code 0 (the end reads the code, not success)', async () => {
     const { app, s } = await openTask(task({ lawyerArriveStatus: 1, beginServiceStatus: 1 }))
-    app.reply('sendSMS', { success: true })
+    app.reply('sendSMS', { success: true, code: 0 })
     s.bottomTap()
     await settle()
     expect(app.requestsTo('sendSMS')[0].query.codeType).toBe('5')
@@ -219,7 +219,7 @@ describe('task detail: the service steps', () => {
     ],
   ] as const)('a double tap on %s on a slow line sends once', async (_, flags, control, endpoint) => {
     const { app, s } = await openTask(task(flags))
-    let answer: (value: unknown) => void = () => {}
+    let answer: (value: AnswerOf<typeof endpoint>) => void = () => {}
     app.reply(endpoint, () => new Promise((resolve) => (answer = resolve)))
     s[control]()
     s[control]()
@@ -252,7 +252,7 @@ describe('task detail: the service steps', () => {
         s.state.maskShow = true
         s.state.userCode = '123456'
         app.reply(endpoint, NO_REPLY)
-        app.reply('robOrders', { success: true, data: { tvOrderRob: task({ ...before, ...made }) } })
+        app.reply('robOrders', { success: true, code: 0, data: { tvOrderRob: task({ ...before, ...made }) } })
         s.windowConfirm()
         await settle()
         expect(s.state.nowStep).toBe(next)
@@ -344,10 +344,10 @@ describe('task detail: contacts and cancelling', () => {
 })
 
 describe('task detail: what the screen shows', () => {
-  async function view(record: object) {
+  async function view(record: OrderRecord) {
     const { default: View } = await import('./task-detail.vue')
     const app = createTestApp({ stored: { token: 't1' } })
-    app.reply('robOrders', { success: true, data: { tvOrderRob: record } })
+    app.reply('robOrders', { success: true, code: 0, data: { tvOrderRob: record } })
     const wrapper = app.mount(View, pageUrl(PAGE, { robId: 77 }))
     await settle()
     await wrapper.vm.$nextTick()

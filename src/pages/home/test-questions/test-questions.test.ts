@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, settle } from '@/testing/app'
-import { NO_REPLY } from '@/testing'
+import { malformed, NO_REPLY, type AnswerOf, type ScriptOf } from '@/testing'
 import screen from './test-questions.screen'
 
 const PAGE = 'pages/home/test-questions/test-questions'
@@ -19,7 +19,7 @@ const question = (id: number, marks: [number, number, number, number]) => ({
 })
 const THREE = [question(11, [1, 2, 3, 4]), question(12, [0, 5, 6, 7]), question(13, [9, 8, 7, 6])]
 
-async function openWith(rows: unknown) {
+async function openWith(rows: ScriptOf<'question'>) {
   const app = createTestApp({ stored: { token: 'tk' } })
   app.reply('question', rows)
   const s = app.open(screen, PAGE, 'relaunch')
@@ -41,7 +41,7 @@ describe('entry questionnaire', () => {
   })
 
   it('sends the joined lists in list order, with only the last choice of each question', async () => {
-    const { app, s } = await openWith({ rows: THREE })
+    const { app, s } = await openWith({ code: 0, rows: THREE })
     app.reply('investigation', { code: 0, success: true })
     s.choose(0, 0)
     s.choose(2, 1)
@@ -60,7 +60,7 @@ describe('entry questionnaire', () => {
   })
 
   it('"请确保填写完整" with a question unanswered, and nothing is sent', async () => {
-    const { app, s } = await openWith({ rows: THREE })
+    const { app, s } = await openWith({ code: 0, rows: THREE })
     s.choose(0, 1)
     s.choose(2, 1)
     s.submit()
@@ -70,7 +70,7 @@ describe('entry questionnaire', () => {
   })
 
   it('stays, silently, when the submission is refused, and can submit again', async () => {
-    const { app, s } = await openWith({ rows: THREE.slice(0, 1) })
+    const { app, s } = await openWith({ code: 0, rows: THREE.slice(0, 1) })
     app.reply('investigation', { code: 500, success: false, message: '当前无需填写入驻问题' })
     s.choose(0, 3)
     s.submit()
@@ -88,7 +88,7 @@ describe('entry questionnaire', () => {
     ['no reply', NO_REPLY],
     ['a reply without rows', { code: 500, msg: '系统繁忙' }],
     ['an empty list', { code: 0, rows: [], total: 0 }],
-    ['rows that are no questions', { rows: [null, 'q', [1]] }],
+    ['rows that are no questions', malformed({ code: 0, rows: [null, 'q', [1]] })],
   ])('with %s offers a retry, and "确认提交" sends nothing and says why', async (_, answer) => {
     const { app, s } = await openWith(answer)
     expect(s.state.failed).toBe(true)
@@ -98,7 +98,7 @@ describe('entry questionnaire', () => {
     expect(s.count.value).toBe(0)
     expect(app.lastToast()).toBe('题目未加载，请点击重试')
     expect(app.requestsTo('investigation')).toHaveLength(0)
-    app.reply('question', { rows: THREE })
+    app.reply('question', { code: 0, rows: THREE })
     s.retry()
     await settle()
     expect(s.state.failed).toBe(false)
@@ -108,7 +108,7 @@ describe('entry questionnaire', () => {
 
   it('"确认提交" before the list has arrived sends nothing, and a retry tap asks only once', async () => {
     const app = createTestApp()
-    let arrive: (v: unknown) => void = () => {}
+    let arrive: (v: AnswerOf<'question'>) => void = () => {}
     app.reply('question', () => new Promise((resolve) => (arrive = resolve)))
     const s = app.open(screen, PAGE)
     s.submit()
@@ -117,7 +117,7 @@ describe('entry questionnaire', () => {
     expect(app.lastToast()).toBe('题目加载中，请稍候')
     expect(app.requestsTo('investigation')).toHaveLength(0)
     expect(app.requestsTo('question')).toHaveLength(1)
-    arrive({ rows: THREE })
+    arrive({ code: 0, rows: THREE })
     await settle()
     expect(s.count.value).toBe(3)
   })

@@ -110,7 +110,7 @@ describe('setting a password', () => {
 
   it('sends the password percent-encoded in the query, not in a body, with the sign-in token', async () => {
     const { app, s } = openPassword()
-    app.reply('ChangePasswordByToken', { success: true })
+    app.reply('ChangePasswordByToken', { success: true, code: 0 })
     Object.assign(s.state, { password: 'a1&b=2 #%', configPassword: 'a1&b=2 #%' })
     s.confirm()
     await vi.waitFor(() => expect(app.topPath()).toBe(HOME))

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, settle } from '@/testing/app'
-import type { RecordedRequest } from '@/testing'
+import type { AnswerOf, RecordedRequest, ScriptOf } from '@/testing'
 import { pagedRows, poolOrder } from '@/testing/records'
 import screen, { direction } from './index.screen'
 
@@ -9,7 +9,7 @@ const TAB = 'pages/order-grabbing/index/index'
 /** A pool of `total` orders answered page by page. */
 const poolOf = (total: number) => pagedRows(total, (n) => poolOrder(n))
 
-function openTab(pool: Parameters<ReturnType<typeof createTestApp>['reply']>[1] = poolOf(3)) {
+function openTab(pool: ScriptOf<'orderPoolList'> = poolOf(3)) {
   const app = createTestApp({ stored: { token: 't1' } })
   app.reply('orderPoolList', pool)
   const s = app.open(screen, TAB, 'relaunch')
@@ -60,7 +60,7 @@ describe('grab tab: loading', () => {
   })
 
   it('keeps the list as it was after a reply without rows', async () => {
-    let answer: unknown = { code: 0, data: { rows: [poolOrder(1)], total: 1 } }
+    let answer: AnswerOf<'orderPoolList'> = { code: 0, data: { rows: [poolOrder(1)], total: 1 } }
     const { s } = openTab(() => answer)
     await settle()
     answer = { code: 500, message: '失败' }
@@ -100,7 +100,7 @@ describe('grab tab: loading', () => {
   })
 
   it('drops the reply of a load overtaken by a restart', async () => {
-    const pending: Array<{ body: Record<string, unknown>; done: (v: unknown) => void }> = []
+    const pending: Array<{ body: Record<string, unknown>; done: (v: AnswerOf<'orderPoolList'>) => void }> = []
     const { s } = openTab(
       (req: RecordedRequest) =>
         new Promise((done) => pending.push({ body: req.body as Record<string, unknown>, done })),

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, settle } from '@/testing/app'
-import { NO_REPLY } from '@/testing'
+import { NO_REPLY, type ScriptOf } from '@/testing'
 import { pageUrl } from '@/services/pages'
 import { defineScreen } from '@/screen/define'
 import { poolOrder } from '@/testing/records'
@@ -21,7 +21,7 @@ const order = poolOrder(88, {
   orderFee: 680,
 })
 
-function openDetail(reply: unknown = { code: 0, data: { orderPool: order } }) {
+function openDetail(reply: ScriptOf<'orderPool'> = { code: 0, data: { orderPool: order } }) {
   const app = createTestApp({ stored: { token: 't1' } })
   app.reply('orderPool', reply)
   app.open(
@@ -120,7 +120,7 @@ describe('order detail', () => {
   const gone = { code: 500, message: '该订单已消失' }
   const tasks = (...orderIds: number[]) => ({
     code: 0,
-    data: { rows: orderIds.map((orderId) => ({ orderId })) },
+    data: { rows: orderIds.map((orderId) => poolOrder(orderId)) },
   })
   it.each([
     ['still in the pool: the guard lifts', undefined, undefined, 0, false],
@@ -161,7 +161,7 @@ describe('order detail: taken by another lawyer', () => {
     const app = createTestApp({ stored: { token: 't1' } })
     app.streams.answer('stream')
     app.reply('orderPool', { code: 0, data: { orderPool: order } })
-    app.reply('doOrderRob', { code: 0, data: { robId: 5 } })
+    app.reply('doOrderRob', { code: 0 })
     const s = app.open(screen, pageUrl(DETAIL, { orderId: 88 }), 'relaunch')
     return { app, s }
   }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { pageUrl } from '@/services/pages'
+import type { AnswerOf } from '@/testing'
 import { createTestApp, settle } from '@/testing/app'
 import screen from './auth-login.screen'
 
@@ -35,7 +36,7 @@ describe('PC sign-in authorisation', () => {
 
   it("shows the server's reason for a refusal and lets the member try again, one request at a time", async () => {
     const { app, s } = open('abc')
-    let answer: (v: unknown) => void = () => {}
+    let answer: (v: AnswerOf<'pushToken'>) => void = () => {}
     app.reply('pushToken', () => new Promise((resolve) => (answer = resolve)))
     s.confirm()
     s.confirm()

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, settle } from '@/testing/app'
-import { NO_REPLY } from '@/testing'
+import { malformed, NO_REPLY, type AnswerOf } from '@/testing'
 import defaultHead from '@/static/image/head_default.svg'
 import screen from './index.screen'
 
@@ -26,7 +26,7 @@ describe('the 我的 tab', () => {
   it('asks for the three records at once on every show and applies and stores each', async () => {
     const app = open()
     // the lawyer record answers first; each reply applies as it comes
-    let answerMember: (v: unknown) => void = () => {}
+    let answerMember: (v: AnswerOf<'getUserInfo'>) => void = () => {}
     app.reply('getUserInfo', () => new Promise((resolve) => (answerMember = resolve)))
     const s = app.open(screen, TAB, 'relaunch')
     await settle()
@@ -61,7 +61,7 @@ describe('the 我的 tab', () => {
 
   it('keeps the stored records when a reply is an error body, an empty record or none', async () => {
     const app = open({ userInfo: member, lawyerInfo: lawyer })
-    app.reply('getUserInfo', { code: 500, success: false, message: '服务器繁忙' })
+    app.reply('getUserInfo', malformed({ code: 500, success: false, message: '服务器繁忙' }))
     app.reply('getLawyerInfo', {})
     app.reply('getProvinceCity', NO_REPLY)
     const s = app.open(screen, TAB, 'relaunch')
@@ -169,7 +169,7 @@ describe('scanning on the 我的 tab', () => {
     expect(app.lastToast()).toBe('站点不存在，请确认二维码')
     expect(s.state.bindSite).toBe(true)
 
-    let answer: (v: unknown) => void = () => {}
+    let answer: (v: AnswerOf<'updateUser'>) => void = () => {}
     app.reply('updateUser', () => new Promise((resolve) => (answer = resolve)))
     s.bind()
     s.bind()

@@ -60,4 +60,46 @@ describe('invitation', () => {
     expect(saved).toEqual([])
     expect(s.state).toMatchObject({ poster: 'poster', posterShown: true })
   })
+
+  it('offers saving and sharing on a long press of the shown poster where the web view has no menu of its own', async () => {
+    draw.mockResolvedValue('poster')
+    const app = createTestApp({ stored: { token: 't1' } })
+    const saved: string[] = []
+    const shared: string[] = []
+    app.platform.media.saveImageToAlbum = async (url) => (saved.push(url), true)
+    app.platform.media.sharePicture = async (url) => (shared.push(url), true)
+    app.permissions.saveToAlbum = 'denied' // refused for good before: the poster is shown
+    const s = app.open(screen, 'pages/personal-center/invitation/invitation')
+    expect(s.posterMenu).toBe(true)
+    await s.save()
+    expect(s.state.posterShown).toBe(true)
+    app.confirms.length = 0
+
+    app.sheetAnswers.push(1, 0, 0)
+    await s.pressPoster() // 分享图片: no permission needed
+    expect(shared).toEqual(['poster'])
+    await s.pressPoster() // 保存图片, still refused: where the settings allow it
+    expect(app.confirms).toEqual([
+      expect.objectContaining({ title: '未开启保存到相册', confirmText: '知道了' }),
+    ])
+    expect(saved).toEqual([])
+    app.permissions.saveToAlbum = 'granted' // allowed in the settings meanwhile
+    await s.pressPoster()
+    expect(saved).toEqual(['poster'])
+    expect(app.toasts).toEqual([{ text: '保存成功', icon: 'success', duration: 2000 }])
+    const menu = ['保存图片', '分享图片']
+    expect(app.sheets).toEqual([menu, menu, menu])
+    expect(app.systemPrompts).toEqual([])
+  })
+
+  it("leaves the long press to the web view's own picture menu where it has one", async () => {
+    draw.mockResolvedValue('poster')
+    const app = createTestApp({ stored: { token: 't1' } })
+    app.permissions.saveToAlbum = 'denied'
+    const s = app.open(screen, 'pages/personal-center/invitation/invitation')
+    await s.save()
+    expect(s.posterMenu).toBe(false)
+    await s.pressPoster()
+    expect(app.sheets).toEqual([])
+  })
 })

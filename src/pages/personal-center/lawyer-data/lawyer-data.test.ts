@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { PickedFile } from '@/platform/types'
-import { NO_REPLY } from '@/testing'
+import { NO_REPLY, type AnswerOf } from '@/testing'
 import { createTestApp, settle } from '@/testing/app'
 import headDefault from '@/static/image/head_default.svg'
 import screen from './lawyer-data.screen'
@@ -21,7 +21,13 @@ function openData(lawyer: Record<string, unknown> = LAWYER) {
   })
   app.open(() => ({ state: {} }), 'pages/personal-center/index/index', 'relaunch')
   // the wall's add and delete share one address, two endpoints told apart by their method
-  const wall = { add: { code: 200 } as unknown, del: { code: 200, msg: '删除成功' } as unknown }
+  const wall: {
+    add: AnswerOf<'setLawyerPic'> | Promise<AnswerOf<'setLawyerPic'>>
+    del: AnswerOf<'delLawyerPic'>
+  } = {
+    add: { code: 200 },
+    del: { code: 200, msg: '删除成功' },
+  }
   app.reply('setLawyerPic', () => wall.add)
   app.reply('delLawyerPic', () => wall.del)
   const s = app.open(screen, PAGE)
@@ -33,11 +39,12 @@ describe('lawyer data', () => {
     const { app, s } = openData()
     expect(s.state.imgBox).toEqual([{ placeholder: true }])
     app.reply('getChart', {
+      code: 0,
       rows: [{ chartId: 1, chartType: 1, chartName: '民事民法/婚姻家庭', chartNum: 3 }, { chartId: 2 }],
     })
-    app.reply('getArticle', { rows: [{ articleId: 5, articleTitle: '文章' }] })
-    app.reply('getCase', { rows: [{ caseId: 9, caseTitle: '案例' }] })
-    app.reply('getLawyerPic', { rows: [{ pictureId: 4, pictureUrl: 'http://x/4.png' }] })
+    app.reply('getArticle', { code: 0, rows: [{ articleId: 5, articleTitle: '文章' }] })
+    app.reply('getCase', { code: 0, rows: [{ caseId: 9, caseTitle: '案例' }] })
+    app.reply('getLawyerPic', { code: 0, rows: [{ pictureId: 4, pictureUrl: 'http://x/4.png' }] })
     s.onShow()
     await settle()
     expect(app.requestsTo('getChart')[0].query).toEqual({ lawyerId: '7' })
@@ -91,7 +98,7 @@ describe('lawyer data', () => {
     expect(s.state.lawyerInfo.wechat).toBe('old_wx')
 
     app.pickAnswers.push(picture)
-    app.reply('fileupload', { data: { url: 'http://x/new.png' } })
+    app.reply('fileupload', { code: 0, data: { url: 'http://x/new.png' } })
     await s.changePortrait()
     expect(s.state.url).toBe('http://x/new.png') // shown at once
     await settle()
@@ -103,7 +110,7 @@ describe('lawyer data', () => {
     const { app, s } = openData()
     let asked: unknown
     app.platform.media.pickImage = async (o) => ((asked = o), picture)
-    app.reply('fileupload', { data: { url: 'http://x/p.png' } })
+    app.reply('fileupload', { code: 0, data: { url: 'http://x/p.png' } })
     app.reply('updateLawyer', { code: 0 })
     await s.changePortrait()
     await settle()
@@ -116,12 +123,12 @@ describe('lawyer data', () => {
 
   it('shows a new wall picture at once and deletes only pictures with an id', async () => {
     const { app, s, wall } = openData()
-    app.reply('getLawyerPic', { rows: [{ pictureId: 4, pictureUrl: 'http://x/4.png' }] })
+    app.reply('getLawyerPic', { code: 0, rows: [{ pictureId: 4, pictureUrl: 'http://x/4.png' }] })
     s.onShow()
     await settle()
     app.pickAnswers.push(picture)
-    app.reply('fileupload', { data: { url: 'http://x/5.png' } })
-    let answer: (v: unknown) => void = () => {}
+    app.reply('fileupload', { code: 0, data: { url: 'http://x/5.png' } })
+    let answer: (v: AnswerOf<'setLawyerPic'>) => void = () => {}
     wall.add = new Promise((r) => (answer = r))
     s.addPicture()
     await settle()
@@ -130,6 +137,7 @@ describe('lawyer data', () => {
     expect(app.requests.filter((r) => r.method === 'DELETE')).toHaveLength(0)
 
     app.reply('getLawyerPic', {
+      code: 0,
       rows: [
         { pictureId: 4, pictureUrl: 'http://x/4.png' },
         { pictureId: 6, pictureUrl: 'http://x/5.png' },
@@ -140,7 +148,7 @@ describe('lawyer data', () => {
     expect(app.requestsTo('setLawyerPic')[0].body).toEqual({ pictureUrl: 'http://x/5.png' })
     expect(s.state.imgBox[1].pictureId).toBe(6)
 
-    app.reply('getLawyerPic', { rows: [{ pictureId: 4, pictureUrl: 'http://x/4.png' }] })
+    app.reply('getLawyerPic', { code: 0, rows: [{ pictureId: 4, pictureUrl: 'http://x/4.png' }] })
     s.deletePicture(s.state.imgBox[1])
     await settle()
     expect(app.requests.find((r) => r.method === 'DELETE')?.suffix).toBe('6')

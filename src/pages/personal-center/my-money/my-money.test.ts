@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, settle } from '@/testing/app'
+import type { BankRecord, MoneyTotals } from '@/utils/api-types'
 import screen from './my-money.screen'
 
 const PAGE = 'pages/personal-center/my-money/my-money'
 
 function openWallet(
-  memberBank: unknown,
-  money: unknown = { totalIn: 1200.5, balanceFee: 300, monthTotalIn: 0 },
+  memberBank: BankRecord | null,
+  money: MoneyTotals = { totalIn: 1200.5, balanceFee: 300, monthTotalIn: 0 },
 ) {
   const app = createTestApp({ stored: { token: 't1' } })
   app.nav.relaunchAt('pages/personal-center/index/index')

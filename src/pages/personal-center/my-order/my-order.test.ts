@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, settle } from '@/testing/app'
-import type { RecordedRequest } from '@/testing'
+import type { AnswerOf, ScriptOf } from '@/testing'
 import { pageUrl } from '@/services/pages'
 import { grabbedOrder } from '@/testing/records'
 import screen from './my-order.screen'
 
 const ORDERS = 'pages/personal-center/my-order/my-order'
-function open(index: string, answer: (req: RecordedRequest) => unknown) {
+function open(index: string, answer: ScriptOf<'robOrderList'>) {
   const app = createTestApp({ stored: { token: 't1' } })
   app.reply('robOrderList', answer)
   const s = app.open(screen, pageUrl(ORDERS, { index }))
@@ -32,11 +32,11 @@ describe('My orders', () => {
   })
 
   it('shows the empty state only after a reply whose total is 0, and takes success true too', async () => {
-    let reply: unknown = new Promise(() => {})
+    let reply: AnswerOf<'robOrderList'> | Promise<never> = new Promise(() => {})
     const { s } = open('0', () => reply)
     await settle()
     expect(s.state.noOrder).toBe(false)
-    reply = { success: true, data: { rows: [], total: 0 } }
+    reply = { success: true, code: 200, data: { rows: [], total: 0 } }
     s.onShow()
     await settle()
     expect(s.state.noOrder).toBe(true)

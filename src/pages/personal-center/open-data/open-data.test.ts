@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, settle } from '@/testing/app'
-import { NO_REPLY, type RecordedRequest } from '@/testing'
+import { NO_REPLY, type AnswerOf, type RecordedRequest } from '@/testing'
 import type { RegionNode } from '@/utils/api-types'
 import screen from './open-data.screen'
 
@@ -27,7 +27,13 @@ const citiesOf = (req: RecordedRequest) => {
   return { code: 0, rows, total: rows.length }
 }
 
-function open(lawyerOpen: unknown = { success: true, data: { orderId: '88', wechat: 'W', alipay: 'A' } }) {
+function open(
+  lawyerOpen: AnswerOf<'lawyerOpen'> | Promise<AnswerOf<'lawyerOpen'>> = {
+    success: true,
+    code: 0,
+    data: { orderId: '88', wechat: 'W', alipay: 'A' },
+  },
+) {
   const app = createTestApp({ stored: { token: 't1', regionInfo: TREE } })
   app.reply('areaIdList', citiesOf)
   app.reply('lawyerOpen', () => lawyerOpen)
@@ -109,7 +115,7 @@ describe('Display opening', () => {
 
   it('drops the cities of a province answered after the lawyer moved on to another', async () => {
     const { app, s } = open()
-    let late: (v: unknown) => void = () => {}
+    let late: (v: AnswerOf<'areaIdList'>) => void = () => {}
     app.reply('areaIdList', (req: RecordedRequest) =>
       req.suffix.includes('4401') ? new Promise((resolve) => (late = resolve)) : citiesOf(req),
     )
@@ -121,7 +127,7 @@ describe('Display opening', () => {
   })
 
   it('sends one order per tap while it is on its way; a refusal shows its message and stores nothing', async () => {
-    let answer: (v: unknown) => void = () => {}
+    let answer: (v: AnswerOf<'lawyerOpen'>) => void = () => {}
     const { app, s, city } = open(new Promise((resolve) => (answer = resolve)))
     await province(s, 1)
     s.toggleCity(city('4403'))
@@ -130,7 +136,7 @@ describe('Display opening', () => {
     s.submit()
     await settle()
     expect(app.requestsTo('lawyerOpen')).toHaveLength(1)
-    answer({ success: false, message: '价格已变化，请重新选择' })
+    answer({ success: false, code: 500, message: '价格已变化，请重新选择' })
     await settle()
     expect(app.lastToast()).toBe('价格已变化，请重新选择')
     expect(app.stored('openAreaOrderData')).toBeUndefined()
@@ -138,7 +144,7 @@ describe('Display opening', () => {
   })
 
   it('after a refusal the chosen cities take the prices listed now, and one no longer listed leaves', async () => {
-    const { app, s, city } = open({ success: false, message: '价格已变化，请重新选择' })
+    const { app, s, city } = open({ success: false, code: 500, message: '价格已变化，请重新选择' })
     await province(s, 0)
     s.toggleCity(city('1101'))
     await province(s, 1)
@@ -170,7 +176,7 @@ describe('Display opening', () => {
     expect(s.state.sumMoney).toBe('450.00')
     expect(app.lastToast()).toBe('价格已更新，合计金额￥450.00，请确认后开通')
     // the next tap files the new prices
-    app.reply('lawyerOpen', { success: true, data: { orderId: '9', wechat: 'W', alipay: 'A' } })
+    app.reply('lawyerOpen', { success: true, code: 0, data: { orderId: '9', wechat: 'W', alipay: 'A' } })
     s.submit()
     await settle()
     expect(app.requestsTo('lawyerOpen').at(-1)!.body).toMatchObject({

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { AnswerOf } from '@/testing'
 import { createTestApp, settle } from '@/testing/app'
 import screen from './opinion.screen'
 
@@ -29,7 +30,7 @@ describe('feedback', () => {
 
   it('sends the kind and the text once, then empties the form', async () => {
     const { app, s } = open()
-    let answer: (v: unknown) => void = () => {}
+    let answer: (v: AnswerOf<'addIdea'>) => void = () => {}
     app.reply('addIdea', () => new Promise((resolve) => (answer = resolve)))
     s.choose(2)
     s.state.ideaContent = '页面打不开'

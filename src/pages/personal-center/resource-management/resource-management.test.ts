@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, settle } from '@/testing/app'
 import { projectRecord } from '@/testing/records'
+import type { ProjectRecord } from '@/utils/projects'
 import screen from './resource-management.screen'
 
 const PAGE = 'pages/personal-center/resource-management/resource-management'
@@ -15,7 +16,7 @@ const project = (projectId: number, reviewerState?: number) =>
     reviewerState,
   })
 
-function open(rows: unknown[]) {
+function open(rows: ProjectRecord[]) {
   const app = createTestApp({ stored: { token: 'tk', lawyerInfo: { lawyerId: 7, reviewState: 1 } } })
   app.reply('lawyerProjectList', () => ({ code: 0, data: { rows, total: rows.length } }))
   app.open(() => ({ state: {} }), 'pages/personal-center/index/index', 'relaunch')

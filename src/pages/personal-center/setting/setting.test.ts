@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { PickedFile } from '@/platform/types'
+import { malformed, type AnswerOf } from '@/testing'
 import { createTestApp, settle } from '@/testing/app'
 import defaultHead from '@/static/image/head_default.svg'
 import screen from './setting.screen'
@@ -43,7 +44,7 @@ describe('settings', () => {
 
   it('opened before the member record came, takes it when it arrives, keeping a name being typed', async () => {
     const app = open({ stored: { userInfo: undefined } })
-    let arrive: (v: unknown) => void = () => {}
+    let arrive: (v: AnswerOf<'getUserInfo'>) => void = () => {}
     app.reply('getUserInfo', () => new Promise((resolve) => (arrive = resolve)))
     const s = app.open(screen, SETTING)
     await settle()
@@ -58,13 +59,13 @@ describe('settings', () => {
     )
     // a refusal is no record: nothing is taken or stored
     const again = open({ stored: { userInfo: undefined } })
-    again.reply('getUserInfo', { code: 12004, message: '登录已失效' })
+    again.reply('getUserInfo', malformed({ code: 12004, message: '登录已失效' }))
     const t = again.open(screen, SETTING)
     await settle()
     expect(t.state.phone).toBe('')
     // typing before the record came keeps the typed name
     const typing = open({ stored: { userInfo: undefined } })
-    let late: (v: unknown) => void = () => {}
+    let late: (v: AnswerOf<'getUserInfo'>) => void = () => {}
     typing.reply('getUserInfo', () => new Promise((resolve) => (late = resolve)))
     const u = typing.open(screen, SETTING)
     u.state.name = '周'

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, settle } from '@/testing/app'
-import { NO_REPLY, type RecordedRequest } from '@/testing'
+import { NO_REPLY, type RecordedRequest, type AnswerOf } from '@/testing'
 import { projectRecord } from '@/testing/records'
 import screen from './index.screen'
 
@@ -213,7 +213,7 @@ describe('resource hall', () => {
   it('drops a page that a reload overtook, and waits for the reload before paging', async () => {
     const { app, s } = openHall(45)
     await settle()
-    const waiting: Array<(v: unknown) => void> = []
+    const waiting: Array<(v: AnswerOf<'lawyerProjectList'>) => void> = []
     app.reply('lawyerProjectList', () => new Promise((resolve) => waiting.push(resolve)))
     s.onReachBottom?.() // page 2 of the old filter
     s.state.inputValue = '新'

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { pageUrl } from '@/services/pages'
+import { malformed, type AnswerOf } from '@/testing'
 import { createTestApp, settle } from '@/testing/app'
 import { projectRecord } from '@/testing/records'
+import type { ProjectRecord } from '@/utils/projects'
 import screen from './project-detail.screen'
 
 // every fact the detail shows, published and reviewed
@@ -27,14 +29,14 @@ const PROJECT = projectRecord(42, {
 })
 
 // as another lawyer gets it: the published texts go to their owner alone
-const PUBLIC: Record<string, unknown> = { ...PROJECT }
-for (const published of ['projectTitle', 'companyName', 'projectObjectives', 'presentDescribe'])
+const PUBLIC: ProjectRecord = { ...PROJECT }
+for (const published of ['projectTitle', 'companyName', 'projectObjectives', 'presentDescribe'] as const)
   delete PUBLIC[published]
 
 async function open(
   type: string | undefined,
-  project: unknown = type === '0' ? PROJECT : PUBLIC,
-  reply?: unknown,
+  project: ProjectRecord = type === '0' ? PROJECT : PUBLIC,
+  reply?: AnswerOf<'lawyerProject'>,
 ) {
   const app = createTestApp({ stored: { token: 'tk' } })
   app.reply('lawyerProject', reply ?? { code: 0, success: true, data: { tvLawyerProject: project } })
@@ -106,9 +108,13 @@ describe('project detail', () => {
   })
 
   it('shows the terms with empty values until a project arrives, and "律师" alone without a name', async () => {
-    const empty = (await open('1', null)).s.view.value
+    const none = malformed({ code: 0, success: true, data: { tvLawyerProject: null } })
+    const empty = (await open('1', undefined, none)).s.view.value
     expect(empty.rows.every(([, value]) => value === '')).toBe(true)
     expect(empty).toMatchObject({ initial: '', lawyer: '律师', title: '' })
-    expect((await open('0', { realName: '' })).s.view.value).toMatchObject({ initial: '', lawyer: '律师' })
+    expect((await open('0', { ...PROJECT, realName: '' })).s.view.value).toMatchObject({
+      initial: '',
+      lawyer: '律师',
+    })
   })
 })

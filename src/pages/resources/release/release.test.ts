@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, settle } from '@/testing/app'
-import { NO_REPLY } from '@/testing'
+import { NO_REPLY, type AnswerOf } from '@/testing'
 import { proTypeList } from '@contract/vocabularies/project-type'
 import { VALUE } from '@contract/data/region-values'
 import { addressChoice, emptyAddress } from '@/utils/region'
@@ -161,7 +161,7 @@ describe('release form', () => {
   it("lifts the guard after a refusal (which shows the server's reason) and after a lost reply, not while waiting", async () => {
     const { app, s } = openForm()
     await fill(app, s)
-    let answer: (v: unknown) => void = () => {}
+    let answer: (v: AnswerOf<'addLawyerProject'>) => void = () => {}
     app.reply('addLawyerProject', () => new Promise((resolve) => (answer = resolve)))
     s.publish()
     s.publish()
@@ -188,7 +188,12 @@ describe('release form', () => {
     const { app, s } = openForm()
     await fill(app, s)
     app.reply('addLawyerProject', NO_REPLY)
-    const row = { projectTitle: '储能电站融资', companyName: '深圳星河科技有限公司', reviewerState }
+    const row = {
+      projectId: 9,
+      projectTitle: '储能电站融资',
+      companyName: '深圳星河科技有限公司',
+      reviewerState,
+    }
     app.reply('lawyerProjectList', { code: 0, data: { rows: [row], total: 1 } })
     s.publish()
     s.publish()

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { pageUrl } from '@/services/pages'
 import { createTestApp, settle } from '@/testing/app'
-import { NO_REPLY } from '@/testing'
+import { NO_REPLY, type AnswerOf } from '@/testing'
 import screen, { AGENT, BUYER } from './talk-project.screen'
 
 const PAGE = 'pages/resources/talk-project/talk-project'
@@ -71,7 +71,7 @@ describe('docking', () => {
     const agent = openForm()
     fill(agent.s)
     agent.s.setRole(AGENT)
-    agent.app.reply('lawyerProjectDocking', { success: true })
+    agent.app.reply('lawyerProjectDocking', { success: true, code: 0 })
     agent.s.submit()
     await settle()
     const body = agent.app.requestsTo('lawyerProjectDocking')[0].body as Record<string, unknown>
@@ -100,13 +100,13 @@ describe('docking', () => {
   it('lifts the guard after a refusal, shown, and after a lost reply, but not while waiting', async () => {
     const { app, s } = openForm()
     fill(s)
-    let answer: (v: unknown) => void = () => {}
+    let answer: (v: AnswerOf<'lawyerProjectDocking'>) => void = () => {}
     app.reply('lawyerProjectDocking', () => new Promise((resolve) => (answer = resolve)))
     s.submit()
     s.submit()
     await settle()
     expect(app.requestsTo('lawyerProjectDocking')).toHaveLength(1)
-    answer({ success: false, message: '验证码错误' })
+    answer({ success: false, code: 500, message: '验证码错误' })
     await settle()
     expect(app.lastToast()).toBe('验证码错误')
     app.reply('lawyerProjectDocking', NO_REPLY)
@@ -129,13 +129,13 @@ describe('docking', () => {
     expect(app.requestsTo('sendSMS')).toHaveLength(0)
 
     s.state.lpcTelephone = '13912345678'
-    app.reply('sendSMS', { success: false, message: '验证码发送过于频繁，请1分钟后再试' })
+    app.reply('sendSMS', { success: false, code: 500, message: '验证码发送过于频繁，请1分钟后再试' })
     s.sendCode()
     await settle()
     expect(app.lastToast()).toBe('验证码发送过于频繁，请1分钟后再试')
     expect(s.countdown.label.value).toBe('获取验证码')
 
-    app.reply('sendSMS', { success: true, message: '发送成功' })
+    app.reply('sendSMS', { success: true, code: 0, message: '发送成功' })
     s.sendCode()
     await settle()
     const sent = app.requestsTo('sendSMS').at(-1)!

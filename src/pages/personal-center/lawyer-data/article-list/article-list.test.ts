@@ -1,5 +1,6 @@
 // What the articles do differently from the former cases (whose tests cover the shared screens).
 import { describe, expect, it } from 'vitest'
+import type { AnswerOf } from '@/testing'
 import { createTestApp, settle } from '@/testing/app'
 import addScreen from './article-add/article-add.screen'
 import detailScreen from './article-detail/article-detail.screen'
@@ -16,7 +17,7 @@ describe('articles', () => {
   it('list by member id from an empty start, read one at /article/id, delete at /article/id', async () => {
     const app = createTestApp({ stored: { token: 'tk', userInfo: { mid: 3 }, lawyerInfo: { lawyerId: 7 } } })
     app.open(() => ({ state: {} }), 'pages/personal-center/lawyer-data/lawyer-data', 'relaunch')
-    let answer: (v: unknown) => void = () => {}
+    let answer: (v: AnswerOf<'getArticle'>) => void = () => {}
     app.reply('getArticle', () => new Promise((r) => (answer = r)))
     app.reply('articleDetail', { code: 0, data: ARTICLE })
     app.reply('delArticle', { code: 0 })

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { NO_REPLY } from '@/testing'
+import { malformed, NO_REPLY, type AnswerOf } from '@/testing'
 import { createTestApp, settle } from '@/testing/app'
 import screen from './edit-resume.screen'
 
@@ -35,7 +35,7 @@ describe('resume', () => {
   it('saves, stores the new text at once, refreshes the record and goes back after 500 ms', async () => {
     const { app, s } = openResume()
     app.reply('updateSynopsis', { code: 0, message: '保存成功' })
-    let answer: (v: unknown) => void = () => {}
+    let answer: (v: AnswerOf<'getLawyerInfo'>) => void = () => {}
     app.reply('getLawyerInfo', () => new Promise((r) => (answer = r)))
     s.state.synopsis = '新的简介\n第二行'
     s.submit()
@@ -55,7 +55,7 @@ describe('resume', () => {
   it('stores only a lawyer record from the refresh', async () => {
     const { app, s } = openResume()
     app.reply('updateSynopsis', { code: 0, message: '保存成功' })
-    app.reply('getLawyerInfo', { code: 500, message: '系统繁忙' })
+    app.reply('getLawyerInfo', malformed({ code: 500, message: '系统繁忙' }))
     s.state.synopsis = '新的简介'
     s.submit()
     await settle()
@@ -64,7 +64,7 @@ describe('resume', () => {
 
   it('files once while a save is on its way, and again after a refusal or no reply', async () => {
     const { app, s } = openResume()
-    let answer: (v: unknown) => void = () => {}
+    let answer: (v: AnswerOf<'updateSynopsis'>) => void = () => {}
     app.reply('updateSynopsis', () => new Promise((r) => (answer = r)))
     s.state.synopsis = '简介'
     s.submit()

@@ -1,7 +1,7 @@
 // The list, add and detail of former cases; articles share these screens (their own tests cover
 // what differs).
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { NO_REPLY, type RecordedRequest } from '@/testing'
+import { NO_REPLY, type RecordedRequest, type AnswerOf } from '@/testing'
 import { createTestApp, settle } from '@/testing/app'
 import addScreen from './former-case-add/former-case-add.screen'
 import detailScreen from './former-case-detail/former-case-detail.screen'
@@ -20,9 +20,12 @@ function setUp() {
   const app = createTestApp({ stored: { token: 'tk', lawyerInfo: { lawyerId: 7 } } })
   app.open(() => ({ state: {} }), 'pages/personal-center/lawyer-data/lawyer-data', 'relaunch')
   // reading one case and deleting it share the address; the method tells them apart
-  const one = { get: { code: 0, data: CASE } as unknown, del: { code: 0 } as unknown }
-  app.reply('caseDetail', one.get)
-  app.reply('delCase', one.del)
+  const one: { get: AnswerOf<'caseDetail'>; del: AnswerOf<'delCase'> } = {
+    get: { code: 0, data: CASE },
+    del: { code: 0 },
+  }
+  app.reply('caseDetail', () => one.get)
+  app.reply('delCase', () => one.del)
   return { app, one }
 }
 
@@ -32,7 +35,7 @@ describe('former cases', () => {
 
   it('shows one empty card until the reply, then the cases; a card opens its detail', async () => {
     const { app } = setUp()
-    let answer: (v: unknown) => void = () => {}
+    let answer: (v: AnswerOf<'getCase'>) => void = () => {}
     app.reply('getCase', () => new Promise((r) => (answer = r)))
     const s = app.open(screen, LIST)
     await settle()

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { NO_REPLY } from '@/testing'
+import { NO_REPLY, type AnswerOf } from '@/testing'
 import { createTestApp, settle } from '@/testing/app'
+import type { ChartRow } from '@/utils/lawyer-profile'
 import screen from './platform-data.screen'
 
 const SAVED = [
@@ -8,10 +9,14 @@ const SAVED = [
   { chartId: 2, chartType: 2, chartName: '北京市', chartNum: 5 },
 ]
 
-function openData(rows: unknown[] = SAVED) {
+function openData(rows: ChartRow[] = SAVED) {
   const app = createTestApp({ stored: { token: 'tk', lawyerInfo: { lawyerId: 7 } } })
   app.open(() => ({ state: {} }), 'pages/personal-center/lawyer-data/lawyer-data', 'relaunch')
-  const server = { rows: [...rows], set: { code: 0 } as unknown, del: { code: 0 } as unknown }
+  const server: { rows: ChartRow[]; set: AnswerOf<'setChart'>; del: AnswerOf<'delChart'> } = {
+    rows: [...rows],
+    set: { code: 0 },
+    del: { code: 0 },
+  }
   app.reply('getChart', () => ({ code: 0, rows: server.rows }))
   // filing and deleting rows: '/chart' and '/chart/' + id
   app.reply('setChart', () => server.set)

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, settle } from '@/testing/app'
+import type { BankRecord } from '@/utils/api-types'
 import screen from './bank-card.screen'
 
 const PAGE = 'pages/personal-center/my-money/bank-card/bank-card'
@@ -11,7 +12,7 @@ const card = (bankName: string) => ({
   balance: 100,
 })
 
-function openCard(memberBank: unknown) {
+function openCard(memberBank: BankRecord | null) {
   const app = createTestApp({ stored: { token: 't1' } })
   app.reply('bankDetail', { code: 0, success: true, data: { memberBank } })
   const s = app.open(screen, PAGE)

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { RecordedRequest } from '@/testing'
+import type { AnswerOf, ScriptOf } from '@/testing'
 import { createTestApp, settle } from '@/testing/app'
 import screen from './money-detail.screen'
 
@@ -12,7 +12,7 @@ describe('money records', () => {
   })
   afterEach(() => vi.useRealTimers())
 
-  function openRecords(answer: (req: RecordedRequest) => unknown) {
+  function openRecords(answer: ScriptOf<'orderRecordAppList'>) {
     const app = createTestApp({ stored: { token: 't1' } })
     app.reply('orderRecordAppList', answer)
     const s = app.open(screen, PAGE)
@@ -56,7 +56,7 @@ describe('money records', () => {
   })
 
   it('empties the list for a month without records and keeps only the answer for the month on screen', async () => {
-    const answers: Record<string, (value: unknown) => void> = {}
+    const answers: Record<string, (value: AnswerOf<'orderRecordAppList'>) => void> = {}
     const { s } = openRecords(
       (req) =>
         new Promise((resolve) => (answers[String((req.body as { yearMonth: string }).yearMonth)] = resolve)),

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { NO_REPLY } from '@/testing'
+import { NO_REPLY, type AnswerOf } from '@/testing'
 import { createTestApp, settle } from '@/testing/app'
 import screen from './withdrawal.screen'
 import walletScreen from '../my-money.screen'
 import { yuanText } from '@/utils/format'
 
 const PAGE = 'pages/personal-center/my-money/withdrawal/withdrawal'
-const card = (balance: unknown) => ({
+const card = (balance: number | string) => ({
   bankName: '招商银行',
   bankAccount: '6225880212345678',
   memberName: '张律师',
@@ -14,7 +14,7 @@ const card = (balance: unknown) => ({
   balance,
 })
 
-async function openWithdrawal(balance: unknown = 100) {
+async function openWithdrawal(balance: number | string = 100) {
   const app = createTestApp({ stored: { token: 't1', lawyerInfo: { cardid: '110105198503150018' } } })
   app.reply('bankDetail', { code: 0, success: true, data: { memberBank: card(balance) } })
   const s = app.open(screen, PAGE)
@@ -86,7 +86,7 @@ describe('withdrawal: the amount', () => {
 describe('withdrawal: the application', () => {
   it('files it once per tap, shows the result and the amount the server now reports', async () => {
     const { app, s } = await openWithdrawal(100)
-    let answer: (value: unknown) => void = () => {}
+    let answer: (value: AnswerOf<'cashApply'>) => void = () => {}
     app.reply('cashApply', () => new Promise((resolve) => (answer = resolve)))
     s.state.inputMoney = '30.5'
     s.apply()
@@ -142,7 +142,7 @@ describe('withdrawal: the application', () => {
     const wallet = app.open(walletScreen, 'pages/personal-center/my-money/my-money')
     const s = app.open(screen, PAGE)
     await settle()
-    let answer: (value: unknown) => void = () => {}
+    let answer: (value: AnswerOf<'cashApply'>) => void = () => {}
     app.reply('cashApply', () => new Promise((resolve) => (answer = resolve)))
     s.state.inputMoney = '30'
     s.apply()

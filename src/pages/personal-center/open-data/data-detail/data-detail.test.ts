@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { AnswerOf } from '@/testing'
 import { createTestApp, settle } from '@/testing/app'
 import type { RegionNode } from '@/utils/api-types'
 import screen from './data-detail.screen'
@@ -8,7 +9,7 @@ const TREE: RegionNode[] = [
   { adcode: '440000', name: '广东省', districts: [] },
 ]
 
-function open(reply: unknown, stored: Record<string, unknown> = { regionInfo: TREE }) {
+function open(reply: AnswerOf<'getProvinceCity'>, stored: Record<string, unknown> = { regionInfo: TREE }) {
   const app = createTestApp({ stored: { token: 't1', ...stored } })
   app.reply('getProvinceCity', () => reply)
   app.nav.pushPage('pages/personal-center/open-data/pay-success/pay-success')

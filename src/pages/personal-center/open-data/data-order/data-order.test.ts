@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { AnswerOf } from '@/testing'
 import { createTestApp, settle } from '@/testing/app'
 import screen from './data-order.screen'
 
@@ -9,7 +10,7 @@ const order = (n: number, payType: number) => ({
   payType,
 })
 
-function open(reply: unknown) {
+function open(reply: AnswerOf<'allOrderList'> | Promise<AnswerOf<'allOrderList'>>) {
   const app = createTestApp({ stored: { token: 't1' } })
   app.reply('allOrderList', () => reply)
   app.nav.pushPage('pages/personal-center/open-data/open-data')
@@ -40,7 +41,7 @@ describe('Opening orders', () => {
   })
 
   it('shows the empty state once a reply without orders has come; "开通" goes back', async () => {
-    let answer: (v: unknown) => void = () => {}
+    let answer: (v: AnswerOf<'allOrderList'>) => void = () => {}
     const { app, s } = open(new Promise((resolve) => (answer = resolve)))
     await settle()
     expect(s.state.loaded).toBe(false)

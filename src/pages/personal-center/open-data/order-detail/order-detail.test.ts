@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { pageUrl } from '@/services/pages'
+import type { AnswerOf } from '@/testing'
 import { createTestApp, settle } from '@/testing/app'
 import screen from './order-detail.screen'
 
-function open(reply: unknown) {
+function open(reply: AnswerOf<'allorderDetail'>) {
   const app = createTestApp({ stored: { token: 't1' } })
   app.reply('allorderDetail', () => reply)
   const s = app.open(

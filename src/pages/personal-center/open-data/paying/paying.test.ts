@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { AnswerOf } from '@/testing'
 import { createTestApp, settle } from '@/testing/app'
 import { pageUrl } from '@/services/pages'
 import screen from './paying.screen'
@@ -10,7 +11,7 @@ const UNPAID = {
   data: { orderId: ORDER.orderId, payTime: '', payState: 'open', tvOrderLawyers: [] },
 }
 
-function open(detail: unknown = PAID) {
+function open(detail: AnswerOf<'allorderDetail'> = PAID) {
   const app = createTestApp({ stored: { token: 't1', openAreaOrderData: ORDER } })
   app.reply('allorderDetail', () => detail)
   app.nav.pushPage('pages/personal-center/open-data/open-data')

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { pageUrl } from '@/services/pages'
-import { NO_REPLY } from '@/testing'
+import { NO_REPLY, type AnswerOf } from '@/testing'
 import { createTestApp, settle } from '@/testing/app'
 import screen from './ver-phone.screen'
 
@@ -45,7 +45,7 @@ describe('number verification', () => {
 
   it('opened before the member record came: sends no code until the record brings the number', async () => {
     const app = createTestApp({ stored: { token: 't1' } })
-    let arrive: (v: unknown) => void = () => {}
+    let arrive: (v: AnswerOf<'getUserInfo'>) => void = () => {}
     app.reply('getUserInfo', () => new Promise((resolve) => (arrive = resolve)))
     const s = app.open(screen, pageUrl(VER, { type: 0, phone: '' }))
     await s.sendCode()

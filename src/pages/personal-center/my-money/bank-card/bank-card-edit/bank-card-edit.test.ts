@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { pageUrl } from '@/services/pages'
-import { NO_REPLY, type RecordedRequest } from '@/testing'
+import { NO_REPLY, type RecordedRequest, type AnswerOf } from '@/testing'
 import { createTestApp, settle } from '@/testing/app'
 import screen from './bank-card-edit.screen'
 
@@ -79,7 +79,7 @@ describe('card editor: the bank lookup', () => {
     expect(app.requestsTo('getBankName')).toHaveLength(0)
     expect(s.state.bankName).toBe('无法识别银行卡号')
 
-    let answer: (value: unknown) => void = () => {}
+    let answer: (value: AnswerOf<'getBankName'>) => void = () => {}
     app.reply('getBankName', () => new Promise((resolve) => (answer = resolve)))
     s.typeCard(CARD)
     s.lookUpBank()
@@ -116,7 +116,7 @@ describe('card editor: the steps', () => {
 
   it('adds the card once however often "确定" is tapped, then goes back', async () => {
     const { app, s } = openEditor(0)
-    let answer: (value: unknown) => void = () => {}
+    let answer: (value: AnswerOf<'bankAdd'>) => void = () => {}
     app.reply('bankAdd', () => new Promise((resolve) => (answer = resolve)))
     fill(s)
     await settle()

@@ -182,7 +182,7 @@ public class LanhengPayPlugin extends Plugin {
      * WeChat's answer (from the wxapi entry activities): errCode 0 is success; a sign-in's code
      * still has to be exchanged by the platform for the open id and access token.
      */
-    static void answerWechat(int errCode, String errStr, String authCode, String exchangeUrl) {
+    public static void answerWechat(int errCode, String errStr, String authCode, String exchangeUrl) {
         PluginCall call = pendingWechat;
         pendingWechat = null;
         if (call == null) return;
@@ -203,8 +203,10 @@ public class LanhengPayPlugin extends Plugin {
                 ).openConnection();
                 connection.setConnectTimeout(60000);
                 connection.setReadTimeout(60000);
-                java.io.InputStream in = connection.getInputStream();
-                JSONObject reply = new JSONObject(new String(in.readAllBytes(), "UTF-8"));
+                JSONObject reply;
+                try (java.io.InputStream in = connection.getInputStream()) {
+                    reply = new JSONObject(new String(Streams.readAll(in, 1024 * 1024), "UTF-8"));
+                }
                 JSObject out = new JSObject();
                 out.put("openid", reply.getString("openid"));
                 out.put("accessToken", reply.getString("access_token"));

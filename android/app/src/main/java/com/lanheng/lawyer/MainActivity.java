@@ -6,8 +6,9 @@ import com.getcapacitor.BridgeActivity;
 public class MainActivity extends BridgeActivity {
     @Override
     public void onCreate(Bundle savedInstanceState) {
-        // the app's own plugin is registered before the bridge starts
+        // the app's own plugins are registered before the bridge starts
         registerPlugin(LanhengPayPlugin.class);
+        registerPlugin(LanhengPicturePlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
