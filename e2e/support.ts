@@ -166,6 +166,30 @@ export function layoutFaults(page: Page, minTarget = 0): Promise<string[]> {
           found.push(
             `text cut off (${el.scrollWidth}×${el.scrollHeight} in ${el.clientWidth}×${el.clientHeight}): ${name(el)}`,
           )
+      } else if (ownText && !el.closest('.van-picker-column')) {
+        // cut by a box around it that hides what sticks out (a card, a tile); a wheel's far
+        // entries are cut by design, and text that a scroller holds is reached by scrolling
+        const range = document.createRange()
+        range.selectNodeContents(el)
+        const t = range.getBoundingClientRect()
+        for (let up = el.parentElement; up && t.width && t.height; up = up.parentElement) {
+          const around = getComputedStyle(up)
+          const scrolls = (o: string) => o === 'auto' || o === 'scroll'
+          // the page's own scroller too while a window holds it still
+          if (scrolls(around.overflowX) || scrolls(around.overflowY) || up.matches('[data-scroller]')) break
+          const [x, y] = [hides(around.overflowX), hides(around.overflowY)]
+          if (!x && !y) continue
+          const b = up.getBoundingClientRect()
+          const apart = t.right <= b.left || t.left >= b.right || t.bottom <= b.top || t.top >= b.bottom
+          if (apart) break // wholly out of sight: folded away, another slide
+          const out =
+            (x && (t.left < b.left - 1 || t.right > b.right + 1)) ||
+            (y && (t.top < b.top - 1 || t.bottom > b.bottom + 1))
+          if (out) {
+            found.push(`text cut off by ${name(up)}: ${name(el)}`)
+            break
+          }
+        }
       }
     }
 
