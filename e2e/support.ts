@@ -11,6 +11,15 @@ import { chromiumArgs } from './browser'
 import type { StackInfo } from './global-setup'
 
 export const PHONE_VIEWPORT = { width: 375, height: 812 }
+/** A phone's browser: its screen, touch, language and time zone. */
+const PHONE = {
+  viewport: PHONE_VIEWPORT,
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+}
 
 export function e2eStack() {
   const info: StackInfo = inject('stack')
@@ -121,8 +130,9 @@ export async function smsCode(phone: string): Promise<string> {
 
 /**
  * What breaks on the screen now, one line each: the page wider than the screen, a scroller of
- * the page that scrolls sideways, text cut off by a box that hides its overflow (an ellipsis is
- * allowed where a tap shows the whole text), a tap target off the screen, over another or (with
+ * the page that scrolls sideways, text cut off by its own box or a box around it that hides its
+ * overflow (an ellipsis of its own is allowed where a tap shows the whole text), a tap target off
+ * the screen, over another or (with
  * `minTarget`) smaller than that. What is checked is the page in front and what the app draws
  * outside its pages; a control under a layer that dims the whole screen (an open window or sheet)
  * cannot be reached and is left out of the tap targets.
@@ -291,16 +301,7 @@ let largeText: Promise<Page> | null = null
  */
 function largeTextPage(): Promise<Page> {
   largeText ??= (async () => {
-    const context = await (
-      await sharedBrowser()
-    ).newContext({
-      viewport: PHONE_VIEWPORT,
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-      serviceWorkers: 'block',
-    })
+    const context = await (await sharedBrowser()).newContext({ ...PHONE, serviceWorkers: 'block' })
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Page.setFontSizes', { fontSizes: { standard: LARGE_TEXT_PX } })
@@ -495,12 +496,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
   const context = await (
     await sharedBrowser()
   ).newContext({
-    viewport: PHONE_VIEWPORT,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    ...PHONE,
     geolocation: options.geolocation,
     permissions: options.geolocation ? ['geolocation'] : [],
   })
