@@ -131,9 +131,9 @@ export async function smsCode(phone: string): Promise<string> {
 /**
  * What breaks on the screen now, one line each: the page wider than the screen, a scroller of
  * the page that scrolls sideways, text cut off by its own box or a box around it that hides its
- * overflow (an ellipsis of its own is allowed where a tap shows the whole text), a tap target off
- * the screen, over another or (with
- * `minTarget`) smaller than that. What is checked is the page in front and what the app draws
+ * overflow (an ellipsis of its own is allowed where a tap shows the whole text), a button that
+ * its text outgrows, a tap target off the screen, over another or (with `minTarget`) smaller
+ * than that. What is checked is the page in front and what the app draws
  * outside its pages; a control under a layer that dims the whole screen (an open window or sheet)
  * cannot be reached and is left out of the tap targets.
  */
@@ -176,6 +176,15 @@ export function layoutFaults(page: Page, minTarget = 0): Promise<string[]> {
           found.push(
             `text cut off (${el.scrollWidth}×${el.scrollHeight} in ${el.clientWidth}×${el.clientHeight}): ${name(el)}`,
           )
+      } else if (
+        ownText &&
+        el.matches('button, [role=button]') &&
+        (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)
+      ) {
+        // a button of a fixed size that its text outgrows: the text runs over what is around it
+        found.push(
+          `text runs out of its button (${el.scrollWidth}×${el.scrollHeight} in ${el.clientWidth}×${el.clientHeight}): ${name(el)}`,
+        )
       } else if (ownText && !el.closest('.van-picker-column')) {
         // cut by a box around it that hides what sticks out (a card, a tile); a wheel's far
         // entries are cut by design, and text that a scroller holds is reached by scrolling
