@@ -8,6 +8,7 @@ import { preconnectServers } from './build/preconnect.ts'
 import { preloadSignedInStart, signedInStartChunks } from './build/signed-in-start.ts'
 import { svgMarkup } from './build/svg-markup.ts'
 import { vantIconFontOnlyWhereDrawn } from './build/vant-icon-font.ts'
+import { VUE_FEATURES } from './build/vue-features.ts'
 
 /** The version name is written once, in package.json. */
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -16,7 +17,7 @@ const { version } = JSON.parse(readFileSync(new URL('./package.json', import.met
 
 export default defineConfig({
   plugins: [
-    vue(),
+    vue({ features: VUE_FEATURES }),
     vantIconFontOnlyWhereDrawn(),
     svgMarkup(),
     preloadSignedInStart(),
@@ -61,6 +62,7 @@ export default defineConfig({
           name: 'app',
           include: ['src/**/*.test.ts', 'contract/**/*.test.ts'],
           environment: 'happy-dom',
+          setupFiles: ['src/testing/setup.ts'],
         },
       },
       {

@@ -12,6 +12,7 @@ import { chromium, type Browser, type CDPSession, type Page } from 'playwright-c
 import { startSandbox, type Sandbox } from '../sandbox/server'
 import { chromiumArgs, findChromium } from '../e2e/browser'
 import { freePort, serveStatic } from '../e2e/serve'
+import { VUE_FEATURES } from '../build/vue-features'
 
 export interface BenchStack {
   sandbox: Sandbox
@@ -113,8 +114,8 @@ export async function seedStorage(page: Page, cdp: CDPSession, url: string, valu
 let emptyPage: Promise<string> | null = null
 
 /**
- * The yardstick page (Vue and one Vant button, bench/empty-page/) built by the same Vite, Vue and
- * Vant as the app and served beside it the same way; its address.
+ * The yardstick page (Vue and one Vant button, bench/empty-page/) built by the same Vite, Vue (with
+ * the same features) and Vant as the app and served beside it the same way; its address.
  */
 export function emptyPageUrl(): Promise<string> {
   emptyPage ??= (async () => {
@@ -123,7 +124,7 @@ export function emptyPageUrl(): Promise<string> {
     await build({
       root: fileURLToPath(new URL('./empty-page/', import.meta.url)),
       configFile: false,
-      plugins: [vue()],
+      plugins: [vue({ features: VUE_FEATURES })],
       logLevel: 'warn',
       build: { outDir: dir, emptyOutDir: true, target: 'es2020' },
     })

@@ -1,5 +1,6 @@
 // The contract as an OpenAPI 3.1 document of both servers, for a team that builds them: one
-// operation per endpoint, its body and reply schemas as they stand in the contract.
+// operation per endpoint, its path parameter, query, body and reply schemas as they stand in the
+// contract.
 import type { OpenAPIV3_1 } from 'openapi-types'
 import { ENDPOINTS, type EndpointSpec } from './endpoints'
 import { EVENTS_STREAM } from './events'
@@ -14,17 +15,55 @@ const TAIL = {
   phone: { name: 'phone', description: 'the mobile number' },
 } as const
 
+interface ObjectSchema {
+  properties?: Record<string, object & { description?: string }>
+  required?: readonly string[]
+}
+
+/** The path parameter's name: the one the endpoint's `params` names, else its tail's. */
+function tailName(e: EndpointSpec): string {
+  const named = Object.keys((e.params as ObjectSchema | undefined)?.properties ?? {})[0]
+  return named ?? (e.tail ? TAIL[e.tail].name : '')
+}
+
+/** The parameters of an operation: its path parameter, then its query's fields. */
+function parameters(e: EndpointSpec) {
+  const out: object[] = []
+  if (e.tail) {
+    const params = e.params as ObjectSchema | undefined
+    const name = tailName(e)
+    out.push({
+      in: 'path',
+      name,
+      required: true,
+      description: TAIL[e.tail].description,
+      schema: params?.properties?.[name] ?? { type: 'string' },
+    })
+  }
+  const query = e.query as ObjectSchema | undefined
+  for (const [name, schema] of Object.entries(query?.properties ?? {})) {
+    out.push({
+      in: 'query',
+      name,
+      required: query?.required?.includes(name) ?? false,
+      ...(schema.description ? { description: schema.description } : {}),
+      schema,
+    })
+  }
+  return out
+}
+
 function operation(name: string, e: EndpointSpec, servers: ServerAddresses) {
+  const params = parameters(e)
   return {
     operationId: name,
     summary: e.summary,
     tags: [e.server === 'member' ? 'member server' : 'order server'],
     servers: [{ url: servers[e.server] }],
     security: [{ token: [] }],
-    ...(e.tail
-      ? { parameters: [{ in: 'path', required: true, schema: { type: 'string' }, ...TAIL[e.tail] }] }
-      : {}),
-    ...(e.body
+    ...(params.length ? { parameters: params } : {}),
+    // a POST without a described body takes none (an empty object, if any)
+    ...(e.body && e.method !== 'GET'
       ? { requestBody: { required: true, content: { 'application/json': { schema: e.body } } } }
       : {}),
     responses: {
@@ -40,7 +79,7 @@ export function openApiDocument(servers: ServerAddresses, version: string): Open
   // the operations are built from the contract's own schemas, which OpenAPI takes as they are
   const paths: Record<string, Record<string, unknown>> = {}
   for (const [name, e] of Object.entries(ENDPOINTS) as [string, EndpointSpec][]) {
-    const path = e.tail ? `${e.path}{${TAIL[e.tail].name}}` : e.path
+    const path = e.tail ? `${e.path}{${tailName(e)}}` : e.path
     // both servers share one path space here; none of their paths coincide
     paths[path] = { ...paths[path], [e.method.toLowerCase()]: operation(name, e, servers) }
   }

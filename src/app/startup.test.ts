@@ -58,7 +58,7 @@ describe('start-up', () => {
     app.reply('version', () => new Promise((resolve) => (answer = resolve)))
     app.reply(DISTRICT, districtReply)
     startApp(app.services)
-    void app.services.request($http.version, 'GET', '', () => {})
+    void app.services.request($http.version, 'GET', { appId: 'lanheng.lawyer' }, () => {})
     await vi.advanceTimersByTimeAsync(600)
     expect(districtAsked(app)).toBe(0) // still on the launch screen, a request on its way
     app.nav.relaunchAt('pages/login/login')

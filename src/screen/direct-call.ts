@@ -5,18 +5,21 @@
 import { NETWORK_TIMEOUT_MS } from '@/config'
 import type { Headers, HttpMethod } from '@/platform/types'
 import type { ScreenContext } from './context'
-import type { Address } from '@/utils/http'
+import type { Callable, NoFields } from '@/utils/http'
+
+/** A GET sent here carries its query in its address (`withQuery`), where it has fields that must be sent. */
+type QuerySent<Q> = NoFields extends Q ? unknown : { readonly 'put the query in with withQuery': Q }
 
 /** The platform's own device type, the only header most of these calls send. */
 export const DEVICE_HEADERS: Headers = { deviceType: 2 }
 
 /** Resolves with the reply's JSON object, or null when no reply (or no JSON object) arrived. */
-export async function directCall<R, M extends HttpMethod>(
+export async function directCall<R, M extends HttpMethod, Q, B>(
   ctx: Pick<ScreenContext, 'platform'>,
-  url: Address<R, M>,
+  url: Callable<R, M, Q, B> & (M extends 'GET' ? QuerySent<Q> : unknown),
   method: NoInfer<M>,
   headers: Headers,
-  body?: Record<string, unknown>,
+  body?: NoInfer<M extends 'GET' ? never : B>,
 ): Promise<R | null> {
   const sent: Headers = { ...headers }
   if (body !== undefined) sent['content-type'] = 'application/json'

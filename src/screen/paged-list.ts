@@ -10,8 +10,7 @@
 import { markRaw, reactive } from 'vue'
 import type { ScreenContext } from './context'
 import type { HttpMethod } from '@/platform/types'
-import type { Address } from '@/utils/http'
-import type { RequestData } from '@/utils/request'
+import type { Callable, DataOf } from '@/utils/http'
 
 /** What one page brought: its rows and the count of rows the server holds. */
 export interface ListPage<Row> {
@@ -163,9 +162,14 @@ export function createPagedList<Row, Page extends ListPage<Row> = ListPage<Row>>
  * One page through the request layer: resolves with what `read` makes of the reply, or null
  * when no reply reached the screen (or `read` found nothing usable in it).
  */
-export function requestPage<R, M extends HttpMethod, Page extends ListPage<unknown>>(
+export function requestPage<R, M extends HttpMethod, Q, B, Page extends ListPage<unknown>>(
   ctx: Pick<ScreenContext, 'request'>,
-  call: { url: Address<R, M>; method: NoInfer<M>; data: RequestData; showLoading?: boolean },
+  call: {
+    url: Callable<R, M, Q, B>
+    method: NoInfer<M>
+    data: NoInfer<DataOf<M, Q, B>>
+    showLoading?: boolean
+  },
   read: (reply: R) => Page | null,
 ): Promise<Page | null> {
   let page: Page | null = null

@@ -4,6 +4,8 @@ import { createTestApp, settle } from '@/testing/app'
 import { defineScreen } from './define'
 import { LOST_TEXT, sendOrFindOut } from './recover'
 
+const IDEA = { ideaType: 1, ideaContent: '希望增加夜间模式' }
+
 function screenWith(reply: AnswerOf<'addIdea'>, options: { network?: 'none' } = {}) {
   const app = createTestApp({ stored: { token: 't1' }, ...options })
   app.reply('addIdea', reply)
@@ -33,7 +35,7 @@ describe('sendOrFindOut', () => {
     let questions = 0
     let wentOn = 0
     const result = await sendOrFindOut(ctx, {
-      send: () => ctx.request(ctx.http.addIdea, 'POST', {}, () => {}),
+      send: () => ctx.request(ctx.http.addIdea, 'POST', IDEA, () => {}),
       wasDone: async () => (questions++, made),
       goOn: () => wentOn++,
     })
@@ -49,7 +51,7 @@ describe('sendOrFindOut', () => {
     await settle()
     let questions = 0
     const result = await sendOrFindOut(ctx, {
-      send: () => ctx.request(ctx.http.addIdea, 'POST', {}, () => {}),
+      send: () => ctx.request(ctx.http.addIdea, 'POST', IDEA, () => {}),
       wasDone: async () => (questions++, true),
     })
     expect(result).toBe('lost')

@@ -12,13 +12,15 @@ function setUp(
     enabled?: boolean
     random?: number
     answer?: StreamAnswer
+    /** The module's own function, where a test loads the module afresh. */
+    create?: typeof createLiveEvents
   } = {},
 ) {
   const test = createTestPlatform()
   const { platform } = test
   test.streams.answer(options.answer ?? 'stream')
   let token: string | null = 't1'
-  const live = createLiveEvents({
+  const live = (options.create ?? createLiveEvents)({
     url: 'http://order.test/fcc/order/events',
     enabled: options.enabled ?? true,
     token: () => token,
@@ -120,6 +122,36 @@ describe('reading the stream', () => {
     t.platform.setNetwork('wifi')
     await flush()
     expect(t.streams.opened).toHaveLength(3)
+    expect(t.live.connected).toBe(true)
+  })
+})
+
+describe('the parser, fetched with the first stream', () => {
+  afterEach(() => {
+    vi.doUnmock('eventsource-parser')
+    vi.resetModules()
+  })
+
+  it('takes a failed fetch for a broken stream, and reads what the server sent before it came', async () => {
+    vi.resetModules()
+    vi.doMock('eventsource-parser', () => {
+      throw new TypeError('Failed to fetch dynamically imported module')
+    })
+    const fresh = await import('./events')
+    const t = setUp({ create: fresh.createLiveEvents })
+    await flush()
+    await fresh.loadParser().catch(() => undefined)
+    await flush()
+    expect(t.streams.opened[0].aborted).toBe(true)
+    expect(t.live.connected).toBe(false)
+
+    vi.doUnmock('eventsource-parser')
+    await vi.advanceTimersByTimeAsync(500) // opened again, and the parser asked for again
+    expect(t.streams.opened).toHaveLength(2)
+    t.streams.last().event('pool-added', ADDED, 1)
+    await fresh.loadParser()
+    await flush()
+    expect(t.added).toEqual([ADDED])
     expect(t.live.connected).toBe(true)
   })
 })

@@ -10,7 +10,7 @@
 // an event stream does not have it: it is not asked again in this run. A stream refused or ended
 // because the sign-in ended waits for another sign-in.
 
-import { createParser } from 'eventsource-parser'
+import type { createParser } from 'eventsource-parser'
 import { EVENTS_STREAM, isEventData, isEventName, type EventData, type EventName } from '@contract/events'
 import type { HttpClient, SystemFacility } from '@/platform/types'
 import type { NetworkState } from './network'
@@ -24,6 +24,22 @@ export const SILENT_MOST_MS = EVENTS_STREAM.keepAliveMs * 2.5
 const SIGN_IN_ENDED = new Set([12004, 13002])
 
 type Listener<N extends EventName> = (data: EventData<N>) => void
+
+let parserLoad: Promise<typeof createParser> | undefined
+
+/**
+ * The stream's parser, fetched with the first stream rather than with the app's first script (a
+ * new user's first screen has no use for it). A load that failed (offline) is tried again.
+ */
+export function loadParser(): Promise<typeof createParser> {
+  return (parserLoad ??= import('eventsource-parser').then(
+    (m) => m.createParser,
+    (error: unknown) => {
+      parserLoad = undefined
+      throw error
+    },
+  ))
+}
 
 export interface LiveEvents {
   /** Calls `fn` with each event of this name (from the next opening on); returns the function that stops it. */
@@ -110,8 +126,8 @@ export function createLiveEvents(deps: LiveEventsDeps): LiveEvents {
     for (const fn of [...(listeners.get(name) ?? [])]) fn(data)
   }
 
-  async function read(response: Response, mine: AbortController): Promise<void> {
-    const parser = createParser({
+  async function read(response: Response, mine: AbortController, parse: typeof createParser): Promise<void> {
+    const parser = parse({
       onEvent(e) {
         if (abort !== mine) return
         if (e.id) lastId = e.id
@@ -157,14 +173,22 @@ export function createLiveEvents(deps: LiveEventsDeps): LiveEvents {
     openToken = token
     const headers: Record<string, string> = { token, accept: EVENTS_STREAM.contentType }
     if (lastId) headers['Last-Event-ID'] = lastId
+    // the parser comes while the server answers; a stream without it is a broken one
+    const parser = loadParser().catch(() => null)
     const response = await deps.http.openStream({ url: deps.url, headers, signal: mine.signal })
     if (abort !== mine) return
     if (!response) return later()
     const type = response.headers.get('content-type') ?? ''
     if (response.ok && type.startsWith(EVENTS_STREAM.contentType) && response.body) {
+      const parse = await parser
+      if (abort !== mine) return
+      if (!parse) {
+        mine.abort()
+        return later()
+      }
       connected = true
       attempt = 0
-      return read(response, mine)
+      return read(response, mine, parse)
     }
     // a server or proxy that failed for now is asked again later
     if (response.status >= 500) return later()

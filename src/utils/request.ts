@@ -15,16 +15,20 @@ import type {
   UiFacility,
 } from '@/platform/types'
 import type { ApiResponse } from './api-types'
-import type { Address } from './http'
+import type { Callable, DataOf } from './http'
 import type { Storage } from './storage'
 
+/** What a call sends: a GET its query, another method its JSON body (a text is sent as it is). */
 export type RequestData = Record<string, unknown> | string
 
-/** The handler gets the reply in the shape that its address's endpoint gives. */
-export type RequestFn = <R, M extends HttpMethod>(
-  url: Address<R, M>,
+/**
+ * The handler gets the reply in the shape that its address's endpoint gives; the data is what the
+ * endpoint takes.
+ */
+export type RequestFn = <R, M extends HttpMethod, Q, B>(
+  url: Callable<R, M, Q, B>,
   method: NoInfer<M>,
-  data: RequestData,
+  data: NoInfer<DataOf<M, Q, B>>,
   onReply: (reply: R) => void,
   showLoading?: boolean,
   header?: Headers,
@@ -123,15 +127,19 @@ function verdictOf(reply: HttpReply | null): 'no reply' | 'to home' | 'signed ou
  * sent home), doing nothing about that. A caller that gets null asks again through the request
  * function, which then acts as it always does.
  */
-export type PeekFn = <R, M extends HttpMethod>(
-  url: Address<R, M>,
+export type PeekFn = <R, M extends HttpMethod, Q, B>(
+  url: Callable<R, M, Q, B>,
   method: NoInfer<M>,
-  data: RequestData,
+  data: NoInfer<DataOf<M, Q, B>>,
 ) => Promise<R | null>
 
 export function createPeek(deps: Pick<RequestDeps, 'httpClient' | 'storage'>): PeekFn {
-  return async <R, M extends HttpMethod>(url: Address<R, M>, method: NoInfer<M>, data: RequestData) => {
-    const reply = await sendCall(deps, url, method, data, defaultHeaders(deps.storage))
+  return async <R, M extends HttpMethod, Q, B>(
+    url: Callable<R, M, Q, B>,
+    method: NoInfer<M>,
+    data: NoInfer<DataOf<M, Q, B>>,
+  ) => {
+    const reply = await sendCall(deps, url, method, data as RequestData, defaultHeaders(deps.storage))
     return verdictOf(reply) === 'usable' ? (reply?.body as R) : null
   }
 }
@@ -162,10 +170,10 @@ export function createRequest(deps: RequestDeps): Requester {
   // got no reply, which the handler never hears of. A call's own mask and toasts go through
   // `ui` (a screen's, silent once its page has left the front); an ended sign-in is the app's.
   const through = (ui: RequestUi): RequestFn =>
-    function request<R, M extends HttpMethod>(
-      url: Address<R, M>,
+    function request<R, M extends HttpMethod, Q, B>(
+      url: Callable<R, M, Q, B>,
       method: HttpMethod,
-      data: RequestData,
+      data: DataOf<M, Q, B>,
       onReply: (reply: R) => void,
       showLoading = false,
       header?: Headers,
@@ -189,7 +197,7 @@ export function createRequest(deps: RequestDeps): Requester {
           // the request goes all the same
         }
       })()
-      const sent = sendCall(deps, url, method, data, headers)
+      const sent = sendCall(deps, url, method, data as RequestData, headers)
       return (async () => {
         const reply = await sent
         await advice

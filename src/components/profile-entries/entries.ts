@@ -11,7 +11,7 @@ import { createPagedList, requestPage } from '@/screen/paged-list'
 import type { ScreenContext } from '@/screen/context'
 import type { ApiResponse, DataReply, Id, ListReply } from '@/utils/api-types'
 import { refusalText, textOf } from '@/utils/format'
-import { type Address, withSuffix } from '@/utils/http'
+import { type Address, prepareCall, type PreparedCall, withSuffix } from '@/utils/http'
 import { isBlank, rowsOf, storedRecord } from '@/utils/lawyer-profile'
 
 export type Entry = Record<string, unknown>
@@ -24,11 +24,11 @@ export interface EntryKind {
   /** The name a new entry's draft is kept under. */
   draft: string
   detailPage: PagePath
-  /** The list's address and query. */
-  list(ctx: ScreenContext): { url: Address<ListReply<Entry>, 'GET'>; query: Record<string, unknown> }
+  /** A page of the list. */
+  list(ctx: ScreenContext, page: { current: number; limit: number }): PreparedCall<ListReply<Entry>, 'GET'>
   /** One entry's address (read with GET). */
   one(ctx: ScreenContext, id: string): Address<DataReply<Entry>, 'GET'>
-  add(ctx: ScreenContext): Address<ApiResponse, 'POST'>
+  add(ctx: ScreenContext, title: string, content: string): PreparedCall<ApiResponse, 'POST'>
   /** Deleting one (DELETE). */
   remove(ctx: ScreenContext, id: string): Address<ApiResponse, 'DELETE'>
   /** While the list waits for a reply it shows one empty card (else its empty state). */
@@ -58,12 +58,13 @@ export const CASES: EntryKind = {
   addPage: 'pages/personal-center/lawyer-data/former-case/former-case-add/former-case-add',
   draft: 'case',
   detailPage: 'pages/personal-center/lawyer-data/former-case/former-case-detail/former-case-detail',
-  list: (ctx) => ({
-    url: ctx.http.getCase,
-    query: { lawyerId: storedRecord(ctx.storage, 'lawyerInfo').lawyerId ?? '' },
-  }),
+  list: (ctx, page) =>
+    prepareCall(ctx.http.getCase, {
+      lawyerId: storedRecord(ctx.storage, 'lawyerInfo').lawyerId ?? '',
+      ...page,
+    }),
   one: (ctx, id) => withSuffix(ctx.http.caseDetail, id),
-  add: (ctx) => ctx.http.setCase,
+  add: (ctx, caseTitle, caseContent) => prepareCall(ctx.http.setCase, { caseTitle, caseContent }),
   remove: (ctx, id) => withSuffix(ctx.http.delCase, id),
   cardWhileLoading: true,
   texts: {
@@ -81,12 +82,11 @@ export const ARTICLES: EntryKind = {
   addPage: 'pages/personal-center/lawyer-data/article-list/article-add/article-add',
   draft: 'article',
   detailPage: 'pages/personal-center/lawyer-data/article-list/article-detail/article-detail',
-  list: (ctx) => ({
-    url: ctx.http.getArticle,
-    query: { MId: storedRecord(ctx.storage, 'userInfo').mid ?? '' },
-  }),
+  list: (ctx, page) =>
+    prepareCall(ctx.http.getArticle, { MId: storedRecord(ctx.storage, 'userInfo').mid ?? '', ...page }),
   one: (ctx, id) => withSuffix(ctx.http.articleDetail, id),
-  add: (ctx) => ctx.http.setArticle,
+  add: (ctx, articleTitle, articleContent) =>
+    prepareCall(ctx.http.setArticle, { articleTitle, articleContent }),
   remove: (ctx, id) => withSuffix(ctx.http.delArticle, id),
   cardWhileLoading: false,
   texts: {
@@ -107,8 +107,8 @@ export function entryListScreen(kind: EntryKind) {
       pageSize: PAGE_SIZE,
       key: (entry) => entryId(kind, entry) || undefined,
       load({ current, limit }) {
-        const { url, query } = kind.list(ctx)
-        return requestPage(ctx, { url, method: 'GET', data: { ...query, current, limit } }, (reply) => {
+        const { url, data } = kind.list(ctx, { current, limit })
+        return requestPage(ctx, { url, method: 'GET', data }, (reply) => {
           const rows = rowsOf(reply)
           return rows ? { rows, total: Number(reply.total ?? rows.length) } : null
         })
@@ -165,9 +165,9 @@ export function entryAddScreen(kind: EntryKind) {
           return
         }
         state.sending = true
-        const body = { [kind.titleKey]: state.title, [kind.contentKey]: state.content }
+        const { url, data } = kind.add(ctx, state.title, state.content)
         void ctx
-          .request(kind.add(ctx), 'POST', body, (reply) => {
+          .request(url, 'POST', data, (reply) => {
             if (reply.code !== 0) {
               state.sending = false
               ctx.ui.toast(refusalText(reply))

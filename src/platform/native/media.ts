@@ -30,6 +30,8 @@ interface AlbumLike {
   savePhoto(options: { path: string }): Promise<unknown>
 }
 
+type AlbumState = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale'
+
 /**
  * The Android shell's own plugin: a picture (a data: or https: address) saved into the system's
  * media store, folder Pictures/岚衡律师端, or handed to the share sheet. Android 10 and later save
@@ -37,8 +39,8 @@ interface AlbumLike {
  * asks for itself.
  */
 export interface PicturePlugin {
-  checkPermissions(): Promise<{ album: 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale' }>
-  requestPermissions(): Promise<{ album: 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale' }>
+  checkPermissions(): Promise<{ album: AlbumState }>
+  requestPermissions(): Promise<{ album: AlbumState }>
   save(options: { url: string }): Promise<{ uri: string }>
   share(options: { url: string }): Promise<void>
 }

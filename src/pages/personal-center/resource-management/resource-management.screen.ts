@@ -6,7 +6,6 @@ import { pageUrl } from '@/services/pages'
 import { defineScreen } from '@/screen/define'
 import { guarded } from '@/screen/guard'
 import { textOf, refusalText } from '@/utils/format'
-import type { Id } from '@/utils/api-types'
 import { lawyerLabel, reviewStateOf, type ProjectRecord } from '@/utils/projects'
 import { withSuffix } from '@/utils/http'
 
@@ -43,7 +42,8 @@ export default defineScreen((ctx) => {
 
   function list() {
     const lawyer = ctx.storage.get('lawyerInfo')
-    const lawyerId: Id = (typeof lawyer === 'object' && lawyer?.lawyerId) || ''
+    // the list takes the lawyer's id as text
+    const lawyerId = textOf(typeof lawyer === 'object' && lawyer?.lawyerId)
     void ctx.request(
       ctx.http.lawyerProjectList,
       'POST',

@@ -53,7 +53,7 @@ describe('resource management', () => {
     const { app, s } = open([project(1, 0), project(2, 1)])
     await settle()
     expect(app.requestsTo('lawyerProjectList')[0].body).toEqual({
-      lawyerId: 7,
+      lawyerId: '7',
       reviewerState: 3,
       limit: 10,
       current: 1,

@@ -10,6 +10,8 @@ import { createPagedList, requestPage } from '@/screen/paged-list'
 import { cooList } from '@contract/vocabularies/mode-coo'
 import { proTypeList } from '@contract/vocabularies/project-type'
 import { textOf, refusalText } from '@/utils/format'
+import type { BodyOf } from '@/utils/http'
+import { SORT } from '@contract/codes'
 import { AMOUNT_BANDS, lawyerLabel, type ProjectRecord } from '@/utils/projects'
 import type { PcaChoice } from '@/utils/region'
 
@@ -91,7 +93,7 @@ function resetPanel(panel: Exclude<Panel, 0>, filter: HallFilter): HallFilter {
 }
 
 /** The `lawyerProjectList` body of one page of the hall. */
-function hallBody(filter: HallFilter, current: number) {
+function hallBody(filter: HallFilter, current: number): BodyOf<'lawyerProjectList'> {
   return {
     limit: PAGE_SIZE,
     current,
@@ -101,10 +103,11 @@ function hallBody(filter: HallFilter, current: number) {
     city: filter.city,
     typeBig: filter.typeBig,
     typeSmall: filter.typeSmall,
-    projectObjectivesBegin: filter.begin,
-    projectObjectivesEnd: filter.end,
+    // the band's bounds go as text, '' for an open side
+    projectObjectivesBegin: String(filter.begin),
+    projectObjectivesEnd: String(filter.end),
     cooperationWay: filter.cooperationWay,
-    createTimeSort: 2,
+    createTimeSort: SORT.descending,
   }
 }
 

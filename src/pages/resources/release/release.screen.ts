@@ -201,7 +201,7 @@ export default defineScreen((ctx) => {
           await ctx.request(
             ctx.http.lawyerProjectList,
             'POST',
-            { lawyerId: (lawyer && lawyer.lawyerId) || '', reviewerState: 3, limit: 10, current: 1 },
+            { lawyerId: textOf(lawyer && lawyer.lawyerId), reviewerState: 3, limit: 10, current: 1 },
             (reply) => {
               const rows = reply.data?.rows
               if (!Array.isArray(rows)) return

@@ -30,7 +30,7 @@ export interface DockingForm {
 }
 
 /** The `lawyerProjectDocking` body of a role: a buyer's industry and region, or an intermediary's resources. */
-function dockingBody(form: DockingForm, projectId: string | number) {
+function dockingBody(form: DockingForm, projectId: number) {
   const common = {
     lpcType: form.lpcType,
     lpcTelephone: form.lpcTelephone,
@@ -49,7 +49,8 @@ function dockingBody(form: DockingForm, projectId: string | number) {
 
 export default defineScreen((ctx) => {
   const state = reactive({
-    projectId: '' as string | number,
+    /** 0 when the page was opened without a project's id: the server refuses it. */
+    projectId: 0,
     lpcType: BUYER as Role,
     lpcName: '',
     lpcTelephone: '',
@@ -100,7 +101,7 @@ export default defineScreen((ctx) => {
     countdown: sender,
     onLoad(query) {
       const id = textOf(query.id)
-      state.projectId = /^\d{1,15}$/.test(id) ? Number(id) : id
+      state.projectId = /^\d{1,15}$/.test(id) ? Number(id) : 0
       draft.restore()
     },
     setRole(role: Role) {

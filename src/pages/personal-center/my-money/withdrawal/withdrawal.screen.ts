@@ -9,7 +9,7 @@ import { createGuard } from '@/screen/guard'
 import { sendOrFindOut } from '@/screen/recover'
 import { amountFen, refusalText, textOf, toFen, typedAmount, yuanText } from '@/utils/format'
 import { bankCardOf, type BankCard } from '@/utils/wallet'
-import { withSuffix } from '@/utils/http'
+import { withQuery } from '@/utils/http'
 
 export default defineScreen((ctx) => {
   const state = reactive({
@@ -87,7 +87,7 @@ export default defineScreen((ctx) => {
         sendOrFindOut(ctx, {
           send: () =>
             ctx.request(
-              withSuffix(ctx.http.cashApply, '?coMoney=' + encodeURIComponent(state.inputMoney)),
+              withQuery(ctx.http.cashApply, { coMoney: state.inputMoney }),
               'POST',
               {},
               (reply) => {

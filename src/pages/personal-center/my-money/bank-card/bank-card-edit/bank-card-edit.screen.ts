@@ -8,7 +8,7 @@ import { createGuard } from '@/screen/guard'
 import { sendOrFindOut } from '@/screen/recover'
 import { bankCardOf } from '@/utils/wallet'
 import { refusalText, textOf } from '@/utils/format'
-import { withSuffix } from '@/utils/http'
+import { withQuery } from '@/utils/http'
 
 const UNKNOWN_BANK = '无法识别银行卡号'
 /** The longest card number (bank cards have 16 to 19 digits). */
@@ -68,7 +68,7 @@ export default defineScreen((ctx) => {
         state.bankName = UNKNOWN_BANK
         return
       }
-      void ctx.request(withSuffix(ctx.http.getBankName, '?bankcard=' + number), 'POST', {}, (reply) => {
+      void ctx.request(withQuery(ctx.http.getBankName, { bankcard: number }), 'POST', {}, (reply) => {
         // an answer for a number that has since changed says nothing about the new one
         if (reply.code !== 0 || number !== state.bankAccount) return
         state.bankName = textOf(reply.data?.bank) || UNKNOWN_BANK
