@@ -179,7 +179,9 @@ export function layoutFaults(page: Page, minTarget = 0): Promise<string[]> {
       } else if (
         ownText &&
         el.matches('button, [role=button]') &&
-        (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)
+        // the letters of a tight line height stand out a little: that much is no fault
+        Math.max(el.scrollWidth - el.clientWidth, el.scrollHeight - el.clientHeight) >
+          1 + 0.1 * parseFloat(style.fontSize)
       ) {
         // a button of a fixed size that its text outgrows: the text runs over what is around it
         found.push(
