@@ -1,5 +1,5 @@
 // A returning lawyer of the bench: signed in, in Guangzhou where clients have booked, with what
-// earlier starts left in storage (the consent, the region tree, the last banner picture).
+// earlier starts left in storage (the consent, the region tree, the last banner picture, the city it was found in).
 
 import { benchStack } from './stack'
 
@@ -53,6 +53,7 @@ export function returningLawyer(): Promise<Record<string, string>> {
       'lanheng:token': JSON.stringify(made.token),
       'lanheng:regionInfo': JSON.stringify(district.districts[0].districts),
       'lanheng:homeBanner': JSON.stringify(banners.rows[0].bannerPath),
+      'lanheng:homeCity': JSON.stringify('广州市'),
     }
   })()
   return stored

@@ -38,7 +38,14 @@ describe.skipIf(!hasBrowser())('drafts', () => {
     // the rest is typed in a lift, without network
     await context.setOffline(true)
     await form.getByPlaceholder('请输入执业机构').fill('广州岚衡律师事务所')
-    await page.waitForTimeout(700)
+    // the draft is kept at most every half second: the last text is in it before the reload
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          Object.keys(localStorage).some((key) => localStorage.getItem(key)?.includes('广州岚衡律师事务所')),
+        ),
+      )
+      .toBe(true)
     await context.setOffline(false)
 
     await page.reload()

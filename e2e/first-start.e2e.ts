@@ -58,6 +58,7 @@ describe.skipIf(!hasBrowser())('first start', () => {
       consent: false,
       token: 'a-stored-token',
       geolocation: { latitude: 31.2, longitude: 121.5 },
+      clock: true,
     })
     const { page, requests } = app
     // every ask for the position counted from the page's start
@@ -85,7 +86,8 @@ describe.skipIf(!hasBrowser())('first start', () => {
 
     await app.tapText('暂不同意')
     await app.see('确认提示')
-    await page.waitForTimeout(1500)
+    // nor later: every timer of the next moments runs at once
+    await app.passTime(1500)
     expect(sent()).toEqual([])
     expect(await asks()).toBe(0)
 

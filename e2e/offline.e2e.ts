@@ -39,7 +39,12 @@ describe.skipIf(!hasBrowser())('offline', () => {
   it('the home tab and the grab tab keep their rows, say so at once and load again once when the network is back', async () => {
     const me = await lawyer()
     await book('郑伟')
-    const app = await openApp({ token: me.token, geolocation: BEIJING, stored: { launchFlag: 1 } })
+    const app = await openApp({
+      token: me.token,
+      geolocation: BEIJING,
+      stored: { launchFlag: 1 },
+      clock: true,
+    })
     const { page, context } = app
     const home = page.locator(HOME)
     const grab = page.locator(GRAB)
@@ -68,8 +73,8 @@ describe.skipIf(!hasBrowser())('offline', () => {
     await context.setOffline(false)
     await grab.locator('[data-row]').first().waitFor()
     expect(await page.getByText(BAR).count()).toBe(0)
-    // the page in front loads once, the tab behind does not
-    await page.waitForTimeout(1500)
+    // the page in front loads once, the tab behind does not, also not a while later
+    await app.passTime(1500)
     expect(pool()).toBe(1)
     await app.close()
   })

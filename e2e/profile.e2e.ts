@@ -43,7 +43,7 @@ async function lawyer() {
 
 /** Signed in on the home tab, then "我的" → "律师资料". */
 async function openData(token: string): Promise<OpenedApp> {
-  const app = await openApp({ token, stored: { launchFlag: true } })
+  const app = await openApp({ token, stored: { launchFlag: true }, clock: true })
   await app.tapText('我的')
   await app.tapText('律师资料')
   await app.page.locator(DATA).waitFor()
@@ -51,9 +51,9 @@ async function openData(token: string): Promise<OpenedApp> {
 }
 
 /** Two backs: a back arrow ignores a tap within a double tap's time (300 ms) of the last one. */
-const back = async (page: Page) => {
-  await page.waitForTimeout(350)
-  await page.locator('section.page:last-of-type button[aria-label="返回"]').tap()
+const back = async (app: OpenedApp) => {
+  await app.passTime(300)
+  await app.page.locator('section.page:last-of-type button[aria-label="返回"]').tap()
 }
 
 /** A small real picture, drawn by the browser itself. */
@@ -106,7 +106,7 @@ describe.skipIf(!hasBrowser())('lawyer profile', () => {
     await expect.poll(() => wechat.inputValue()).toBe('lin-2026')
     await app.shot('profile-data')
 
-    await back(page)
+    await back(app)
     await app.tapText('律师资料')
     await expect.poll(() => data.getByLabel('微信号：').inputValue()).toBe('lin-2026')
     expect(await data.getByRole('img', { name: '头像' }).getAttribute('src')).toBe(
@@ -179,9 +179,9 @@ describe.skipIf(!hasBrowser())('lawyer profile', () => {
       await heading.waitFor()
       const content = page.getByRole('article').locator('.content')
       expect(await content.innerText()).toBe('第一行\n第二行')
-      await back(page)
+      await back(app)
 
-      await back(page)
+      await back(app)
       await page.locator(DATA).getByText(title, { exact: true }).waitFor()
       await page.locator(DATA).getByText(kind.section, { exact: true }).tap()
       await list.locator('li', { hasText: title }).getByRole('button', { name: '删除' }).tap()
@@ -235,7 +235,7 @@ describe.skipIf(!hasBrowser())('lawyer profile', () => {
     expect(left).toHaveLength(1)
     expect(left[0]).toMatchObject({ chartType: 2, chartNum: 0 })
     // the data screen previews the first row left
-    await back(page)
+    await back(app)
     await page.locator(DATA).getByText('代理案件地区：', { exact: false }).waitFor()
     await app.close()
   })

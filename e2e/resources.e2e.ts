@@ -49,6 +49,7 @@ async function approvedLawyer(realName: string): Promise<OpenedApp> {
   return openApp({
     token: lawyer.token,
     stored: { launchFlag: true, lawyerInfo: { lawyerId: lawyer.lawyerId, reviewState: 1 } },
+    clock: true,
   })
 }
 
@@ -221,7 +222,7 @@ describe.skipIf(!hasBrowser())('project resources', () => {
     await expect.poll(() => own.count()).toBe(0)
 
     // a back arrow ignores a tap within a double tap's time (300 ms) of the last back
-    await page.waitForTimeout(350)
+    await app.passTime(300)
     await manage.getByRole('button', { name: '返回' }).tap()
     await app.tapText('资源')
     await hall.locator('.filter').first().waitFor()

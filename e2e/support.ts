@@ -485,6 +485,11 @@ export interface OpenAppOptions {
   geolocation?: { latitude: number; longitude: number }
   /** Each checked screen is also checked at 200 % text (true by default). */
   largeText?: boolean
+  /**
+   * The page runs on Playwright's clock, which goes at the real pace until the journey passes
+   * time itself (`passTime`).
+   */
+  clock?: boolean
 }
 
 export interface OpenedApp {
@@ -499,6 +504,11 @@ export interface OpenedApp {
   stored(key: string): Promise<unknown>
   /** Every request the page has sent since it was opened (documents, scripts, pictures, calls). */
   requests: { method: string; url: string }[]
+  /**
+   * Moves the page's clock (`clock: true`) on by `ms` at once, running every timer due meanwhile,
+   * and waits until the page is still.
+   */
+  passTime(ms: number): Promise<void>
   close(): Promise<void>
 }
 
@@ -540,6 +550,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
   onTestFailed(async ({ task }) => {
     await shot('failed-' + task.name).catch(() => {})
   })
+  if (options.clock) await context.clock.install()
   await page.goto(appUrl)
   return {
     page,
@@ -555,6 +566,11 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
         .locator('visible=true')
         .first()
         .waitFor({ state: 'visible', timeout })
+    },
+    async passTime(ms: number) {
+      if (!options.clock) throw new Error('passTime needs an app opened with clock: true')
+      await page.clock.fastForward(ms)
+      await untilStill(page)
     },
     async stored(key: string): Promise<unknown> {
       const raw = await page.evaluate((storageKey) => localStorage.getItem(storageKey), STORE_PREFIX + key)

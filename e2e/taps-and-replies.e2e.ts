@@ -44,7 +44,15 @@ async function slowLine(page: Page, glob: string) {
     await gate
     await route.continue()
   })
-  return { sent, release: () => open() }
+  return {
+    sent,
+    /** Lets the held requests through; resolves once the page has the first reply. */
+    async release() {
+      const replied = page.waitForResponse(glob)
+      open()
+      await replied
+    },
+  }
 }
 
 describe.skipIf(!hasBrowser())('taps and late replies', () => {
@@ -77,26 +85,26 @@ describe.skipIf(!hasBrowser())('taps and late replies', () => {
     await bottom.tap()
     await task.locator('.window-button').dblclick()
     await expect.poll(() => sms.sent.length).toBe(1)
-    await page.waitForTimeout(300)
-    expect(sms.sent).toHaveLength(1)
-    sms.release()
+    await sms.release()
     await task.getByText('已到达，已短信通知客户').waitFor()
+    // the second tap came before the reply: had it sent, it would have been held with the first
+    expect(sms.sent).toHaveLength(1)
     await page.unroute('**/msService/sendSMS**')
 
     // "开始服务" at the bottom, then in the window, each tapped twice: one code, one start
     const codes = await slowLine(page, '**/msService/sendSMS**')
     await bottom.dblclick()
-    await page.waitForTimeout(300)
-    expect(codes.sent).toHaveLength(1)
-    codes.release()
+    await expect.poll(() => codes.sent.length).toBe(1)
+    await codes.release()
     await task.getByPlaceholder('请输入验证码').waitFor()
+    expect(codes.sent).toHaveLength(1)
     await task.getByPlaceholder('请输入验证码').fill(await smsCode(mobile))
     const start = await slowLine(page, '**/lawyerServiceTime**')
     await task.locator('.window-button').dblclick()
-    await page.waitForTimeout(300)
-    expect(start.sent).toHaveLength(1)
-    start.release()
+    await expect.poll(() => start.sent.length).toBe(1)
+    await start.release()
     await task.getByText('与客户见面已开始服务').waitFor()
+    expect(start.sent).toHaveLength(1)
     await app.shot('taps-service-started')
     await app.close()
   })
@@ -111,7 +119,7 @@ describe.skipIf(!hasBrowser())('taps and late replies', () => {
       memberName: '郑律师',
       memberTelephone: '13812345678',
     })
-    const app = await openApp({ token: me.token, stored: { launchFlag: 1 } })
+    const app = await openApp({ token: me.token, stored: { launchFlag: 1 }, clock: true })
     const { page } = app
     await app.tapText('我的钱包')
     const wallet = page.locator(WALLET)
@@ -128,10 +136,10 @@ describe.skipIf(!hasBrowser())('taps and late replies', () => {
     await expect.poll(() => form.getByRole('dialog').count()).toBe(0)
     await page.goBack()
     await wallet.getByText('￥500.00', { exact: true }).waitFor()
-    apply.release()
-    // the overview reads the new balance; no result window, toast or page comes over it
+    await apply.release()
+    // the overview reads the new balance; no result window, toast or page comes over it, even late
     await wallet.getByText('￥300.00', { exact: true }).waitFor()
-    await page.waitForTimeout(500)
+    await app.passTime(500)
     expect(await wallet.isVisible()).toBe(true)
     expect(await page.getByText('提现申请已提交').count()).toBe(0)
     await app.shot('taps-withdrawal-after-back')
@@ -140,7 +148,7 @@ describe.skipIf(!hasBrowser())('taps and late replies', () => {
 
   it('the number verification answered after the lawyer went back opens nothing', async () => {
     const me = await lawyer()
-    const app = await openApp({ token: me.token, stored: { launchFlag: 1 } })
+    const app = await openApp({ token: me.token, stored: { launchFlag: 1 }, clock: true })
     const { page } = app
     await app.tapText('我的')
     await page.locator('[data-page="pages/personal-center/index/index"] [data-setting]').tap()
@@ -156,8 +164,9 @@ describe.skipIf(!hasBrowser())('taps and late replies', () => {
     await expect.poll(() => check.sent.length).toBe(1)
     await page.goBack()
     await settings.waitFor()
-    check.release()
-    await page.waitForTimeout(800)
+    await check.release()
+    // nothing opens, neither with the reply nor after it
+    await app.passTime(800)
     expect(
       await page.locator('[data-page="pages/personal-center/setting/bind-phone/bind-phone"]').count(),
     ).toBe(0)
@@ -168,7 +177,7 @@ describe.skipIf(!hasBrowser())('taps and late replies', () => {
   it('a display opening answered after the lawyer went back opens no paying screen', async () => {
     await stack.console('/console/api/open-areas', { areaId: '3205', price: 0.1 })
     const me = await lawyer()
-    const app = await openApp({ token: me.token, stored: { launchFlag: 1 } })
+    const app = await openApp({ token: me.token, stored: { launchFlag: 1 }, clock: true })
     const { page } = app
     await app.tapText('我的')
     const mine = page.locator('[data-page="pages/personal-center/index/index"]')
@@ -187,8 +196,8 @@ describe.skipIf(!hasBrowser())('taps and late replies', () => {
     await expect.poll(() => opening.sent.length).toBe(1)
     await page.goBack()
     await mine.waitFor()
-    opening.release()
-    await page.waitForTimeout(800)
+    await opening.release()
+    await app.passTime(800)
     expect(await page.locator('[data-page="pages/personal-center/open-data/paying/paying"]').count()).toBe(0)
     expect(await mine.isVisible()).toBe(true)
     await app.close()

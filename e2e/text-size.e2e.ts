@@ -3,12 +3,14 @@
 // page wider than the screen. Every tap target is at least 44 × 44 px at the default size.
 
 import { beforeAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Page, Request } from 'playwright-core'
+import { EVENTS_STREAM } from '../contract/events'
 import { pageRegistry } from '../src/services/pages'
-import { e2eStack, hasBrowser, layoutFaults, openApp, uniquePhone } from './support'
+import { e2eStack, hasBrowser, layoutFaults, openApp, uniquePhone, untilStill } from './support'
 
 const stack = e2eStack()
 const MIN_TARGET = 44
+const EVENTS_PATH = EVENTS_STREAM.path
 
 type Nav = {
   relaunchAt(p: string): boolean
@@ -16,11 +18,22 @@ type Nav = {
   top(): { path: string } | undefined
 }
 
+/** How many requests of `page` are under way, the live events' stream left out: it stays open. */
+function underWay(page: Page): () => number {
+  const open = new Set<Request>()
+  page.on('request', (request) => {
+    if (!request.url().includes(EVENTS_PATH)) open.add(request)
+  })
+  page.on('requestfinished', (request) => open.delete(request))
+  page.on('requestfailed', (request) => open.delete(request))
+  return () => open.size
+}
+
 /**
  * Opens `path` alone on the stack (a tab as the tab) and waits until it has drawn its first
  * replies. False when the page has moved on by itself (the launch screen does at once).
  */
-async function show(page: Page, path: string, tab: boolean): Promise<boolean> {
+async function show(page: Page, path: string, tab: boolean, calls: () => number): Promise<boolean> {
   await page.evaluate(
     ({ path, tab }) => {
       const nav = (window as unknown as { lanhengNav: Nav }).lanhengNav
@@ -29,8 +42,10 @@ async function show(page: Page, path: string, tab: boolean): Promise<boolean> {
     },
     { path, tab },
   )
-  // the live events keep a request open, so the page is given a moment for its first replies
-  await page.waitForTimeout(800)
+  // the page has asked for what it shows, had every answer and drawn it
+  await untilStill(page)
+  await expect.poll(calls).toBe(0)
+  await untilStill(page)
   const top = await page.evaluate(() => (window as unknown as { lanhengNav: Nav }).lanhengNav.top()?.path)
   if (top !== path) return false
   await page.locator(`[data-page="${path}"]`).waitFor({ state: 'visible' })
@@ -53,13 +68,14 @@ describe.skipIf(!hasBrowser())('text sizes', () => {
     // this journey sets the text size itself: its screens are not copied at 200 % again
     const app = await openApp({ token, stored: { launchFlag: 1 }, largeText: false })
     const { page } = app
+    const calls = underWay(page)
     const cdp = await app.context.newCDPSession(page)
     await cdp.send('Page.setFontSizes', { fontSizes: { standard: size } })
     await page.reload()
     await page.locator('[data-page]').first().waitFor({ state: 'visible' })
     expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe(`${size}px`)
     for (const entry of pageRegistry) {
-      if (!(await show(page, entry.path, entry.tab))) continue
+      if (!(await show(page, entry.path, entry.tab, calls))) continue
       await app.shot(`text-${size}px-${entry.path.replace(/\//g, '_')}`)
       for (const fault of new Set(await layoutFaults(page, minTarget))) report.push(`${entry.path}: ${fault}`)
     }

@@ -42,7 +42,7 @@ async function boot(): Promise<void> {
   else bindBrowserHistory(backKey, services.nav, () => uiState.closed)
 
   // nothing is sent or asked before consent is given (then the prompt's acceptance begins it)
-  if (platform.consent.isAccepted()) beginAhead(services)
+  if (platform.consent.isAccepted()) await beginAhead(services)
   // the journeys' build lets them open any page by its path (every other build leaves this out)
   if (import.meta.env.VITE_JOURNEY_HOOKS === '1') Object.assign(window, { lanhengNav: services.nav })
   createApp(App).provide(SERVICES, services).mount('#app')

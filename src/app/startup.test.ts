@@ -109,11 +109,31 @@ describe('what a start begins before anything is drawn', () => {
     app.state.locationGranted = granted
     const preload = vi.fn()
     app.services.preload = preload
-    beginAhead(app.services)
+    void beginAhead(app.services)
     await settle()
     expect(app.requestsTo('version')).toHaveLength(checks)
     expect(app.state.fixes).toBe(fixes)
     expect(preload.mock.calls).toEqual(token ? [['pages/home/index/index']] : [])
+  })
+})
+
+describe('the version check sent ahead', () => {
+  it('is on its way when the start has begun, which waits neither for its reply nor for a platform that never answers', async () => {
+    const app = createTestApp({ stored: { token: 'tk' } })
+    app.reply('version', () => new Promise(() => {}))
+    let sentWhenBegun = -1
+    void beginAhead(app.services).then(() => (sentWhenBegun = app.requestsTo('version').length))
+    await settle()
+    expect(sentWhenBegun).toBe(1)
+
+    const stuck = createTestApp({ stored: { token: 'tk' } })
+    stuck.platform.system.info = () => new Promise(() => {})
+    let begun = false
+    void beginAhead(stuck.services).then(() => (begun = true))
+    await settle()
+    vi.advanceTimersByTime(0)
+    await settle()
+    expect(begun).toBe(true)
   })
 })
 

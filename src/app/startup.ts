@@ -3,6 +3,10 @@
 import type { AppServices } from '@/services/services'
 import { storedToken } from '@/utils/request'
 import { ENTRY_PAGE } from '@/services/pages'
+import { DEVICE_HEADERS, directCall } from '@/screen/direct-call'
+import { askPictureAhead } from '@/screen/picture-ahead'
+import { $http, withQuery } from '@/utils/http'
+import { HOME_BANNERS_QUERY, homePoolBody } from '@/utils/home-calls'
 
 /** Fetches the province/city/district tree (again when it brought none and the network is back). */
 const fetchRegionTree = (services: AppServices) => void services.regions.fetch()
@@ -31,19 +35,51 @@ function whenStartIsQuiet(services: AppServices, fn: () => void): void {
 }
 
 /**
+ * The home tab's first reads, sent while the launch screen waits for the version check: the
+ * banner list and its first picture as the last list had it, and, where the position may be
+ * looked at, the pool's first page for the city the lawyer was last found in. They change
+ * nothing on a server, and their replies are only taken by the home tab's own same calls, so a
+ * launch that stops at the update window shows none of them; a city found different is asked
+ * for afresh.
+ */
+function sendHomeAhead(services: AppServices): void {
+  const http = services.http ?? $http
+  void directCall(
+    { platform: { httpClient: services.ahead.http } },
+    withQuery(http.banner, HOME_BANNERS_QUERY),
+    'GET',
+    DEVICE_HEADERS,
+  )
+  askPictureAhead(services.storage.get('homeBanner'))
+  const city = services.storage.get('homeCity')
+  if (!city) return
+  void services.platform.location
+    .isGranted()
+    .then((granted) => {
+      if (granted) void services.ahead.request(http.orderPoolList, 'POST', homePoolBody(city, 1))
+    })
+    .catch(() => {})
+}
+
+/**
  * What a start begins before anything is drawn, as the app boots with consent given or as
  * consent is given: the launch screen's version check (iOS makes none), and on a signed-in start
- * the home tab's code and its look at where the lawyer is, the position and its city (only where
- * the permission was granted before, so no prompt comes early). The page's head has already
- * asked for the launch screen's code; the home tab's is asked for only now, so that on a slow
- * line it does not share the line with the entry script.
+ * the home tab's code, its look at where the lawyer is, the position and its city (only where
+ * the permission was granted before, so no prompt comes early), and its first reads. The page's
+ * head has already asked for the launch screen's code; the home tab's is asked for only now, so
+ * that on a slow line it does not share the line with the entry script. Resolves once the version
+ * check is on its way (the app is drawn after that, so the check does not wait for the drawing),
+ * or after one task when it is not yet.
  */
-export function beginAhead(services: AppServices): void {
-  if (services.platform.os !== 'ios') services.version.sendAhead()
+export function beginAhead(services: AppServices): Promise<void> {
+  const checking = services.platform.os !== 'ios' ? services.version.sendAhead() : Promise.resolve()
   if (storedToken(services.storage)) {
     services.location.lookAhead()
     services.preload?.('pages/home/index/index')
+    sendHomeAhead(services)
   }
+  // a platform slow to say which app this is must not hold up the drawing: one task at most
+  return Promise.race([checking, new Promise<void>((resolve) => setTimeout(resolve, 0))])
 }
 
 export function startApp(services: AppServices): void {

@@ -3,20 +3,19 @@
 // each screen decides itself what a missing reply shows.
 
 import { NETWORK_TIMEOUT_MS } from '@/config'
-import type { Headers, HttpMethod } from '@/platform/types'
-import type { ScreenContext } from './context'
-import type { Callable, NoFields } from '@/utils/http'
-
-/** A GET sent here carries its query in its address (`withQuery`), where it has fields that must be sent. */
-type QuerySent<Q> = NoFields extends Q ? unknown : { readonly 'put the query in with withQuery': Q }
+import type { Headers, HttpMethod, Platform } from '@/platform/types'
+import type { Callable, QueryPutIn } from '@/utils/http'
 
 /** The platform's own device type, the only header most of these calls send. */
 export const DEVICE_HEADERS: Headers = { deviceType: 2 }
 
-/** Resolves with the reply's JSON object, or null when no reply (or no JSON object) arrived. */
+/**
+ * Resolves with the reply's JSON object, or null when no reply (or no JSON object) arrived. A GET
+ * sent here carries its query in its address.
+ */
 export async function directCall<R, M extends HttpMethod, Q, B>(
-  ctx: Pick<ScreenContext, 'platform'>,
-  url: Callable<R, M, Q, B> & (M extends 'GET' ? QuerySent<Q> : unknown),
+  ctx: { platform: Pick<Platform, 'httpClient'> },
+  url: Callable<R, M, Q, B> & QueryPutIn<Q>,
   method: NoInfer<M>,
   headers: Headers,
   body?: NoInfer<M extends 'GET' ? never : B>,

@@ -115,9 +115,11 @@ describe('paged list', () => {
     expect(list.state.pages.map((p) => p.length)).toEqual([20, 19])
     // the page as it came goes to onPage; only the listing drops the repeat
     expect(pages.map((p) => p.rows.length)).toEqual([20, 20])
+    expect([list.has(39), list.has('39'), list.has(40)]).toEqual([true, true, false])
     list.restart()
     await settle()
     expect(shown()).toEqual(ids(1, 20))
+    expect([list.has(20), list.has(39)]).toEqual([true, false])
   })
 
   it('neither pages nor says "no more" while a restart waits for its first page', async () => {

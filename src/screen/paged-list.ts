@@ -64,6 +64,8 @@ export interface PagedList<Row> {
   restart(): void
   /** The bottom was reached: the next page, or "已经没有数据了". */
   more(): void
+  /** Whether a row of this key is listed, asked without going through the rows. */
+  has(key: string | number): boolean
 }
 
 const NO_MORE_TEXT = '已经没有数据了'
@@ -154,6 +156,7 @@ export function createPagedList<Row, Page extends ListPage<Row> = ListPage<Row>>
         ctx.ui.toast(NO_MORE_TEXT, { duration: options.noMoreMs ?? 500 })
       }
     },
+    has: (key) => seen.has(String(key)),
   }
   return api
 }

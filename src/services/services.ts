@@ -4,15 +4,16 @@ import { reactive, type Ref, ref, watch } from 'vue'
 import { settings } from '@/config'
 import { createLiveEvents, type LiveEvents } from './events'
 import { EVENTS_STREAM } from '@contract/events'
-import type { Platform } from '@/platform/types'
+import type { HttpClient, Platform } from '@/platform/types'
 import { createNavigation, type Navigation, type NavigationOptions, type PageInstance } from '@/nav/stack'
 import { createNetworkState, type NetworkState } from './network'
 import { findPage, type PagePath } from './pages'
 import { createPositionService, type PositionService } from './position'
 import { createRegionTree, type RegionTree } from './region-tree'
+import { createSentAhead } from './sent-ahead'
 import { createVersionCheck, type VersionCheck } from './version-check'
 import { $http, type EndpointTable } from '@/utils/http'
-import { createPeek, createRequest, type RequestFn, type RequestUi } from '@/utils/request'
+import { createPeek, createRequest, type PeekFn, type RequestFn, type RequestUi } from '@/utils/request'
 import { createStorage, type Storage } from '@/utils/storage'
 
 /** What lives for the whole run of the app. */
@@ -46,6 +47,12 @@ export interface AppServices {
   events: LiveEvents
   /** The pool orders the events said were taken (grabbed, cancelled, past), in this run. */
   takenOrders: ReadonlySet<string>
+  /**
+   * Sends reads ahead of the screen that will make the same calls, which then takes their
+   * replies (`sent-ahead.ts`): `request` shapes a call as the request function does, `http` is
+   * the platform's client for the calls that bypass it.
+   */
+  ahead: { request: PeekFn; http: HttpClient }
   /** Starts fetching a page's code before it is opened (the built app sets it). */
   preload?: (path: PagePath) => void
   http?: EndpointTable
@@ -63,9 +70,12 @@ export function startPullDown(
 }
 
 export function createServices(
-  platform: Platform,
+  given: Platform,
   navOptions: Omit<NavigationOptions<PagePath>, 'findPage'>,
 ): AppServices {
+  // every call of the app, through the request function or past it, may be one sent ahead
+  const sentAhead = createSentAhead(given.httpClient)
+  const platform: Platform = { ...given, httpClient: sentAhead.client }
   const storage = createStorage(platform.store, platform.secureStore)
   const nav = createNavigation({ ...navOptions, findPage })
   // card and money screens are kept out of screenshots and the app switcher while at the front
@@ -150,6 +160,7 @@ export function createServices(
       http,
     }),
     version: createVersionCheck(platform.system, request, http),
+    ahead: { request: createPeek({ httpClient: sentAhead.ahead, storage }), http: sentAhead.ahead },
   }
   return services
 }

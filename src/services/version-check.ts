@@ -16,8 +16,8 @@ export interface VersionAnswer {
 }
 
 export interface VersionCheck {
-  /** Sends the check now; the next `ask` takes its answer. */
-  sendAhead(): void
+  /** Sends the check now; the next `ask` takes its answer. Resolves once the check is on its way. */
+  sendAhead(): Promise<void>
   /**
    * The answer of the check sent ahead when one is there to take, else of one sent now; null
    * when no reply came.
@@ -31,24 +31,29 @@ export function createVersionCheck(
   http: () => EndpointTable,
 ): VersionCheck {
   let ahead: Promise<VersionAnswer | null> | null = null
-  async function send(): Promise<VersionAnswer | null> {
+  async function send(onItsWay?: () => void): Promise<VersionAnswer | null> {
     const info = await system.info().catch(() => null)
     let answer: VersionAnswer | null = null
-    await request(withQuery(http().version, { appId: info?.appId ?? '' }), 'GET', '', (reply) => {
+    const replied = request(withQuery(http().version, { appId: info?.appId ?? '' }), 'GET', '', (reply) => {
       answer = { reply, own: info?.appVersion ?? appIdentity.versionName }
     })
+    onItsWay?.()
+    await replied
     return answer
   }
   return {
     sendAhead() {
-      if (ahead) return
-      const sent = send()
+      if (ahead) return Promise.resolve()
+      let gone!: () => void
+      const onItsWay = new Promise<void>((resolve) => (gone = resolve))
+      const sent = send(gone)
       ahead = sent
       // a check that got no reply is no answer to take later (the screen came up after the
       // network was back): the screen's check is then sent afresh
       void sent.then((answer) => {
         if (!answer && ahead === sent) ahead = null
       })
+      return onItsWay
     },
     ask() {
       const taken = ahead ?? send()

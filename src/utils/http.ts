@@ -49,16 +49,12 @@ type Sendable<T> = Open<T> extends true ? AnyFields | string : T | (NoFields ext
 /** Whether a part takes any field (one outside the contract). */
 type Open<T> = string extends keyof T ? true : false
 
-/**
- * The address of a call whose data is its body: its query, when it takes fields that must be
- * sent, has to be put into the address first (`withQuery`).
- */
+/** An address whose query, when it takes fields that must be sent, has been put in (`withQuery`). */
+export type QueryPutIn<Q> = NoFields extends Q ? unknown : { readonly 'put the query in with withQuery': Q }
+
+/** The address of a call: where its data is its body, its query must have been put in. */
 export type Callable<R, M extends HttpMethod, Q, B> = Address<R, M, Q, B> &
-  (M extends 'GET'
-    ? unknown
-    : NoFields extends Q
-      ? unknown
-      : { readonly 'put the query in with withQuery': Q })
+  (M extends 'GET' ? unknown : QueryPutIn<Q>)
 
 /**
  * A call made ready where its data is checked against its endpoint, for code that sends calls of

@@ -27,6 +27,8 @@ export interface StorageSchema {
   drafts: Record<string, Record<string, Record<string, unknown>>>
   /** The first picture of the home tab's last banner list, asked for early on the next start. */
   homeBanner: string
+  /** The city the home tab last found the lawyer in: the next start asks for its pool ahead. */
+  homeCity: string
 }
 
 export type StorageKey = keyof StorageSchema

@@ -4,7 +4,7 @@ import { Refusal } from '../../reply'
 import { projectGroupOf } from '../../../contract/vocabularies/project-type'
 import { cooList } from '../../../contract/vocabularies/mode-coo'
 import { VALUE } from '../../../contract/data/region-values'
-import { RELEASE_BODY, type ReleaseBody } from '../../../contract/projects'
+import type { ReleaseBody } from '../../../contract/projects'
 import { FINANCING_SUBJECTS, MATERIALS, MAX_TYPES } from './rows'
 
 /** What the release form sends: every field text, in the form's order. */
@@ -17,8 +17,6 @@ export const idParams = {
   required: ['projectId'],
   properties: { projectId: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } },
 } as const
-
-export const newProjectSchema = RELEASE_BODY
 
 /**
  * The region of a new project: a province of the app's region table, and below it as deep as the

@@ -106,7 +106,7 @@ describe('a version check sent ahead as the app boots', () => {
   ])('is taken by the launch screen, not sent again: %s', async (_case, version, paths) => {
     const app = createTestApp({ stored: { token: 'tk', launchFlag: true } })
     app.reply('version', announced(version))
-    app.services.version.sendAhead()
+    void app.services.version.sendAhead()
     await settle()
     const s = app.open(screen, INDEX, 'relaunch')
     await settle()
@@ -119,7 +119,7 @@ describe('a version check sent ahead as the app boots', () => {
   it('without a reply the screen offers to ask again, and the new check is sent afresh', async () => {
     const app = createTestApp({ stored: { launchFlag: true } })
     app.reply('version', NO_REPLY)
-    app.services.version.sendAhead()
+    void app.services.version.sendAhead()
     const s = app.open(screen, INDEX, 'relaunch')
     await settle()
     expect(s.state.failed).toBe(true)
@@ -135,7 +135,7 @@ describe('a version check sent ahead that got no reply', () => {
   it('is not taken by a launch screen that comes up later: the screen asks afresh and goes on', async () => {
     const app = createTestApp({ stored: { launchFlag: true } })
     app.reply('version', NO_REPLY)
-    app.services.version.sendAhead()
+    void app.services.version.sendAhead()
     await settle()
     app.reply('version', announced('1.1.33'))
     const s = app.open(screen, INDEX, 'relaunch')

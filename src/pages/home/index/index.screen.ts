@@ -5,7 +5,6 @@ import { defineScreen } from '@/screen/define'
 import type { ScreenContext } from '@/screen/context'
 import type { Banner, ListReply, Notice, RegionNode } from '@/utils/api-types'
 import { DEVICE_HEADERS, directCall } from '@/screen/direct-call'
-import { withQuery } from '@/utils/http'
 import { textOf } from '@/utils/format'
 import { orderPage, type OrderRow } from '@/utils/orders'
 import { createPagedList, requestPage, type PagedList } from '@/screen/paged-list'
@@ -13,12 +12,13 @@ import { askPermission } from '@/screen/permission'
 import { createPoolNews } from '@/screen/pool-news'
 import { loadRegionTree } from '@/utils/region'
 import { askPictureAhead } from '@/screen/picture-ahead'
-import { COMPLETION, LAWYER_TYPE, SORT } from '@contract/codes'
+import { COMPLETION } from '@contract/codes'
+import { HOME_BANNERS_QUERY, HOME_POOL_PAGE_SIZE, homePoolBody } from '@/utils/home-calls'
+import { withQuery } from '@/utils/http'
 
 export const REFRESH_MASK_MS = 300
 /** The carousels wait at most this long for the first look at the pool. */
 const CAROUSELS_AT_MOST_MS = 1500
-const POOL_PAGE_SIZE = 10
 const NO_CITY = '定位失败'
 /** The city label while the position may not be asked: a tap picks the city by hand. */
 const PICK_CITY = '选择城市'
@@ -31,7 +31,7 @@ function bannerRows(reply: ListReply<Banner> | null): Banner[] | null {
 
 export default defineScreen((ctx: ScreenContext) => {
   const pool: PagedList<OrderRow> = createPagedList<OrderRow>(ctx, {
-    pageSize: POOL_PAGE_SIZE,
+    pageSize: HOME_POOL_PAGE_SIZE,
     key: (row) => row.orderId,
     load: ({ current, limit }) =>
       // the reply's code is not looked at: a reply with rows is a page
@@ -40,13 +40,7 @@ export default defineScreen((ctx: ScreenContext) => {
         {
           url: ctx.http.orderPoolList,
           method: 'POST',
-          data: {
-            lawyerType: LAWYER_TYPE.any,
-            city: state.city,
-            limit,
-            current,
-            orderFeeSort: SORT.descending,
-          },
+          data: homePoolBody(state.city, current, limit),
           showLoading: true,
         },
         (reply) => orderPage(reply),
@@ -58,7 +52,8 @@ export default defineScreen((ctx: ScreenContext) => {
   })
   const news = createPoolNews(ctx, {
     filters: () => ({ city: state.city }),
-    listed: (orderId) => pool.state.rows.some((row) => Number(row.orderId) === orderId),
+    // by the list's keys: going through its rows would give each a reactive proxy, kept with it
+    listed: (orderId) => pool.has(orderId),
   })
   const state = listState(pool, 'orderList', {
     newOrders: news.count,
@@ -161,7 +156,11 @@ export default defineScreen((ctx: ScreenContext) => {
       }, 0)
       return
     }
-    if (look.city) state.city = look.city
+    if (look.city) {
+      state.city = look.city
+      // the next start asks for this city's first page ahead
+      if (look.city !== ctx.storage.get('homeCity')) ctx.storage.set('homeCity', look.city)
+    }
     loadPool()
   }
 
@@ -181,7 +180,7 @@ export default defineScreen((ctx: ScreenContext) => {
 
   /** Past `$request`: no sign-in token, no mask, and nothing shown when it fails. */
   async function fetchBanners() {
-    const reply = await directCall(ctx, withQuery(ctx.http.banner, { bannerType: 3 }), 'GET', DEVICE_HEADERS)
+    const reply = await directCall(ctx, withQuery(ctx.http.banner, HOME_BANNERS_QUERY), 'GET', DEVICE_HEADERS)
     const rows = bannerRows(reply)
     if (!rows) return
     state.bannerList = rows

@@ -4,6 +4,7 @@ import { NO_REPLY, type ScriptOf } from '@/testing'
 import { poolOrder } from '@/testing/records'
 import { PERMISSIONS } from '@/static/privacy'
 import screen from './index.screen'
+import { beginAhead } from '@/app/startup'
 
 const ahead = vi.hoisted(() => ({ asked: [] as string[] }))
 vi.mock('@/screen/picture-ahead', () => ({ askPictureAhead: (url: string) => void ahead.asked.push(url) }))
@@ -105,6 +106,35 @@ describe('home tab: the gate', () => {
     await settle()
     expect(app.requestsTo('getLawyerInfoApp')).toHaveLength(2)
     expect(app.topPath()).toBe('pages/home/test-questions/test-questions')
+  })
+})
+
+describe('home tab: the first reads a signed-in start sent ahead', () => {
+  it.each([
+    ['the lawyer is where the last start found them: the pool page is taken', '深圳市', true, ['深圳市']],
+    [
+      'the lawyer is elsewhere now: the pool is asked for the city found',
+      '广州市',
+      true,
+      ['广州市', '深圳市'],
+    ],
+    ['the position may not be looked at: no pool page goes ahead', '深圳市', false, ['深圳市']],
+  ])('%s', async (_case, lastCity, granted, poolCities) => {
+    const app = homeApp({ stored: { homeCity: lastCity } })
+    app.state.locationGranted = granted
+    void beginAhead(app.services)
+    await settle()
+    expect(app.requestsTo('banner')).toHaveLength(1)
+    expect(app.requestsTo('orderPoolList')).toHaveLength(granted ? 1 : 0)
+    if (!granted) app.state.locationGranted = true
+    const s = app.open(screen, HOME, 'relaunch')
+    await settle()
+    // the banner list is taken too: nothing more went out for it
+    expect(app.requestsTo('banner')).toHaveLength(1)
+    expect(s.state.bannerList).toHaveLength(1)
+    expect(app.requestsTo('orderPoolList').map((r) => (r.body as { city: string }).city)).toEqual(poolCities)
+    expect(s.state.orderList).toHaveLength(10)
+    expect(app.stored('homeCity')).toBe('深圳市')
   })
 })
 

@@ -64,7 +64,8 @@ export default defineScreen((ctx) => {
   })
   const news = createPoolNews(ctx, {
     filters: () => state.parame,
-    listed: (orderId) => pool.state.rows.some((row) => Number(row.orderId) === orderId),
+    // by the list's keys: going through its rows would give each a reactive proxy, kept with it
+    listed: (orderId) => pool.has(orderId),
   })
   const state = listState(pool, 'orderList', {
     newOrders: news.count,
