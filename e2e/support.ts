@@ -60,7 +60,7 @@ export async function sharedBrowser(): Promise<Browser> {
 afterAll(async () => {
   await browser?.close()
   browser = null
-  largeText = null
+  largeTextTab = null
 })
 
 const usedPhones = new Set<string>()
@@ -303,7 +303,7 @@ export function layoutFaults(page: Page, minTarget = 0): Promise<string[]> {
 
 /** The browser's font size the copies of the screens are checked at: twice its default. */
 const LARGE_TEXT_PX = 32
-let largeText: Promise<Page> | null = null
+let largeTextTab: Promise<Page> | null = null
 
 /**
  * A page of its own, in a context of its own, with the browser's font size set to 200 % (the
@@ -311,14 +311,14 @@ let largeText: Promise<Page> | null = null
  * journeys' screens are drawn in it; no script runs there, so nothing in it talks to the stack.
  */
 function largeTextPage(): Promise<Page> {
-  largeText ??= (async () => {
+  largeTextTab ??= (async () => {
     const context = await (await sharedBrowser()).newContext({ ...PHONE, serviceWorkers: 'block' })
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Page.setFontSizes', { fontSizes: { standard: LARGE_TEXT_PX } })
     return page
   })()
-  return largeText
+  return largeTextTab
 }
 
 /**
@@ -362,6 +362,7 @@ let largeTextShots = 0
  */
 async function largeTextFaults(copy: string, label: string): Promise<string[]> {
   const large = await largeTextPage()
+  // a picture that does not come in time is left out of the copy; the layout is checked all the same
   await large.setContent(copy, { waitUntil: 'load', timeout: 10_000 }).catch(() => {})
   await large.addStyleTag({
     content:
