@@ -16,6 +16,11 @@ const dataDir = mkdtempSync(join(tmpdir(), 'lanheng-http-bench-'))
 const sandbox = await startSandbox({ memberPort: 0, orderPort: 0, dataDir, reset: true, quiet: true })
 const now = sandbox.ctx.clock.now()
 insertOrders(sandbox.ctx.db, now, randomOrders(now, 100_000, 11))
+// The bookings' live events are dropped before the sandbox reads them (it reads them a few times
+// a second, never before this returns to the event loop): no stream is open, and turning 100 000
+// of them into events would take the first seconds of the bench from the bare route, which
+// shares this process, and make the pool's ratio to it look better than it is.
+sandbox.ctx.db.exec('DELETE FROM live_events')
 const made = await fetch(sandbox.memberUrl + '/console/api/accounts', {
   method: 'POST',
   headers: { 'content-type': 'application/json' },

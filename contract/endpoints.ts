@@ -56,6 +56,8 @@ export interface EndpointSpec {
   body?: object
   /** The path's parameter, by the name the server gives it, for a path ending in "/". */
   params?: object
+  /** An upload: the field of the multipart form that carries the file (there is no JSON body). */
+  file?: string
   reply: object
   /** Only reads; a check of a running server sends it this query or body. */
   probe?: { query?: Record<string, string | number>; body?: Record<string, unknown> }
@@ -243,7 +245,8 @@ export const ENDPOINTS = {
   fileupload: member({
     method: 'POST',
     path: '/ossService/uploadOss',
-    summary: 'Stores an uploaded picture (multipart, field "file")',
+    summary: 'Stores an uploaded picture',
+    file: 'file',
     reply: dataReply(record({ url: STR })),
   }),
   addIdea: member({

@@ -37,6 +37,8 @@ describe('the OpenAPI document', () => {
     const login = operation('/fcc/member/loginService/login', 'post')
     expect(login?.requestBody?.content['application/json']?.schema).toBe(ENDPOINTS.login.body)
     expect(operation('/fcc/member/memberService/getUserInfo', 'get')?.parameters).toBeUndefined()
+    const upload = operation('/ossService/uploadOss', 'post')
+    expect(upload?.requestBody?.content['multipart/form-data']?.schema).toMatchObject({ required: ['file'] })
   })
 
   it('has every endpoint once', () => {

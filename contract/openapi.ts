@@ -53,6 +53,20 @@ function parameters(e: EndpointSpec) {
   return out
 }
 
+/** The body: a JSON one, or the multipart form of an upload; none where the entry describes none. */
+function requestBody(e: EndpointSpec) {
+  if (e.file) {
+    const form = {
+      type: 'object',
+      required: [e.file],
+      properties: { [e.file]: { type: 'string', contentMediaType: 'application/octet-stream' } },
+    }
+    return { requestBody: { required: true, content: { 'multipart/form-data': { schema: form } } } }
+  }
+  if (!e.body || e.method === 'GET') return {}
+  return { requestBody: { required: true, content: { 'application/json': { schema: e.body } } } }
+}
+
 function operation(name: string, e: EndpointSpec, servers: ServerAddresses) {
   const params = parameters(e)
   return {
@@ -62,10 +76,7 @@ function operation(name: string, e: EndpointSpec, servers: ServerAddresses) {
     servers: [{ url: servers[e.server] }],
     security: [{ token: [] }],
     ...(params.length ? { parameters: params } : {}),
-    // a POST without a described body takes none (an empty object, if any)
-    ...(e.body && e.method !== 'GET'
-      ? { requestBody: { required: true, content: { 'application/json': { schema: e.body } } } }
-      : {}),
+    ...requestBody(e),
     responses: {
       '200': {
         description: 'the reply (a refusal too has HTTP 200, with its code)',

@@ -5,7 +5,15 @@ import { mkdirSync } from 'node:fs'
 import { basename } from 'node:path'
 import { afterAll, expect, inject, onTestFailed, onTestFinished } from 'vitest'
 import { AxeBuilder } from '@axe-core/playwright'
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+  type Request,
+} from 'playwright-core'
+import { EVENTS_STREAM } from '../contract/events'
 import { CONSENT_KEY, CONSENT_VERSION, STORE_PREFIX } from '../src/platform/shared/keys'
 import { chromiumArgs } from './browser'
 import type { StackInfo } from './global-setup'
@@ -385,9 +393,6 @@ async function largeTextFaults(copy: string, label: string): Promise<string[]> {
   return [...new Set(await layoutFaults(large))]
 }
 
-/** How long a screen stays in front before it is checked (it has drawn what it loaded by then). */
-const AUDIT_AFTER_MS = 400
-
 /**
  * Checks each screen the app shows with axe-core, once per screen and journey, and each state a
  * journey takes a screenshot of: a serious or critical violation fails the journey when it ends,
@@ -396,7 +401,12 @@ const AUDIT_AFTER_MS = 400
  * The app writes the page on top into the address (`#/pages/…`); that is how a screen change is
  * seen here.
  */
-async function auditScreens(context: BrowserContext, page: Page, atLargeText: boolean) {
+async function auditScreens(
+  context: BrowserContext,
+  page: Page,
+  settled: (timeout: number) => Promise<void>,
+  atLargeText: boolean,
+) {
   const audited = new Set<string>()
   const violations: string[] = []
   const layout: string[] = []
@@ -404,7 +414,9 @@ async function auditScreens(context: BrowserContext, page: Page, atLargeText: bo
   let closed = false
 
   async function audit(path: string) {
-    await new Promise((done) => setTimeout(done, AUDIT_AFTER_MS))
+    // checked once it has drawn what it loaded (or a few seconds on, where a journey holds a
+    // reply back), if it is still in front then
+    await settled(3000).catch(() => {})
     if (closed || audited.has(path)) return
     const top = await page.evaluate(() => location.hash.slice(2)).catch(() => '')
     if (top !== path) return // gone already; checked when it is shown again
@@ -506,6 +518,11 @@ export interface OpenedApp {
   /** Every request the page has sent since it was opened (documents, scripts, pictures, calls). */
   requests: { method: string; url: string }[]
   /**
+   * Waits until the page has had an answer to every request it sent (the live events' stream,
+   * which stays open, aside) and has drawn them.
+   */
+  settled(): Promise<void>
+  /**
    * Moves the page's clock (`clock: true`) on by `ms` at once, running every timer due meanwhile,
    * and waits until the page is still.
    */
@@ -540,7 +557,13 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
   const page = await context.newPage()
   const requests: OpenedApp['requests'] = []
   page.on('request', (request) => requests.push({ method: request.method(), url: request.url() }))
-  const audits = await auditScreens(context, page, options.largeText !== false)
+  const calls = underWay(page)
+  const settled = async (timeout = 15000) => {
+    await untilStill(page)
+    await expect.poll(calls, { timeout }).toBe(0)
+    await untilStill(page)
+  }
+  const audits = await auditScreens(context, page, settled, options.largeText !== false)
   const shot = async (name: string) => {
     mkdirSync('e2e/artifacts', { recursive: true })
     const path = `e2e/artifacts/${name.replace(/[^\w.-]+/g, '_')}.png`
@@ -558,6 +581,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
     context,
     shot,
     requests,
+    settled,
     async tapText(text: string) {
       await page.getByText(text, { exact: true }).locator('visible=true').first().tap()
     },
@@ -617,6 +641,17 @@ export async function pullDown(app: OpenedApp, fromY = 200) {
   const track = app.page.locator('.van-pull-refresh__track').first()
   const offset = () => track.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m42)
   await expect.poll(offset, { timeout: 3000 }).toBe(0)
+}
+
+/** How many requests of `page` are under way, the live events' stream left out. */
+function underWay(page: Page): () => number {
+  const open = new Set<Request>()
+  page.on('request', (request) => {
+    if (!request.url().includes(EVENTS_STREAM.path)) open.add(request)
+  })
+  page.on('requestfinished', (request) => open.delete(request))
+  page.on('requestfailed', (request) => open.delete(request))
+  return () => open.size
 }
 
 /**

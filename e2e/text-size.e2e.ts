@@ -3,14 +3,11 @@
 // page wider than the screen. Every tap target is at least 44 × 44 px at the default size.
 
 import { beforeAll, describe, expect, it } from 'vitest'
-import type { Page, Request } from 'playwright-core'
-import { EVENTS_STREAM } from '../contract/events'
 import { pageRegistry } from '../src/services/pages'
-import { e2eStack, hasBrowser, layoutFaults, openApp, uniquePhone, untilStill } from './support'
+import { e2eStack, hasBrowser, layoutFaults, openApp, uniquePhone, type OpenedApp } from './support'
 
 const stack = e2eStack()
 const MIN_TARGET = 44
-const EVENTS_PATH = EVENTS_STREAM.path
 
 type Nav = {
   relaunchAt(p: string): boolean
@@ -18,22 +15,12 @@ type Nav = {
   top(): { path: string } | undefined
 }
 
-/** How many requests of `page` are under way, the live events' stream left out: it stays open. */
-function underWay(page: Page): () => number {
-  const open = new Set<Request>()
-  page.on('request', (request) => {
-    if (!request.url().includes(EVENTS_PATH)) open.add(request)
-  })
-  page.on('requestfinished', (request) => open.delete(request))
-  page.on('requestfailed', (request) => open.delete(request))
-  return () => open.size
-}
-
 /**
  * Opens `path` alone on the stack (a tab as the tab) and waits until it has drawn its first
  * replies. False when the page has moved on by itself (the launch screen does at once).
  */
-async function show(page: Page, path: string, tab: boolean, calls: () => number): Promise<boolean> {
+async function show(app: OpenedApp, path: string, tab: boolean): Promise<boolean> {
+  const { page } = app
   await page.evaluate(
     ({ path, tab }) => {
       const nav = (window as unknown as { lanhengNav: Nav }).lanhengNav
@@ -42,10 +29,7 @@ async function show(page: Page, path: string, tab: boolean, calls: () => number)
     },
     { path, tab },
   )
-  // the page has asked for what it shows, had every answer and drawn it
-  await untilStill(page)
-  await expect.poll(calls).toBe(0)
-  await untilStill(page)
+  await app.settled()
   const top = await page.evaluate(() => (window as unknown as { lanhengNav: Nav }).lanhengNav.top()?.path)
   if (top !== path) return false
   await page.locator(`[data-page="${path}"]`).waitFor({ state: 'visible' })
@@ -68,14 +52,13 @@ describe.skipIf(!hasBrowser())('text sizes', () => {
     // this journey sets the text size itself: its screens are not copied at 200 % again
     const app = await openApp({ token, stored: { launchFlag: 1 }, largeText: false })
     const { page } = app
-    const calls = underWay(page)
     const cdp = await app.context.newCDPSession(page)
     await cdp.send('Page.setFontSizes', { fontSizes: { standard: size } })
     await page.reload()
     await page.locator('[data-page]').first().waitFor({ state: 'visible' })
     expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe(`${size}px`)
     for (const entry of pageRegistry) {
-      if (!(await show(page, entry.path, entry.tab, calls))) continue
+      if (!(await show(app, entry.path, entry.tab))) continue
       await app.shot(`text-${size}px-${entry.path.replace(/\//g, '_')}`)
       for (const fault of new Set(await layoutFaults(page, minTarget))) report.push(`${entry.path}: ${fault}`)
     }

@@ -22,6 +22,16 @@ export function page<R>(rows: R[], total: number): Envelope<{ rows: R[]; total: 
   return ok({ rows, total })
 }
 
+/**
+ * The text of `page(rows, total)` whose rows are already JSON texts, as JSON.stringify writes
+ * it, without reading the rows back.
+ */
+export function pageText(rows: readonly string[], total: number): string {
+  return `${PAGE_HEAD}${rows.join(',')}],"total":${JSON.stringify(total)}}}`
+}
+/** `{"code":0,…,"data":{"rows":[`: the page envelope up to its first row. */
+const PAGE_HEAD = JSON.stringify(ok({ rows: [] })).slice(0, -']}}'.length)
+
 /** T: list style, the page at the top level. */
 export function list<R>(rows: R[], total: number): { code: 0; msg: string; rows: R[]; total: number } {
   return { code: 0, msg: '查询成功', rows, total }

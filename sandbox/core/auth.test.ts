@@ -1,6 +1,8 @@
+import type { FastifyRequest } from 'fastify'
 import { describe, expect, it } from 'vitest'
+import type { Clock } from '../context'
 import { withSandbox } from '../testing'
-import { EXPIRED_MESSAGE, REVOKED_MESSAGE } from './auth'
+import { createAuth, EXPIRED_MESSAGE, REVOKED_MESSAGE, SignInEnded, TOKEN_LIFETIME_MS } from './auth'
 
 const sb = withSandbox()
 const USER_INFO = '/fcc/member/memberService/getUserInfo'
@@ -47,6 +49,36 @@ describe('sign-in tokens', () => {
     // A new sign-in after the revocation works.
     const fresh = sb().ctx.auth.issueToken(a.mid)
     expect((await sb().userInfo(fresh)).body.mid).toBe(a.mid)
+  })
+
+  // a sign-in that has been used is kept checked: each of these must still reach its next request
+  it.each([
+    ['revoked', (mid: number) => sb().ctx.auth.revokeTokens(mid), revoked],
+    ['deleted', (mid: number) => sb().ctx.db.prepare('DELETE FROM tokens WHERE mid = ?').run(mid), expired],
+    [
+      'its member renamed',
+      (mid: number) => sb().ctx.db.prepare("UPDATE members SET real_name = '王五' WHERE mid = ?").run(mid),
+      { realName: '王五' },
+    ],
+  ])('sees a used sign-in %s on its very next request', async (_case, change, answer) => {
+    const a = await sb().account({ realName: '李四' })
+    for (let i = 0; i < 2; i++) expect((await sb().userInfo(a.token)).body.realName).toBe('李四')
+    change(a.mid)
+    expect((await sb().member('GET', USER_INFO, { token: a.token })).body).toMatchObject(answer)
+  })
+
+  it('ends a used sign-in at its expiry with nothing written in between', async () => {
+    const a = await sb().account()
+    let now = Date.now()
+    const clock = { now: () => new Date(now) } as Clock
+    const auth = createAuth(sb().ctx.db, clock)
+    const token = auth.issueToken(a.mid)
+    const req = { headers: { token } } as unknown as FastifyRequest
+    expect(auth.member(req).mid).toBe(a.mid)
+    now += TOKEN_LIFETIME_MS - 1
+    expect(auth.member(req).mid).toBe(a.mid)
+    now += 1
+    expect(() => auth.member(req)).toThrow(SignInEnded)
   })
 
   it('stores a digest of the token, never the token', async () => {

@@ -37,6 +37,16 @@ interface TokenRow {
   issued_on: 'app' | 'pc'
 }
 
+/** A sign-in already checked: its member, when it ends and where it was made. */
+interface Verified {
+  member: MemberRow
+  expiresAt: number
+  issuedOn: TokenRow['issued_on']
+}
+
+/** At most so many checked sign-ins are kept; past it they are all forgotten at once. */
+export const VERIFIED_KEPT = 1000
+
 export function createAuth(db: Database, clock: Clock): Auth {
   const insert = db.prepare(
     'INSERT INTO tokens (token_hash, mid, created_at, expires_at, issued_on) VALUES (?, ?, ?, ?, ?)',
@@ -46,16 +56,40 @@ export function createAuth(db: Database, clock: Clock): Auth {
     'UPDATE tokens SET revoked_at = ? WHERE mid = ? AND revoked_at IS NULL AND token_hash <> ?',
   )
 
-  function signIn(req: FastifyRequest): { member: MemberRow; issuedOn: TokenRow['issued_on'] } {
-    const token = headerToken(req)
-    if (!token) throw new SignInEnded(12004)
+  // Checked sign-ins by their token, kept only while nothing has been written to the database
+  // since they were checked: any write (a revocation, a sign-out, a changed member record) drops
+  // them all, so a revoked sign-in is refused on its very next request. The expiry is read
+  // against the clock on every request.
+  const changes = db.prepare('SELECT total_changes()').pluck()
+  const verified = new Map<string, Verified>()
+  let verifiedAtChanges = -1
+
+  function verify(token: string): Verified {
     const row = lookup.get(digest(token)) as TokenRow | undefined
     if (!row) throw new SignInEnded(12004)
     if (row.revoked_at !== null) throw new SignInEnded(13002)
-    if (clock.now().getTime() >= row.expires_at) throw new SignInEnded(12004)
     const m = findMember(db, row.mid)
     if (!m) throw new SignInEnded(12004)
-    return { member: m, issuedOn: row.issued_on }
+    // shared by every request of this sign-in until the next write: nobody may change it
+    return { member: Object.freeze(m), expiresAt: row.expires_at, issuedOn: row.issued_on }
+  }
+
+  function signIn(req: FastifyRequest): Verified {
+    const token = headerToken(req)
+    if (!token) throw new SignInEnded(12004)
+    const written = changes.get() as number
+    if (written !== verifiedAtChanges) {
+      verified.clear()
+      verifiedAtChanges = written
+    }
+    let v = verified.get(token)
+    if (!v) {
+      v = verify(token)
+      if (verified.size >= VERIFIED_KEPT) verified.clear()
+      verified.set(token, v)
+    }
+    if (clock.now().getTime() >= v.expiresAt) throw new SignInEnded(12004)
+    return v
   }
   const member = (req: FastifyRequest) => signIn(req).member
 

@@ -141,33 +141,54 @@ function numberTextFits(field: FieldSchema, text: string): boolean {
   )
 }
 
+/** A field of a route's schema that takes a number, which may come as its text. */
+interface NumberField {
+  part: 'querystring' | 'params' | 'body'
+  key: string
+  field: FieldSchema
+  type: 'integer' | 'number'
+  /** '' is the field's "not set" when it is also a text. */
+  emptyAllowed: boolean
+}
+
+const NUMBER_FIELDS = new WeakMap<RouteSchema, NumberField[]>()
+
+/** The number fields of a route's schema, listed once per route. */
+function numberFields(schema: RouteSchema): NumberField[] {
+  let fields = NUMBER_FIELDS.get(schema)
+  if (fields) return fields
+  fields = []
+  for (const part of ['querystring', 'params', 'body'] as const) {
+    for (const [key, field] of Object.entries(schema[part]?.properties ?? {})) {
+      const types = [field.type ?? []].flat()
+      if (!types.includes('integer') && !types.includes('number')) continue
+      const type = types.includes('integer') ? 'integer' : 'number'
+      fields.push({ part, key, field, type, emptyAllowed: types.includes('string') })
+    }
+  }
+  NUMBER_FIELDS.set(schema, fields)
+  return fields
+}
+
 /**
  * The schema refusal of the first number field sent as a text that is not a plain bounded number
  * ("1e308", "-0", "9007199254740993", "0x10" all pass JSON schema's reading of a number text),
  * or undefined when every one is fine.
  */
 function oddNumberText(schema: RouteSchema | undefined, req: FastifyRequest): Error | undefined {
-  const parts = [
-    ['querystring', req.query],
-    ['params', req.params],
-    ['body', req.body],
-  ] as const
-  for (const [part, values] of parts) {
-    const fields = schema?.[part]?.properties
-    if (!fields || !values || typeof values !== 'object') continue
-    for (const [key, field] of Object.entries(fields)) {
-      const types = [field.type ?? []].flat()
-      if (!types.includes('integer') && !types.includes('number')) continue
-      const sent = (values as Record<string, unknown>)[key]
-      for (const value of [sent].flat()) {
-        if (typeof value !== 'string' || (value === '' && types.includes('string'))) continue
-        if (numberTextFits(field, value.trim())) continue
-        const type = types.includes('integer') ? 'integer' : 'number'
-        return Object.assign(new Error(`${key} is not a plain number`), {
-          validation: [{ instancePath: `/${key}`, keyword: 'type', params: { type } }],
-          validationContext: part,
-        })
-      }
+  if (!schema) return undefined
+  const parts = { querystring: req.query, params: req.params, body: req.body }
+  for (const { part, key, field, type, emptyAllowed } of numberFields(schema)) {
+    const values = parts[part]
+    if (!values || typeof values !== 'object') continue
+    const sent = (values as Record<string, unknown>)[key]
+    for (const value of Array.isArray(sent) ? sent : [sent]) {
+      if (typeof value !== 'string' || (value === '' && emptyAllowed)) continue
+      if (numberTextFits(field, value.trim())) continue
+      return Object.assign(new Error(`${key} is not a plain number`), {
+        validation: [{ instancePath: `/${key}`, keyword: 'type', params: { type } }],
+        validationContext: part,
+      })
     }
   }
   return undefined

@@ -8,6 +8,7 @@ import { join } from 'node:path'
 import { defineModule } from '../module'
 import { ok, Refusal } from '../reply'
 import { NO_FIELDS, routeSchema, text } from '../schema'
+import { ENDPOINTS } from '../../contract/endpoints'
 
 export const MAX_PICTURE_BYTES = 10 * 1024 * 1024
 
@@ -49,10 +50,10 @@ const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|gif|webp)$/
 async function readPicture(req: FastifyRequest): Promise<Buffer> {
   if (!req.isMultipart()) throw new Refusal(UPLOAD_REASONS.notMultipart, 400)
   let bytes: Buffer | null = null
-  // Only the part named "file" counts; any other field is read past and ignored.
+  // Only the part of the endpoint's file field counts; any other field is read past and ignored.
   for await (const part of req.parts()) {
     if (part.type !== 'file') continue
-    if (part.fieldname !== 'file' || bytes) {
+    if (part.fieldname !== ENDPOINTS.fileupload.file || bytes) {
       part.file.resume()
       continue
     }

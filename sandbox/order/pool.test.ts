@@ -3,7 +3,8 @@ import { withSandbox, type Answer, type PageAnswer } from '../testing'
 import { dayFromNow } from '../time'
 import { TOO_OFTEN_MESSAGE } from '../core/rate-limit'
 import type { NewOrder } from './orders/booking'
-import { DETAIL_READS_PER_MINUTE, NOT_APPROVED } from './pool'
+import { DETAIL_READS_PER_MINUTE, listPool, NOT_APPROVED } from './pool'
+import { page, pageText } from '../reply'
 
 const sb = withSandbox()
 
@@ -137,6 +138,19 @@ describe('orderPoolList', () => {
         orderFee: 650.5,
       },
     ])
+  })
+
+  it('writes its rows and its page as JSON.stringify writes them', async () => {
+    for (const orderFee of [650.5, 500, 0.01]) await book({ city: '文本市', orderFee })
+    const { rows, total } = listPool(sb().ctx.db, { city: '文本市', limit: 10 }, sb().ctx.clock.now())
+    expect(rows).toHaveLength(3)
+    for (const row of rows) expect(row).toBe(JSON.stringify(JSON.parse(row)))
+    expect(rows.map((row) => (JSON.parse(row) as { orderFee: number }).orderFee).sort()).toEqual([
+      0.01, 500, 650.5,
+    ])
+    const parsed = rows.map((row) => JSON.parse(row) as unknown)
+    expect(pageText(rows, total)).toBe(JSON.stringify(page(parsed, total)))
+    expect(pageText([], 0)).toBe(JSON.stringify(page([], 0)))
   })
 
   it('lists a municipality by the name the phone gives and by the region tree’s name', async () => {

@@ -3,13 +3,12 @@
 // The grab is decided here alone, in one transaction: the refusals are checked and the order is
 // taken by a conditional update that only succeeds while the order is still in the pool, so when
 // many lawyers grab at once exactly one update changes a row and every other grab is refused.
-import type { Database } from 'better-sqlite3'
-import { statement } from '../db/open'
+import type { Database, Statement } from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
 import { defineModule } from '../module'
 import type { SandboxContext } from '../context'
 import { findLawyerByMid, type MemberRow } from '../db/records'
-import { fail, ok, page } from '../reply'
+import { fail, ok, pageText } from '../reply'
 import { createRateLimit, TOO_OFTEN_MESSAGE } from '../core/rate-limit'
 import { formatTime } from '../time'
 import { routeSchema, textOf, wholeOf, type Scalar } from '../schema'
@@ -69,21 +68,33 @@ const POOL_COLUMNS = [
   'lawyer_type',
   'order_fee',
 ] as const
-/** A pool row as read: the values of `POOL_COLUMNS` in their order (arrays cost less than objects). */
-type PoolRow = [
-  number,
-  string,
-  string,
-  string,
-  number,
-  string,
-  string,
-  string,
-  string,
-  string,
-  number,
-  number,
-]
+
+/**
+ * A pool row as the app reads it (an order no lawyer holds, so no grab and no start yet), written
+ * as JSON by SQLite itself: one text a row crosses into JavaScript instead of its twelve values,
+ * and nothing is serialised again. A whole fee is written as a whole number (300, not 300.0), as
+ * JSON.stringify writes it.
+ */
+const POOL_RECORD_SQL = `json_object(${(
+  [
+    ['orderId', 'order_id'],
+    ['robId', "''"],
+    ['apptName', 'appt_name'],
+    ['apptSex', 'appt_sex'],
+    ['startTime', 'start_time'],
+    ['startTimeHour', 'start_time_hour'],
+    ['endTime', 'end_time'],
+    ['realStartTime', "''"],
+    ['professionalSmall', 'professional_small'],
+    ['province', 'province'],
+    ['city', 'city'],
+    ['area', 'area'],
+    ['lawyerType', 'lawyer_type'],
+    ['orderFee', 'iif(order_fee = CAST(order_fee AS INTEGER), CAST(order_fee AS INTEGER), order_fee)'],
+  ] as const
+)
+  .map(([key, value]) => `'${key}', ${value}`)
+  .join(', ')})`
 
 /**
  * Carried in every index after its order: the other filters and every column a pool row shows,
@@ -197,61 +208,62 @@ export function poolQuery(f: PoolFilter, now: Date) {
   const limit = wholeOf(f.limit, 20, 1, 100)
   const current = wholeOf(f.current, 1, 1, 100000)
   const offset = (current - 1) * limit
-  const from = `FROM client_orders INDEXED BY ${indexName(lookup, sort)} WHERE ${where.join(' AND ')}`
-  return {
-    rows: `SELECT ${POOL_COLUMNS.join(', ')} ${from} ORDER BY ${SORTS[sort]} LIMIT @upTo OFFSET @offset`,
-    count: `SELECT COUNT(*) AS n FROM (SELECT 1 ${from} LIMIT @offset)`,
-    params,
-    paging: { limit, offset, upTo: limit + COUNT_AHEAD },
+  const upTo = limit + COUNT_AHEAD
+  // The page's size is written into the text (SQLite reads a page of a size it knows some 30 %
+  // faster than one whose size is bound); it is the whole number worked out above, never input.
+  // Each combination of filters and page size gets its texts written once, so that its kept
+  // statement is found by the same text every time.
+  const shape = `${indexName(lookup, sort)} ${upTo} ${Object.keys(params).join(' ')}`
+  let texts = POOL_TEXTS.get(shape)
+  if (!texts) {
+    const from = `FROM client_orders INDEXED BY ${indexName(lookup, sort)} WHERE ${where.join(' AND ')}`
+    texts = {
+      rows: `SELECT ${POOL_RECORD_SQL} ${from} ORDER BY ${SORTS[sort]} LIMIT ${upTo} OFFSET @offset`,
+      count: `SELECT COUNT(*) AS n FROM (SELECT 1 ${from} LIMIT @offset)`,
+    }
+    if (POOL_TEXTS.size >= POOL_STATEMENTS_KEPT) POOL_TEXTS.clear()
+    POOL_TEXTS.set(shape, texts)
   }
+  return { ...texts, params, paging: { limit, offset, upTo } }
 }
 
-/** One page of the pool and the count of the matching orders (up to `COUNT_AHEAD` past the page). */
-export function listPool(db: Database, f: PoolFilter, now: Date) {
+/**
+ * How many of the pool's statement texts (and statements) are kept: every combination of
+ * filters, sort and page size makes its own, a few dozen in a day of the app's use, so the
+ * rare one past this only costs its preparing again.
+ */
+const POOL_STATEMENTS_KEPT = 500
+/** The pool's statement texts by the index, page size and filters they use. */
+const POOL_TEXTS = new Map<string, { rows: string; count: string }>()
+const POOL_STATEMENTS = new WeakMap<Database, Map<string, Statement>>()
+
+function poolStatement(db: Database, sql: string): Statement {
+  let kept = POOL_STATEMENTS.get(db)
+  if (!kept) POOL_STATEMENTS.set(db, (kept = new Map<string, Statement>()))
+  let s = kept.get(sql)
+  if (!s) {
+    if (kept.size >= 2 * POOL_STATEMENTS_KEPT) kept.clear()
+    kept.set(sql, (s = db.prepare(sql)))
+  }
+  return s
+}
+
+/**
+ * One page of the pool, each row the JSON text of its record, and the count of the matching
+ * orders (up to `COUNT_AHEAD` past the page).
+ */
+export function listPool(db: Database, f: PoolFilter, now: Date): { rows: string[]; total: number } {
   const q = poolQuery(f, now)
-  const { limit, offset, upTo } = q.paging
-  const read = statement(db, q.rows)
-    .raw()
-    .all({ ...q.params, upTo, offset }) as PoolRow[]
-  const rows = read.slice(0, limit)
-  if (read.length || !offset) return { rows, total: offset + read.length }
+  const { limit, offset } = q.paging
+  const rows = poolStatement(db, q.rows)
+    .pluck()
+    .all({ ...q.params, offset }) as string[]
+  const read = rows.length
+  if (read > limit) rows.length = limit
+  if (read || !offset) return { rows, total: offset + read }
   // a page past the end: the count stops short of it
-  const { n } = statement(db, q.count).get({ ...q.params, offset }) as { n: number }
+  const { n } = poolStatement(db, q.count).get({ ...q.params, offset }) as { n: number }
   return { rows, total: n }
-}
-
-/** A pool row as the app reads it: an order no lawyer holds, so no grab and no start yet. */
-function poolRecord(row: PoolRow) {
-  const [
-    orderId,
-    apptName,
-    apptSex,
-    startTime,
-    startTimeHour,
-    endTime,
-    professionalSmall,
-    province,
-    city,
-    area,
-    lawyerType,
-    orderFee,
-  ] = row
-  return {
-    orderId,
-    robId: '',
-    apptName,
-    apptSex,
-    startTime,
-    startTimeHour,
-    endTime,
-    realStartTime: '',
-    professionalSmall,
-    province,
-    city,
-    area,
-    lawyerType,
-    orderFee,
-  }
 }
 
 export const GRAB_REASONS = { fineOwed: '您有未缴纳的违约金，请先缴纳' } as const
@@ -343,7 +355,7 @@ function register(ctx: SandboxContext): void {
       signedIn(req)
       const json = pages(JSON.stringify(req.body), () => {
         const { rows, total } = listPool(ctx.db, req.body, ctx.clock.now())
-        return JSON.stringify(page(rows.map(poolRecord), total))
+        return pageText(rows, total)
       })
       return reply.type('application/json; charset=utf-8').send(json)
     },

@@ -8,10 +8,12 @@ import type { PickedFile, PickImageOptions } from '@/platform/types'
 import type { ScreenContext } from './context'
 import { askPermission } from './permission'
 import { textOf } from '@/utils/format'
-import type { ReplyOf } from '@/utils/http'
+import type { FileFieldOf, ReplyOf } from '@/utils/http'
 import { defaultHeaders } from '@/utils/request'
 
 export const UPLOAD_FAILED = '上传失败，请重试'
+/** The form field the upload endpoint takes the picture in. */
+const FILE_FIELD: FileFieldOf<'fileupload'> = 'file'
 
 type UploadContext = Pick<ScreenContext, 'media' | 'platform' | 'http' | 'storage' | 'ui' | 'device'>
 
@@ -61,7 +63,7 @@ export async function uploadPicture(
     .upload({
       url: ctx.http.fileupload,
       file,
-      name: 'file',
+      name: FILE_FIELD,
       headers: defaultHeaders(ctx.storage),
       timeout: NETWORK_TIMEOUT_MS,
     })

@@ -4,9 +4,8 @@ import { malformed, NO_REPLY, withStatus } from './index'
 import { createTestApp, settle } from './app'
 
 describe('scripted replies', () => {
-  it('answers in the shape of the endpoint; another shape must be marked as such', () => {
+  it('answers in the shape of the endpoint; another shape must be marked as such', async () => {
     const app = createTestApp()
-    app.reply('getUserInfo', { mid: 1, realName: '王律师' })
     // @ts-expect-error: a field the reply does not have
     app.reply('getUserInfo', { mid: 1, name: '王律师' })
     // @ts-expect-error: a field of the wrong type
@@ -18,6 +17,15 @@ describe('scripted replies', () => {
     app.reply('addIdea', malformed({ success: true }))
     // a service outside the contract answers in any shape
     app.reply('http://maps.test/', { status: '1' })
+    // the last script of an endpoint is the one that answers
+    app.reply('getUserInfo', { mid: 1, realName: '王律师' })
+    const got = await app.platform.httpClient.request({
+      url: $http.getUserInfo,
+      method: 'GET',
+      headers: {},
+      timeout: 1000,
+    })
+    expect(got).toEqual({ status: 200, body: { mid: 1, realName: '王律师' } })
   })
 
   it.each([

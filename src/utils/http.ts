@@ -96,6 +96,8 @@ export type ReplyOf<E extends Endpoint> = FromSchema<Entry<E>['reply']>
 export type MethodOf<E extends Endpoint> = Entry<E>['method']
 /** The query an endpoint takes. */
 export type QueryOf<E extends Endpoint> = AsText<PartOf<Entry<E>, 'query'>>
+/** The form field an upload endpoint takes its file in. */
+export type FileFieldOf<E extends Endpoint> = Entry<E> extends { readonly file: infer F } ? F : never
 /** The body an endpoint takes (a GET none). */
 export type BodyOf<E extends Endpoint> = MethodOf<E> extends 'GET' ? NoFields : PartOf<Entry<E>, 'body'>
 export type EndpointTable = {
