@@ -141,9 +141,9 @@ export async function smsCode(phone: string): Promise<string> {
  * the page that scrolls sideways, text cut off by its own box or a box around it that hides its
  * overflow (an ellipsis of its own is allowed where a tap shows the whole text), a button that
  * its text outgrows, a tap target off the screen, over another or (with `minTarget`) smaller
- * than that. What is checked is the page in front and what the app draws
- * outside its pages; a control under a layer that dims the whole screen (an open window or sheet)
- * cannot be reached and is left out of the tap targets.
+ * than that. What is checked is the page in front and what the app draws outside its pages; a
+ * control under a layer that dims the whole screen (an open window or sheet), or scrolled under a
+ * bar that stays, cannot be reached there and is left out of the tap targets.
  */
 export function layoutFaults(page: Page, minTarget = 0): Promise<string[]> {
   return page.evaluate((minTarget) => {
@@ -257,14 +257,22 @@ export function layoutFaults(page: Page, minTarget = 0): Promise<string[]> {
         ['fixed', 'absolute'].includes(getComputedStyle(el).position)
       )
     }
-    /** Whether such a layer, of which `el` is no part, lies over the middle of `el` (it takes the taps). */
+    /** A bar that stays while the page scrolls under it (a title bar, the tab bar, a foot). */
+    const stays = (el: Element) => ['fixed', 'sticky'].includes(getComputedStyle(el).position)
+    /**
+     * Whether something of which `el` is no part lies over the middle of `el` and takes its taps
+     * there: such a layer (a window is open), or a bar that the page has been scrolled under.
+     */
     const dimmed = (el: Element) => {
       const v = seen(el)
       const stack = document.elementsFromPoint((v.left + v.right) / 2, (v.top + v.bottom) / 2)
       const at = stack.findIndex((hit) => el.contains(hit))
-      return stack.slice(0, at < 0 ? stack.length : at).some((hit) => whole(hit) && !hit.contains(el))
+      return stack
+        .slice(0, at < 0 ? stack.length : at)
+        .some((hit) => !hit.contains(el) && (whole(hit) || stays(hit)))
     }
-    // the controls one can see: not folded away, not scrolled out of their scroller, not dimmed
+    // the controls one can see: not folded away, not scrolled out of their scroller or under a
+    // bar, not under a window
     const targets = scope.filter(
       (el) =>
         el.matches(
