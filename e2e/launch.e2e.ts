@@ -113,6 +113,34 @@ describe.skipIf(!hasBrowser())('launch', () => {
     })
   })
 
+  it('a signed-in start with a different announced version stops at the update window, the home tab’s reads sent ahead unused', async () => {
+    const { token } = await stack.console<{ token: string }>('/console/api/accounts', {
+      phone: uniquePhone(),
+      lawyer: { reviewState: 1, lawyerType: 2 },
+    })
+    await withVersion({ version: '1.2.0', note: '修复了若干问题', status: 1, package: 'sized' }, async () => {
+      const app = await openApp({
+        token,
+        geolocation: { latitude: 23.1291, longitude: 113.2644 },
+        stored: { launchFlag: true, homeCity: '广州市' },
+      })
+      const { page } = app
+      await app.see('发现新版本')
+      // the pool's first page sent ahead has been answered, and still nothing of the home tab shows
+      await expect
+        .poll(() =>
+          page.evaluate(() =>
+            performance.getEntriesByType('resource').some((e) => e.name.includes('orderPoolList')),
+          ),
+        )
+        .toBe(true)
+      await untilStill(page)
+      expect(await page.locator('[data-page="pages/home/index/index"]').count()).toBe(0)
+      await app.see('发现新版本')
+      await app.close()
+    })
+  })
+
   it('without a length header the download counts megabytes; two quick refusals quit the app', async () => {
     await withVersion({ version: '1.0.9', note: '旧版本', package: 'chunked' }, async () => {
       const app = await openApp({ stored: { launchFlag: true } })
