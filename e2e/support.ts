@@ -2,6 +2,7 @@
 // Chromium at phone size with touch, optionally signed in or with values already stored.
 
 import { mkdirSync } from 'node:fs'
+import { basename } from 'node:path'
 import { afterAll, expect, inject, onTestFailed, onTestFinished } from 'vitest'
 import { AxeBuilder } from '@axe-core/playwright'
 import {
@@ -18,6 +19,15 @@ import { chromiumArgs } from './browser'
 import type { StackInfo } from './global-setup'
 
 export const PHONE_VIEWPORT = { width: 375, height: 812 }
+/** A phone's browser: its screen, touch, language and time zone. */
+const PHONE = {
+  viewport: PHONE_VIEWPORT,
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+}
 
 export function e2eStack() {
   const info: StackInfo = inject('stack')
@@ -58,6 +68,7 @@ export async function sharedBrowser(): Promise<Browser> {
 afterAll(async () => {
   await browser?.close()
   browser = null
+  largeTextTab = null
 })
 
 const usedPhones = new Set<string>()
@@ -126,8 +137,275 @@ export async function smsCode(phone: string): Promise<string> {
 }
 
 /**
+ * What breaks on the screen now, one line each: the page wider than the screen, a scroller of
+ * the page that scrolls sideways, text cut off by its own box or a box around it that hides its
+ * overflow (an ellipsis of its own is allowed where a tap shows the whole text), a button that
+ * its text outgrows, a tap target off the screen, over another or (with `minTarget`) smaller
+ * than that. What is checked is the page in front and what the app draws outside its pages; a
+ * control under a layer that dims the whole screen (an open window or sheet), or scrolled under a
+ * bar that stays, cannot be reached there and is left out of the tap targets.
+ */
+export function layoutFaults(page: Page, minTarget = 0): Promise<string[]> {
+  return page.evaluate((minTarget) => {
+    const found: string[] = []
+    const width = window.innerWidth
+    const name = (el: Element) =>
+      `${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? '.' + el.className.trim().split(/\s+/).join('.') : ''} "${(el.textContent ?? '').trim().slice(0, 20)}"`
+    const shown = (el: Element) => {
+      const r = el.getBoundingClientRect()
+      const style = getComputedStyle(el)
+      return r.width > 0 && r.height > 0 && style.visibility !== 'hidden' && style.display !== 'none'
+    }
+    const front = [...document.querySelectorAll('[data-page]')].find(shown) ?? document.body
+    // the page in front, and what the app draws outside its pages (the tab bar, windows, sheets, toasts)
+    const scope = [...document.body.querySelectorAll('*')].filter(
+      (el) => !el.closest('[data-page]') || front.contains(el),
+    )
+
+    if (document.documentElement.scrollWidth > width + 1) found.push('the page is wider than the screen')
+    for (const el of scope) {
+      if (!shown(el)) continue
+      const style = getComputedStyle(el)
+      const hides = (o: string) => o === 'hidden' || o === 'clip'
+      // a scroller of the page that scrolls sideways
+      if (
+        (style.overflowX === 'auto' || style.overflowX === 'scroll') &&
+        el.scrollWidth > el.clientWidth + 1 &&
+        !el.closest('[data-scrolls-sideways]')
+      )
+        found.push(`scrolls sideways: ${name(el)}`)
+      const ownText = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim())
+      if (ownText && (hides(style.overflowX) || hides(style.overflowY))) {
+        const cut = el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1
+        // an ellipsis is allowed where a tap shows the whole text
+        const ellipsis = style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none'
+        const readable = ellipsis && el.closest('button, a, [role=button], [title]')
+        if (cut && !readable)
+          found.push(
+            `text cut off (${el.scrollWidth}×${el.scrollHeight} in ${el.clientWidth}×${el.clientHeight}): ${name(el)}`,
+          )
+      } else if (
+        ownText &&
+        el.matches('button, [role=button]') &&
+        // the letters of a tight line height stand out a little: that much is no fault
+        Math.max(el.scrollWidth - el.clientWidth, el.scrollHeight - el.clientHeight) >
+          1 + 0.1 * parseFloat(style.fontSize)
+      ) {
+        // a button of a fixed size that its text outgrows: the text runs over what is around it
+        found.push(
+          `text runs out of its button (${el.scrollWidth}×${el.scrollHeight} in ${el.clientWidth}×${el.clientHeight}): ${name(el)}`,
+        )
+      } else if (ownText && !el.closest('.van-picker-column')) {
+        // cut by a box around it that hides what sticks out (a card, a tile); a wheel's far
+        // entries are cut by design, and text that a scroller holds is reached by scrolling
+        const range = document.createRange()
+        range.selectNodeContents(el)
+        const t = range.getBoundingClientRect()
+        for (let up = el.parentElement; up && t.width && t.height; up = up.parentElement) {
+          const around = getComputedStyle(up)
+          const scrolls = (o: string) => o === 'auto' || o === 'scroll'
+          // the page's own scroller too while a window holds it still
+          if (scrolls(around.overflowX) || scrolls(around.overflowY) || up.matches('[data-scroller]')) break
+          const [x, y] = [hides(around.overflowX), hides(around.overflowY)]
+          if (!x && !y) continue
+          const b = up.getBoundingClientRect()
+          const apart = t.right <= b.left || t.left >= b.right || t.bottom <= b.top || t.top >= b.bottom
+          if (apart) break // wholly out of sight: folded away, another slide
+          const out =
+            (x && (t.left < b.left - 1 || t.right > b.right + 1)) ||
+            (y && (t.top < b.top - 1 || t.bottom > b.bottom + 1))
+          if (out) {
+            found.push(`text cut off by ${name(up)}: ${name(el)}`)
+            break
+          }
+        }
+      }
+    }
+
+    /** The part of `el` that the boxes around it which clip their content leave to be seen. */
+    const seen = (el: Element) => {
+      const r = el.getBoundingClientRect()
+      let [left, top, right, bottom] = [r.left, r.top, r.right, r.bottom]
+      for (let up = el.parentElement; up; up = up.parentElement) {
+        const style = getComputedStyle(up)
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue
+        const box = up.getBoundingClientRect()
+        ;[left, top, right, bottom] = [
+          Math.max(left, box.left),
+          Math.max(top, box.top),
+          Math.min(right, box.right),
+          Math.min(bottom, box.bottom),
+        ]
+      }
+      return { left, top, right, bottom }
+    }
+    /** Whether the middle of `el` is to be seen (not folded away, not scrolled out of its scroller). */
+    const unclipped = (el: Element) => {
+      const r = el.getBoundingClientRect()
+      const v = seen(el)
+      const [x, y] = [r.left + r.width / 2, r.top + r.height / 2]
+      return x >= v.left && x <= v.right && y >= v.top && y <= v.bottom
+    }
+    /** A layer over the whole screen: the dimmed back of a window or a sheet. */
+    const whole = (el: Element) => {
+      const r = el.getBoundingClientRect()
+      return (
+        r.left <= 0 &&
+        r.top <= 0 &&
+        r.right >= width &&
+        r.bottom >= window.innerHeight &&
+        ['fixed', 'absolute'].includes(getComputedStyle(el).position)
+      )
+    }
+    /** A bar that stays while the page scrolls under it (a title bar, the tab bar, a foot). */
+    const stays = (el: Element) => ['fixed', 'sticky'].includes(getComputedStyle(el).position)
+    /**
+     * Whether something of which `el` is no part lies over the middle of `el` and takes its taps
+     * there: such a layer (a window is open), or a bar that the page has been scrolled under.
+     */
+    const dimmed = (el: Element) => {
+      const v = seen(el)
+      const stack = document.elementsFromPoint((v.left + v.right) / 2, (v.top + v.bottom) / 2)
+      const at = stack.findIndex((hit) => el.contains(hit))
+      return stack
+        .slice(0, at < 0 ? stack.length : at)
+        .some((hit) => !hit.contains(el) && (whole(hit) || stays(hit)))
+    }
+    // the controls one can see: not folded away, not scrolled out of their scroller or under a
+    // bar, not under a window
+    const targets = scope.filter(
+      (el) =>
+        el.matches(
+          'button, a[href], input:not([type=hidden]), select, textarea, [role=button], [role=tab], [role=option]',
+        ) &&
+        shown(el) &&
+        unclipped(el) &&
+        !(el as HTMLButtonElement).disabled &&
+        !whole(el) &&
+        !dimmed(el),
+    )
+    const boxes = targets.map((el) => ({ el, r: el.getBoundingClientRect() }))
+    for (const { el, r } of boxes) {
+      if (r.right > width + 1 || r.left < -1) found.push(`off the screen: ${name(el)}`)
+      // a link inside a sentence is as tall as its line
+      const inSentence =
+        getComputedStyle(el).display.startsWith('inline') &&
+        [...(el.parentElement?.childNodes ?? [])].some(
+          (n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim(),
+        )
+      // an input is tapped anywhere on its line (its label, its field)
+      const line = el.matches('input, textarea, select') ? el.closest('label, .van-field, .row') : null
+      const target = line ? line.getBoundingClientRect() : r
+      if (!inSentence && (target.width < minTarget - 0.5 || target.height < minTarget - 0.5))
+        found.push(
+          `smaller than ${minTarget}px (${Math.round(target.width)}×${Math.round(target.height)}): ${name(el)}`,
+        )
+    }
+    for (let i = 0; i < boxes.length; i++) {
+      for (let j = i + 1; j < boxes.length; j++) {
+        const [a, b] = [
+          { el: boxes[i].el, r: seen(boxes[i].el) },
+          { el: boxes[j].el, r: seen(boxes[j].el) },
+        ]
+        if (a.el.contains(b.el) || b.el.contains(a.el)) continue
+        const x = Math.min(a.r.right, b.r.right) - Math.max(a.r.left, b.r.left)
+        const y = Math.min(a.r.bottom, b.r.bottom) - Math.max(a.r.top, b.r.top)
+        if (x > 1 && y > 1) found.push(`over each other: ${name(a.el)} and ${name(b.el)}`)
+      }
+    }
+    return found
+  }, minTarget)
+}
+
+/** The browser's font size the copies of the screens are checked at: twice its default. */
+const LARGE_TEXT_PX = 32
+let largeTextTab: Promise<Page> | null = null
+
+/**
+ * A page of its own, in a context of its own, with the browser's font size set to 200 % (the
+ * browser's own setting, which the app's rem sizes and Vant's variables follow). Copies of the
+ * journeys' screens are drawn in it; no script runs there, so nothing in it talks to the stack.
+ */
+function largeTextPage(): Promise<Page> {
+  largeTextTab ??= (async () => {
+    const context = await (await sharedBrowser()).newContext({ ...PHONE, serviceWorkers: 'block' })
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: LARGE_TEXT_PX } })
+    return page
+  })()
+  return largeTextTab
+}
+
+/**
+ * The screen as it is now, as a document of its own: the app's markup and stylesheets with what
+ * the lawyer typed and how far each box is scrolled, without its scripts and embedded pages.
+ */
+function copyOfScreen(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const copy = document.documentElement.cloneNode(true) as HTMLElement
+    const from = [document.documentElement, ...document.documentElement.querySelectorAll('*')]
+    const to = [copy, ...copy.querySelectorAll('*')]
+    from.forEach((el, i) => {
+      const twin = to[i]
+      if (el.scrollTop || el.scrollLeft)
+        twin.setAttribute('data-copy-scroll', `${el.scrollLeft} ${el.scrollTop}`)
+      if (el instanceof HTMLInputElement) {
+        if (el.type === 'checkbox' || el.type === 'radio') twin.toggleAttribute('checked', el.checked)
+        else twin.setAttribute('value', el.value)
+      } else if (el instanceof HTMLTextAreaElement) twin.textContent = el.value
+    })
+    // what is on its way out (a window closing) is gone from the copy, whose transitions end at once
+    copy
+      .querySelectorAll('script, link[rel=modulepreload], [class*="-leave-active"]')
+      .forEach((el) => el.remove())
+    copy.querySelectorAll('iframe').forEach((el) => el.removeAttribute('src'))
+    // the copy is drawn from about:blank: its files come from the app's address, no CORS asked
+    copy.querySelectorAll('[crossorigin]').forEach((el) => el.removeAttribute('crossorigin'))
+    const base = document.createElement('base')
+    base.href = document.baseURI
+    copy.querySelector('head')?.prepend(base)
+    return '<!doctype html>' + copy.outerHTML
+  })
+}
+
+let largeTextShots = 0
+/**
+ * The layout at 200 % text of a screen copied by `copyOfScreen`: the copy is drawn in the large-text page, still
+ * (transitions and animations at their end), checked by `layoutFaults` and kept as a screenshot
+ * named by the journey and `label`. The journey's own page is left as it is, so a check under
+ * way never moves what the journey is about to tap.
+ */
+async function largeTextFaults(copy: string, label: string): Promise<string[]> {
+  const large = await largeTextPage()
+  // a picture that does not come in time is left out of the copy; the layout is checked all the same
+  await large.setContent(copy, { waitUntil: 'load', timeout: 10_000 }).catch(() => {})
+  await large.addStyleTag({
+    content:
+      '*, *::before, *::after { transition: none !important; animation-duration: 0s !important; animation-delay: 0s !important; caret-color: transparent !important }',
+  })
+  await large.evaluate(async () => {
+    await document.fonts.ready
+    for (const el of document.querySelectorAll('[data-copy-scroll]')) {
+      const [left, top] = el.getAttribute('data-copy-scroll')!.split(' ').map(Number)
+      el.scrollTo(left, top)
+    }
+    await new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())))
+  })
+  const journey = basename(expect.getState().testPath ?? 'journey').replace(/\.e2e\.ts$/, '')
+  const step = String(++largeTextShots).padStart(3, '0')
+  mkdirSync('e2e/artifacts/200', { recursive: true })
+  await large.screenshot({
+    path: `e2e/artifacts/200/${journey}-${step}-${label.replace(/[^\w.-]+/g, '_')}.png`,
+  })
+  return [...new Set(await layoutFaults(large))]
+}
+
+/**
  * Checks each screen the app shows with axe-core, once per screen and journey, and each state a
- * journey takes a screenshot of: a serious or critical violation fails the journey when it ends.
+ * journey takes a screenshot of: a serious or critical violation fails the journey when it ends,
+ * as does a fault of the same screen's layout at 200 % text (`largeTextFaults`). A screen that is
+ * gone before it could be copied (the page closed) is not checked at 200 %.
  * The app writes the page on top into the address (`#/pages/…`); that is how a screen change is
  * seen here.
  */
@@ -135,9 +413,11 @@ async function auditScreens(
   context: BrowserContext,
   page: Page,
   settled: (timeout: number) => Promise<void>,
+  atLargeText: boolean,
 ) {
   const audited = new Set<string>()
   const violations: string[] = []
+  const layout: string[] = []
   let pending: Promise<void> = Promise.resolve()
   let closed = false
 
@@ -154,6 +434,8 @@ async function auditScreens(
 
   /** Checks what is on the screen now, reported under `label`. */
   async function check(label: string) {
+    // copied first: the journey goes on meanwhile, and the copy is of the screen the label names
+    const copy = atLargeText ? await copyOfScreen(page).catch(() => null) : null
     const result = await new AxeBuilder({ page })
       // the sandbox's own payment and authorisation pages are not the app's
       .exclude('iframe')
@@ -171,6 +453,11 @@ async function auditScreens(
       )
       violations.push(`${label}: ${v.id} (${v.impact}) ${v.help}\n    ${where.join('\n    ')}`)
     }
+    if (!copy) return
+    const faults = await largeTextFaults(copy, label).catch((error: Error) => [
+      `not checked: ${error.message}`,
+    ])
+    for (const fault of faults) layout.push(`${label}: ${fault}`)
   }
 
   await page.exposeBinding('__lanhengScreenShown', (_source, path: string) => {
@@ -188,7 +475,11 @@ async function auditScreens(
     }
   })
   onTestFinished(() => {
-    if (violations.length) throw new Error(`accessibility violations:\n${violations.join('\n')}`)
+    const found = [
+      ...(violations.length ? [`accessibility violations:\n${violations.join('\n')}`] : []),
+      ...(layout.length ? [`at 200 % text:\n${layout.join('\n')}`] : []),
+    ]
+    if (found.length) throw new Error(found.join('\n'))
   })
   return {
     /** Checks the state on the screen now (a screenshot's), after the checks under way. */
@@ -213,6 +504,8 @@ export interface OpenAppOptions {
   consent?: boolean
   /** The position the phone gives, allowed; without it the position was declined before. */
   geolocation?: { latitude: number; longitude: number }
+  /** Each checked screen is also checked at 200 % text (true by default). */
+  largeText?: boolean
   /**
    * The page runs on Playwright's clock, which goes at the real pace until the journey passes
    * time itself (`passTime`).
@@ -250,12 +543,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
   const context = await (
     await sharedBrowser()
   ).newContext({
-    viewport: PHONE_VIEWPORT,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    ...PHONE,
     geolocation: options.geolocation,
     permissions: options.geolocation ? ['geolocation'] : [],
   })
@@ -283,7 +571,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
     await expect.poll(calls, { timeout }).toBe(0)
     await untilStill(page)
   }
-  const audits = await auditScreens(context, page, settled)
+  const audits = await auditScreens(context, page, settled, options.largeText !== false)
   const shot = async (name: string) => {
     mkdirSync('e2e/artifacts', { recursive: true })
     const path = `e2e/artifacts/${name.replace(/[^\w.-]+/g, '_')}.png`
