@@ -43,16 +43,17 @@ export function returningLawyer(): Promise<Record<string, string>> {
     const district = (await (
       await fetch(`${sandbox.memberUrl}/v3/config/district?key=${sandbox.ctx.config.mapsKey}&subdistrict=3`)
     ).json()) as { districts: { districts: unknown[] }[] }
-    // and the first picture of the banner list it was shown last
+    // and the first banner of the list it was shown last
     const banners = (await (await fetch(`${memberUrl}/banner/list?bannerType=3`)).json()) as {
-      rows: { bannerPath: string }[]
+      rows: { bannerPath: string; linkUrl?: string; linkLevel?: number }[]
     }
+    const { bannerPath, linkUrl, linkLevel } = banners.rows[0]
     return {
       'lanheng:consent': '1',
       'lanheng:launchFlag': 'true',
       'lanheng:token': JSON.stringify(made.token),
       'lanheng:regionInfo': JSON.stringify(district.districts[0].districts),
-      'lanheng:homeBanner': JSON.stringify(banners.rows[0].bannerPath),
+      'lanheng:homeBanner': JSON.stringify({ bannerPath, linkUrl, linkLevel }),
       'lanheng:homeCity': JSON.stringify('广州市'),
     }
   })()

@@ -91,7 +91,8 @@ function pageFiles(bundle: Rollup.OutputBundle, pages: string[]): { js: string[]
  * for once it has run. A few lines in the page's head see the stored consent and sign-in (the
  * keys of `platform/shared/keys.ts`, written out here, as in `CONSENT_GIVEN`) and have the browser
  * fetch its files beside the entry script (as the entry's own loader asks for them, so that each is fetched
- * once); a new user's start fetches nothing more. The home tab's files are asked for by the
+ * once), and the picture of the banner the home tab draws first (kept by the last start); a new
+ * user's start fetches nothing more. The home tab's files are asked for by the
  * entry script as it starts (`beginAhead`): fetched here, they would share a slow line with the
  * entry script and hold it up.
  */
@@ -115,7 +116,12 @@ export function preloadSignedInStart(): Plugin {
           `if(!(${CONSENT_GIVEN})||!t||t==='""')return;` +
           `${JSON.stringify(files)}.forEach(function(f){var l=document.createElement('link');` +
           `if(/\\.css$/.test(f)){l.rel='preload';l.as='style'}else l.rel='modulepreload';` +
-          `l.crossOrigin='';l.href=f;document.head.appendChild(l)})}catch(e){}})()`
+          `l.crossOrigin='';l.href=f;document.head.appendChild(l)});` +
+          // the home tab draws the first banner it was shown last at once: its picture comes first
+          `var b=JSON.parse(localStorage.getItem('lanheng:homeBanner')||'null');` +
+          `if(b&&typeof b.bannerPath==='string'&&b.bannerPath){var p=document.createElement('link');` +
+          `p.rel='preload';p.as='image';p.setAttribute('fetchpriority','high');p.href=b.bannerPath;` +
+          `document.head.appendChild(p)}}catch(e){}})()`
         const later = pageFiles(bundle, HOME_TAB_LATER)
         const laterFiles = [...later.js, ...later.css].map((f) => base + f).join(' ')
         const meta = `<meta name="${LATER_FILES_META}" content="${laterFiles}" />`

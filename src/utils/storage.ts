@@ -4,7 +4,7 @@
 
 import { textOf } from './format'
 import type { FilesFacility, KeyValueStore, PermissionKind } from '@/platform/types'
-import type { LawyerRecord, MemberRecord, RegionNode } from './api-types'
+import type { Banner, LawyerRecord, MemberRecord, RegionNode } from './api-types'
 
 export interface StorageSchema {
   token: string
@@ -25,8 +25,11 @@ export interface StorageSchema {
   account: string
   /** Long forms' unsent contents: by account, then by form, the fields as typed. */
   drafts: Record<string, Record<string, Record<string, unknown>>>
-  /** The first picture of the home tab's last banner list, asked for early on the next start. */
-  homeBanner: string
+  /**
+   * The first banner of the home tab's last list (its picture and where a tap leads): the next
+   * start draws it before the list has come and asks for its picture from the page's head.
+   */
+  homeBanner: Banner
   /** The city the home tab last found the lawyer in: the next start asks for its pool ahead. */
   homeCity: string
 }
@@ -217,14 +220,15 @@ function forgetDrafts(storage: Storage, owner: string): void {
 
 /**
  * Signing out by the user: the token goes, and with it the records of that account, its drafts
- * (the fields chosen for its settlement form too) and its cached avatar (the kept file too, where the caller can reach the phone's files).
+ * (the fields chosen for its settlement form too), its cached avatar (the kept file too, where the caller can reach the phone's files)
+ * and the banner its home tab was shown last (only a signed-in start draws it).
  */
 export function signOut(storage: Storage, files?: Pick<FilesFacility, 'removeKeptFile'>): void {
   const avatarFile = storage.get('headPicUrl')
   if (files && avatarFile) void files.removeKeptFile(avatarFile)
   const owner = accountOf(storage)
   if (owner) forgetDrafts(storage, owner)
-  for (const key of ['token', 'account', 'userInfo', 'lawyerInfo', 'headPic', 'headPicUrl'] as const)
+  for (const key of ['token', 'account', 'userInfo', 'lawyerInfo', 'headPic', 'headPicUrl', 'homeBanner'] as const)
     storage.remove(key)
   for (const key of CHOSEN_FIELDS) storage.remove(key)
 }

@@ -13,7 +13,7 @@ import { createPoolNews } from '@/screen/pool-news'
 import { loadRegionTree } from '@/utils/region'
 import { askPictureAhead } from '@/screen/picture-ahead'
 import { COMPLETION } from '@contract/codes'
-import { HOME_BANNERS_QUERY, HOME_POOL_PAGE_SIZE, homePoolBody } from '@/utils/home-calls'
+import { HOME_BANNERS_QUERY, HOME_POOL_PAGE_SIZE, homePoolBody, keptBanner } from '@/utils/home-calls'
 import { withQuery } from '@/utils/http'
 
 export const REFRESH_MASK_MS = 300
@@ -30,6 +30,8 @@ function bannerRows(reply: ListReply<Banner> | null): Banner[] | null {
 }
 
 export default defineScreen((ctx: ScreenContext) => {
+  // the first banner of the last list, drawn until the list has come
+  const kept = keptBanner(ctx.storage.get('homeBanner'))
   const pool: PagedList<OrderRow> = createPagedList<OrderRow>(ctx, {
     pageSize: HOME_POOL_PAGE_SIZE,
     key: (row) => row.orderId,
@@ -64,7 +66,7 @@ export default defineScreen((ctx: ScreenContext) => {
     noOrder: true,
     /** The first look at the pool is on its way (the position, then its first page). */
     looking: true,
-    bannerList: [] as Banner[],
+    bannerList: (kept ? [kept] : []) as Banner[],
     notice: [] as Notice[],
     msgNum: 0,
     myTask: 0,
@@ -184,11 +186,13 @@ export default defineScreen((ctx: ScreenContext) => {
     const rows = bannerRows(reply)
     if (!rows) return
     state.bannerList = rows
-    // the first banner is the largest picture of the tab: asked for at once, and next time
-    // before the list has come
-    const first = typeof rows[0]?.bannerPath === 'string' ? rows[0].bannerPath : ''
-    askPictureAhead(first)
-    if (first !== ctx.storage.get('homeBanner')) ctx.storage.set('homeBanner', first)
+    // the first banner is the largest picture of the tab: asked for at once, and kept, so that
+    // the next start draws it before the list has come
+    const first = keptBanner(rows[0])
+    if (!first) return void ctx.storage.remove('homeBanner')
+    askPictureAhead(first.bannerPath)
+    const before = keptBanner(ctx.storage.get('homeBanner'))
+    if (JSON.stringify(first) !== JSON.stringify(before)) ctx.storage.set('homeBanner', first)
   }
 
   function fetchUnread() {
@@ -222,7 +226,7 @@ export default defineScreen((ctx: ScreenContext) => {
   return {
     state,
     onLoad() {
-      askPictureAhead(ctx.storage.get('homeBanner'))
+      if (kept) askPictureAhead(kept.bannerPath)
       void locate()
       ctx.timer(showCarousels, CAROUSELS_AT_MOST_MS)
     },
