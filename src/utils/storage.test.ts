@@ -98,7 +98,7 @@ describe('sign-in and sign-out', () => {
     expect(storage.get('proSmall')).toEqual(chosen.proSmall)
   })
 
-  it('signing out removes the token, the records and the avatar of that account, and nothing else', () => {
+  it('signing out removes the token, the records, the avatar and the kept banner of that account, and nothing else', () => {
     const storage = createStorage(
       memoryStore({
         ...records,
@@ -107,14 +107,15 @@ describe('sign-in and sign-out', () => {
         regionInfo: [],
         headPic: 'https://x/a.jpg',
         headPicUrl: 'kept/1-a.jpg',
+        homeBanner: { bannerPath: 'https://x/b.jpg' },
         ...chosen,
       }),
     )
     const removed: string[] = []
     signOut(storage, { removeKeptFile: async (path) => void removed.push(path) })
     expect(removed).toEqual(['kept/1-a.jpg'])
-    const accountKeys = ['token', 'userInfo', 'lawyerInfo', 'headPic', 'headPicUrl', 'proSmall'] as const
-    expect(accountKeys.map((key) => storage.get(key))).toEqual(['', '', '', '', '', ''])
+    const accountKeys = ['token', 'userInfo', 'lawyerInfo', 'headPic', 'headPicUrl', 'proSmall', 'homeBanner'] as const
+    expect(accountKeys.map((key) => storage.get(key))).toEqual(['', '', '', '', '', '', ''])
     expect(storage.get('launchFlag')).toBe(1)
     expect(storage.get('regionInfo')).toEqual([])
   })

@@ -325,13 +325,44 @@ describe('home tab: banners, notices and counts', () => {
     expect(app.requestsTo('robOrderList')[0].body).toEqual({ limit: 2, current: 1, orderCompletionStatus: 3 })
   })
 
-  it('asks for the first banner picture at once, the last list’s before the list has come', async () => {
+  const keptOne = { bannerPath: 'http://x/old.svg', linkUrl: 'pages/home/my-task/my-task', linkLevel: 2 }
+
+  it('draws the banner the last start kept before any reply, then takes the fresh list and keeps its first', async () => {
     ahead.asked.length = 0
-    const { app } = openHome({ stored: { homeBanner: 'http://x/old.svg' } })
+    const { app, s } = openHome({ stored: { homeBanner: keptOne } })
+    // drawn as the tab opens, its picture asked for, the list asked for and not answered yet
+    expect(s.state.bannerList).toEqual([keptOne])
     expect(ahead.asked).toEqual(['http://x/old.svg'])
+    // a tap before the list has come goes where the kept banner leads
+    s.tapBanner(s.state.bannerList[0])
+    expect(app.topPath()).toBe('pages/home/my-task/my-task')
+    app.nav.goBack()
     await settle()
-    expect(ahead.asked).toEqual(['http://x/old.svg', 'http://x/1.svg'])
-    expect(app.storage.get('homeBanner')).toBe('http://x/1.svg')
+    expect(s.state.bannerList.map((b) => b.bannerPath)).toEqual(['http://x/1.svg'])
+    // (the tab shown again asked for the list again)
+    expect([...new Set(ahead.asked)]).toEqual(['http://x/old.svg', 'http://x/1.svg'])
+    expect(app.stored('homeBanner')).toEqual({ bannerPath: 'http://x/1.svg', linkUrl: '', linkLevel: 0 })
+  })
+
+  it.each([
+    ['nothing kept (a first start)', undefined],
+    ['a bare address kept by an earlier version', 'http://x/old.svg'],
+    ['a kept record without a picture', { linkUrl: 'pages/home/my-task/my-task' }],
+  ])('draws no banner before the list has come with %s', async (_case, homeBanner) => {
+    const { app, s } = openHome({ stored: homeBanner === undefined ? {} : { homeBanner } })
+    expect(s.state.bannerList).toEqual([])
+    await settle()
+    expect(s.state.bannerList).toHaveLength(1)
+    expect(app.stored('homeBanner')).toMatchObject({ bannerPath: 'http://x/1.svg' })
+  })
+
+  it('forgets the kept banner when the fresh list has none', async () => {
+    const app = homeApp({ stored: { homeBanner: keptOne } })
+    app.reply('banner', { code: 0, rows: [], total: 0 })
+    const s = app.open(screen, HOME, 'relaunch')
+    await settle()
+    expect(s.state.bannerList).toEqual([])
+    expect(app.store.data.has('homeBanner')).toBe(false)
   })
 
   it('keeps the banners after a banner request that fails', async () => {

@@ -15,6 +15,7 @@ describe('withdrawing the consent', () => {
         headPicUrl: 'kept/1-a.jpg',
         launchFlag: true,
         permissionAnswers: { location: 'refused' },
+        homeBanner: { bannerPath: 'http://x/1.svg', linkUrl: '', linkLevel: 0 },
         // a key this version does not know (a newer one's, a draft) goes as well
         'draft:settlement': { name: '王' },
       },
