@@ -1,6 +1,9 @@
+import BetterSqlite3 from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { Clock } from '../context'
+import { DB_FILE } from '../db/open'
 import { withSandbox } from '../testing'
 import { createAuth, EXPIRED_MESSAGE, REVOKED_MESSAGE, SignInEnded, TOKEN_LIFETIME_MS } from './auth'
 
@@ -55,6 +58,15 @@ describe('sign-in tokens', () => {
   it.each([
     ['revoked', (mid: number) => sb().ctx.auth.revokeTokens(mid), revoked],
     ['deleted', (mid: number) => sb().ctx.db.prepare('DELETE FROM tokens WHERE mid = ?').run(mid), expired],
+    [
+      'revoked from another connection to the database',
+      (mid: number) => {
+        const other = new BetterSqlite3(join(sb().dataDir, DB_FILE))
+        other.prepare('UPDATE tokens SET revoked_at = 1 WHERE mid = ?').run(mid)
+        other.close()
+      },
+      revoked,
+    ],
     [
       'its member renamed',
       (mid: number) => sb().ctx.db.prepare("UPDATE members SET real_name = '王五' WHERE mid = ?").run(mid),

@@ -57,12 +57,14 @@ export function createAuth(db: Database, clock: Clock): Auth {
   )
 
   // Checked sign-ins by their token, kept only while nothing has been written to the database
-  // since they were checked: any write (a revocation, a sign-out, a changed member record) drops
-  // them all, so a revoked sign-in is refused on its very next request. The expiry is read
-  // against the clock on every request.
-  const changes = db.prepare('SELECT total_changes()').pluck()
+  // since they were checked: any write (a revocation, a sign-out, a changed member record, a
+  // deleted token), by this connection (its total of changes) or by another one on the same file
+  // (its data version), drops them all, so a revoked sign-in is refused on its very next request.
+  // The expiry is read against the clock on every request.
+  const writes = db.prepare('SELECT total_changes(), data_version FROM pragma_data_version()').raw()
   const verified = new Map<string, Verified>()
-  let verifiedAtChanges = -1
+  let checkedChanges = -1
+  let checkedVersion = -1
 
   function verify(token: string): Verified {
     const row = lookup.get(digest(token)) as TokenRow | undefined
@@ -77,10 +79,11 @@ export function createAuth(db: Database, clock: Clock): Auth {
   function signIn(req: FastifyRequest): Verified {
     const token = headerToken(req)
     if (!token) throw new SignInEnded(12004)
-    const written = changes.get() as number
-    if (written !== verifiedAtChanges) {
+    const [changes, version] = writes.get() as [number, number]
+    if (changes !== checkedChanges || version !== checkedVersion) {
       verified.clear()
-      verifiedAtChanges = written
+      checkedChanges = changes
+      checkedVersion = version
     }
     let v = verified.get(token)
     if (!v) {
