@@ -45,7 +45,7 @@ interface Verified {
 }
 
 /** At most so many checked sign-ins are kept; past it they are all forgotten at once. */
-export const VERIFIED_KEPT = 1000
+const VERIFIED_KEPT = 1000
 
 export function createAuth(db: Database, clock: Clock): Auth {
   const insert = db.prepare(
