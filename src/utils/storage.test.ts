@@ -114,7 +114,15 @@ describe('sign-in and sign-out', () => {
     const removed: string[] = []
     signOut(storage, { removeKeptFile: async (path) => void removed.push(path) })
     expect(removed).toEqual(['kept/1-a.jpg'])
-    const accountKeys = ['token', 'userInfo', 'lawyerInfo', 'headPic', 'headPicUrl', 'proSmall', 'homeBanner'] as const
+    const accountKeys = [
+      'token',
+      'userInfo',
+      'lawyerInfo',
+      'headPic',
+      'headPicUrl',
+      'proSmall',
+      'homeBanner',
+    ] as const
     expect(accountKeys.map((key) => storage.get(key))).toEqual(['', '', '', '', '', '', ''])
     expect(storage.get('launchFlag')).toBe(1)
     expect(storage.get('regionInfo')).toEqual([])

@@ -228,7 +228,15 @@ export function signOut(storage: Storage, files?: Pick<FilesFacility, 'removeKep
   if (files && avatarFile) void files.removeKeptFile(avatarFile)
   const owner = accountOf(storage)
   if (owner) forgetDrafts(storage, owner)
-  for (const key of ['token', 'account', 'userInfo', 'lawyerInfo', 'headPic', 'headPicUrl', 'homeBanner'] as const)
+  for (const key of [
+    'token',
+    'account',
+    'userInfo',
+    'lawyerInfo',
+    'headPic',
+    'headPicUrl',
+    'homeBanner',
+  ] as const)
     storage.remove(key)
   for (const key of CHOSEN_FIELDS) storage.remove(key)
 }
