@@ -118,9 +118,9 @@ export function preloadSignedInStart(): Plugin {
           `if(/\\.css$/.test(f)){l.rel='preload';l.as='style'}else l.rel='modulepreload';` +
           `l.crossOrigin='';l.href=f;document.head.appendChild(l)});` +
           // the home tab draws the first banner it was shown last at once: its picture comes first
-          `var b=JSON.parse(localStorage.getItem('lanheng:homeBanner')||'null');` +
-          `if(b&&typeof b.bannerPath==='string'&&b.bannerPath){var p=document.createElement('link');` +
-          `p.rel='preload';p.as='image';p.setAttribute('fetchpriority','high');p.href=b.bannerPath;` +
+          `var b=JSON.parse(localStorage.getItem('lanheng:homeBanner')||'null');b=b&&(b.bannerPath||b);` +
+          `if(typeof b==='string'&&b){var p=document.createElement('link');` +
+          `p.rel='preload';p.as='image';p.setAttribute('fetchpriority','high');p.href=b;` +
           `document.head.appendChild(p)}}catch(e){}})()`
         const later = pageFiles(bundle, HOME_TAB_LATER)
         const laterFiles = [...later.js, ...later.css].map((f) => base + f).join(' ')

@@ -6,7 +6,7 @@ import { ENTRY_PAGE } from '@/services/pages'
 import { DEVICE_HEADERS, directCall } from '@/screen/direct-call'
 import { askPictureAhead } from '@/screen/picture-ahead'
 import { $http, withQuery } from '@/utils/http'
-import { HOME_BANNERS_QUERY, homePoolBody, keptBanner } from '@/utils/home-calls'
+import { HOME_BANNERS_QUERY, homePoolBody, keptBannerPicture } from '@/utils/home-calls'
 
 /** Fetches the province/city/district tree (again when it brought none and the network is back). */
 const fetchRegionTree = (services: AppServices) => void services.regions.fetch()
@@ -50,8 +50,7 @@ function sendHomeAhead(services: AppServices): void {
     'GET',
     DEVICE_HEADERS,
   )
-  const banner = keptBanner(services.storage.get('homeBanner'))
-  if (banner) askPictureAhead(banner.bannerPath)
+  askPictureAhead(keptBannerPicture(services.storage.get('homeBanner')))
   const city = services.storage.get('homeCity')
   if (!city) return
   void services.platform.location

@@ -17,7 +17,7 @@ export const HOME_BANNERS_QUERY = { bannerType: 3 }
 /**
  * The first banner of the last list the home tab was given, as kept in storage: drawn at once on
  * the next start, before the list has come. Null when none is kept or the kept value has no
- * picture (a bare address kept by an earlier version of the app is not drawn: nothing says
+ * picture; a bare address, as an earlier version of the app kept it, is not drawn (nothing says
  * where a tap on it leads).
  */
 export function keptBanner(kept: unknown): Banner | null {
@@ -25,4 +25,9 @@ export function keptBanner(kept: unknown): Banner | null {
   const { bannerPath, linkUrl, linkLevel } = kept as Partial<Banner>
   if (typeof bannerPath !== 'string' || !bannerPath) return null
   return { bannerPath, linkUrl, linkLevel }
+}
+
+/** The address of the kept banner's picture (a bare address kept by an earlier version too), or ''. */
+export function keptBannerPicture(kept: unknown): string {
+  return typeof kept === 'string' ? kept : (keptBanner(kept)?.bannerPath ?? '')
 }

@@ -13,7 +13,13 @@ import { createPoolNews } from '@/screen/pool-news'
 import { loadRegionTree } from '@/utils/region'
 import { askPictureAhead } from '@/screen/picture-ahead'
 import { COMPLETION } from '@contract/codes'
-import { HOME_BANNERS_QUERY, HOME_POOL_PAGE_SIZE, homePoolBody, keptBanner } from '@/utils/home-calls'
+import {
+  HOME_BANNERS_QUERY,
+  HOME_POOL_PAGE_SIZE,
+  homePoolBody,
+  keptBanner,
+  keptBannerPicture,
+} from '@/utils/home-calls'
 import { withQuery } from '@/utils/http'
 
 export const REFRESH_MASK_MS = 300
@@ -31,7 +37,8 @@ function bannerRows(reply: ListReply<Banner> | null): Banner[] | null {
 
 export default defineScreen((ctx: ScreenContext) => {
   // the first banner of the last list, drawn until the list has come
-  const kept = keptBanner(ctx.storage.get('homeBanner'))
+  const stored = ctx.storage.get('homeBanner')
+  const kept = keptBanner(stored)
   const pool: PagedList<OrderRow> = createPagedList<OrderRow>(ctx, {
     pageSize: HOME_POOL_PAGE_SIZE,
     key: (row) => row.orderId,
@@ -226,7 +233,7 @@ export default defineScreen((ctx: ScreenContext) => {
   return {
     state,
     onLoad() {
-      if (kept) askPictureAhead(kept.bannerPath)
+      askPictureAhead(keptBannerPicture(stored))
       void locate()
       ctx.timer(showCarousels, CAROUSELS_AT_MOST_MS)
     },

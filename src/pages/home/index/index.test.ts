@@ -349,8 +349,11 @@ describe('home tab: banners, notices and counts', () => {
     ['a bare address kept by an earlier version', 'http://x/old.svg'],
     ['a kept record without a picture', { linkUrl: 'pages/home/my-task/my-task' }],
   ])('draws no banner before the list has come with %s', async (_case, homeBanner) => {
+    ahead.asked.length = 0
     const { app, s } = openHome({ stored: homeBanner === undefined ? {} : { homeBanner } })
     expect(s.state.bannerList).toEqual([])
+    // the bare address's picture is still asked for ahead
+    expect(ahead.asked.filter(Boolean)).toEqual(typeof homeBanner === 'string' ? [homeBanner] : [])
     await settle()
     expect(s.state.bannerList).toHaveLength(1)
     expect(app.stored('homeBanner')).toMatchObject({ bannerPath: 'http://x/1.svg' })
