@@ -30,6 +30,12 @@ export function markSeeded(db: Database, name: string): void {
 }
 
 const prepared = new WeakMap<Database, Map<string, Statement>>()
+/**
+ * At most so many statements are kept on a database; past it they are all forgotten at once, so
+ * a rare text past the bound only costs its preparing again (the pool's combinations of filters,
+ * sort and page size are the largest set).
+ */
+const STATEMENTS_KEPT = 1000
 
 /**
  * The statement of `sql` on `db`, prepared once: preparing costs more than a lookup by key, and
@@ -40,7 +46,10 @@ export function statement(db: Database, sql: string): Statement {
   let cache = prepared.get(db)
   if (!cache) prepared.set(db, (cache = new Map<string, Statement>()))
   let s = cache.get(sql)
-  if (!s) cache.set(sql, (s = db.prepare(sql)))
+  if (!s) {
+    if (cache.size >= STATEMENTS_KEPT) cache.clear()
+    cache.set(sql, (s = db.prepare(sql)))
+  }
   return s
 }
 

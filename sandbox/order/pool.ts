@@ -3,7 +3,8 @@
 // The grab is decided here alone, in one transaction: the refusals are checked and the order is
 // taken by a conditional update that only succeeds while the order is still in the pool, so when
 // many lawyers grab at once exactly one update changes a row and every other grab is refused.
-import type { Database, Statement } from 'better-sqlite3'
+import type { Database } from 'better-sqlite3'
+import { statement } from '../db/open'
 import type { FastifyRequest } from 'fastify'
 import { defineModule } from '../module'
 import type { SandboxContext } from '../context'
@@ -221,32 +222,20 @@ export function poolQuery(f: PoolFilter, now: Date) {
       rows: `SELECT ${POOL_RECORD_SQL} ${from} ORDER BY ${SORTS[sort]} LIMIT ${upTo} OFFSET @offset`,
       count: `SELECT COUNT(*) AS n FROM (SELECT 1 ${from} LIMIT @offset)`,
     }
-    if (POOL_TEXTS.size >= POOL_STATEMENTS_KEPT) POOL_TEXTS.clear()
+    if (POOL_TEXTS.size >= POOL_TEXTS_KEPT) POOL_TEXTS.clear()
     POOL_TEXTS.set(shape, texts)
   }
   return { ...texts, params, paging: { limit, offset, upTo } }
 }
 
 /**
- * How many of the pool's statement texts (and statements) are kept: every combination of
- * filters, sort and page size makes its own, a few dozen in a day of the app's use, so the
- * rare one past this only costs its preparing again.
+ * How many of the pool's statement texts are kept: every combination of filters, sort and page
+ * size makes its own, a few dozen in a day of the app's use, so the rare one past this only costs
+ * its writing again (their statements are kept by `statement`).
  */
-const POOL_STATEMENTS_KEPT = 500
+const POOL_TEXTS_KEPT = 500
 /** The pool's statement texts by the index, page size and filters they use. */
 const POOL_TEXTS = new Map<string, { rows: string; count: string }>()
-const POOL_STATEMENTS = new WeakMap<Database, Map<string, Statement>>()
-
-function poolStatement(db: Database, sql: string): Statement {
-  let kept = POOL_STATEMENTS.get(db)
-  if (!kept) POOL_STATEMENTS.set(db, (kept = new Map<string, Statement>()))
-  let s = kept.get(sql)
-  if (!s) {
-    if (kept.size >= 2 * POOL_STATEMENTS_KEPT) kept.clear()
-    kept.set(sql, (s = db.prepare(sql)))
-  }
-  return s
-}
 
 /**
  * One page of the pool, each row the JSON text of its record, and the count of the matching
@@ -255,14 +244,14 @@ function poolStatement(db: Database, sql: string): Statement {
 export function listPool(db: Database, f: PoolFilter, now: Date): { rows: string[]; total: number } {
   const q = poolQuery(f, now)
   const { limit, offset } = q.paging
-  const rows = poolStatement(db, q.rows)
+  const rows = statement(db, q.rows)
     .pluck()
     .all({ ...q.params, offset }) as string[]
   const read = rows.length
   if (read > limit) rows.length = limit
   if (read || !offset) return { rows, total: offset + read }
   // a page past the end: the count stops short of it
-  const { n } = poolStatement(db, q.count).get({ ...q.params, offset }) as { n: number }
+  const { n } = statement(db, q.count).get({ ...q.params, offset }) as { n: number }
   return { rows, total: n }
 }
 
@@ -309,8 +298,6 @@ function orderIdOf(orderId: number | string): number | null {
   const id = Number(orderId)
   return Number.isSafeInteger(id) && id > 0 ? id : null
 }
-
-/** What the grab tab and the home tab send; '' leaves a filter unset. */
 
 /** Order details a member may open a minute (far more than anyone reads). */
 export const DETAIL_READS_PER_MINUTE = 30
