@@ -43,7 +43,7 @@ import {
 export type Server = 'member' | 'order'
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
-export interface EndpointSpec {
+export interface EndpointEntry {
   server: Server
   method: Method
   path: string
@@ -63,8 +63,8 @@ export interface EndpointSpec {
   probe?: { query?: Record<string, string | number>; body?: Record<string, unknown> }
 }
 
-const member = <const E extends Omit<EndpointSpec, 'server'>>(e: E) => ({ server: 'member', ...e }) as const
-const order = <const E extends Omit<EndpointSpec, 'server'>>(e: E) => ({ server: 'order', ...e }) as const
+const member = <const E extends Omit<EndpointEntry, 'server'>>(e: E) => ({ server: 'member', ...e }) as const
+const order = <const E extends Omit<EndpointEntry, 'server'>>(e: E) => ({ server: 'order', ...e }) as const
 
 /** The bank card for withdrawals, as the card form sends it. */
 const CARD_BODY = {
@@ -825,12 +825,12 @@ export const ENDPOINTS = {
     },
     reply: dataReply(OPENING_ORDER_RECORD),
   }),
-} as const satisfies Record<string, EndpointSpec>
+} as const satisfies Record<string, EndpointEntry>
 
 export type EndpointName = keyof typeof ENDPOINTS
 
 /** Each endpoint's server and path, by name: what `addresses.ts` holds for the app. */
 export function endpointAddresses(): Record<string, readonly [Server, string]> {
-  const entries = Object.entries(ENDPOINTS) as [EndpointName, EndpointSpec][]
+  const entries = Object.entries(ENDPOINTS) as [EndpointName, EndpointEntry][]
   return Object.fromEntries(entries.map(([name, e]) => [name, [e.server, e.path] as const]))
 }

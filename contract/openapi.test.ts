@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { Ajv } from 'ajv'
-import { ENDPOINTS, type EndpointSpec } from './endpoints'
+import { ENDPOINTS, type EndpointEntry } from './endpoints'
 import { openApiDocument } from './openapi'
 
 const doc = openApiDocument({ member: 'http://member.test', order: 'http://order.test' }, '1.0.0')
@@ -53,7 +53,7 @@ describe('the read-only check', () => {
   it('sends each endpoint a query and body that its schemas take', () => {
     const ajv = new Ajv({ allowUnionTypes: true, strict: false })
     const refused: string[] = []
-    for (const [name, e] of Object.entries(ENDPOINTS) as [string, EndpointSpec][]) {
+    for (const [name, e] of Object.entries(ENDPOINTS) as [string, EndpointEntry][]) {
       if (!e.probe) continue
       for (const [part, schema, sent] of [
         ['query', e.query, e.probe.query ?? {}],

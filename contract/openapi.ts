@@ -2,7 +2,7 @@
 // operation per endpoint, its path parameter, query, body and reply schemas as they stand in the
 // contract.
 import type { OpenAPIV3_1 } from 'openapi-types'
-import { ENDPOINTS, type EndpointSpec } from './endpoints'
+import { ENDPOINTS, type EndpointEntry } from './endpoints'
 import { EVENTS_STREAM } from './events'
 
 export interface ServerAddresses {
@@ -21,13 +21,13 @@ interface ObjectSchema {
 }
 
 /** The path parameter's name: the one the endpoint's `params` names, else its tail's. */
-function tailName(e: EndpointSpec): string {
+function tailName(e: EndpointEntry): string {
   const named = Object.keys((e.params as ObjectSchema | undefined)?.properties ?? {})[0]
   return named ?? (e.tail ? TAIL[e.tail].name : '')
 }
 
 /** The parameters of an operation: its path parameter, then its query's fields. */
-function parameters(e: EndpointSpec) {
+function parameters(e: EndpointEntry) {
   const out: object[] = []
   if (e.tail) {
     const params = e.params as ObjectSchema | undefined
@@ -54,7 +54,7 @@ function parameters(e: EndpointSpec) {
 }
 
 /** The body: a JSON one, or the multipart form of an upload; none where the entry describes none. */
-function requestBody(e: EndpointSpec) {
+function requestBody(e: EndpointEntry) {
   if (e.file) {
     const form = {
       type: 'object',
@@ -67,7 +67,7 @@ function requestBody(e: EndpointSpec) {
   return { requestBody: { required: true, content: { 'application/json': { schema: e.body } } } }
 }
 
-function operation(name: string, e: EndpointSpec, servers: ServerAddresses) {
+function operation(name: string, e: EndpointEntry, servers: ServerAddresses) {
   const params = parameters(e)
   return {
     operationId: name,
@@ -89,7 +89,7 @@ function operation(name: string, e: EndpointSpec, servers: ServerAddresses) {
 export function openApiDocument(servers: ServerAddresses, version: string): OpenAPIV3_1.Document {
   // the operations are built from the contract's own schemas, which OpenAPI takes as they are
   const paths: Record<string, Record<string, unknown>> = {}
-  for (const [name, e] of Object.entries(ENDPOINTS) as [string, EndpointSpec][]) {
+  for (const [name, e] of Object.entries(ENDPOINTS) as [string, EndpointEntry][]) {
     const path = e.tail ? `${e.path}{${tailName(e)}}` : e.path
     // both servers share one path space here; none of their paths coincide
     paths[path] = { ...paths[path], [e.method.toLowerCase()]: operation(name, e, servers) }

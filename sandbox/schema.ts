@@ -3,28 +3,28 @@
 // serve the sandbox's own routes too. Every number, text and list in them is bounded, so that no
 // input reaches a handler or SQLite in a shape or size it cannot take.
 import { NO_FIELDS } from '../contract/input'
-import { ENDPOINTS, type EndpointName, type EndpointSpec } from '../contract/endpoints'
+import { ENDPOINTS, type EndpointName, type EndpointEntry } from '../contract/endpoints'
 
 export { choice, ID_OR_TEXT, idParams, NO_FIELDS, PAGING, text, whole, wholeOrNone } from '../contract/input'
 
 /** No query and no body. */
 export const NO_INPUT = { querystring: NO_FIELDS, body: NO_FIELDS } as const
 
-type Spec<N extends EndpointName> = (typeof ENDPOINTS)[N]
+type Entry<N extends EndpointName> = (typeof ENDPOINTS)[N]
 type PartOf<E, K extends string, Absent> = E extends { readonly [P in K]: infer S } ? S : Absent
 
 /** The route schema of an app endpoint, as its contract entry gives it. */
 export type RouteSchema<N extends EndpointName> = {
-  querystring: PartOf<Spec<N>, 'query', typeof NO_FIELDS>
-} & (Spec<N>['method'] extends 'GET' ? unknown : { body: PartOf<Spec<N>, 'body', typeof NO_FIELDS> }) &
-  (Spec<N> extends { readonly params: infer S } ? { params: S } : unknown)
+  querystring: PartOf<Entry<N>, 'query', typeof NO_FIELDS>
+} & (Entry<N>['method'] extends 'GET' ? unknown : { body: PartOf<Entry<N>, 'body', typeof NO_FIELDS> }) &
+  (Entry<N> extends { readonly params: infer S } ? { params: S } : unknown)
 
 /**
  * The query, body and path schemas of an app endpoint's route, from its contract entry: a part
  * the entry leaves out has no fields (a GET has no body).
  */
 export function routeSchema<N extends EndpointName>(name: N): RouteSchema<N> {
-  const e: EndpointSpec = ENDPOINTS[name]
+  const e: EndpointEntry = ENDPOINTS[name]
   return {
     querystring: e.query ?? NO_FIELDS,
     ...(e.method === 'GET' ? {} : { body: e.body ?? NO_FIELDS }),

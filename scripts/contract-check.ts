@@ -5,7 +5,7 @@
 // what the contract's probes name, none of which changes data.
 import { parseArgs } from 'node:util'
 import { fileURLToPath } from 'node:url'
-import { ENDPOINTS, type EndpointName, type EndpointSpec } from '../contract/endpoints'
+import { ENDPOINTS, type EndpointName, type EndpointEntry } from '../contract/endpoints'
 import { replyProblems } from '../contract/match'
 
 export interface CheckRow {
@@ -18,7 +18,7 @@ export interface CheckRow {
 const isObject = (v: unknown): v is Record<string, unknown> =>
   !!v && typeof v === 'object' && !Array.isArray(v)
 
-async function probe(name: EndpointName, e: EndpointSpec, base: string, token: string): Promise<CheckRow> {
+async function probe(name: EndpointName, e: EndpointEntry, base: string, token: string): Promise<CheckRow> {
   const query = e.probe?.query
     ? '?' + new URLSearchParams(Object.entries(e.probe.query).map(([k, v]) => [k, String(v)])).toString()
     : ''
@@ -64,7 +64,7 @@ export async function checkServers(
   token: string,
 ): Promise<CheckRow[]> {
   const rows: CheckRow[] = []
-  for (const [name, e] of Object.entries(ENDPOINTS) as [EndpointName, EndpointSpec][])
+  for (const [name, e] of Object.entries(ENDPOINTS) as [EndpointName, EndpointEntry][])
     if (e.probe) rows.push(await probe(name, e, bases[e.server].replace(/\/$/, ''), token))
   return rows
 }
