@@ -138,41 +138,119 @@ describe('refusals are always a JSON envelope', () => {
 })
 
 describe('CORS for the app', () => {
-  const preflight = (base: string, origin: string) =>
-    fetch(base + '/fcc/member/memberService/getUserInfo', {
-      method: 'OPTIONS',
-      headers: {
-        origin,
-        'access-control-request-method': 'POST',
-        'access-control-request-headers': 'content-type,devicetype,token',
-      },
-    })
-
-  it.each(['http://127.0.0.1:5173', 'http://localhost:4173'])(
-    'lets %s send token and deviceType',
-    async (origin) => {
-      for (const base of [sb().memberUrl, sb().orderUrl]) {
-        const r = await preflight(base, origin)
-        expect(r.status).toBe(204)
-        expect(r.headers.get('access-control-allow-origin')).toBe(origin)
-        const allowed = (r.headers.get('access-control-allow-headers') ?? '').toLowerCase().split(/\s*,\s*/)
-        expect(allowed).toEqual(expect.arrayContaining(['token', 'devicetype', 'content-type']))
-        expect(r.headers.get('access-control-allow-methods')?.replace(/\s/g, '')).toBe('GET,POST,PUT,DELETE')
-        // the browser keeps the answer as long as it will instead of asking again before every call
-        expect(r.headers.get('access-control-max-age')).toBe('86400')
-      }
-    },
-  )
-
-  it('does not let other sites in', async () => {
-    for (const origin of [
-      'http://evil.example',
-      'http://127.0.0.1.evil.example:80',
-      'https://localhost:5173',
-    ]) {
-      const r = await preflight(sb().memberUrl, origin)
-      expect(r.headers.get('access-control-allow-origin')).toBeNull()
-    }
+  const app = 'http://127.0.0.1:5173'
+  const preflight = (origin?: string) => ({
+    ...(origin ? { origin } : {}),
+    'access-control-request-method': 'POST',
+    'access-control-request-headers': 'content-type,devicetype,token',
+  })
+  const call = (origin?: string) => ({ ...(origin ? { origin } : {}), 'content-type': 'application/json' })
+  const allowed = (origin: string) => ({ vary: 'Origin', 'access-control-allow-origin': origin })
+  const preflightAnswer = (origin: string) => ({
+    ...allowed(origin),
+    'access-control-allow-methods': 'GET, POST, PUT, DELETE',
+    'access-control-allow-headers': 'token, deviceType, content-type, last-event-id',
+    // the browser keeps the answer as long as it will instead of asking again before every call
+    'access-control-max-age': '86400',
+  })
+  const pool = '/fcc/order/rob/orderPoolList'
+  it.each([
+    ['a call from the app', 'order', 'POST', pool, call(app), 200, allowed(app)],
+    [
+      'a call from localhost',
+      'member',
+      'GET',
+      '/notice/list',
+      call('http://localhost:4173'),
+      200,
+      allowed('http://localhost:4173'),
+    ],
+    [
+      'a call from another site',
+      'order',
+      'POST',
+      pool,
+      call('https://evil.example'),
+      200,
+      { vary: 'Origin' },
+    ],
+    ['a call without an origin', 'order', 'POST', pool, call(), 200, { vary: 'Origin' }],
+    ["the app's preflight", 'order', 'OPTIONS', pool, preflight(app), 204, preflightAnswer(app)],
+    [
+      "the app's preflight to the member server",
+      'member',
+      'OPTIONS',
+      '/fcc/member/memberService/getUserInfo',
+      preflight(app),
+      204,
+      preflightAnswer(app),
+    ],
+    [
+      'a preflight from another site',
+      'order',
+      'OPTIONS',
+      pool,
+      preflight('https://evil.example'),
+      404,
+      { vary: 'Origin' },
+    ],
+    [
+      'a preflight from a look-alike of the app',
+      'member',
+      'OPTIONS',
+      '/notice/list',
+      preflight('http://127.0.0.1.evil.example:80'),
+      404,
+      { vary: 'Origin' },
+    ],
+    [
+      'a preflight from https://localhost',
+      'member',
+      'OPTIONS',
+      '/notice/list',
+      preflight('https://localhost:5173'),
+      404,
+      { vary: 'Origin' },
+    ],
+    ['an OPTIONS request without an origin', 'order', 'OPTIONS', pool, preflight(), 404, { vary: 'Origin' }],
+    ['a preflight that names no method', 'order', 'OPTIONS', pool, { origin: app }, 400, allowed(app)],
+    [
+      "a console call from the app's origin",
+      'member',
+      'GET',
+      '/console/api/sms',
+      { origin: app },
+      403,
+      { vary: 'Origin' },
+    ],
+    [
+      "a console preflight from the app's origin",
+      'member',
+      'OPTIONS',
+      '/console/api/clock?x=1',
+      preflight(app),
+      403,
+      { vary: 'Origin' },
+    ],
+    [
+      'a request to another host name',
+      'order',
+      'GET',
+      '/health',
+      { origin: app, host: 'evil.example' },
+      403,
+      {},
+    ],
+  ] as const)('answers %s', async (_case, server, method, path, headers, status, cors) => {
+    const base = server === 'order' ? sb().orderUrl : sb().memberUrl
+    const r = await rawRequest(base + path, method, headers, method === 'POST' ? '{}' : undefined)
+    expect(r.status).toBe(status)
+    const answered = Object.fromEntries(
+      Object.entries(r.headers).filter(([name]) => name === 'vary' || name.startsWith('access-control-')),
+    )
+    expect(answered).toEqual(cors)
+    if (status === 404) expect(r.body).toMatchObject({ code: 404, success: false })
+    if (status === 204) expect(r.headers['content-length']).toBe('0')
   })
 
   it('adds the origins of SANDBOX_APP_ORIGINS', () => {

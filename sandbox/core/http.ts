@@ -10,13 +10,21 @@ import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-
 import type { SandboxServer } from '../context'
 import { createServer as createHttpServer, STATUS_CODES } from 'node:http'
 import type { Socket } from 'node:net'
-import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
 import { Refusal } from '../reply'
 import { SignInEnded } from './auth'
 import { FIELD_WORDS, UNNAMED_FIELD_MESSAGE } from '../field-words'
 
 const LOCAL_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/
+
+/** What a preflight from the app's origins may send. */
+const CORS_METHODS = 'GET, POST, PUT, DELETE'
+const CORS_HEADERS = 'token, deviceType, content-type, last-event-id'
+/**
+ * As long as any browser keeps a preflight's answer (Firefox a day; Chromium caps it at two
+ * hours, Safari at ten minutes), so a call is preflighted once in that time, not every time.
+ */
+const CORS_MAX_AGE = String(24 * 60 * 60)
 
 /** Extra allowed app origins, e.g. a phone wrapper's `capacitor://localhost`. */
 export function extraOrigins(env: string | undefined): string[] {
@@ -194,6 +202,12 @@ function oddNumberText(schema: RouteSchema | undefined, req: FastifyRequest): Er
   return undefined
 }
 
+/** The path of a request's URL, without its query. */
+function pathOf(url: string): string {
+  const query = url.indexOf('?')
+  return query < 0 ? url : url.slice(0, query)
+}
+
 /** The host name of a `Host` header (lower case, without port or IPv6 brackets); '' when absent. */
 export function hostnameOf(hostHeader: string | undefined): string {
   const m = /^\[([^\]]+)\](?::\d+)?$|^([^:]+)(?::\d+)?$/.exec((hostHeader ?? '').trim())
@@ -322,28 +336,41 @@ export async function createServer(opts: ServerOptions): Promise<SandboxServer> 
     }
   })
 
-  app.addHook('onRequest', async (req, reply) => {
+  // Every request: its Host first (DNS rebinding), then CORS for the app's origins, in one
+  // synchronous hook. A preflight from an allowed origin is answered here; any other request goes
+  // on, with the origin allowed only when it is the app's (never on the console's paths).
+  app.addHook('onRequest', (req, reply, done) => {
     const hostname = hostnameOf(req.headers.host)
     if (!opts.hostnames.has(hostname)) {
-      return reply
+      void reply
         .code(403)
         .send({ code: 403, success: false, message: `不接受的主机名：${hostname || '（无）'}` })
+      return
     }
+    // the allowed origin is the request's own, so every answer varies by it
+    reply.header('vary', 'Origin')
+    const origin = req.headers.origin
+    if (!origin || !originAllowed(origin, opts.appOrigins) || opts.sameOriginOnly?.(pathOf(req.url))) {
+      return done()
+    }
+    reply.header('access-control-allow-origin', origin)
+    if (req.method !== 'OPTIONS') return done()
+    if (!req.headers['access-control-request-method']) {
+      void reply.code(400).type('text/plain').send('Invalid Preflight Request')
+      return
+    }
+    void reply
+      .header('access-control-allow-methods', CORS_METHODS)
+      .header('access-control-allow-headers', CORS_HEADERS)
+      .header('access-control-max-age', CORS_MAX_AGE)
+      .code(204)
+      .header('content-length', '0')
+      .send()
   })
+  // An OPTIONS request that is no preflight of the app's (another origin, none, the console) is
+  // a route like any unknown one.
+  app.options('*', { schema: { hide: true } }, (_req, reply) => reply.callNotFound())
 
-  const appCors = {
-    origin: (origin: string | undefined, cb: (e: Error | null, allow: boolean) => void) =>
-      cb(null, origin ? originAllowed(origin, opts.appOrigins) : false),
-    methods: ['GET', 'POST', 'PUT', 'DELETE'],
-    allowedHeaders: ['token', 'deviceType', 'content-type', 'last-event-id'],
-    // as long as any browser keeps a preflight's answer (Firefox a day; Chromium caps it at two
-    // hours, Safari at ten minutes), so a call is preflighted once in that time, not every time
-    maxAge: 86400,
-  }
-  await app.register(cors, {
-    delegator: (req, cb) =>
-      cb(null, opts.sameOriginOnly?.(req.url.split('?')[0]) ? { origin: false } : appCors),
-  })
   if (opts.multipart) {
     await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1 } })
   }
@@ -369,7 +396,7 @@ export async function createServer(opts: ServerOptions): Promise<SandboxServer> 
     }
     const error = thrown as FastifyError
     if (error.validation) {
-      const forDeveloper = opts.developerRefusals?.(req.url.split('?')[0]) ?? false
+      const forDeveloper = opts.developerRefusals?.(pathOf(req.url)) ?? false
       return reply.code(200).send({
         code: 400,
         success: false,
@@ -386,14 +413,14 @@ export async function createServer(opts: ServerOptions): Promise<SandboxServer> 
       return reply.code(200).send({ code: 400, success: false, message: clientErrorMessage(error) })
     }
     // the query is left out: it may carry a password
-    opts.log(`sandbox: ${req.method} ${req.url.split('?')[0]} failed:`, error)
+    opts.log(`sandbox: ${req.method} ${pathOf(req.url)} failed:`, error)
     return reply.code(200).send(envelope(500, INTERNAL_ERROR_MESSAGE))
   })
 
   app.setNotFoundHandler((req, reply) => {
     reply
       .code(404)
-      .send({ code: 404, success: false, message: `接口不存在：${req.method} ${req.url.split('?')[0]}` })
+      .send({ code: 404, success: false, message: `接口不存在：${req.method} ${pathOf(req.url)}` })
   })
 
   app.get('/health', () => ({ ok: true }))

@@ -157,6 +157,16 @@ export interface PoolFilter {
 export const COUNT_AHEAD = 1
 const DAY_MS = 24 * 60 * 60 * 1000
 
+let timesOf = { second: NaN, now: '', startFloor: '' }
+/** The pool's time bounds as text: written once a second, not for every page. */
+function timeTexts(now: Date): { now: string; startFloor: string } {
+  const second = Math.floor(now.getTime() / 1000)
+  if (second !== timesOf.second) {
+    timesOf = { second, now: formatTime(now), startFloor: formatTime(new Date(now.getTime() - DAY_MS)) }
+  }
+  return { now: timesOf.now, startFloor: timesOf.startFloor }
+}
+
 /**
  * Builds the pool query from a fixed set of clauses: which clauses are used depends on which
  * filters are set, and every value is bound as a parameter. The index is chosen here, not left
@@ -167,10 +177,8 @@ export function poolQuery(f: PoolFilter, now: Date) {
   // day ago: the bound lets the sorted scans start at the open orders instead of walking past
   // every ended one.
   const where = ['pool_state = 0', 'end_time > @now', 'start_time > @startFloor']
-  const params: Record<string, string | number> = {
-    now: formatTime(now),
-    startFloor: formatTime(new Date(now.getTime() - DAY_MS)),
-  }
+  const times = timeTexts(now)
+  const params: Record<string, string | number> = { now: times.now, startFloor: times.startFloor }
   const type = textOf(f.lawyerType)
   // any other kind (the home preview's LAWYER_TYPE.any) lists both
   if (type === String(LAWYER_TYPE.professional) || type === String(LAWYER_TYPE.gold)) {
