@@ -111,12 +111,22 @@ type Lookup = keyof typeof LOOKUPS
 const coveredBeside = (sort: Sort) =>
   COVERED.filter((column) => !SORTS[sort].split(', ').some((s) => s.split(' ')[0] === column)).join(', ')
 
-const indexName = (lookup: Lookup, sort: Sort) => `pool_page_${lookup}_${sort}`
+/**
+ * Which orders an index holds: the whole pool, or the gold orders alone, a third of it, so that a
+ * page of them is not read past the orders for any lawyer that stand between them.
+ */
+const KINDS = {
+  any: { name: 'pool_page', where: 'pool_state = 0' },
+  gold: { name: 'pool_gold', where: `pool_state = 0 AND lawyer_type = ${LAWYER_TYPE.gold}` },
+} as const
+type Kind = keyof typeof KINDS
+
+const indexName = (lookup: Lookup, sort: Sort, kind: Kind) => `${KINDS[kind].name}_${lookup}_${sort}`
 
 /**
- * The pool's indexes: one per lookup and sort, over the pool alone (`pool_state = 0`), so that
- * every page the grab tab and the home tab ask for is read in its order from the first matching
- * row and stops at the end of the page, whatever the filters.
+ * The pool's indexes: one per lookup, sort and kind, over the pool alone (`pool_state = 0`), so
+ * that every page the grab tab and the home tab ask for is read in its order from the first
+ * matching row and stops at the end of the page, whatever the filters.
  */
 export const poolSchema = [
   // the indexes of earlier versions, which these replace
@@ -126,11 +136,13 @@ export const poolSchema = [
   ...(Object.keys(LOOKUPS) as Lookup[]).flatMap((lookup) =>
     (Object.keys(SORTS) as Sort[]).map((sort) => `DROP INDEX IF EXISTS pool_${lookup}_${sort};`),
   ),
-  ...(Object.keys(LOOKUPS) as Lookup[]).flatMap((lookup) =>
-    (Object.keys(SORTS) as Sort[]).map(
-      (sort) =>
-        `CREATE INDEX IF NOT EXISTS ${indexName(lookup, sort)} ON client_orders(` +
-        `${LOOKUPS[lookup]}${SORTS[sort]}, ${coveredBeside(sort)}) WHERE pool_state = 0;`,
+  ...(Object.keys(KINDS) as Kind[]).flatMap((kind) =>
+    (Object.keys(LOOKUPS) as Lookup[]).flatMap((lookup) =>
+      (Object.keys(SORTS) as Sort[]).map(
+        (sort) =>
+          `CREATE INDEX IF NOT EXISTS ${indexName(lookup, sort, kind)} ON client_orders(` +
+          `${LOOKUPS[lookup]}${SORTS[sort]}, ${coveredBeside(sort)}) WHERE ${KINDS[kind].where};`,
+      ),
     ),
   ),
 ].join('\n')
@@ -176,14 +188,19 @@ export function poolQuery(f: PoolFilter, now: Date) {
   // An order's window ends on its appointment day, so an order still open started less than a
   // day ago: the bound lets the sorted scans start at the open orders instead of walking past
   // every ended one.
+  let kind: Kind = 'any'
   const where = ['pool_state = 0', 'end_time > @now', 'start_time > @startFloor']
   const times = timeTexts(now)
   const params: Record<string, string | number> = { now: times.now, startFloor: times.startFloor }
   const type = textOf(f.lawyerType)
-  // any other kind (the home preview's LAWYER_TYPE.any) lists both
-  if (type === String(LAWYER_TYPE.professional) || type === String(LAWYER_TYPE.gold)) {
+  // any other kind (the home preview's LAWYER_TYPE.any) lists both; the gold orders are read
+  // from their own indexes, which SQLite takes only for a condition written as theirs
+  if (type === String(LAWYER_TYPE.gold)) {
+    where.push(`lawyer_type = ${LAWYER_TYPE.gold}`)
+    kind = 'gold'
+  } else if (type === String(LAWYER_TYPE.professional)) {
     where.push('lawyer_type = @lawyerType')
-    params.lawyerType = Number(type)
+    params.lawyerType = LAWYER_TYPE.professional
   }
   const province = textOf(f.province)
   if (province) {
@@ -222,10 +239,11 @@ export function poolQuery(f: PoolFilter, now: Date) {
   // faster than one whose size is bound); it is the whole number worked out above, never input.
   // Each combination of filters and page size gets its texts written once, so that its kept
   // statement is found by the same text every time.
-  const shape = `${indexName(lookup, sort)} ${upTo} ${Object.keys(params).join(' ')}`
+  const index = indexName(lookup, sort, kind)
+  const shape = `${index} ${upTo} ${Object.keys(params).join(' ')}`
   let texts = POOL_TEXTS.get(shape)
   if (!texts) {
-    const from = `FROM client_orders INDEXED BY ${indexName(lookup, sort)} WHERE ${where.join(' AND ')}`
+    const from = `FROM client_orders INDEXED BY ${index} WHERE ${where.join(' AND ')}`
     texts = {
       rows: `SELECT ${POOL_RECORD_SQL} ${from} ORDER BY ${SORTS[sort]} LIMIT ${upTo} OFFSET @offset`,
       count: `SELECT COUNT(*) AS n FROM (SELECT 1 ${from} LIMIT @offset)`,
@@ -343,18 +361,18 @@ function register(ctx: SandboxContext): void {
   const signedIn = (req: FastifyRequest): MemberRow => ctx.auth.member(req)
 
   const pages = createPageCache(ctx)
-  ctx.order.post(
-    '/fcc/order/rob/orderPoolList',
-    { schema: routeSchema('orderPoolList') },
-    async (req, reply) => {
+  // the sign-in and the page in one read of the database: it is looked at once for both
+  const inOneRead = ctx.db.transaction((read: () => string) => read())
+  ctx.order.post('/fcc/order/rob/orderPoolList', { schema: routeSchema('orderPoolList') }, (req, reply) => {
+    const json = inOneRead(() => {
       signedIn(req)
-      const json = pages(JSON.stringify(req.body), () => {
+      return pages(JSON.stringify(req.body), () => {
         const { rows, total } = listPool(ctx.db, req.body, ctx.clock.now())
         return pageText(rows, total)
       })
-      return reply.type('application/json; charset=utf-8').send(json)
-    },
-  )
+    })
+    return reply.type('application/json; charset=utf-8').send(json)
+  })
 
   // An order's detail gives the client's contacts: only to an approved lawyer, and at the pace
   // a person taps, so that nobody walks the ids for the numbers behind them.
