@@ -9,6 +9,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
+import puppeteer from 'puppeteer-core'
 import lighthouse from 'lighthouse'
 import { chromiumArgs, findChromium } from '../e2e/browser'
 import { freePort } from '../e2e/serve'
@@ -42,8 +43,6 @@ async function browserWith(url: string, stored: Record<string, string>) {
         return new Promise<undefined>((resolve) => setTimeout(resolve, 100))
       })
     }
-    // the lawyer has let the app know where it is (else the home tab explains and asks)
-    await connected.contexts()[0].grantPermissions(['geolocation'], { origin: new URL(url).origin })
     const page = connected.contexts()[0].pages()[0] ?? (await connected.contexts()[0].newPage())
     await page.route(new URL('/__seed__', url).href, (route) =>
       route.fulfill({ contentType: 'text/html', body: '<!doctype html>' }),
@@ -63,6 +62,18 @@ async function browserWith(url: string, stored: Record<string, string>) {
   return { port, close }
 }
 
+/**
+ * The page Lighthouse loads: the lawyer has let the app know where it is, in Guangzhou (a
+ * headless Chromium has no position of its own, so the home tab would explain and ask instead).
+ */
+async function pageAt(port: number, origin: string) {
+  const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${port}`, defaultViewport: null })
+  await browser.defaultBrowserContext().overridePermissions(origin, ['geolocation'])
+  const page = await browser.newPage()
+  await page.setGeolocation({ latitude: 23.1291, longitude: 113.2644 })
+  return { page, disconnect: () => browser.disconnect() }
+}
+
 interface Scores {
   performance: number
   accessibility: number
@@ -71,15 +82,21 @@ interface Scores {
 
 async function audit(url: string, stored: Record<string, string>): Promise<Scores> {
   const { port, close } = await browserWith(url, stored)
+  const { page, disconnect } = await pageAt(port, new URL(url).origin)
   try {
-    const result = await lighthouse(url, {
-      port,
-      output: 'json',
-      logLevel: 'error',
-      onlyCategories: ['performance', 'accessibility'],
-      disableStorageReset: true,
-      formFactor: 'mobile',
-    })
+    const result = await lighthouse(
+      url,
+      {
+        port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance', 'accessibility'],
+        disableStorageReset: true,
+        formFactor: 'mobile',
+      },
+      undefined,
+      page,
+    )
     const lhr = result!.lhr
     return {
       performance: Math.round((lhr.categories.performance.score ?? 0) * 100),
@@ -87,23 +104,37 @@ async function audit(url: string, stored: Record<string, string>): Promise<Score
       lcpMs: lhr.audits['largest-contentful-paint'].numericValue ?? Infinity,
     }
   } finally {
+    await disconnect()
     await close()
   }
 }
 
-export default async function (): Promise<string[]> {
-  const { appUrl } = await benchStack()
-  const stored = await returningLawyer()
+/** The home tab's lines for the app served at `url`, deployed as `how`. */
+async function homeTab(url: string, how: string, stored: Record<string, string>) {
   const home: Scores[] = []
-  for (let run = 0; run < RUNS; run++) home.push(await audit(appUrl, stored))
-  const first = await audit(appUrl, {})
+  for (let run = 0; run < RUNS; run++) home.push(await audit(url, stored))
   const lcp = median(home.map((s) => s.lcpMs))
   const performance = Math.min(...home.map((s) => s.performance))
-  const accessibility = Math.min(first.accessibility, ...home.map((s) => s.accessibility))
+  return {
+    home,
+    lines: [
+      `home tab, ${how}: largest paint ${home.map((s) => (s.lcpMs / 1000).toFixed(2)).join(' / ')} s; median ${(lcp / 1000).toFixed(2)} s (target at most 2.0 s) ${lcp <= 2000 ? 'ok' : 'MISSED'}`,
+      `home tab, ${how}: performance ${home.map((s) => s.performance).join(' / ')} (target at least 98) ${performance >= 98 ? 'ok' : 'MISSED'}`,
+    ],
+  }
+}
+
+export default async function (): Promise<string[]> {
+  const { appUrl, sameOriginUrl } = await benchStack()
+  const stored = await returningLawyer()
+  const apart = await homeTab(appUrl, 'servers on origins of their own (CORS preflights)', stored)
+  const together = await homeTab(await sameOriginUrl(), "servers under the app's origin", stored)
+  const first = await audit(appUrl, {})
+  const accessibility = Math.min(first.accessibility, ...apart.home.map((s) => s.accessibility))
   return [
-    `Lighthouse ${RUNS} runs, mobile (simulated slow 4G, CPU ×4), a returning lawyer's home tab`,
-    `home tab: largest paint ${home.map((s) => (s.lcpMs / 1000).toFixed(2)).join(' / ')} s; median ${(lcp / 1000).toFixed(2)} s (target at most 2.0 s) ${lcp <= 2000 ? 'ok' : 'MISSED'}`,
-    `home tab: performance ${home.map((s) => s.performance).join(' / ')} (target at least 98) ${performance >= 98 ? 'ok' : 'MISSED'}`,
-    `accessibility: home tab ${home.map((s) => s.accessibility).join(' / ')}, first start (consent prompt) ${first.accessibility} (target at least 98) ${accessibility >= 98 ? 'ok' : 'MISSED'}`,
+    `Lighthouse ${RUNS} runs each, mobile (simulated slow 4G, CPU ×4), a returning lawyer's home tab in Guangzhou`,
+    ...apart.lines,
+    ...together.lines,
+    `accessibility: home tab ${apart.home.map((s) => s.accessibility).join(' / ')}, first start (consent prompt) ${first.accessibility} (target at least 98) ${accessibility >= 98 ? 'ok' : 'MISSED'}`,
   ]
 }

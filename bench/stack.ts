@@ -11,7 +11,7 @@ import vue from '@vitejs/plugin-vue'
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core'
 import { startSandbox, type Sandbox } from '../sandbox/server'
 import { chromiumArgs, findChromium } from '../e2e/browser'
-import { freePort, serveStatic } from '../e2e/serve'
+import { forward, freePort, serveStatic } from '../e2e/serve'
 import { VUE_FEATURES } from '../build/vue-features'
 
 export interface BenchStack {
@@ -22,6 +22,11 @@ export interface BenchStack {
   appUrl: string
   /** The built app's files, for size measurements. */
   outDir: string
+  /**
+   * The same app built and served with both servers under its own origin (`/member`, `/order`,
+   * through the same line proxies), as a deployment without CORS preflights serves it.
+   */
+  sameOriginUrl: () => Promise<string>
   browser: Browser
 }
 
@@ -41,21 +46,11 @@ async function lineProxy(target: string): Promise<string> {
   const to = new URL(target)
   const agent = new http.Agent({ keepAlive: true })
   const server = http.createServer((req, res) => {
-    const forward = () => {
-      const upstream = http.request(
-        { host: to.hostname, port: to.port, method: req.method, path: req.url, headers: req.headers, agent },
-        (answer) => {
-          res.writeHead(answer.statusCode ?? 502, answer.headers)
-          answer.pipe(res)
-        },
-      )
-      upstream.on('error', () => res.destroy())
-      req.pipe(upstream)
-    }
-    if (req.method !== 'OPTIONS') return forward()
+    const onward = () => forward(req, res, to, { agent })
+    if (req.method !== 'OPTIONS') return onward()
     line.preflights++
-    if (line.preflightMs > 0) setTimeout(forward, line.preflightMs)
-    else forward()
+    if (line.preflightMs > 0) setTimeout(onward, line.preflightMs)
+    else onward()
   })
   const port = await freePort()
   await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve))
@@ -78,20 +73,30 @@ export function benchStack(): Promise<BenchStack> {
     closers.push(() => sandbox.close())
     const outDir = join(dataDir, 'app')
     const [memberUrl, orderUrl] = await Promise.all([sandbox.memberUrl, sandbox.orderUrl].map(lineProxy))
-    Object.assign(process.env, {
-      VITE_MEMBER_BASE: memberUrl,
-      VITE_ORDER_BASE: orderUrl,
-      VITE_MAPS_BASE: memberUrl,
-      VITE_SITE_BASE: memberUrl,
-    })
-    await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } })
-    const port = await freePort()
-    // served compressed, as the platform's host serves it
-    const server = await serveStatic(outDir, port, '127.0.0.1', { gzip: true })
-    closers.push(() => new Promise((resolve) => server.close(() => resolve())))
+    /** The app built against `member` and `order` into `dir`, served compressed as the platform's host serves it. */
+    const serveApp = async (dir: string, member: string, order: string, under?: Record<string, string>) => {
+      Object.assign(process.env, {
+        VITE_MEMBER_BASE: member,
+        VITE_ORDER_BASE: order,
+        VITE_MAPS_BASE: member,
+        VITE_SITE_BASE: member,
+      })
+      await build({ logLevel: 'warn', build: { outDir: dir, emptyOutDir: true } })
+      const port = await freePort()
+      const server = await serveStatic(dir, port, '127.0.0.1', { gzip: true, under })
+      closers.push(() => new Promise((resolve) => server.close(() => resolve())))
+      return `http://127.0.0.1:${port}/`
+    }
+    const appUrl = await serveApp(outDir, memberUrl, orderUrl)
+    let sameOrigin: Promise<string> | undefined
+    const sameOriginUrl = () =>
+      (sameOrigin ??= serveApp(join(dataDir, 'same-origin'), '/member', '/order', {
+        '/member': memberUrl,
+        '/order': orderUrl,
+      }))
     const browser = await chromium.launch({ executablePath, args: chromiumArgs() })
     closers.push(() => browser.close())
-    return { sandbox, memberUrl, orderUrl, appUrl: `http://127.0.0.1:${port}/`, outDir, browser }
+    return { sandbox, memberUrl, orderUrl, appUrl, outDir, sameOriginUrl, browser }
   })()
   return stack
 }

@@ -1,7 +1,14 @@
 // A small static server for the built app (the journeys and the bench serve the real build).
 
 import { createReadStream, readFileSync, statSync } from 'node:fs'
-import { createServer, type Server } from 'node:http'
+import {
+  type Agent,
+  createServer,
+  request,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse,
+} from 'node:http'
 import { extname, join, normalize, sep } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
@@ -11,6 +18,7 @@ const TYPES: Record<string, string> = {
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json',
   '.png': 'image/png',
+  '.webp': 'image/webp',
   '.svg': 'image/svg+xml',
   '.jpg': 'image/jpeg',
   '.woff2': 'font/woff2',
@@ -18,16 +26,49 @@ const TYPES: Record<string, string> = {
 
 const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.svg'])
 
-/** Serves a folder; with `gzip`, text files go compressed to a browser that takes gzip, as a real host would. */
+/** Hands a request on to the server at `target`, its path without `prefix`. */
+export function forward(
+  req: IncomingMessage,
+  res: ServerResponse,
+  target: URL,
+  { prefix = '', agent }: { prefix?: string; agent?: Agent } = {},
+): void {
+  const upstream = request(
+    {
+      host: target.hostname,
+      port: target.port,
+      method: req.method,
+      path: req.url!.slice(prefix.length) || '/',
+      headers: { ...req.headers, host: target.host },
+      agent,
+    },
+    (answer) => {
+      res.writeHead(answer.statusCode ?? 502, answer.headers)
+      answer.pipe(res)
+    },
+  )
+  upstream.on('error', () => res.destroy())
+  req.pipe(upstream)
+}
+
+/**
+ * Serves a folder; with `gzip`, text files go compressed to a browser that takes gzip, as a real
+ * host would. `under` serves other servers under paths of the same origin (`{ '/member': url }`).
+ */
 export function serveStatic(
   root: string,
   port: number,
   host = '127.0.0.1',
-  options: { gzip?: boolean } = {},
+  options: { gzip?: boolean; under?: Record<string, string> } = {},
 ): Promise<Server> {
   const base = normalize(root + sep)
   const zipped = new Map<string, Buffer>()
+  const under = Object.entries(options.under ?? {}).map(
+    ([prefix, url]) => [prefix + '/', new URL(url)] as const,
+  )
   const server = createServer((req, res) => {
+    const to = under.find(([prefix]) => req.url?.startsWith(prefix))
+    if (to) return forward(req, res, to[1], { prefix: to[0].slice(0, -1) })
     const path = decodeURIComponent((req.url ?? '/').split('?')[0])
     let file = normalize(join(base, path))
     if (!file.startsWith(base)) {
@@ -40,6 +81,10 @@ export function serveStatic(
       file = join(base, 'index.html')
     }
     const type = TYPES[extname(file)] ?? 'application/octet-stream'
+    // the build's files have hashed names: kept by the browser for good, as a host serves them
+    const cache = file.startsWith(join(base, 'assets', sep))
+      ? { 'cache-control': 'public, max-age=31536000, immutable' }
+      : {}
     if (
       options.gzip &&
       COMPRESSED.has(extname(file)) &&
@@ -50,11 +95,16 @@ export function serveStatic(
         body = gzipSync(readFileSync(file))
         zipped.set(file, body)
       }
-      res.writeHead(200, { 'content-type': type, 'content-encoding': 'gzip', 'content-length': body.length })
+      res.writeHead(200, {
+        'content-type': type,
+        'content-encoding': 'gzip',
+        'content-length': body.length,
+        ...cache,
+      })
       res.end(body)
       return
     }
-    res.writeHead(200, { 'content-type': type })
+    res.writeHead(200, { 'content-type': type, ...cache })
     createReadStream(file)
       .on('error', () => res.end())
       .pipe(res)

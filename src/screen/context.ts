@@ -80,6 +80,12 @@ export interface ScreenContext {
   network: NetworkState
   /** Runs once after `ms`; cancelled when the screen closes. Returns a cancel function. */
   timer(fn: () => void, ms: number): () => void
+  /**
+   * Runs once the next frame is on the screen (in the task after it); cancelled when the screen
+   * closes. For what the first drawing need not wait for: sent in the drawing's own task, a call
+   * holds the frame back by its sending and shares the line with what the frame shows.
+   */
+  afterPaint(fn: () => void): void
   /** Runs every `ms`; cancelled when the screen closes. Returns a cancel function. */
   interval(fn: () => void, ms: number): () => void
   /** Registers a clean-up for when the screen closes. */
@@ -179,6 +185,13 @@ export function createScreenContext(services: AppServices, page: PageInstance<Pa
       const cancel = () => clearTimeout(id)
       onDispose(cancel)
       return cancel
+    },
+    afterPaint(fn) {
+      onDispose(
+        services.afterPaint(() => {
+          if (page.alive) fn()
+        }),
+      )
     },
     interval(fn, ms) {
       const id = setInterval(() => {

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp } from '@/testing/app'
+import { afterNextPaint } from './services'
 
 describe('card and money screens', () => {
   it('are hidden from screenshots while one of them is at the front, and only then', () => {
@@ -20,5 +21,30 @@ describe('card and money screens', () => {
     expect(app.state.screenHidden).toBe(true)
     app.nav.goBack(3)
     expect(app.state.screenHidden).toBe(false)
+  })
+})
+
+describe('afterNextPaint', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('runs in the task after the next frame, and not at all once called off', () => {
+    const frames: FrameRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', (fn: FrameRequestCallback) => frames.push(fn))
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const ran: string[] = []
+      afterNextPaint(() => ran.push('kept'))
+      const callOff = afterNextPaint(() => ran.push('called off'))
+      vi.runAllTimers()
+      expect(ran).toEqual([])
+      for (const frame of frames.splice(0)) frame(0)
+      // the frame is drawn and painted after its callbacks: the work waits for the next task
+      expect(ran).toEqual([])
+      callOff()
+      vi.runAllTimers()
+      expect(ran).toEqual(['kept'])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

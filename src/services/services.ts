@@ -53,6 +53,11 @@ export interface AppServices {
    * the platform's client for the calls that bypass it.
    */
   ahead: { request: PeekFn; http: HttpClient }
+  /**
+   * Runs `fn` in the task after the next frame is on the screen; returns the function that calls
+   * it off. What a first drawing need not wait for goes out this way.
+   */
+  afterPaint: (fn: () => void) => () => void
   /** Starts fetching a page's code before it is opened (the built app sets it). */
   preload?: (path: PagePath) => void
   http?: EndpointTable
@@ -69,9 +74,20 @@ export function startPullDown(
   page.lifecycle?.onPullDown?.()
 }
 
+/** The task after the next frame: a frame callback runs before that frame is painted. */
+export function afterNextPaint(fn: () => void): () => void {
+  let timeout: ReturnType<typeof setTimeout> | undefined
+  const frame = requestAnimationFrame(() => (timeout = setTimeout(fn, 0)))
+  return () => {
+    cancelAnimationFrame(frame)
+    clearTimeout(timeout)
+  }
+}
+
 export function createServices(
   given: Platform,
   navOptions: Omit<NavigationOptions<PagePath>, 'findPage'>,
+  afterPaint: AppServices['afterPaint'] = afterNextPaint,
 ): AppServices {
   // every call of the app, through the request function or past it, may be one sent ahead
   const sentAhead = createSentAhead(given.httpClient)
@@ -161,6 +177,7 @@ export function createServices(
     }),
     version: createVersionCheck(platform.system, request, http),
     ahead: { request: createPeek({ httpClient: sentAhead.ahead, storage }), http: sentAhead.ahead },
+    afterPaint,
   }
   return services
 }

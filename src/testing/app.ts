@@ -19,12 +19,21 @@ export interface TestAppOptions extends TestPlatformOptions {
 export function createTestApp(options: TestAppOptions = {}) {
   const test = createTestPlatform(options)
   let left = 0
-  const services = createServices(test.platform, {
-    isBuilt: options.isBuilt ?? (() => true),
-    onLeave: () => {
-      left++
+  const services = createServices(
+    test.platform,
+    {
+      isBuilt: options.isBuilt ?? (() => true),
+      onLeave: () => {
+        left++
+      },
     },
-  })
+    // a screen here has no frames: what waits for one runs once the work under way is done
+    (fn) => {
+      let off = false
+      queueMicrotask(() => off || fn())
+      return () => (off = true)
+    },
+  )
   const { nav } = services
 
   /**

@@ -238,12 +238,15 @@ export default defineScreen((ctx: ScreenContext) => {
       ctx.timer(showCarousels, CAROUSELS_AT_MOST_MS)
     },
     onShow() {
-      // the lawyer's state each time: an application filed (or a review ended) since changes it
-      checkLawyer()
-      void fetchBanners()
-      fetchUnread()
-      fetchTaskCount()
-      fetchNotices()
+      // once the tab is drawn (the kept banner first): nothing of the first frame waits for them
+      ctx.afterPaint(() => {
+        // the lawyer's state each time: an application filed (or a review ended) since changes it
+        checkLawyer()
+        void fetchBanners()
+        fetchUnread()
+        fetchTaskCount()
+        fetchNotices()
+      })
     },
     onPullDown() {
       void fetchBanners()
