@@ -60,8 +60,10 @@ export function createAuth(db: Database, clock: Clock): Auth {
   // since they were checked: any write (a revocation, a sign-out, a changed member record, a
   // deleted token), by this connection (its total of changes) or by another one on the same file
   // (its data version), drops them all, so a revoked sign-in is refused on its very next request.
-  // The expiry is read against the clock on every request.
-  const writes = db.prepare('SELECT total_changes(), data_version FROM pragma_data_version()').raw()
+  // The expiry is read against the clock on every request. The data version is read by the
+  // pragma itself, prepared once (its table-valued form prepares the pragma again on every read).
+  const changes = db.prepare('SELECT total_changes()').pluck()
+  const dataVersion = db.prepare('PRAGMA data_version').pluck()
   const verified = new Map<string, Verified>()
   let checkedChanges = -1
   let checkedVersion = -1
@@ -79,10 +81,11 @@ export function createAuth(db: Database, clock: Clock): Auth {
   function signIn(req: FastifyRequest): Verified {
     const token = headerToken(req)
     if (!token) throw new SignInEnded(12004)
-    const [changes, version] = writes.get() as [number, number]
-    if (changes !== checkedChanges || version !== checkedVersion) {
+    const changed = changes.get() as number
+    const version = dataVersion.get() as number
+    if (changed !== checkedChanges || version !== checkedVersion) {
       verified.clear()
-      checkedChanges = changes
+      checkedChanges = changed
       checkedVersion = version
     }
     let v = verified.get(token)

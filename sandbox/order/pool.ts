@@ -361,15 +361,11 @@ function register(ctx: SandboxContext): void {
   const signedIn = (req: FastifyRequest): MemberRow => ctx.auth.member(req)
 
   const pages = createPageCache(ctx)
-  // the sign-in and the page in one read of the database: it is looked at once for both
-  const inOneRead = ctx.db.transaction((read: () => string) => read())
   ctx.order.post('/fcc/order/rob/orderPoolList', { schema: routeSchema('orderPoolList') }, (req, reply) => {
-    const json = inOneRead(() => {
-      signedIn(req)
-      return pages(JSON.stringify(req.body), () => {
-        const { rows, total } = listPool(ctx.db, req.body, ctx.clock.now())
-        return pageText(rows, total)
-      })
+    signedIn(req)
+    const json = pages(JSON.stringify(req.body), () => {
+      const { rows, total } = listPool(ctx.db, req.body, ctx.clock.now())
+      return pageText(rows, total)
     })
     return reply.type('application/json; charset=utf-8').send(json)
   })
