@@ -211,7 +211,7 @@ const ms = (starts: Start[]) => median(starts.map((s) => s.ms))
 const liveMs = (starts: Start[]) => median(starts.map((s) => s.liveMs))
 
 export default async function (): Promise<string[]> {
-  const { appUrl } = await benchStack()
+  const { appUrl, sameOriginUrl } = await benchStack()
   const emptyUrl = await emptyPageUrl()
 
   const signedIn: StartOptions = {
@@ -229,6 +229,7 @@ export default async function (): Promise<string[]> {
   })
   const home = await runs(appUrl, signedIn)
   const homeSlow = await runs(appUrl, { ...signedIn, slowLine: true })
+  const homeSlowTogether = await runs(await sameOriginUrl(), { ...signedIn, slowLine: true })
   const [traced] = await runs(appUrl, { ...signedIn, traced: true }, 1)
   const forced = forcedLayouts(traced.trace!)
   const later = [...ranBeforeScreen(traced.trace!)].filter((file) => /^(pull-refresh|home-later)-/.test(file))
@@ -247,6 +248,11 @@ export default async function (): Promise<string[]> {
       1400,
     ),
     `CORS preflights of a signed-in start up to the first home row, fast 4G: ${median(homeSlow.map((s) => s.preflights))}`,
+    measured(
+      `the same, both servers under the app's origin (${median(homeSlowTogether.map((s) => s.preflights))} preflights)`,
+      ms(homeSlowTogether),
+      'ms',
+    ),
     figure('JS before the first screen answers taps (gzip)', kb(firstStart, 'jsKB'), 'KB', 55),
     measured('CSS before the first screen answers taps (gzip)', kb(firstStart, 'cssKB'), 'KB'),
     measured('JS before the first home row (gzip)', kb(home, 'jsKB'), 'KB'),
