@@ -169,16 +169,6 @@ export interface PoolFilter {
 export const COUNT_AHEAD = 1
 const DAY_MS = 24 * 60 * 60 * 1000
 
-let timesOf = { second: NaN, now: '', startFloor: '' }
-/** The pool's time bounds as text: written once a second, not for every page. */
-function timeTexts(now: Date): { now: string; startFloor: string } {
-  const second = Math.floor(now.getTime() / 1000)
-  if (second !== timesOf.second) {
-    timesOf = { second, now: formatTime(now), startFloor: formatTime(new Date(now.getTime() - DAY_MS)) }
-  }
-  return { now: timesOf.now, startFloor: timesOf.startFloor }
-}
-
 /**
  * Builds the pool query from a fixed set of clauses: which clauses are used depends on which
  * filters are set, and every value is bound as a parameter. The index is chosen here, not left
@@ -190,8 +180,10 @@ export function poolQuery(f: PoolFilter, now: Date) {
   // every ended one.
   let kind: Kind = 'any'
   const where = ['pool_state = 0', 'end_time > @now', 'start_time > @startFloor']
-  const times = timeTexts(now)
-  const params: Record<string, string | number> = { now: times.now, startFloor: times.startFloor }
+  const params: Record<string, string | number> = {
+    now: formatTime(now),
+    startFloor: formatTime(new Date(now.getTime() - DAY_MS)),
+  }
   const type = textOf(f.lawyerType)
   // any other kind (the home preview's LAWYER_TYPE.any) lists both; the gold orders are read
   // from their own indexes, which SQLite takes only for a condition written as theirs
