@@ -54,48 +54,41 @@ const LOOKUPS = {
   small: 'professional_small, ',
   big: 'professional_big, ',
 } as const
-/** What a pool row shows of an order; the client's contact stays hidden until it is grabbed. */
-const POOL_COLUMNS = [
-  'order_id',
-  'appt_name',
-  'appt_sex',
-  'start_time',
-  'start_time_hour',
-  'end_time',
-  'professional_small',
-  'province',
-  'city',
-  'area',
-  'lawyer_type',
-  'order_fee',
+/**
+ * A pool row as the app reads it, field by field, with the column each is read from: an order no
+ * lawyer holds, so no grab and no start yet (none: ''). The client's contact stays hidden until
+ * it is grabbed.
+ */
+const POOL_RECORD = [
+  ['orderId', 'order_id'],
+  ['robId', null],
+  ['apptName', 'appt_name'],
+  ['apptSex', 'appt_sex'],
+  ['startTime', 'start_time'],
+  ['startTimeHour', 'start_time_hour'],
+  ['endTime', 'end_time'],
+  ['realStartTime', null],
+  ['professionalSmall', 'professional_small'],
+  ['province', 'province'],
+  ['city', 'city'],
+  ['area', 'area'],
+  ['lawyerType', 'lawyer_type'],
+  ['orderFee', 'order_fee'],
 ] as const
+/** The columns a pool row shows. */
+const POOL_COLUMNS = POOL_RECORD.flatMap(([, column]) => (column ? [column] : []))
+
+/** A field's value as JSON.stringify writes it: a whole fee as a whole number (300, not 300.0). */
+const jsonValue = (column: (typeof POOL_RECORD)[number][1]) =>
+  column === 'order_fee'
+    ? 'iif(order_fee = CAST(order_fee AS INTEGER), CAST(order_fee AS INTEGER), order_fee)'
+    : (column ?? "''")
 
 /**
- * A pool row as the app reads it (an order no lawyer holds, so no grab and no start yet), written
- * as JSON by SQLite itself: one text a row crosses into JavaScript instead of its twelve values,
- * and nothing is serialised again. A whole fee is written as a whole number (300, not 300.0), as
- * JSON.stringify writes it.
+ * The pool row written as JSON by SQLite itself: one text a row crosses into JavaScript instead
+ * of its twelve values, and nothing is serialised again.
  */
-const POOL_RECORD_SQL = `json_object(${(
-  [
-    ['orderId', 'order_id'],
-    ['robId', "''"],
-    ['apptName', 'appt_name'],
-    ['apptSex', 'appt_sex'],
-    ['startTime', 'start_time'],
-    ['startTimeHour', 'start_time_hour'],
-    ['endTime', 'end_time'],
-    ['realStartTime', "''"],
-    ['professionalSmall', 'professional_small'],
-    ['province', 'province'],
-    ['city', 'city'],
-    ['area', 'area'],
-    ['lawyerType', 'lawyer_type'],
-    ['orderFee', 'iif(order_fee = CAST(order_fee AS INTEGER), CAST(order_fee AS INTEGER), order_fee)'],
-  ] as const
-)
-  .map(([key, value]) => `'${key}', ${value}`)
-  .join(', ')})`
+const POOL_RECORD_SQL = `json_object(${POOL_RECORD.map(([key, column]) => `'${key}', ${jsonValue(column)}`).join(', ')})`
 
 /**
  * Carried in every index after its order: the other filters and every column a pool row shows,
@@ -243,7 +236,7 @@ export function poolQuery(f: PoolFilter, now: Date) {
     if (POOL_TEXTS.size >= POOL_TEXTS_KEPT) POOL_TEXTS.clear()
     POOL_TEXTS.set(shape, texts)
   }
-  return { ...texts, params, paging: { limit, offset, upTo } }
+  return { ...texts, params, paging: { limit, offset } }
 }
 
 /**
