@@ -6,14 +6,12 @@ import { openApiDocument } from '../../contract/openapi'
 import type { SandboxContext } from '../context'
 
 export async function registerDocs(ctx: SandboxContext, version: string): Promise<void> {
-  // the addresses are known once the servers listen, so the document is made as it is asked for;
-  // the plugin's own copy stands empty
+  // the addresses are known once the servers listen, so the document is made as it is asked for
   const document = () =>
     openApiDocument({ member: ctx.config.memberUrl, order: ctx.config.orderUrl }, version)
-  await ctx.member.register(swagger, {
-    mode: 'static',
-    specification: { document: { openapi: '3.1.0', info: { title: '', version }, paths: {} } },
-  })
+  // the plugin wants a copy of its own at start: an empty one, as `/docs` serves the one above
+  const emptyCopy = { openapi: '3.1.0', info: { title: '', version }, paths: {} }
+  await ctx.member.register(swagger, { mode: 'static', specification: { document: emptyCopy } })
   await ctx.member.register(swaggerUi, {
     routePrefix: '/docs',
     transformSpecification: () => document(),
